@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+import { App } from './src/shell/App';
+
+// Registers the root under the application's name ("main" for Expo builds).
+registerRootComponent(App);

@@ -1,0 +1,63 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The credential store is an in-memory map in tests.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    __items: items,
+    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
+  };
+});
+
+jest.mock('expo-localization', () => ({
+  getLocales: jest.fn(() => [{ languageTag: 'en-US', languageCode: 'en', textDirection: 'ltr' }]),
+}));
+
+jest.mock('expo-linking', () => ({
+  createURL: (path: string) => `brenvo://${path}`,
+  getInitialURL: jest.fn(async () => null),
+  addEventListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
+
+jest.mock('expo-font', () => ({
+  loadAsync: jest.fn(async () => undefined),
+  isLoaded: jest.fn(() => true),
+  useFonts: jest.fn(() => [true, null]),
+}));
+
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => undefined),
+  deactivateKeepAwake: jest.fn(async () => undefined),
+  useKeepAwake: jest.fn(),
+}));
+
+jest.mock('react-native-google-cast', () => {
+  const React = require('react');
+  return {
+    __esModule: true,
+    default: {
+      getCastState: jest.fn(async () => 'notConnected'),
+      showExpandedControls: jest.fn(async () => true),
+      getSessionManager: jest.fn(() => ({ getCurrentCastSession: jest.fn(async () => null) })),
+    },
+    CastState: { NO_DEVICES_AVAILABLE: 'noDevicesAvailable', NOT_CONNECTED: 'notConnected', CONNECTING: 'connecting', CONNECTED: 'connected' },
+    useCastState: jest.fn(() => 'notConnected'),
+    useRemoteMediaClient: jest.fn(() => null),
+    CastButton: (props: object) => React.createElement('CastButton', props),
+  };
+});
+
+jest.mock('react-native-video', () => {
+  const React = require('react');
+  const Video = React.forwardRef((props: object, _ref: unknown) => React.createElement('Video', props));
+  return { __esModule: true, default: Video };
+});

@@ -1,0 +1,49 @@
+import { Platform } from 'react-native';
+
+// Compiled-in deployment values. Each build supplies its own through EXPO_PUBLIC_* variables;
+// the defaults point at the local development service and are not secrets.
+const LOCAL_ORIGIN = 'http://127.0.0.1:8080';
+
+// The browser build is served by the service itself, so by default it talks to its own origin.
+function defaultOrigin(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin?.startsWith('http')) {
+    return window.location.origin;
+  }
+  return LOCAL_ORIGIN;
+}
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+const origin = withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, defaultOrigin()));
+
+export const Config = {
+  api: {
+    tenant: 'brenvo',
+    endpoint: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_API_ENDPOINT, `${origin}/api/v2.6`)),
+    // Development key of the local service; a tenant build sets its own.
+    auth_token: setting(process.env.EXPO_PUBLIC_APP_KEY, 'YnJlbnZvLWxvY2FsLWRldmVsb3BtZW50LWtleS0wMSE='),
+    poll_interval: 7000,
+    // Ends a stalled request as an ordinary failure.
+    request_timeout: Number(setting(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, '30000')) || 30000,
+  },
+  tenant: {
+    domain: setting(process.env.EXPO_PUBLIC_TENANT_DOMAIN, new URL(origin).host),
+    name: 'Brenvo',
+  },
+  notifications: {
+    ios: setting(process.env.EXPO_PUBLIC_PUSH_APP_ID_IOS, '00000000-0000-0000-0000-000000000000'),
+    android: setting(process.env.EXPO_PUBLIC_PUSH_APP_ID_ANDROID, '00000000-0000-0000-0000-000000000000'),
+  },
+  linking: {
+    dev: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_LINK_ORIGIN_DEV, origin)),
+    prod: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_LINK_ORIGIN_PROD, origin)),
+  },
+} as const;
+
+export type AppConfig = typeof Config;

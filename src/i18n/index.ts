@@ -1,0 +1,2 @@
+export { getLocale, setI18nConfig, translate } from './translate';
+export type { LanguageTag, LocaleRecord, TranslateParams } from './translate';

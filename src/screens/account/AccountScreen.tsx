@@ -1,0 +1,5 @@
+import { Placeholder } from '../../shell/Placeholder';
+
+export function AccountScreen() {
+  return <Placeholder name="AccountScreen" />;
+}

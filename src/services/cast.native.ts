@@ -1,0 +1,56 @@
+import GoogleCast, { CastState, useCastState, useRemoteMediaClient } from 'react-native-google-cast';
+import type { CastConnection, CastLoadRequest, CastSender, CastSingleCall } from './castTypes';
+
+export type { CastConnection, CastLoadRequest, CastSender, CastSingleCall } from './castTypes';
+
+const stateNames: Record<string, string> = {
+  [CastState.NO_DEVICES_AVAILABLE]: 'NoDevicesAvailable',
+  [CastState.NOT_CONNECTED]: 'NotConnected',
+  [CastState.CONNECTING]: 'Connecting',
+  [CastState.CONNECTED]: 'Connected',
+};
+
+function toLoadRequest(request: CastLoadRequest) {
+  return {
+    mediaInfo: {
+      contentUrl: request.contentUrl,
+      streamDuration: request.streamDuration,
+      metadata: { type: 'movie' as const, ...request.metadata },
+    },
+    startTime: request.startTime,
+  };
+}
+
+function useConnection(): CastConnection {
+  const state = useCastState();
+  const client = useRemoteMediaClient();
+  return {
+    connected: state === CastState.CONNECTED,
+    remoteMediaClient: client
+      ? { loadMedia: (request: CastLoadRequest) => void client.loadMedia(toLoadRequest(request)).catch(() => undefined) }
+      : null,
+  };
+}
+
+async function castMediaAsync(request: CastSingleCall): Promise<void> {
+  const session = await GoogleCast.getSessionManager().getCurrentCastSession();
+  const client = session?.client;
+  if (!client) return;
+  const images = [request.imageUrl, request.posterUrl].filter((u): u is string => !!u).map((url) => ({ url }));
+  await client.loadMedia(
+    toLoadRequest({
+      contentUrl: request.mediaUrl,
+      metadata: { title: request.title, studio: request.studio, images },
+      streamDuration: request.streamDuration,
+      startTime: 0,
+    }),
+  );
+}
+
+export const castSender: CastSender = {
+  useConnection,
+  getCastState: async () => stateNames[(await GoogleCast.getCastState()) ?? ''] ?? 'NoDevicesAvailable',
+  castMedia: (request) => void castMediaAsync(request).catch(() => undefined),
+  showExpandedControls: () => void GoogleCast.showExpandedControls().catch(() => undefined),
+  launchExpandedControls: () => void GoogleCast.showExpandedControls().catch(() => undefined),
+};

@@ -1,0 +1,42 @@
+// Handled failures, for the crash-reporting service. Fire-and-forget like analytics.
+export interface CrashTransport {
+  log(line: string): void;
+  setAttribute(name: string, value: string): void;
+  recordError(error: unknown): void;
+}
+
+const debugTransport: CrashTransport = {
+  log(line) {
+    console.debug(`[crash] ${line}`);
+  },
+  setAttribute(name) {
+    console.debug(`[crash] attribute ${name} set`);
+  },
+  recordError(error) {
+    const kind = error instanceof Error ? error.name : typeof error;
+    const message = error instanceof Error ? error.message : String(error);
+    console.debug(`[crash] handled ${kind}: ${message}`);
+  },
+};
+
+const silentTransport: CrashTransport = { log() {}, setAttribute() {}, recordError() {} };
+
+let transport: CrashTransport = typeof __DEV__ !== 'undefined' && __DEV__ ? debugTransport : silentTransport;
+
+export function setCrashTransport(next: CrashTransport): void {
+  transport = next;
+}
+
+function safely(call: () => void): void {
+  try {
+    call();
+  } catch {
+    // reporting never changes the flow
+  }
+}
+
+export const crashReporter = {
+  log: (line: string) => safely(() => transport.log(line)),
+  setAttribute: (name: string, value: string) => safely(() => transport.setAttribute(name, value)),
+  recordError: (error: unknown) => safely(() => transport.recordError(error)),
+};

@@ -1,0 +1,30 @@
+import { StatusBar } from 'react-native';
+import FlashMessage from 'react-native-flash-message';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AlertHost } from '../platform/AlertHost';
+import { AuthController } from './AuthController';
+import { loadFonts } from './fonts';
+import { removePressDelays } from './pressDelays';
+import { RootNavigator } from './RootNavigator';
+import { buildStyleTable } from './styleVariables';
+
+// Done once, when the root's definitions load, before anything renders.
+removePressDelays();
+buildStyleTable();
+loadFonts();
+
+export function App() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <AuthController>
+        <SafeAreaProvider>
+          <StatusBar barStyle="dark-content" />
+          <RootNavigator />
+          <FlashMessage position="top" />
+        </SafeAreaProvider>
+      </AuthController>
+      <AlertHost />
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,94 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { StyleSheet, Text } from 'react-native';
+import { PlayerScreen } from '../player/PlayerScreen';
+import { AccountScreen } from '../screens/account/AccountScreen';
+import { CategoryScreen } from '../screens/catalogue/CategoryScreen';
+import { HomeScreen } from '../screens/catalogue/HomeScreen';
+import { SearchScreen } from '../screens/catalogue/SearchScreen';
+import { HeaderLogo } from './HeaderLogo';
+import type { AccountStackParamList, AppStackParamList, HomeStackParamList, MainTabsParamList } from './routes';
+import { Theme } from './Theme';
+
+const Outer = createStackNavigator<AppStackParamList>();
+const Tabs = createBottomTabNavigator<MainTabsParamList>();
+const Home = createStackNavigator<HomeStackParamList>();
+const Account = createStackNavigator<AccountStackParamList>();
+
+const noShadow = { shadowColor: 'transparent', elevation: 0 };
+
+const homeOptions: StackNavigationOptions = {
+  headerStyle: { backgroundColor: Theme.color.homeHeaderBackgroundColor, ...noShadow },
+  headerTintColor: Theme.color.homeHeaderheaderTintColor,
+  headerTitleStyle: { fontWeight: 'bold' },
+};
+
+function HomeStackNavigator() {
+  return (
+    <Home.Navigator initialRouteName="HomeStack" screenOptions={homeOptions}>
+      <Home.Screen name="HomeStack" component={HomeScreen} options={{ title: '', headerLeft: () => <HeaderLogo /> }} />
+      <Home.Screen name="CategoryStack" component={CategoryScreen} options={{ title: '', headerBackButtonDisplayMode: 'minimal' }} />
+      <Home.Screen name="SearchScreen" component={SearchScreen} />
+    </Home.Navigator>
+  );
+}
+
+function AccountStackNavigator() {
+  return (
+    <Account.Navigator
+      screenOptions={{
+        headerStyle: { backgroundColor: Theme.color.accountHeaderBackgroundColor, ...noShadow },
+        headerTintColor: Theme.color.accountHeaderheaderTintColor,
+        headerTitleStyle: { fontWeight: 'bold' },
+      }}
+    >
+      <Account.Screen name="AccountStack" component={AccountScreen} options={{ title: '', headerLeft: () => <HeaderLogo /> }} />
+    </Account.Navigator>
+  );
+}
+
+// Tab texts are fixed in every language.
+function tabIcon(text: string) {
+  return ({ color }: { color: string }) => <Text style={[styles.tabText, { color }]}>{text}</Text>;
+}
+
+export function MainTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="HomeScreen"
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: Theme.color.activeTab,
+        tabBarInactiveTintColor: Theme.color.inactiveTab,
+        tabBarStyle: { backgroundColor: 'white', borderTopColor: 'transparent' },
+      }}
+    >
+      <Tabs.Screen
+        name="HomeScreen"
+        component={HomeStackNavigator}
+        options={{ tabBarLabel: 'Home', tabBarIcon: tabIcon('Inicio'), tabBarAccessibilityLabel: 'Inicio' }}
+      />
+      <Tabs.Screen
+        name="AccountScreen"
+        component={AccountStackNavigator}
+        options={{ tabBarLabel: 'Account', tabBarIcon: tabIcon('Cuenta'), tabBarAccessibilityLabel: 'Cuenta' }}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+export function AppStack() {
+  return (
+    <Outer.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
+      <Outer.Screen name="Main" component={MainTabs} />
+      <Outer.Screen
+        name="PlayerScreen"
+        component={PlayerScreen}
+        options={{ animation: 'default' }}
+      />
+    </Outer.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({ tabText: { fontSize: 18, width: 60, textAlign: 'center' } });

@@ -1,0 +1,48 @@
+import { useEffect, useMemo, useReducer, type ReactNode } from 'react';
+import { secureStorage } from '../platform/secureStorage';
+import { AuthContext, type AuthActions, type TokenReply } from './AuthContext';
+import { authReducer, initialAuthState } from './authState';
+
+export const TOKEN_KEY = 'userToken';
+
+// Owns the session for the life of the app. Store failures are dropped: a failed read means
+// signed out, a failed write or removal still changes the session for this run.
+export function AuthController({ children }: { children: ReactNode }) {
+  const [state, dispatch] = useReducer(authReducer, initialAuthState);
+
+  useEffect(() => {
+    let cancelled = false;
+    Promise.resolve()
+      .then(() => secureStorage.getItem(TOKEN_KEY))
+      .catch(() => null)
+      .then((token) => {
+        if (!cancelled) dispatch({ type: 'RESTORE_TOKEN', token: token || null });
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  const actions = useMemo<AuthActions>(() => {
+    const signIn = (reply: TokenReply) => {
+      const token = String(reply.token);
+      Promise.resolve()
+        .then(() => secureStorage.setItem(TOKEN_KEY, token))
+        .catch(() => undefined)
+        .then(() => dispatch({ type: 'SIGN_IN', token }));
+    };
+    return {
+      signIn,
+      signUp: signIn,
+      signOut: () => {
+        Promise.resolve()
+          .then(() => secureStorage.removeItem(TOKEN_KEY))
+          .catch(() => undefined)
+          .then(() => dispatch({ type: 'SIGN_OUT' }));
+      },
+    };
+  }, []);
+
+  const value = useMemo(() => [state, actions] as const, [state, actions]);
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

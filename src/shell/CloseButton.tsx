@@ -1,0 +1,21 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { TouchableOpacity } from 'react-native-gesture-handler';
+import { StyleSheet } from 'react-native';
+
+// Goes back one route in the stack that holds the screen; a card opened straight from a link
+// has nothing beneath it, so it falls back to the sign-in screen.
+export function CloseButton() {
+  const navigation = useNavigation();
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else (navigation.navigate as (route: string, params?: object) => void)('Main', { screen: 'LoginScreen' });
+  };
+  return (
+    <TouchableOpacity onPress={close} style={styles.button} accessibilityRole="button" accessibilityLabel="close">
+      <MaterialIcons name="close" size={28} color="#007AFF" />
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({ button: { marginRight: 10 } });
