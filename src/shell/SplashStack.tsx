@@ -7,7 +7,7 @@ const Stack = createStackNavigator<SplashStackParamList>();
 
 function SplashView() {
   return (
-    <View style={styles.splash} accessibilityLabel="Loading">
+    <View style={styles.splash} accessible accessibilityLabel="Loading">
       <ActivityIndicator size="large" color={styleVar('$secondaryColor')} />
     </View>
   );

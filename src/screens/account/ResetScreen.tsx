@@ -1,5 +1,7 @@
+import { useRoute } from '@react-navigation/native';
 import { Placeholder } from '../../shell/Placeholder';
 
 export function ResetScreen() {
-  return <Placeholder name="ResetScreen" />;
+  const route = useRoute<{ key: string; name: string; params?: { token?: string } }>();
+  return <Placeholder name="ResetScreen" detail={`token: ${route.params?.token ?? ''}`} />;
 }

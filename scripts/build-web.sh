@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Exports the browser build into dist/ when the sources are newer than the last export.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ "${1:-}" != "--force" ] && [ -f dist/index.html ] && \
+   [ -z "$(find src index.ts app.config.ts package-lock.json -newer dist/index.html -print -quit)" ]; then
+  exit 0
+fi
+echo "Building the app for the browser ..."
+npx expo export --platform web --output-dir dist

@@ -1,0 +1,94 @@
+import { getLocales } from 'expo-localization';
+import en from './en';
+import es from './es';
+import br from './br';
+import { getLocale, setI18nConfig, translate } from './translate';
+
+const mockedLocales = getLocales as jest.Mock;
+
+function prefer(...tags: string[]) {
+  mockedLocales.mockReturnValue(
+    tags.map((tag) => ({ languageTag: tag, languageCode: tag.split('-')[0], textDirection: 'ltr' })),
+  );
+}
+
+function keysOf(table: object): string[] {
+  return Object.entries(table).flatMap(([section, texts]) => Object.keys(texts).map((k) => `${section}.${k}`));
+}
+
+describe('getLocale', () => {
+  it.each([
+    [['fr-FR', 'de-DE'], 'en'],
+    [['es-UY'], 'es'],
+    [['pt-BR'], 'br'],
+    [['pt-PT'], 'br'],
+    [['fr-FR', 'pt-PT', 'es-ES'], 'br'],
+    [['en-GB', 'es-ES'], 'en'],
+  ])('preferences %j choose "%s"', (tags, expected) => {
+    prefer(...tags);
+    expect(getLocale()).toEqual({ languageTag: expected, isRTL: false });
+  });
+
+  it('falls back to English when the detection fails', () => {
+    mockedLocales.mockImplementation(() => {
+      throw new Error('no locales');
+    });
+    expect(getLocale()).toEqual({ languageTag: 'en', isRTL: false });
+  });
+});
+
+describe('translate', () => {
+  it('has the same keys in the three tables', () => {
+    expect(keysOf(en)).toHaveLength(63);
+    expect(keysOf(es)).toEqual(keysOf(en));
+    expect(keysOf(br)).toEqual(keysOf(en));
+  });
+
+  it('looks texts up in the chosen language', () => {
+    prefer('fr-FR');
+    setI18nConfig();
+    expect(translate('login.loginText')).toBe('Login');
+    expect(translate('error.loginCredentials')).toBe('Invalid credentials.');
+
+    prefer('es-AR');
+    setI18nConfig();
+    expect(translate('login.loginText')).toBe('Login');
+    expect(translate('forms.required')).toBe('Este campo es obligatorio.');
+    expect(translate('error.title')).toBe('Error');
+
+    prefer('pt-BR');
+    setI18nConfig();
+    expect(translate('error.title')).toBe('Erro');
+  });
+
+  it('fills placeholders and keeps one memo entry per parameter record', () => {
+    prefer('en-US');
+    setI18nConfig();
+    const a = translate('account.inactiveSubTitle', { domain: 'brenvo.tv' });
+    expect(a).toBe('To access every the content you can activate it on brenvo.tv.');
+    expect(translate('account.inactiveSubTitle', { domain: 'brenvo.tv' })).toBe(a);
+    expect(translate('account.inactiveSubTitle', { domain: 'other.tv' })).toBe(
+      'To access every the content you can activate it on other.tv.',
+    );
+    expect(translate('login.loginText', { unused: 'x' })).toBe('Login');
+  });
+
+  it('yields the empty text for a placeholder without a value', () => {
+    prefer('en-US');
+    setI18nConfig();
+    expect(translate('video.duplicateSession')).toBe(
+      'You have another session active on another location (). Press Continue to destroy all other sessions.',
+    );
+  });
+
+  it('forgets the memo when the language changes', () => {
+    prefer('en-US');
+    setI18nConfig();
+    expect(translate('video.activateAccount', { domain: 'd.tv' })).toBe('To view this content activate your account in d.tv.');
+    expect(translate('account.logoutLabel')).toBe('Logout');
+    prefer('es-ES');
+    setI18nConfig();
+    expect(translate('video.activateAccount', { domain: 'd.tv' })).toBe('Para acceder a este contenido activa tu cuenta en d.tv.');
+    expect(translate('account.logoutLabel')).toBe('Salir');
+  });
+});

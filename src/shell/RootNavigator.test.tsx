@@ -1,0 +1,64 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Linking } from 'react-native';
+import { App } from './App';
+
+const secure = SecureStore as unknown as {
+  __items: Map<string, string>;
+  getItemAsync: jest.Mock;
+};
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  secure.__items.clear();
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+});
+
+describe('RootNavigator', () => {
+  it('shows the splash until the token is read, then the sign-in screen', async () => {
+    const read = deferred<string | null>();
+    secure.getItemAsync.mockReturnValueOnce(read.promise);
+    render(<App />);
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('LoginScreen')).toBeNull();
+    await act(async () => read.resolve(null));
+    expect(await screen.findByText('LoginScreen')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('treats a failing store as signed out, without a message', async () => {
+    secure.getItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    render(<App />);
+    expect(await screen.findByText('LoginScreen')).toBeTruthy();
+  });
+
+  it('goes straight to the home tab with a stored token', async () => {
+    secure.__items.set('userToken', 'stored-token');
+    render(<App />);
+    expect(await screen.findByText('HomeScreen')).toBeTruthy();
+    expect(screen.queryByText('LoginScreen')).toBeNull();
+    expect(screen.getAllByText('Inicio').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Cuenta').length).toBeGreaterThan(0);
+  });
+
+  it('opens the reset screen with the token of a recovery link', async () => {
+    (Linking.getInitialURL as jest.Mock).mockResolvedValue('http://127.0.0.1:8080/recovery/abc123');
+    render(<App />);
+    expect(await screen.findByText('ResetScreen')).toBeTruthy();
+    expect(screen.getByText('token: abc123')).toBeTruthy();
+    expect(screen.getByText('Reset Password')).toBeTruthy();
+  });
+
+  it('ignores a recovery link while signed in', async () => {
+    secure.__items.set('userToken', 'stored-token');
+    (Linking.getInitialURL as jest.Mock).mockResolvedValue('http://127.0.0.1:8080/recovery/abc123');
+    render(<App />);
+    expect(await screen.findByText('HomeScreen')).toBeTruthy();
+    expect(screen.queryByText('ResetScreen')).toBeNull();
+  });
+});
