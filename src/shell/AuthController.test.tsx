@@ -1,0 +1,64 @@
+import { act, render } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { AuthContext, type AuthActions } from './AuthContext';
+import { AuthController } from './AuthController';
+import type { AuthState } from './authState';
+
+const secure = SecureStore as unknown as {
+  __items: Map<string, string>;
+  setItemAsync: jest.Mock;
+  deleteItemAsync: jest.Mock;
+};
+
+async function mount() {
+  const seen: { state?: AuthState; actions?: AuthActions } = {};
+  render(
+    <AuthController>
+      <AuthContext.Consumer>
+        {([state, actions]) => {
+          seen.state = state;
+          seen.actions = actions;
+          return null;
+        }}
+      </AuthContext.Consumer>
+    </AuthController>,
+  );
+  await act(async () => undefined);
+  return seen as { state: AuthState; actions: AuthActions };
+}
+
+beforeEach(() => secure.__items.clear());
+
+describe('AuthController', () => {
+  it('stores the token on sign-in and removes it on sign-out', async () => {
+    const seen = await mount();
+    expect(seen.state).toEqual({ isLoading: false, isSignout: false, userToken: null, register: false });
+
+    await act(async () => seen.actions.signUp({ token: 'tok-1' }));
+    expect(seen.state).toEqual({ isLoading: false, isSignout: false, userToken: 'tok-1', register: false });
+    expect(secure.__items.get('userToken')).toBe('tok-1');
+
+    await act(async () => seen.actions.signOut());
+    expect(seen.state.isSignout).toBe(true);
+    expect(seen.state.userToken).toBeNull();
+    expect(secure.__items.has('userToken')).toBe(false);
+
+    await act(async () => seen.actions.signIn({ token: 'tok-2' }));
+    expect(seen.state.isSignout).toBe(false);
+    expect(seen.state.userToken).toBe('tok-2');
+  });
+
+  it('changes the session for this run when the store fails', async () => {
+    const seen = await mount();
+    secure.setItemAsync.mockRejectedValueOnce(new Error('disk full'));
+    await act(async () => seen.actions.signIn({ token: 'tok' }));
+    expect(seen.state.userToken).toBe('tok');
+    expect(secure.__items.has('userToken')).toBe(false);
+
+    secure.__items.set('userToken', 'old');
+    secure.deleteItemAsync.mockRejectedValueOnce(new Error('locked'));
+    await act(async () => seen.actions.signOut());
+    expect(seen.state.userToken).toBeNull();
+    expect(secure.__items.get('userToken')).toBe('old');
+  });
+});
