@@ -1,0 +1,206 @@
+// Accounts, sign-ins (auth tokens), password recovery and the development mailbox.
+import type { DB } from './db.ts';
+import { refuse, textField } from './http.ts';
+import {
+  dummyPasswordHash, hashPassword, newToken, sameText, tokenHash, verifyPassword,
+} from './security.ts';
+import { isEmail, normaliseEmail } from './text.ts';
+import { DEMO_ACCOUNTS } from './catalogue/seedData.ts';
+
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 128;
+
+export interface Account {
+  id: number;
+  email: string;
+  name: string;
+  last_name: string;
+  dni: string;
+  active: number;
+}
+
+/** The account behind a request, and which of its sign-ins made it. */
+export interface SignIn {
+  account: Account;
+  tokenHash: string;
+}
+
+export interface MailItem {
+  to: string;
+  subject: string;
+  body: string;
+  link: string | null;
+  sent_at: string;
+}
+
+export class Accounts {
+  constructor(
+    private readonly db: DB,
+    private readonly now: () => number,
+    private readonly origin: () => string,
+    private readonly recoveryTtlMs: number,
+  ) {}
+
+  /** Demo accounts follow the settings on every start, so their password is always the configured one. */
+  async resetDemoAccounts(password: string): Promise<void> {
+    const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(password)));
+    const upsert = this.db.prepare(`INSERT INTO users (email, password_hash, name, last_name, dni, active, created_at)
+      VALUES (@email, @hash, @name, @last_name, @dni, @active, @now)
+      ON CONFLICT(email) DO UPDATE SET password_hash = excluded.password_hash, active = excluded.active`);
+    this.db.transaction(() => {
+      DEMO_ACCOUNTS.forEach((a, i) => upsert.run({ ...a, hash: hashes[i], now: this.now() }));
+    })();
+  }
+
+  async signup(body: Record<string, unknown>, appKeyHeader: string | undefined, appKey: string): Promise<string> {
+    if (appKeyHeader === undefined || !sameText(appKeyHeader, appKey)) {
+      throw refuse.forbidden('Invalid application key.');
+    }
+    const email = textField(body, 'email', 254);
+    const emailRepeat = textField(body, 'email_repeat', 254);
+    const password = textField(body, 'password', PASSWORD_MAX);
+    const passwordRepeat = textField(body, 'password_repeat', PASSWORD_MAX);
+    const extra: Record<string, string> = {};
+    for (const key of ['name', 'last_name', 'dni']) {
+      const v = body[key];
+      if (v === undefined || v === null) continue;
+      if (typeof v !== 'string' || v.length > 120) throw refuse.badInput(`Field "${key}" must be a short text.`);
+      extra[key] = v.trim();
+    }
+    const address = normaliseEmail(email);
+    if (!isEmail(address)) throw refuse.badInput('The e-mail address is not valid.');
+    if (normaliseEmail(emailRepeat) !== address) throw refuse.badInput('The e-mail addresses do not match.');
+    if (password !== passwordRepeat) throw refuse.badInput('The passwords do not match.');
+    checkPassword(password);
+    if (this.findByEmail(address)) throw refuse.conflict('The e-mail address is already registered.');
+    const hash = await hashPassword(password);
+    const create = this.db.transaction(() => {
+      // Checked again inside the transaction: two sign-ups of one address may race past the check above.
+      if (this.findByEmail(address)) throw refuse.conflict('The e-mail address is already registered.');
+      const r = this.db.prepare(`INSERT INTO users (email, password_hash, name, last_name, dni, active, created_at)
+        VALUES (?, ?, ?, ?, ?, 0, ?)`).run(address, hash, extra.name ?? '', extra.last_name ?? '', extra.dni ?? '', this.now());
+      return this.issueToken(Number(r.lastInsertRowid));
+    });
+    return create();
+  }
+
+  async signIn(email: string, password: string): Promise<string> {
+    const row = this.db.prepare('SELECT id, password_hash FROM users WHERE email = ?')
+      .get(normaliseEmail(email)) as { id: number; password_hash: string } | undefined;
+    const ok = await verifyPassword(password, row?.password_hash ?? (await dummyPasswordHash()));
+    if (!row || !ok) throw refuse.credentials();
+    return this.issueToken(row.id);
+  }
+
+  private issueToken(userId: number): string {
+    const token = newToken();
+    this.db.prepare('INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
+      .run(tokenHash(token), userId, this.now());
+    return token;
+  }
+
+  /** The sign-in of a request's "Authentication-Token", or a refusal for a missing, unknown or revoked one. */
+  authenticate(token: string | undefined): SignIn {
+    if (token === undefined || token === '' || token.length > 200) throw refuse.token();
+    const hash = tokenHash(token);
+    const account = this.db.prepare(`SELECT u.id, u.email, u.name, u.last_name, u.dni, u.active
+      FROM auth_tokens t JOIN users u ON u.id = t.user_id
+      WHERE t.token_hash = ? AND t.revoked_at IS NULL`).get(hash) as Account | undefined;
+    if (!account) throw refuse.token();
+    return { account, tokenHash: hash };
+  }
+
+  findByEmail(email: string): Account | undefined {
+    return this.db.prepare('SELECT id, email, name, last_name, dni, active FROM users WHERE email = ?')
+      .get(normaliseEmail(email)) as Account | undefined;
+  }
+
+  /** Mails a recovery link when the address has an account; says nothing either way. */
+  forgotPassword(email: string): void {
+    const address = normaliseEmail(email);
+    if (!isEmail(address)) throw refuse.badInput('The e-mail address is not valid.');
+    const account = this.findByEmail(address);
+    if (!account) return;
+    const token = newToken();
+    const link = `${this.origin()}/recovery/${token}`;
+    this.db.transaction(() => {
+      this.db.prepare('INSERT INTO recovery_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
+        .run(tokenHash(token), account.id, this.now() + this.recoveryTtlMs);
+      this.mail(account.email, 'Brenvo: restablecer la contraseña / reset your password',
+        `Para elegir una contraseña nueva abrí este enlace:\n${link}\n\nTo choose a new password open this link:\n${link}\n`,
+        link);
+    })();
+  }
+
+  /** Sets a new password with a recovery token; the token and every earlier sign-in stop working. */
+  async resetPassword(token: string, password: string): Promise<void> {
+    checkPassword(password);
+    const hash = tokenHash(token);
+    const find = () => this.db.prepare('SELECT user_id, expires_at, used_at FROM recovery_tokens WHERE token_hash = ?')
+      .get(hash) as { user_id: number; expires_at: number; used_at: number | null } | undefined;
+    const usable = (r: ReturnType<typeof find>) => r !== undefined && r.used_at === null && r.expires_at > this.now();
+    if (!usable(find())) throw refuse.gone('The recovery link is invalid, expired or already used.');
+    const passwordHash = await hashPassword(password);
+    this.db.transaction(() => {
+      const r = find();
+      if (!r || !usable(r)) throw refuse.gone('The recovery link is invalid, expired or already used.');
+      const t = this.now();
+      this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, r.user_id);
+      this.db.prepare('UPDATE recovery_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(t, r.user_id);
+      this.db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(t, r.user_id);
+      this.db.prepare('DELETE FROM viewing_sessions WHERE user_id = ?').run(r.user_id);
+    })();
+  }
+
+  /** Stands in for the tenant's web site, where accounts are activated in production. */
+  activate(email: string): Account {
+    const account = this.findByEmail(email);
+    if (!account) throw refuse.notFound('No account has that e-mail address.');
+    this.db.prepare('UPDATE users SET active = 1 WHERE id = ?').run(account.id);
+    return { ...account, active: 1 };
+  }
+
+  private mail(to: string, subject: string, body: string, link: string | null): void {
+    this.db.prepare('INSERT INTO mailbox (to_email, subject, body, link, sent_at) VALUES (?, ?, ?, ?, ?)')
+      .run(to, subject, body, link, this.now());
+  }
+
+  /** Newest first. */
+  mailbox(to?: string): MailItem[] {
+    const rows = (to === undefined
+      ? this.db.prepare('SELECT * FROM mailbox ORDER BY id DESC LIMIT 200').all()
+      : this.db.prepare('SELECT * FROM mailbox WHERE to_email = ? ORDER BY id DESC LIMIT 200').all(normaliseEmail(to))
+    ) as { to_email: string; subject: string; body: string; link: string | null; sent_at: number }[];
+    return rows.map((r) => ({
+      to: r.to_email, subject: r.subject, body: r.body, link: r.link, sent_at: new Date(r.sent_at).toISOString(),
+    }));
+  }
+}
+
+function checkPassword(password: string): void {
+  if ([...password].length < PASSWORD_MIN) {
+    throw refuse.badInput(`The password must have at least ${PASSWORD_MIN} characters.`);
+  }
+  if (password.length > PASSWORD_MAX) throw refuse.badInput('The password is too long.');
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** E-mail address and password of a "Basic" header; the credentials are UTF-8. */
+export function parseBasic(header: string | undefined): { email: string; password: string } {
+  const m = /^Basic +(\S+) *$/i.exec(header ?? '');
+  if (!m || !BASE64.test(m[1] as string)) throw refuse.badInput('Malformed Authorization header.');
+  let text: string;
+  try {
+    text = utf8.decode(Buffer.from(m[1] as string, 'base64'));
+  } catch {
+    throw refuse.badInput('Malformed Authorization header.');
+  }
+  const colon = text.indexOf(':');
+  if (colon <= 0) throw refuse.badInput('Malformed Authorization header.');
+  const email = text.slice(0, colon);
+  const password = text.slice(colon + 1);
+  if (email.length > 254 || password.length > PASSWORD_MAX) throw refuse.credentials();
+  return { email, password };
+}

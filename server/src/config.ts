@@ -1,0 +1,143 @@
+// Settings of the service: command-line flags win over environment variables, which win over defaults.
+import { resolve } from 'node:path';
+
+export const SERVER_ROOT = resolve(import.meta.dirname, '..');
+export const REPO_ROOT = resolve(SERVER_ROOT, '..');
+
+/** Development application key (Base64 of 32 bytes); a real deployment sets its own. */
+export const DEV_APP_KEY = 'YnJlbnZvLWxvY2FsLWRldmVsb3BtZW50LWtleS0wMSE=';
+export const DEV_DEMO_PASSWORD = 'brenvo-demo';
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** SQLite file, or ':memory:'. */
+  db: string;
+  /** Origin the links and media URLs are built on; defaults to http://<host>:<port>. */
+  origin: string | null;
+  appKey: string;
+  demoPassword: string;
+  webRoot: string;
+  mediaRoot: string;
+  /** HMAC key of the media URLs; random per process when empty. */
+  mediaSecret: string;
+  mediaTtlSeconds: number;
+  devRoutes: boolean;
+  rateWindowSeconds: number;
+  ratePerAddress: number;
+  ratePerClient: number;
+  /** How long a viewing session counts as in use after its last validation. */
+  sessionActiveSeconds: number;
+  recoveryTtlSeconds: number;
+  liveStartDelaySeconds: number;
+  liveDurationSeconds: number;
+  maxBodyBytes: number;
+  log: boolean;
+}
+
+export function defaultSettings(): Settings {
+  return {
+    host: '127.0.0.1',
+    port: 8080,
+    db: resolve(SERVER_ROOT, 'data', 'brenvo.sqlite'),
+    origin: null,
+    appKey: DEV_APP_KEY,
+    demoPassword: DEV_DEMO_PASSWORD,
+    webRoot: resolve(REPO_ROOT, 'dist'),
+    mediaRoot: resolve(SERVER_ROOT, 'media'),
+    mediaSecret: '',
+    mediaTtlSeconds: 4 * 3600,
+    devRoutes: true,
+    rateWindowSeconds: 600,
+    ratePerAddress: 30,
+    ratePerClient: 300,
+    sessionActiveSeconds: 30,
+    recoveryTtlSeconds: 3600,
+    liveStartDelaySeconds: 120,
+    liveDurationSeconds: 4 * 3600,
+    maxBodyBytes: 16 * 1024,
+    log: true,
+  };
+}
+
+type Kind = 'string' | 'int' | 'bool' | 'path';
+
+/** Flag name, environment variable, settings key, kind. */
+const TABLE: [string, string, keyof Settings, Kind][] = [
+  ['host', 'HOST', 'host', 'string'],
+  ['port', 'PORT', 'port', 'int'],
+  ['db', 'DB_FILE', 'db', 'path'],
+  ['origin', 'PUBLIC_ORIGIN', 'origin', 'string'],
+  ['app-key', 'APP_KEY', 'appKey', 'string'],
+  ['demo-password', 'DEMO_PASSWORD', 'demoPassword', 'string'],
+  ['web-root', 'WEB_ROOT', 'webRoot', 'path'],
+  ['media-root', 'MEDIA_ROOT', 'mediaRoot', 'path'],
+  ['media-secret', 'MEDIA_SECRET', 'mediaSecret', 'string'],
+  ['media-ttl', 'MEDIA_TTL_SECONDS', 'mediaTtlSeconds', 'int'],
+  ['dev-routes', 'DEV_ROUTES', 'devRoutes', 'bool'],
+  ['rate-window', 'RATE_WINDOW_SECONDS', 'rateWindowSeconds', 'int'],
+  ['rate-per-address', 'RATE_PER_ADDRESS', 'ratePerAddress', 'int'],
+  ['rate-per-client', 'RATE_PER_CLIENT', 'ratePerClient', 'int'],
+  ['session-active', 'SESSION_ACTIVE_SECONDS', 'sessionActiveSeconds', 'int'],
+  ['recovery-ttl', 'RECOVERY_TTL_SECONDS', 'recoveryTtlSeconds', 'int'],
+  ['live-delay', 'LIVE_START_DELAY_SECONDS', 'liveStartDelaySeconds', 'int'],
+  ['live-duration', 'LIVE_DURATION_SECONDS', 'liveDurationSeconds', 'int'],
+  ['max-body', 'MAX_BODY_BYTES', 'maxBodyBytes', 'int'],
+  ['log', 'LOG', 'log', 'bool'],
+];
+
+export class SettingsError extends Error {}
+
+function convert(name: string, kind: Kind, raw: string): string | number | boolean {
+  switch (kind) {
+    case 'int': {
+      if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+      return Number(raw);
+    }
+    case 'bool': {
+      const v = raw.toLowerCase();
+      if (['1', 'true', 'yes', 'on'].includes(v)) return true;
+      if (['0', 'false', 'no', 'off'].includes(v)) return false;
+      throw new SettingsError(`${name} must be on or off, got "${raw}"`);
+    }
+    case 'path':
+      return raw === ':memory:' ? raw : resolve(raw);
+    default:
+      return raw;
+  }
+}
+
+export function usage(): string {
+  return [
+    'Options (each also read from the environment variable shown):',
+    ...TABLE.map(([flag, env]) => `  --${flag.padEnd(18)} ${env}`),
+  ].join('\n');
+}
+
+/** Reads flags of the form --name value or --name=value; unknown flags are an error. */
+export function loadSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
+  const s = defaultSettings() as unknown as Record<string, unknown>;
+  for (const [flag, envName, key, kind] of TABLE) {
+    const v = env[envName];
+    if (v !== undefined && v !== '') s[key] = convert(envName, kind, v);
+    void flag;
+  }
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] as string;
+    if (!arg.startsWith('--')) throw new SettingsError(`unexpected argument "${arg}"`);
+    const eq = arg.indexOf('=');
+    const name = eq === -1 ? arg.slice(2) : arg.slice(2, eq);
+    const row = TABLE.find(([flag]) => flag === name);
+    if (!row) throw new SettingsError(`unknown option --${name}`);
+    let value: string | undefined;
+    if (eq !== -1) value = arg.slice(eq + 1);
+    else if (row[3] === 'bool' && (argv[i + 1] === undefined || argv[i + 1]!.startsWith('--'))) value = 'on';
+    else value = argv[++i];
+    if (value === undefined) throw new SettingsError(`--${name} needs a value`);
+    s[row[2]] = convert(`--${name}`, row[3], value);
+  }
+  const settings = s as unknown as Settings;
+  if (settings.port > 65535) throw new SettingsError('port must be at most 65535');
+  if (settings.origin !== null) settings.origin = settings.origin.replace(/\/+$/, '');
+  return settings;
+}

@@ -1,0 +1,202 @@
+// The service's SQLite store: schema, migrations by user_version, and the first-start seed.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import {
+  CATEGORIES, EVENTS, FEATURED_LIVE, LEAGUES, NEWEST, OUTSTANDING, TENANT, ASSETS,
+} from './catalogue/seedData.ts';
+import { foldForSearch } from './text.ts';
+
+export type DB = Database.Database;
+
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  name TEXT NOT NULL DEFAULT '',
+  last_name TEXT NOT NULL DEFAULT '',
+  dni TEXT NOT NULL DEFAULT '',
+  active INTEGER NOT NULL DEFAULT 0 CHECK (active IN (0, 1)),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE auth_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE INDEX auth_tokens_user ON auth_tokens(user_id);
+-- One row per account: the sign-in that holds its viewing session.
+CREATE TABLE viewing_sessions (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL,
+  ip TEXT NOT NULL,
+  unique_id TEXT,
+  device_name TEXT,
+  event_id INTEGER,
+  acquired_at INTEGER NOT NULL,
+  validated_at INTEGER NOT NULL
+);
+CREATE TABLE recovery_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE TABLE mailbox (
+  id INTEGER PRIMARY KEY,
+  to_email TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  link TEXT,
+  sent_at INTEGER NOT NULL
+);
+CREATE TABLE leagues (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  tenant TEXT NOT NULL,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE assets (
+  name TEXT PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('vod', 'live')),
+  seconds INTEGER NOT NULL
+);
+CREATE TABLE events (
+  id INTEGER PRIMARY KEY,
+  tenant TEXT NOT NULL,
+  category_id INTEGER REFERENCES categories(id),
+  id_stream TEXT NOT NULL UNIQUE,
+  type TEXT NOT NULL CHECK (type IN ('live', 'vod')),
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  thumbnail TEXT NOT NULL,
+  duration INTEGER NOT NULL,
+  start_time INTEGER NOT NULL,
+  end_time INTEGER NOT NULL,
+  free INTEGER NOT NULL CHECK (free IN (0, 1)),
+  league_id INTEGER REFERENCES leagues(id),
+  outstanding INTEGER NOT NULL DEFAULT 0,
+  featured INTEGER NOT NULL DEFAULT 0,
+  asset TEXT NOT NULL REFERENCES assets(name),
+  search_text TEXT NOT NULL
+);
+CREATE INDEX events_category ON events(tenant, category_id, start_time);
+CREATE TABLE tenant_pseudo_categories (
+  tenant TEXT NOT NULL,
+  id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  PRIMARY KEY (tenant, id)
+);
+`;
+
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: DB): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > SCHEMA_VERSION) {
+    throw new Error(`database schema ${version} is newer than this service (${SCHEMA_VERSION})`);
+  }
+  if (version === 0) {
+    db.transaction(() => {
+      db.exec(SCHEMA);
+      seedCatalogue(db);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  }
+}
+
+export function eventSearchText(name: string, description: string, league: string | undefined): string {
+  return foldForSearch([name, description, league ?? ''].join(' '));
+}
+
+function seedCatalogue(db: DB): void {
+  const leagueName = new Map(LEAGUES.map((l) => [l.id, l.name]));
+  const insLeague = db.prepare('INSERT INTO leagues (id, name) VALUES (?, ?)');
+  for (const l of LEAGUES) insLeague.run(l.id, l.name);
+  const insCat = db.prepare(
+    'INSERT INTO categories (id, tenant, name, description, position) VALUES (?, ?, ?, ?, ?)',
+  );
+  CATEGORIES.forEach((c, i) => insCat.run(c.id, TENANT, c.name, c.description, i));
+  const insPseudo = db.prepare(
+    'INSERT INTO tenant_pseudo_categories (tenant, id, name, description) VALUES (?, ?, ?, ?)',
+  );
+  for (const p of [OUTSTANDING, NEWEST]) insPseudo.run(TENANT, p.id, p.name, p.description);
+  const insAsset = db.prepare('INSERT INTO assets (name, kind, seconds) VALUES (?, ?, ?)');
+  for (const a of ASSETS) insAsset.run(a.name, 'vod', a.seconds);
+  insAsset.run(FEATURED_LIVE.idStream, 'live', 0);
+
+  const insEvent = db.prepare(`INSERT INTO events
+    (id, tenant, category_id, id_stream, type, name, description, thumbnail, duration, start_time, end_time,
+     free, league_id, outstanding, featured, asset, search_text)
+    VALUES (@id, @tenant, @category_id, @id_stream, @type, @name, @description, @thumbnail, @duration,
+     @start_time, @end_time, @free, @league_id, @outstanding, @featured, @asset, @search_text)`);
+  const seconds = new Map(ASSETS.map((a) => [a.name, a.seconds]));
+  for (const e of EVENTS) {
+    const duration = seconds.get(e.asset) ?? 0;
+    const start = Date.parse(e.startedAt);
+    insEvent.run({
+      id: e.id,
+      tenant: TENANT,
+      category_id: e.categoryId,
+      id_stream: String(5000 + e.id),
+      type: 'vod',
+      name: e.name,
+      description: e.description,
+      thumbnail: `event-${e.id}.jpg`,
+      duration,
+      start_time: start,
+      end_time: start + duration * 1000,
+      free: e.free,
+      league_id: e.leagueId,
+      outstanding: e.outstanding ? 1 : 0,
+      featured: 0,
+      asset: e.asset,
+      search_text: eventSearchText(e.name, e.description, e.leagueId === null ? undefined : leagueName.get(e.leagueId)),
+    });
+  }
+  insEvent.run({
+    id: FEATURED_LIVE.id,
+    tenant: TENANT,
+    category_id: null,
+    id_stream: FEATURED_LIVE.idStream,
+    type: 'live',
+    name: FEATURED_LIVE.name,
+    description: FEATURED_LIVE.description,
+    thumbnail: `event-${FEATURED_LIVE.id}.jpg`,
+    duration: 0,
+    start_time: 0,
+    end_time: 0,
+    free: FEATURED_LIVE.free,
+    league_id: FEATURED_LIVE.leagueId,
+    outstanding: 0,
+    featured: 1,
+    asset: FEATURED_LIVE.idStream,
+    search_text: eventSearchText(FEATURED_LIVE.name, FEATURED_LIVE.description, leagueName.get(FEATURED_LIVE.leagueId)),
+  });
+}
+
+/** The featured live event's window follows each start of the service, so its countdown is always seen. */
+export function scheduleLive(db: DB, startedAt: number, delaySeconds: number, durationSeconds: number): void {
+  const start = startedAt + delaySeconds * 1000;
+  const end = start + durationSeconds * 1000;
+  db.prepare("UPDATE events SET start_time = ?, end_time = ?, duration = ? WHERE type = 'live'")
+    .run(start, end, durationSeconds);
+}

@@ -1,0 +1,58 @@
+// Development pages: the mailbox of what the service would have e-mailed, and account activation.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Accounts } from './accounts.ts';
+import { decodeUtf8, parseJsonObject, readBody, refuse, sendHtml, sendJson, textField } from './http.ts';
+import { escapeHtml } from './text.ts';
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>${escapeHtml(title)}</title>
+<style>body{font-family:sans-serif;max-width:52em;margin:2em auto;padding:0 1em;line-height:1.45}
+table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:.4em;text-align:left;vertical-align:top}
+pre{white-space:pre-wrap;margin:0}nav a{margin-right:1em}</style>
+<nav><a href="/dev/mailbox">Mailbox</a><a href="/dev/activate">Activate an account</a><a href="/">App</a></nav>
+<h1>${escapeHtml(title)}</h1>${body}</html>`;
+}
+
+export async function handleDev(
+  req: IncomingMessage, res: ServerResponse, route: string, query: URLSearchParams, accounts: Accounts, maxBody: number,
+): Promise<void> {
+  if (route === 'mailbox.json') {
+    if (req.method !== 'GET') throw refuse.method();
+    const to = query.get('to');
+    return sendJson(res, 200, accounts.mailbox(to ?? undefined) as unknown as object);
+  }
+  if (route === 'mailbox') {
+    if (req.method !== 'GET') throw refuse.method();
+    const items = accounts.mailbox();
+    const rows = items.map((m) => `<tr><td>${escapeHtml(m.sent_at)}</td><td>${escapeHtml(m.to)}</td>
+<td><strong>${escapeHtml(m.subject)}</strong><pre>${escapeHtml(m.body)}</pre>
+${m.link ? `<a class="link" href="${escapeHtml(m.link)}">${escapeHtml(m.link)}</a>` : ''}</td></tr>`).join('');
+    return sendHtml(res, 200, page('Development mailbox', items.length === 0
+      ? '<p>No messages yet. A password-recovery request puts its e-mail here.</p>'
+      : `<table><tr><th>Sent</th><th>To</th><th>Message</th></tr>${rows}</table>`));
+  }
+  if (route === 'activate') {
+    if (req.method === 'GET') {
+      return sendHtml(res, 200, page('Activate an account', `<p>Stands in for the tenant's web site: an active account may watch premium events.</p>
+<form method="post" action="/dev/activate"><label>E-mail address <input type="email" name="email" required></label>
+<button type="submit">Activate</button></form>`));
+    }
+    if (req.method !== 'POST') throw refuse.method();
+    const bytes = await readBody(req, maxBody);
+    const form = (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+    const body = form ? Object.fromEntries(new URLSearchParams(decodeUtf8(bytes))) : parseJsonObject(bytes);
+    const wantsHtml = form && (req.headers.accept ?? '').includes('text/html');
+    try {
+      const account = accounts.activate(textField(body, 'email', 254));
+      if (wantsHtml) return sendHtml(res, 200, page('Account activated', `<p>${escapeHtml(account.email)} is now active.</p>`));
+      return sendJson(res, 200, { code: '00200', email: account.email, active: 1 });
+    } catch (err) {
+      if (wantsHtml && err instanceof Error && 'code' in err) {
+        return sendHtml(res, 404, page('Not activated', `<p>${escapeHtml(err.message)}</p><p><a href="/dev/activate">Try again</a></p>`));
+      }
+      throw err;
+    }
+  }
+  throw refuse.notFound();
+}

@@ -1,0 +1,38 @@
+// Command line: npm start -- [--port 8080] [--db file] ... (see --help).
+import { DEV_DEMO_PASSWORD, loadSettings, SettingsError, usage } from './config.ts';
+import { startServer } from './server.ts';
+import { DEMO_ACCOUNTS } from './catalogue/seedData.ts';
+
+const argv = process.argv.slice(2);
+if (argv.includes('--help') || argv.includes('-h')) {
+  console.log(usage());
+  process.exit(0);
+}
+
+try {
+  const settings = loadSettings(argv, process.env);
+  const running = await startServer(settings);
+  const { url } = running;
+  const password = settings.demoPassword === DEV_DEMO_PASSWORD
+    ? `password "${DEV_DEMO_PASSWORD}" (development default)`
+    : 'password: the value of DEMO_PASSWORD / --demo-password';
+  console.log(`Brenvo local service on ${url}`);
+  console.log(`  API        ${running.apiBase}`);
+  console.log(`  database   ${settings.db}`);
+  console.log(`  sign in    ${DEMO_ACCOUNTS.map((a) => `${a.email}${a.active ? '' : ' (inactive)'}`).join(', ')}; ${password}`);
+  if (settings.devRoutes) {
+    console.log(`  mailbox    ${url}/dev/mailbox`);
+    console.log(`  activate   ${url}/dev/activate`);
+  }
+  const stop = () => {
+    running.close().then(() => process.exit(0), () => process.exit(1));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+} catch (err) {
+  if (err instanceof SettingsError) {
+    console.error(`${err.message}\n${usage()}`);
+    process.exit(2);
+  }
+  throw err;
+}
