@@ -10,6 +10,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: 0,
+  outputDir: '../test-results/e2e-artifacts',
   reporter: [['list'], ['json', { outputFile: '../test-results/e2e.json' }]],
   use: {
     viewport: { width: 420, height: 860 },
