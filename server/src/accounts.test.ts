@@ -1,0 +1,184 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { APP_KEY, basic, DEMO, INACTIVE, startTestService, type TestService } from './testSupport.ts';
+
+const signupBody = (email: string, password = 'secret-pw', over: Record<string, unknown> = {}) => ({
+  email, email_repeat: email, password, password_repeat: password, ...over,
+});
+
+describe('accounts', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  it('registers an inactive account whose token reads the user record', async () => {
+    const r = await svc.call('POST', '/signup', {
+      headers: { 'Authentication-Token': APP_KEY },
+      body: signupBody('New.Viewer@Example.com', 'secret-pw', { name: 'Ana', last_name: 'Paz', dni: '123' }),
+    });
+    assert.equal(r.status, 200);
+    assert.equal(typeof r.json.token, 'string');
+    assert.ok(Buffer.from(r.json.token, 'base64url').length >= 16);
+    const user = await svc.call('GET', '/user', { token: r.json.token });
+    assert.deepEqual(user.json, {
+      user: { email: 'new.viewer@example.com', name: 'Ana', last_name: 'Paz', dni: '123', active: 0 },
+    });
+    // The address is kept in lower case, so signing in works whatever case is typed.
+    const signedIn = await svc.signIn({ email: 'NEW.viewer@example.com', password: 'secret-pw' });
+    assert.notEqual(signedIn, r.json.token);
+  });
+
+  const refusals: [string, Record<string, string>, object, string][] = [
+    ['missing application key', {}, signupBody('a1@example.com'), '00403'],
+    ['wrong application key', { 'Authentication-Token': 'x'.repeat(44) }, signupBody('a2@example.com'), '00403'],
+    ['e-mail mismatch', { 'Authentication-Token': APP_KEY }, signupBody('a3@example.com', 'secret-pw', { email_repeat: 'a4@example.com' }), '00422'],
+    ['password mismatch', { 'Authentication-Token': APP_KEY }, signupBody('a5@example.com', 'secret-pw', { password_repeat: 'other-pw' }), '00422'],
+    ['malformed address', { 'Authentication-Token': APP_KEY }, signupBody('not-an-address'), '00422'],
+    ['address already registered (any case)', { 'Authentication-Token': APP_KEY }, signupBody('DEMO@brenvo.test'), '00409'],
+    ['missing field', { 'Authentication-Token': APP_KEY }, { email: 'a6@example.com', email_repeat: 'a6@example.com', password: 'secret-pw' }, '00422'],
+    ['number as password', { 'Authentication-Token': APP_KEY }, signupBody('a7@example.com', 'x', { password: 123456, password_repeat: 123456 }), '00422'],
+    ['short password', { 'Authentication-Token': APP_KEY }, signupBody('a8@example.com', 'abc'), '00422'],
+  ];
+  for (const [name, headers, body, code] of refusals) {
+    it(`refuses a sign-up with ${name}`, async () => {
+      const r = await svc.call('POST', '/signup', { headers, body });
+      assert.equal(r.json.code, code);
+      assert.equal(typeof r.json.error, 'string');
+      assert.ok(r.json.error.length > 0);
+      assert.equal(r.json.token, undefined);
+    });
+  }
+
+  it('creates nothing on a refused sign-up', async () => {
+    await svc.call('POST', '/signup', { headers: { 'Authentication-Token': APP_KEY }, body: signupBody('half@example.com', 'secret-pw', { password_repeat: 'nope-nope' }) });
+    const r = await svc.call('POST', '/auth', { headers: { Authorization: basic('half@example.com', 'secret-pw') } });
+    assert.equal(r.json.code, '00401');
+  });
+
+  it('signs in with UTF-8 credentials and refuses a wrong password with the exact text', async () => {
+    const email = 'ñandú@example.com'.normalize('NFC');
+    const password = 'contraseña-ü€';
+    const r = await svc.call('POST', '/signup', { headers: { 'Authentication-Token': APP_KEY }, body: signupBody('nandu@example.com', password) });
+    assert.ok(r.json.token);
+    assert.ok(await svc.signIn({ email: 'nandu@example.com', password }));
+    for (const [user, pass] of [['nandu@example.com', 'contrasena-u€'], [email, password], [DEMO.email, ''], ['nobody@example.com', 'whatever']]) {
+      const bad = await svc.call('POST', '/auth', { headers: { Authorization: basic(user as string, pass as string) } });
+      assert.deepEqual(bad.json, { code: '00401', error: 'Invalid credentials.' });
+    }
+  });
+
+  it('shows the demo accounts with their seeded states', async () => {
+    const active = await svc.call('GET', '/user', { token: await svc.signIn(DEMO) });
+    const inactive = await svc.call('GET', '/user', { token: await svc.signIn(INACTIVE) });
+    assert.equal(active.json.user.active, 1);
+    assert.equal(inactive.json.user.active, 0);
+    for (const u of [active.json.user, inactive.json.user]) {
+      assert.ok(u.name && u.last_name && u.dni);
+    }
+  });
+
+  it('refuses a missing or unknown token with a code and no data', async () => {
+    for (const token of [undefined, '', 'not-a-token', 'x'.repeat(43)]) {
+      for (const path of ['/user', '/library/brenvo', '/session']) {
+        const r = await svc.call('GET', path, { token });
+        assert.deepEqual(r.json, { code: '00403', error: 'Invalid token.' }, `${path} with ${token}`);
+      }
+    }
+  });
+});
+
+describe('password recovery', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService({ recoveryTtlSeconds: 600 });
+  });
+  after(() => svc.close());
+
+  const mailbox = async (to: string) => {
+    const res = await fetch(`${svc.origin}/dev/mailbox.json?to=${encodeURIComponent(to)}`);
+    return (await res.json()) as { to: string; subject: string; link: string; sent_at: string }[];
+  };
+  const request = async (email: string) => {
+    const r = await svc.call('POST', '/forgot-password', { body: { email } });
+    assert.equal(r.json.code, '00200');
+    const [mail] = await mailbox(email);
+    assert.ok(mail, 'a recovery mail was sent');
+    const prefix = `${svc.origin}/recovery/`;
+    assert.ok(mail.link.startsWith(prefix), mail.link);
+    return mail.link.slice(prefix.length);
+  };
+
+  it('answers 00200 for an unknown address and mails nothing', async () => {
+    const r = await svc.call('POST', '/forgot-password', { body: { email: 'ghost@example.com' } });
+    assert.equal(r.json.code, '00200');
+    assert.deepEqual(await mailbox('ghost@example.com'), []);
+  });
+
+  it('resets once: the link is single-use and earlier sign-ins are revoked', async () => {
+    const before = await svc.signIn(DEMO);
+    const token = await request(DEMO.email);
+    const ok = await svc.call('POST', '/recovery-password', { body: { pwd_change_token: token, password: 'brand-new-pw' } });
+    assert.equal(ok.json.code, '00200');
+    const again = await svc.call('POST', '/recovery-password', { body: { pwd_change_token: token, password: 'another-pw' } });
+    assert.equal(again.json.code, '00410');
+    assert.equal((await svc.call('GET', '/user', { token: before })).json.code, '00403');
+    assert.ok(await svc.signIn({ email: DEMO.email, password: 'brand-new-pw' }));
+    const old = await svc.call('POST', '/auth', { headers: { Authorization: basic(DEMO.email, DEMO.password) } });
+    assert.equal(old.json.code, '00401');
+  });
+
+  it('refuses an expired link and leaves the password unchanged', async () => {
+    const token = await request(INACTIVE.email);
+    svc.clock.t += 601_000;
+    const r = await svc.call('POST', '/recovery-password', { body: { pwd_change_token: token, password: 'late-password' } });
+    assert.equal(r.json.code, '00410');
+    assert.ok(await svc.signIn(INACTIVE));
+  });
+
+  it('refuses unknown tokens and bad bodies with a code', async () => {
+    const token = await request(INACTIVE.email);
+    const cases: [unknown, string][] = [
+      [{ pwd_change_token: 'unknown', password: 'whatever-pw' }, '00410'],
+      [{ pwd_change_token: token }, '00422'],
+      [{ pwd_change_token: token, password: 'abc' }, '00422'],
+      [{ pwd_change_token: 42, password: 'whatever-pw' }, '00422'],
+    ];
+    for (const [body, code] of cases) {
+      const r = await svc.call('POST', '/recovery-password', { body: body as object });
+      assert.equal(r.json.code, code, JSON.stringify(body));
+    }
+    // The refusals above did not use the link up.
+    const ok = await svc.call('POST', '/recovery-password', { body: { pwd_change_token: token, password: 'fine-password' } });
+    assert.equal(ok.json.code, '00200');
+  });
+
+  it('lists the mail on the HTML mailbox page', async () => {
+    await request(DEMO.email);
+    const res = await fetch(`${svc.origin}/dev/mailbox`);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
+    assert.match(await res.text(), new RegExp(`${svc.origin}/recovery/[A-Za-z0-9_-]{43}`));
+  });
+});
+
+describe('rate limits', () => {
+  it('limits sign-in and forgot-password per address and per client', async () => {
+    const svc = await startTestService({ ratePerAddress: 3, ratePerClient: 6 });
+    try {
+      const auth = (email: string) => svc.call('POST', '/auth', { headers: { Authorization: basic(email, 'wrong-pw') } });
+      for (let i = 0; i < 3; i++) assert.equal((await auth(DEMO.email)).json.code, '00401');
+      assert.equal((await auth(DEMO.email)).json.code, '00429');
+      // The right password is refused too while the address is over its limit.
+      const right = await svc.call('POST', '/auth', { headers: { Authorization: basic(DEMO.email, DEMO.password) } });
+      assert.equal(right.json.code, '00429');
+      assert.equal((await auth(INACTIVE.email)).json.code, '00401');
+      const forgot = await svc.call('POST', '/forgot-password', { body: { email: 'x@example.com' } });
+      assert.equal(forgot.json.code, '00429', 'the client is over its limit');
+      svc.clock.t += 601_000;
+      assert.ok(await svc.signIn(DEMO), 'a new window forgives');
+    } finally {
+      await svc.close();
+    }
+  });
+});

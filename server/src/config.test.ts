@@ -1,0 +1,29 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { DEV_APP_KEY, loadSettings, SettingsError } from './config.ts';
+
+describe('settings', () => {
+  it('takes flags over environment over defaults', () => {
+    const s = loadSettings(['--port', '9000', '--db=:memory:', '--dev-routes', 'off', '--origin', 'https://tv.example.com/'],
+      { PORT: '7000', HOST: '0.0.0.0', APP_KEY: 'k', RATE_PER_ADDRESS: '5' });
+    assert.equal(s.port, 9000);
+    assert.equal(s.host, '0.0.0.0');
+    assert.equal(s.db, ':memory:');
+    assert.equal(s.devRoutes, false);
+    assert.equal(s.origin, 'https://tv.example.com');
+    assert.equal(s.appKey, 'k');
+    assert.equal(s.ratePerAddress, 5);
+    const d = loadSettings([], {});
+    assert.equal(d.port, 8080);
+    assert.equal(d.host, '127.0.0.1');
+    assert.equal(d.appKey, DEV_APP_KEY);
+    assert.equal(Buffer.from(DEV_APP_KEY, 'base64').length, 32);
+    assert.match(d.db, /data[/\\]brenvo\.sqlite$/);
+  });
+
+  it('refuses unknown flags and malformed values', () => {
+    for (const [argv, env] of [[['--nope'], {}], [['--port', 'abc'], {}], [[], { PORT: '-1' }], [['--log', 'maybe'], {}], [['--port'], {}], [['stray'], {}]] as const) {
+      assert.throws(() => loadSettings([...argv], { ...env }), SettingsError, JSON.stringify(argv));
+    }
+  });
+});

@@ -1,0 +1,88 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startTestService, type TestService } from './testSupport.ts';
+import { redactPath } from './server.ts';
+
+describe('web build and development routes', () => {
+  let svc: TestService;
+  let root: string;
+  before(async () => {
+    root = mkdtempSync(join(tmpdir(), 'web-'));
+    mkdirSync(join(root, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(join(root, 'index.html'), '<!doctype html><div id="root">app</div>');
+    writeFileSync(join(root, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
+    writeFileSync(join(root, '.secret'), 'hidden');
+    svc = await startTestService({ webRoot: root });
+  });
+  after(async () => {
+    await svc.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const get = (path: string) => fetch(`${svc.origin}${path}`);
+
+  it('answers app paths with the app page and files with their type', async () => {
+    const table: [string, number, RegExp, RegExp][] = [
+      ['/', 200, /^text\/html/, /id="root"/],
+      ['/recovery/abcDEF123_-x', 200, /^text\/html/, /id="root"/],
+      ['/some/deep/route', 200, /^text\/html/, /id="root"/],
+      ['/_expo/static/js/app.js', 200, /^text\/javascript/, /console\.log/],
+      ['/missing.js', 404, /^text\/plain/, /Not found/],
+      ['/..%2F..%2Fetc%2Fpasswd', 200, /^text\/html/, /id="root"/],
+      ['/.secret', 200, /^text\/html/, /id="root"/],
+    ];
+    for (const [path, status, type, body] of table) {
+      const res = await get(path);
+      assert.equal(res.status, status, path);
+      assert.match(res.headers.get('content-type') ?? '', type, path);
+      assert.match(await res.text(), body, path);
+    }
+  });
+
+  it('says how to build the app when the web build is missing', async () => {
+    const bare = await startTestService({ webRoot: join(root, 'nothing-here') });
+    try {
+      const res = await fetch(`${bare.origin}/recovery/abc`);
+      assert.match(await res.text(), /expo export --platform web/);
+    } finally {
+      await bare.close();
+    }
+  });
+
+  it('activates an account through the page form and through JSON', async () => {
+    const form = await fetch(`${svc.origin}/dev/activate`);
+    assert.match(await form.text(), /<form method="post" action="\/dev\/activate">/);
+    const html = await fetch(`${svc.origin}/dev/activate`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'text/html' },
+      body: 'email=inactive%40brenvo.test',
+    });
+    assert.match(await html.text(), /inactive@brenvo\.test is now active/);
+    const unknown = await fetch(`${svc.origin}/dev/activate`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'ghost@example.com' }),
+    });
+    assert.equal(((await unknown.json()) as { code: string }).code, '00404');
+    const token = await svc.signIn({ email: 'inactive@brenvo.test', password: 'test-demo-pass' });
+    assert.equal((await svc.call('GET', '/user', { token })).json.user.active, 1);
+  });
+
+  it('turns the development routes off by a setting', async () => {
+    const off = await startTestService({ devRoutes: false });
+    try {
+      for (const path of ['/dev/mailbox', '/dev/mailbox.json', '/dev/activate']) {
+        assert.equal((await fetch(`${off.origin}${path}`)).status, 404, path);
+      }
+    } finally {
+      await off.close();
+    }
+  });
+
+  it('keeps tokens out of logged paths', () => {
+    assert.equal(redactPath('/recovery/SECRET123'), '/recovery/…');
+    assert.equal(redactPath('/media/s/1700000000/SIG/vod/clip-a/index.m3u8'), '/media/s/…/vod/clip-a/index.m3u8');
+    assert.equal(redactPath('/api/v2.6/user'), '/api/v2.6/user');
+  });
+});
