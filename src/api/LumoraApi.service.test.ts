@@ -1,0 +1,92 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Config } from './Config';
+import { AuthenticationError, LumoraApi } from './LumoraApi';
+import { localServiceMissing, startLocalService, type LocalService } from './testing/localService';
+import { useNodeFetch } from './testing/recordingServer';
+
+jest.mock('./Config', () => {
+  const actual = jest.requireActual('./Config');
+  return { Config: { ...actual.Config, api: { ...actual.Config.api } } };
+});
+
+// The test environment's device layer reports no install id; a real device always has one.
+jest.mock('../platform/deviceInfo', () => {
+  const actual = jest.requireActual('../platform/deviceInfo');
+  return { deviceInfo: { ...actual.deviceInfo, uniqueId: async () => 'round-trip-device' } };
+});
+
+const api = Config.api as { endpoint: string };
+const missing = localServiceMissing();
+if (missing) {
+  console.warn(`Round trip against the local service skipped: ${missing}.`);
+}
+
+(missing ? describe.skip : describe)('round trip against the local service', () => {
+  let service: LocalService;
+  useNodeFetch();
+
+  beforeAll(async () => {
+    service = await startLocalService();
+    api.endpoint = service.apiBase;
+  }, 30000);
+
+  afterAll(async () => {
+    await service?.stop();
+  });
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  const email = `viewer-${Date.now()}@brenvo.test`;
+  const password = 'Contraseña-€-1';
+
+  it('signs up, signs in, reads the user and the library', async () => {
+    const signup = await LumoraApi.signup(email, password);
+    expect(signup.token).toEqual(expect.any(String));
+
+    const login = await LumoraApi.login(email, password);
+    expect(login.token).toEqual(expect.any(String));
+    await expect(LumoraApi.getEmail()).resolves.toBe(email);
+    const token = login.token as string;
+
+    const user = await LumoraApi.getUser(token);
+    expect(user).toMatchObject({ email, active: expect.any(Number) });
+
+    const library = await LumoraApi.fetchLibrary(token);
+    expect(library.code).toBeUndefined();
+    expect(Array.isArray(library.categories)).toBe(true);
+    expect(library.categories!.length).toBeGreaterThan(0);
+
+    const category = library.categories!.find((c) => c.id > 0)!;
+    const page = await LumoraApi.fetchLibraryEvents(token, category.id, 1);
+    expect(Array.isArray(page.events)).toBe(true);
+    expect(page.pages).toEqual(expect.any(Number));
+
+    const found = await LumoraApi.searchLibraryEvents(token, category.id, 1, 'no / such thing');
+    expect(found.events).toEqual([]);
+
+    const categories = await LumoraApi.fetchCategories(token);
+    expect(categories.map((c) => c.id)).toContain(category.id);
+  });
+
+  it('refuses a wrong password with AuthenticationError and stores nothing', async () => {
+    await expect(LumoraApi.login('demo@brenvo.test', 'not-the-password')).rejects.toBeInstanceOf(AuthenticationError);
+    await expect(LumoraApi.getEmail()).resolves.toBeNull();
+  });
+
+  it('hands out a stream for the featured event of the demo account', async () => {
+    const { token } = await LumoraApi.login('demo@brenvo.test', 'brenvo-demo');
+    const library = await LumoraApi.fetchLibrary(token as string);
+    const event = library.featured_event ?? library.categories?.[0]?.events?.[0];
+    expect(event).toBeTruthy();
+    const reply = await LumoraApi.getVideoToken(token as string, event!);
+    expect(reply.access_token?.videoUrl).toMatch(/^http/);
+    await expect(LumoraApi.validateSession(token as string)).resolves.toEqual({ status: 'OK' });
+  });
+});
