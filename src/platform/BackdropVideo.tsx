@@ -1,0 +1,23 @@
+import { StyleSheet } from 'react-native';
+import Video, { type ReactVideoSource } from 'react-native-video';
+
+type Props = { source: number };
+
+// A silent clip that loops behind the content, cropped to cover its parent.
+export function BackdropVideo({ source }: Props) {
+  return (
+    <Video
+      // A packaged clip is a module number, which the player resolves itself.
+      source={source as unknown as ReactVideoSource}
+      style={StyleSheet.absoluteFill}
+      repeat
+      muted
+      paused={false}
+      rate={1}
+      resizeMode="cover"
+      ignoreSilentSwitch="obey"
+      controls={false}
+      accessible={false}
+    />
+  );
+}

@@ -1,0 +1,141 @@
+import { useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { pullDistance, pullRefreshes, PULL_THRESHOLD } from './pullGesture';
+import type { RefreshableFlatListProps } from './RefreshableFlatList';
+
+export type { RefreshableFlatListProps } from './RefreshableFlatList';
+
+const HELD_OFFSET = 48;
+
+// Browsers have no pull-to-refresh control: this one follows a pull at the top of the list, by
+// touch or with the mouse held down, and asks for a refresh when the pull is long enough.
+export function RefreshableFlatList<T>({ refreshing, onRefresh, refreshTintColor, onScroll, ...list }: RefreshableFlatListProps<T>) {
+  const wrapper = useRef<View>(null);
+  const atTop = useRef(true);
+  const offset = useRef(new Animated.Value(0)).current;
+  const latest = useRef({ onRefresh, refreshing });
+  latest.current = { onRefresh, refreshing };
+
+  const settle = (to: number) => Animated.spring(offset, { toValue: to, useNativeDriver: false, bounciness: 0 }).start();
+
+  useEffect(() => {
+    settle(refreshing ? HELD_OFFSET : 0);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refreshing]);
+
+  useEffect(() => {
+    const node = wrapper.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function' || typeof window === 'undefined') return;
+
+    let startY: number | null = null;
+    let distance = 0;
+    let swallowClick = false;
+    const base = () => (latest.current.refreshing ? HELD_OFFSET : 0);
+
+    const begin = (y: number) => {
+      if (!atTop.current) return;
+      startY = y;
+      distance = 0;
+    };
+    const follow = (y: number, event: Event) => {
+      if (startY === null) return;
+      distance = pullDistance(y - startY);
+      if (distance > 0) {
+        if (event.cancelable) event.preventDefault();
+        // A mouse drag would otherwise select the texts it passes over.
+        window.getSelection?.()?.removeAllRanges();
+      }
+      offset.setValue(Math.max(base(), distance));
+    };
+    const finish = () => {
+      if (startY === null) return;
+      startY = null;
+      const pulled = distance;
+      distance = 0;
+      if (pulled > 0) swallowClick = true;
+      settle(base());
+      if (pullRefreshes(pulled)) latest.current.onRefresh();
+    };
+
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'touch' && e.button === 0) begin(e.clientY);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType !== 'touch') follow(e.clientY, e);
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      if (e.pointerType !== 'touch') finish();
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) begin(e.touches[0].clientY);
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (e.touches.length === 1) follow(e.touches[0].clientY, e);
+    };
+    // The release of a pull is not a press of what lies under the pointer.
+    const onClick = (e: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    const onPointerDownReset = () => {
+      swallowClick = false;
+    };
+
+    node.addEventListener('pointerdown', onPointerDownReset, true);
+    node.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', onPointerUp);
+    window.addEventListener('pointercancel', onPointerUp);
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchmove', onTouchMove, { passive: false });
+    node.addEventListener('touchend', finish);
+    node.addEventListener('touchcancel', finish);
+    node.addEventListener('click', onClick, true);
+    return () => {
+      node.removeEventListener('pointerdown', onPointerDownReset, true);
+      node.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerUp);
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('touchend', finish);
+      node.removeEventListener('touchcancel', finish);
+      node.removeEventListener('click', onClick, true);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    atTop.current = event.nativeEvent.contentOffset.y <= 0;
+    onScroll?.(event);
+  };
+
+  const indicatorOpacity = offset.interpolate({ inputRange: [0, PULL_THRESHOLD], outputRange: [0, 1], extrapolate: 'clamp' });
+
+  return (
+    <View ref={wrapper} style={styles.fill}>
+      <Animated.View style={[styles.indicator, { height: offset, opacity: indicatorOpacity }]} pointerEvents="none">
+        <ActivityIndicator color={refreshTintColor} />
+      </Animated.View>
+      <Animated.View style={[styles.fill, { transform: [{ translateY: offset }] }]}>
+        <FlatList {...list} onScroll={handleScroll} scrollEventThrottle={list.scrollEventThrottle ?? 16} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  indicator: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

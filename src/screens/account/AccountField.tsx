@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+type Props<F extends FieldValues> = {
+  control: Control<F>;
+  name: Path<F>;
+  // The field's translated label: shown above it unless `placeholder` replaces it.
+  label: string;
+  requiredText: string;
+  kind: 'email' | 'password';
+  icon?: ReactNode;
+  placeholder?: boolean;
+};
+
+// One required text field of a signed-out form, with its message when left empty.
+export function AccountField<F extends FieldValues>({ control, name, label, requiredText, kind, icon, placeholder }: Props<F>) {
+  const kindProps =
+    kind === 'email'
+      ? ({ keyboardType: 'default', autoComplete: 'email', textContentType: 'emailAddress' } as const)
+      : ({ secureTextEntry: true, autoComplete: 'off', textContentType: 'none' } as const);
+  return (
+    <Controller
+      control={control}
+      name={name}
+      rules={{ required: true }}
+      render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
+        <View style={styles.group}>
+          {placeholder ? null : <Text style={styles.label}>{label}</Text>}
+          <View style={styles.row}>
+            {icon ? <View style={styles.icon} pointerEvents="none">{icon}</View> : null}
+            <TextInput
+              style={[styles.input, icon ? styles.inputWithIcon : null]}
+              value={typeof value === 'string' ? value : ''}
+              onChangeText={onChange}
+              onBlur={onBlur}
+              accessibilityLabel={label}
+              placeholder={placeholder ? label : undefined}
+              placeholderTextColor="#fff"
+              autoCapitalize="none"
+              autoCorrect={false}
+              multiline={false}
+              {...kindProps}
+            />
+          </View>
+          {error ? <Text style={styles.required}>{requiredText}</Text> : null}
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { marginBottom: 14 },
+  label: { color: '#fff', fontFamily: 'Gotham', fontSize: 15, marginBottom: 6 },
+  row: { position: 'relative', justifyContent: 'center' },
+  icon: { position: 'absolute', left: 15, top: 15, zIndex: 1 },
+  input: {
+    height: 48,
+    paddingHorizontal: 12,
+    color: '#fff',
+    fontSize: 16,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.45)',
+    backgroundColor: 'rgba(255,255,255,0.08)',
+  },
+  // The text starts 30 from the left edge, clear of the icon.
+  inputWithIcon: { paddingLeft: 30 + 12 },
+  required: { color: 'red', fontSize: 14, marginTop: 6 },
+});

@@ -1,0 +1,13 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { styleVar } from '../../shell/styleVariables';
+
+// The large indicator that stands in for a form while its request is under way.
+export function LoadingIndicator() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator size="large" color={styleVar('$secondaryColor')} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ centre: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 120 } });
