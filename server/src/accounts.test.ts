@@ -63,6 +63,9 @@ describe('accounts', () => {
     const r = await svc.call('POST', '/signup', { headers: { 'Authentication-Token': APP_KEY }, body: signupBody('nandu@example.com', password) });
     assert.ok(r.json.token);
     assert.ok(await svc.signIn({ email: 'nandu@example.com', password }));
+    // Only the first colon separates the address from the password.
+    await svc.call('POST', '/signup', { headers: { 'Authentication-Token': APP_KEY }, body: signupBody('colon@example.com', 'a:b:c:d') });
+    assert.ok(await svc.signIn({ email: 'colon@example.com', password: 'a:b:c:d' }));
     for (const [user, pass] of [['nandu@example.com', 'contrasena-u€'], [email, password], [DEMO.email, ''], ['nobody@example.com', 'whatever']]) {
       const bad = await svc.call('POST', '/auth', { headers: { Authorization: basic(user as string, pass as string) } });
       assert.deepEqual(bad.json, { code: '00401', error: 'Invalid credentials.' });
