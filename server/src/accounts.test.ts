@@ -167,8 +167,10 @@ describe('password recovery', () => {
 
 describe('rate limits', () => {
   it('limits sign-in and forgot-password per address and per client', async () => {
-    const svc = await startTestService({ ratePerAddress: 3, ratePerClient: 6 });
+    const svc = await startTestService({ ratePerAddress: 3, ratePerClient: 10 });
     try {
+      // Successful sign-ins do not count against the address.
+      for (let i = 0; i < 4; i++) await svc.signIn(INACTIVE);
       const auth = (email: string) => svc.call('POST', '/auth', { headers: { Authorization: basic(email, 'wrong-pw') } });
       for (let i = 0; i < 3; i++) assert.equal((await auth(DEMO.email)).json.code, '00401');
       assert.equal((await auth(DEMO.email)).json.code, '00429');
@@ -180,6 +182,18 @@ describe('rate limits', () => {
       assert.equal(forgot.json.code, '00429', 'the client is over its limit');
       svc.clock.t += 601_000;
       assert.ok(await svc.signIn(DEMO), 'a new window forgives');
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('limits recovery mails per address, successful or not', async () => {
+    const svc = await startTestService({ ratePerAddress: 2 });
+    try {
+      const forgot = (email: string) => svc.call('POST', '/forgot-password', { body: { email } });
+      assert.deepEqual([(await forgot(DEMO.email)).json.code, (await forgot(DEMO.email)).json.code], ['00200', '00200']);
+      assert.equal((await forgot(DEMO.email)).json.code, '00429');
+      assert.equal((await forgot(INACTIVE.email)).json.code, '00200');
     } finally {
       await svc.close();
     }

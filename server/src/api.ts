@@ -78,8 +78,16 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, segme
       if (rest.length) break;
       only('POST');
       const { email, password } = parseBasic(header(req, 'authorization'));
-      limit(ctx, ip, email);
-      return reply({ token: await ctx.accounts.signIn(email, password) });
+      // Per address only failures count, so an account signed in often (a test suite) is never locked out.
+      const key = `addr:${normaliseEmail(email)}`;
+      limit(ctx, ip);
+      if (ctx.perAddress.exhausted(key)) throw refuse.tooMany();
+      try {
+        return reply({ token: await ctx.accounts.signIn(email, password) });
+      } catch (err) {
+        ctx.perAddress.take(key);
+        throw err;
+      }
     }
     case 'forgot-password': {
       if (rest.length) break;

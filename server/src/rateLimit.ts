@@ -21,6 +21,12 @@ export class RateLimiter {
     return entry.count <= this.limit;
   }
 
+  /** Whether the key has used up its window, without counting an attempt. */
+  exhausted(key: string): boolean {
+    const entry = this.hits.get(key);
+    return entry !== undefined && this.now() - entry.windowStart < this.windowMs && entry.count >= this.limit;
+  }
+
   private sweep(t: number): void {
     for (const [k, v] of this.hits) if (t - v.windowStart >= this.windowMs) this.hits.delete(k);
   }
