@@ -1,5 +1,75 @@
-import { Placeholder } from '../../shell/Placeholder';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { LumoraApi } from '../../api/LumoraApi';
+import { setI18nConfig, translate } from '../../i18n';
+import { analytics } from '../../services/analytics';
+import { crashReporter } from '../../services/crashReporter';
+import { useAuth } from '../../shell/AuthContext';
+import { DangerNotice } from '../../utils/notice';
+import { AccountField } from './AccountField';
+import { AtSignIcon } from './AtSignIcon';
+import { AuthBackdrop, AuthLogo } from './AuthBackdrop';
+import { FormFrame } from './FormFrame';
+import { LoadingIndicator } from './LoadingIndicator';
+import { PadlockIcon } from './PadlockIcon';
+import { carriesToken, UnexpectedReplyError } from './replyChecks';
+import { useSingleFlight } from './useSingleFlight';
+import { WideButton } from './WideButton';
+
+type Fields = { email: string; password: string };
+
+// The same in every language.
+const REQUIRED = 'Campo requerido.';
 
 export function RegisterScreen() {
-  return <Placeholder name="RegisterScreen" />;
+  setI18nConfig();
+  const [, { signUp }] = useAuth();
+  const [loading, setLoading] = useState(false);
+  const { control, handleSubmit } = useForm<Fields>({ defaultValues: { email: '', password: '' } });
+  // The button stays on screen while a request is pending; a press then sends nothing.
+  const once = useSingleFlight();
+
+  const submit = ({ email, password }: Fields) =>
+    once(async () => {
+      setLoading(true);
+      try {
+        analytics.logEvent('Signup', { email });
+        const reply = await LumoraApi.signup(email, password);
+        if (!carriesToken(reply)) throw new UnexpectedReplyError('sign-up', reply);
+        signUp(reply);
+      } catch (error) {
+        DangerNotice(translate('error.signup'));
+        setLoading(false);
+        crashReporter.recordError(error);
+      }
+    });
+
+  return (
+    <AuthBackdrop>
+      {/* The header above covers the first 100 of the screen. */}
+      <KeyboardAvoidingView style={styles.fill} behavior="padding" keyboardVerticalOffset={100}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <AuthLogo />
+          {loading ? (
+            <LoadingIndicator />
+          ) : (
+            <FormFrame>
+              <AccountField control={control} name="email" kind="email" label={translate('login.emailLabel')} requiredText={REQUIRED} icon={<AtSignIcon />} />
+              <AccountField control={control} name="password" kind="password" label={translate('login.passwordLabel')} requiredText={REQUIRED} icon={<PadlockIcon />} />
+            </FormFrame>
+          )}
+        </ScrollView>
+        <View style={styles.footer}>
+          <WideButton label={translate('login.registerText')} onPress={() => handleSubmit(submit)()} />
+        </View>
+      </KeyboardAvoidingView>
+    </AuthBackdrop>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 20 },
+  footer: { paddingHorizontal: 20, paddingBottom: 24, paddingTop: 4 },
+});

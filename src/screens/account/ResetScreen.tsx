@@ -1,7 +1,102 @@
-import { useRoute } from '@react-navigation/native';
-import { Placeholder } from '../../shell/Placeholder';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { LumoraApi } from '../../api/LumoraApi';
+import { setI18nConfig, translate } from '../../i18n';
+import { analytics } from '../../services/analytics';
+import { crashReporter } from '../../services/crashReporter';
+import { useAuth } from '../../shell/AuthContext';
+import { DangerNotice } from '../../utils/notice';
+import { AccountField } from './AccountField';
+import { AuthBackdrop, AuthLogo } from './AuthBackdrop';
+import { FormFrame } from './FormFrame';
+import { KeyboardScroll } from './KeyboardScroll';
+import { LoadingIndicator } from './LoadingIndicator';
+import { carriesToken, isConfirmed, UnexpectedReplyError } from './replyChecks';
+import { useSingleFlight } from './useSingleFlight';
+import { WideButton } from './WideButton';
+
+type Fields = { password: string };
+
+type InnerNavigation = {
+  getState(): { routes: { name: string }[] } | undefined;
+  popTo(route: 'LoginScreen'): void;
+  replace(route: 'LoginScreen'): void;
+};
+
+// Back to the sign-in screen beneath, or in place of this one when a link opened it alone.
+function leaveForLogin(navigation: InnerNavigation) {
+  const routes = navigation.getState()?.routes ?? [];
+  if (routes.some((r) => r.name === 'LoginScreen')) navigation.popTo('LoginScreen');
+  else navigation.replace('LoginScreen');
+}
 
 export function ResetScreen() {
-  const route = useRoute<{ key: string; name: string; params?: { token?: string } }>();
-  return <Placeholder name="ResetScreen" detail={`token: ${route.params?.token ?? ''}`} />;
+  setI18nConfig();
+  const [, { signIn }] = useAuth();
+  const navigation = useNavigation<InnerNavigation>();
+  const route = useRoute<{ key: string; name: string; params?: { token?: unknown } }>();
+  // Read once, when the screen first shows; a later change of the parameter does not replace it.
+  const [token] = useState(() => (typeof route.params?.token === 'string' ? route.params.token : ''));
+  const [loading, setLoading] = useState(false);
+  const { control, handleSubmit } = useForm<Fields>({ defaultValues: { password: '' } });
+  const once = useSingleFlight();
+
+  useEffect(() => {
+    if (!token) leaveForLogin(navigation);
+  }, [token, navigation]);
+
+  // The password is changed and the link is spent: whatever happens now, the way on is the
+  // sign-in screen (signed in automatically when the device knows the address), never the form.
+  const signInAfterReset = async (password: string) => {
+    let email: string | null = null;
+    try {
+      email = await LumoraApi.getEmail();
+    } catch (error) {
+      crashReporter.recordError(error);
+    }
+    analytics.logEvent('ResetPassword', { user: email ?? undefined });
+    if (!email) return leaveForLogin(navigation);
+    try {
+      const reply = await LumoraApi.login(email, password);
+      if (carriesToken(reply)) return signIn(reply);
+      crashReporter.recordError(new UnexpectedReplyError('sign-in', reply));
+    } catch (error) {
+      crashReporter.recordError(error);
+    }
+    leaveForLogin(navigation);
+  };
+
+  const submit = ({ password }: Fields) =>
+    once(async () => {
+      setLoading(true);
+      let reply: unknown;
+      try {
+        reply = await LumoraApi.resetPassword(password, token);
+        if (!isConfirmed(reply)) throw new UnexpectedReplyError('password reset', reply);
+      } catch (error) {
+        setLoading(false);
+        DangerNotice(translate('error.resetPassword'));
+        crashReporter.recordError(error);
+        return;
+      }
+      await signInAfterReset(password);
+    });
+
+  return (
+    <AuthBackdrop>
+      <KeyboardScroll>
+        <AuthLogo />
+        {loading ? (
+          <LoadingIndicator />
+        ) : (
+          <FormFrame>
+            <AccountField control={control} name="password" kind="password" label={translate('login.passwordLabel')} requiredText={translate('forms.required')} placeholder />
+            <WideButton label={translate('reset.resetPassword')} onPress={() => handleSubmit(submit)()} tone="danger" />
+          </FormFrame>
+        )}
+      </KeyboardScroll>
+    </AuthBackdrop>
+  );
 }
+

@@ -1,6 +1,6 @@
 // Test fixtures for the account screens: a journal of what leaves a screen, in order, and the
 // screen rendered in a stack beside stand-ins for the routes it opens.
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -80,13 +80,14 @@ export function renderAccountScreen({ route, screen, params, journal, userToken 
   const actions: AuthActions = { signIn: record('signIn'), signUp: record('signUp'), signOut: record('signOut') };
   const state = { ...initialAuthState, isLoading: false, userToken };
   const Stack = createStackNavigator();
+  const navigation = createNavigationContainerRef();
   const initialState = {
     index: beneath.length,
     routes: [...beneath.map((name) => ({ name })), { name: route, params }],
   };
   const utils = render(
     <AuthContext.Provider value={[state, actions]}>
-      <NavigationContainer initialState={initialState}>
+      <NavigationContainer ref={navigation} initialState={initialState}>
         <Stack.Navigator screenOptions={{ animation: 'none', headerShown: false }}>
           {routeNames.map((name) => (
             <Stack.Screen key={name} name={name} component={name === route ? screen : standIn(name)} />
@@ -95,5 +96,5 @@ export function renderAccountScreen({ route, screen, params, journal, userToken 
       </NavigationContainer>
     </AuthContext.Provider>,
   );
-  return { ...utils, actions };
+  return { ...utils, actions, navigation };
 }
