@@ -128,13 +128,12 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, segme
       return reply(first === 'library' ? ctx.catalogue.library(tenant) : ctx.catalogue.categories(tenant));
     }
     case 'event':
-      return handleEvent(req, rest, ctx, ip, reply, only, body, signedIn);
+      return handleEvent(rest, ctx, ip, reply, only, body, signedIn);
   }
   throw refuse.notFound('Unknown endpoint.');
 }
 
 async function handleEvent(
-  req: IncomingMessage,
   rest: string[],
   ctx: ApiContext,
   ip: string,
@@ -180,6 +179,5 @@ async function handleEvent(
     const { path, expiresAt } = ctx.media.signedPlaylist(event.type, event.asset);
     return reply({ access_token: { videoUrl: `${ctx.origin()}${path}`, expires_at: new Date(expiresAt).toISOString() } });
   }
-  void req;
   throw refuse.notFound('Unknown endpoint.');
 }

@@ -117,10 +117,9 @@ export function usage(): string {
 /** Reads flags of the form --name value or --name=value; unknown flags are an error. */
 export function loadSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
   const s = defaultSettings() as unknown as Record<string, unknown>;
-  for (const [flag, envName, key, kind] of TABLE) {
+  for (const [, envName, key, kind] of TABLE) {
     const v = env[envName];
     if (v !== undefined && v !== '') s[key] = convert(envName, kind, v);
-    void flag;
   }
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] as string;
