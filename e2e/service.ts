@@ -38,8 +38,13 @@ export async function startService(): Promise<{ origin: string; stop: () => Prom
   let output = '';
   const child = spawn(
     'npm',
-    ['--prefix', 'server', 'start', '--silent', '--', '--port', String(port), '--db', ':memory:', '--origin', origin, '--web-root', path.join(repo, 'dist')],
-    { cwd: repo, env: { ...process.env, RATE_LIMIT_MAX: '100000' }, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+    [
+      '--prefix', 'server', 'start', '--silent', '--',
+      '--port', String(port), '--db', ':memory:', '--origin', origin, '--web-root', path.join(repo, 'dist'),
+      // Every journey signs in from the same address.
+      '--rate-per-client', '100000', '--rate-per-address', '100000',
+    ],
+    { cwd: repo, env: process.env, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
   );
   child.stdout?.on('data', (d) => (output += d));
   child.stderr?.on('data', (d) => (output += d));
