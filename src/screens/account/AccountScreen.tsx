@@ -1,5 +1,169 @@
-import { Placeholder } from '../../shell/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableOpacity } from 'react-native-gesture-handler';
+import { Config } from '../../api/Config';
+import { LumoraApi, type User } from '../../api/LumoraApi';
+import { setI18nConfig, translate } from '../../i18n';
+import { RefreshableFlatList } from '../../platform/RefreshableFlatList';
+import { analytics } from '../../services/analytics';
+import { crashReporter } from '../../services/crashReporter';
+import { useAuth } from '../../shell/AuthContext';
+import { createStyles, styleVar } from '../../shell/styleVariables';
+import { DangerNotice } from '../../utils/notice';
+
+const ACTIVE_COLOUR = '#20b75b';
+const INACTIVE_COLOUR = '#ce0e2d';
+const noItems: never[] = [];
+
+class MissingUserError extends Error {
+  constructor() {
+    super('The user reply held no user record');
+    this.name = 'MissingUserError';
+  }
+}
+
+// A detail's value as text; the service may send numbers or nothing.
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+function AccountHead({ user }: { user: User }) {
+  const details: { label: string; value: string }[] = [];
+  const optional: [string, unknown][] = [
+    ['account.nameLabel', user.name],
+    ['account.lastNameLabel', user.last_name],
+    ['account.documentLabel', user.dni],
+  ];
+  for (const [key, value] of optional) if (text(value) !== '') details.push({ label: translate(key), value: text(value) });
+  details.push({ label: translate('account.emailLabel'), value: text(user.email) });
+  const active = user.active === 1;
+
+  return (
+    <View style={styles.head}>
+      <Text style={styles.title} accessibilityRole="header">
+        {translate('account.screenTitle')}
+      </Text>
+      {user.active === 0 ? (
+        <View style={styles.banner} accessibilityRole="alert">
+          <Text style={styles.bannerText}>{` ${translate('account.inactiveTitle')} `}</Text>
+          <Text style={styles.bannerText}>{` ${translate('account.inactiveSubTitle', { domain: Config.tenant.domain })} `}</Text>
+        </View>
+      ) : null}
+      {details.map((d) => (
+        <View key={d.label}>
+          <Text style={styles.label}>{d.label}</Text>
+          <Text style={styles.value}>{d.value}</Text>
+          <View style={styles.separator} />
+        </View>
+      ))}
+      <Text style={styles.label}>{translate('account.statusLabel')}</Text>
+      <Text style={[styles.value, { color: active ? ACTIVE_COLOUR : INACTIVE_COLOUR }]}>
+        {translate(active ? 'account.activeValue' : 'account.inactiveValue')}
+      </Text>
+    </View>
+  );
+}
 
 export function AccountScreen() {
-  return <Placeholder name="AccountScreen" />;
+  setI18nConfig();
+  const [{ userToken }, { signOut }] = useAuth();
+  const [user, setUser] = useState<User | null>(null);
+  const shown = useRef(true);
+
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const fetchUser = useCallback(async () => {
+    try {
+      const record = await LumoraApi.getUser(userToken ?? '');
+      if (!record || typeof record !== 'object') throw new MissingUserError();
+      analytics.logEvent('GetUser', { user: text(record.email) });
+      if (shown.current) setUser(record);
+    } catch (error) {
+      crashReporter.recordError(error);
+      // Signed out meanwhile: the notice would land on the sign-in screen.
+      if (shown.current) DangerNotice(translate('error.fetchUser'));
+    }
+  }, [userToken]);
+
+  useEffect(() => {
+    fetchUser();
+    // Fetched once when first shown; switching tabs back shows what is held.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The control springs back at once; the emptied screen shows the refresh until the reply.
+  const refresh = () => {
+    setUser(null);
+    fetchUser();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <RefreshableFlatList
+        testID="account-list"
+        data={noItems}
+        renderItem={null}
+        refreshing={false}
+        onRefresh={refresh}
+        refreshTintColor={styleVar('$secondaryColor')}
+        ListHeaderComponent={user ? <AccountHead user={user} /> : null}
+        ListFooterComponent={
+          <TouchableOpacity
+            style={styles.logout}
+            onPress={signOut}
+            accessibilityRole="button"
+            accessibilityLabel={translate('account.logoutLabel')}
+          >
+            <Text style={styles.logoutText}>{translate('account.logoutLabel')}</Text>
+          </TouchableOpacity>
+        }
+        ListFooterComponentStyle={local.foot}
+        contentContainerStyle={local.content}
+      />
+    </View>
+  );
 }
+
+const styles = createStyles({
+  // Dark, so the white title and the blue details both read.
+  screen: { flex: 1, backgroundColor: '#202020' },
+  head: { paddingHorizontal: 20, paddingTop: 20 },
+  title: { fontSize: 30, fontWeight: 'bold', color: '$secondaryColor', fontFamily: '$fontFamily', marginBottom: 16 },
+  banner: {
+    height: 100,
+    borderRadius: 10,
+    backgroundColor: INACTIVE_COLOUR,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    marginBottom: 20,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 5,
+  },
+  bannerText: { color: '#fff', fontFamily: '$fontFamily', fontSize: 14, lineHeight: 19 },
+  label: { fontSize: 22, fontWeight: 'bold', color: '$primaryColor', fontFamily: '$fontFamily', marginTop: 6 },
+  value: { fontSize: 20, fontWeight: '500', color: '$primaryColor', fontFamily: '$fontFamily', marginTop: 4, marginBottom: 6 },
+  separator: { height: 1, backgroundColor: 'lightblue', marginVertical: 8 },
+  logout: {
+    width: 200,
+    height: 50,
+    borderRadius: 20,
+    backgroundColor: '$primaryColor',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutText: { color: '#fff', fontSize: 17, fontFamily: '$fontFamily', fontWeight: '600' },
+});
+
+// The foot sits at the bottom when the head is short.
+const local = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'space-between' },
+  foot: { alignItems: 'center', marginBottom: 40, marginTop: 30 },
+});
