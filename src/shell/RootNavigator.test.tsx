@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
+import { LumoraApi } from '../api/LumoraApi';
 import { App } from './App';
 
 const secure = SecureStore as unknown as {
@@ -25,33 +26,35 @@ describe('RootNavigator', () => {
     secure.getItemAsync.mockReturnValueOnce(read.promise);
     render(<App />);
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryByText('LoginScreen')).toBeNull();
+    expect(screen.queryByLabelText('Login')).toBeNull();
     await act(async () => read.resolve(null));
-    expect(await screen.findByText('LoginScreen')).toBeTruthy();
+    expect(await screen.findByLabelText('Login')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it('treats a failing store as signed out, without a message', async () => {
     secure.getItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
     render(<App />);
-    expect(await screen.findByText('LoginScreen')).toBeTruthy();
+    expect(await screen.findByLabelText('Login')).toBeTruthy();
   });
 
   it('goes straight to the home tab with a stored token', async () => {
     secure.__items.set('userToken', 'stored-token');
     render(<App />);
     expect(await screen.findByText('HomeScreen')).toBeTruthy();
-    expect(screen.queryByText('LoginScreen')).toBeNull();
+    expect(screen.queryByLabelText('Login')).toBeNull();
     expect(screen.getAllByText('Inicio').length).toBeGreaterThan(0);
     expect(screen.getAllByText('Cuenta').length).toBeGreaterThan(0);
   });
 
   it('opens the reset screen with the token of a recovery link', async () => {
     (Linking.getInitialURL as jest.Mock).mockResolvedValue('http://127.0.0.1:8080/recovery/abc123');
+    const reset = jest.spyOn(LumoraApi, 'resetPassword').mockResolvedValue({ code: '00410' });
     render(<App />);
-    expect(await screen.findByText('ResetScreen')).toBeTruthy();
-    expect(screen.getByText('token: abc123')).toBeTruthy();
-    expect(screen.getByText('Reset Password')).toBeTruthy();
+    fireEvent.changeText(await screen.findByPlaceholderText('Password'), 'n3w-pass');
+    expect(screen.getAllByText('Reset Password').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByLabelText('Reset Password'));
+    await waitFor(() => expect(reset).toHaveBeenCalledWith('n3w-pass', 'abc123'));
   });
 
   it('ignores a recovery link while signed in', async () => {
@@ -59,6 +62,6 @@ describe('RootNavigator', () => {
     (Linking.getInitialURL as jest.Mock).mockResolvedValue('http://127.0.0.1:8080/recovery/abc123');
     render(<App />);
     expect(await screen.findByText('HomeScreen')).toBeTruthy();
-    expect(screen.queryByText('ResetScreen')).toBeNull();
+    expect(screen.queryByPlaceholderText('Password')).toBeNull();
   });
 });
