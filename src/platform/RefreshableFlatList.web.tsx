@@ -24,7 +24,7 @@ export function RefreshableFlatList<T>({ refreshing, onRefresh, refreshTintColor
   const latest = useRef({ onRefresh, refreshing });
   latest.current = { onRefresh, refreshing };
 
-  const settle = (to: number) => Animated.spring(offset, { toValue: to, useNativeDriver: false, bounciness: 0 }).start();
+  const settle = (to: number) => Animated.timing(offset, { toValue: to, duration: 180, useNativeDriver: false }).start();
 
   useEffect(() => {
     settle(refreshing ? HELD_OFFSET : 0);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableOpacity } from 'react-native-gesture-handler';
+import { gestureTouchableRole } from '../../platform/gestureTouchableRole';
 import { Config } from '../../api/Config';
 import { LumoraApi, type User } from '../../api/LumoraApi';
 import { setI18nConfig, translate } from '../../i18n';
@@ -116,7 +117,7 @@ export function AccountScreen() {
           <TouchableOpacity
             style={styles.logout}
             onPress={signOut}
-            accessibilityRole="button"
+            {...gestureTouchableRole('button')}
             accessibilityLabel={translate('account.logoutLabel')}
           >
             <Text style={styles.logoutText}>{translate('account.logoutLabel')}</Text>

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableOpacity } from 'react-native-gesture-handler';
+import { gestureTouchableRole } from '../../platform/gestureTouchableRole';
 import { AuthenticationError, LumoraApi } from '../../api/LumoraApi';
 import { setI18nConfig, translate } from '../../i18n';
 import { analytics } from '../../services/analytics';
@@ -62,7 +63,7 @@ export function LoginScreen() {
             <TouchableOpacity
               style={styles.linkLine}
               onPress={() => navigation.navigate('ForgotScreen')}
-              accessibilityRole="link"
+              {...gestureTouchableRole('link')}
               accessibilityLabel={translate('login.forgotPasswordText')}
             >
               <Text style={[styles.linkText, styles.forgot]}>{translate('login.forgotPasswordText')}</Text>
@@ -71,7 +72,7 @@ export function LoginScreen() {
               <Text style={[styles.linkText, styles.noAccount]}>{`${translate('login.noAccountText')} `}</Text>
               <TouchableOpacity
                 onPress={() => navigation.navigate('RegisterScreen')}
-                accessibilityRole="link"
+                {...gestureTouchableRole('link')}
                 accessibilityLabel={translate('login.registerText')}
               >
                 <Text style={[styles.linkText, styles.register]}>{translate('login.registerText')}</Text>
