@@ -48,7 +48,8 @@ test.describe('account screens in English', () => {
 
     await page.getByLabel('Password', { exact: true }).last().fill(PASSWORD);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await expectSignedIn(page);
+    // A new sign-in starts on the home tab, whatever tab the last session ended on.
+    await expectHomeTab(page);
 
     await openAccountTab(page);
     await expect(page.getByText(email, { exact: true })).toBeVisible();
@@ -125,6 +126,7 @@ const languages = [
     forgotButton: 'Resetea tu Contraseña',
     account: ['Cuenta', 'Estado', 'Activo'],
     logout: 'Salir',
+    close: 'Cerrar',
   },
   {
     locale: 'pt-BR',
@@ -140,6 +142,7 @@ const languages = [
     forgotButton: 'Redefinir senha',
     account: ['Conta', 'Status', 'Ativo'],
     logout: 'Sair',
+    close: 'Cerrar',
   },
 ];
 
@@ -163,12 +166,12 @@ for (const lang of languages) {
       await page.getByRole('button', { name: lang.register, exact: true }).click();
       await expect(page.getByText('Campo requerido.')).toHaveCount(2);
       await shot(page, `register-${lang.tag}`);
-      await closeCard(page);
+      await closeCard(page, lang.close);
 
       await page.getByRole('button', { name: lang.forgot, exact: true }).click();
       await expect(page.getByRole('button', { name: lang.forgotButton, exact: true })).toBeVisible();
       await shot(page, `forgot-${lang.tag}`);
-      await closeCard(page);
+      await closeCard(page, lang.close);
 
       await fillCredentials(page, 'demo@brenvo.test', 'brenvo-demo', lang);
       await page.getByRole('button', { name: lang.login, exact: true }).click();

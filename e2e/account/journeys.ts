@@ -14,8 +14,8 @@ export async function fillCredentials(page: Page, email: string, password: strin
   await page.getByLabel(labels.password, { exact: true }).last().fill(password);
 }
 
-export async function closeCard(page: Page) {
-  const cards = page.getByLabel('close');
+export async function closeCard(page: Page, label = 'Close') {
+  const cards = page.getByRole('button', { name: label, exact: true });
   const open = await cards.count();
   await cards.last().click();
   await expect(cards).toHaveCount(open - 1);

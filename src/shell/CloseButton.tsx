@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { TouchableOpacity } from 'react-native-gesture-handler';
 import { StyleSheet } from 'react-native';
+import { translate } from '../i18n';
+import { gestureTouchableRole } from '../platform/gestureTouchableRole';
 
 // Goes back one route in the stack that holds the screen; a card opened straight from a link
 // has nothing beneath it, so it falls back to the sign-in screen.
@@ -12,7 +14,7 @@ export function CloseButton() {
     else (navigation.navigate as (route: string, params?: object) => void)('Main', { screen: 'LoginScreen' });
   };
   return (
-    <TouchableOpacity onPress={close} style={styles.button} accessibilityRole="button" accessibilityLabel="close">
+    <TouchableOpacity onPress={close} style={styles.button} {...gestureTouchableRole('button')} accessibilityLabel={translate('video.close')}>
       <MaterialIcons name="close" size={28} color="#007AFF" />
     </TouchableOpacity>
   );

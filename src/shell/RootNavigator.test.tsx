@@ -3,6 +3,9 @@ import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 import { LumoraApi } from '../api/LumoraApi';
 import { App } from './App';
+import { AuthContext, type AuthActions } from './AuthContext';
+import { AuthController } from './AuthController';
+import { RootNavigator } from './RootNavigator';
 
 const secure = SecureStore as unknown as {
   __items: Map<string, string>;
@@ -63,5 +66,22 @@ describe('RootNavigator', () => {
     render(<App />);
     expect(await screen.findByText('HomeScreen')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Password')).toBeNull();
+  });
+
+  it('follows the starting link once, not again after a sign-out', async () => {
+    (Linking.getInitialURL as jest.Mock).mockResolvedValue('http://127.0.0.1:8080/recovery/abc123');
+    let actions!: AuthActions;
+    render(
+      <AuthController>
+        <RootNavigator />
+        <AuthContext.Consumer>{([, a]) => ((actions = a), null)}</AuthContext.Consumer>
+      </AuthController>,
+    );
+    expect((await screen.findAllByText('Reset Password')).length).toBeGreaterThan(0);
+    await act(async () => actions.signIn({ token: 'tok' }));
+    expect(await screen.findByText('HomeScreen')).toBeTruthy();
+    await act(async () => actions.signOut());
+    expect(await screen.findByLabelText('Login')).toBeTruthy();
+    expect(screen.queryAllByText('Reset Password')).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { Config } from '../api/Config';
 
 export function linkPrefixes(): string[] {
@@ -31,9 +31,31 @@ const signedInScreens = {
   },
 };
 
-export function linkingFor(signedIn: boolean): LinkingOptions<ReactNavigation.RootParamList> {
+// The link that started the app is followed once. Each switch of session mounts a new navigation
+// container, which asks again; without this a used recovery link would reopen after a sign-out.
+export function initialUrlOnce(): () => Promise<string | null> {
+  let taken = false;
+  return async () => {
+    if (taken) return null;
+    taken = true;
+    try {
+      return await Linking.getInitialURL();
+    } catch {
+      return null;
+    }
+  };
+}
+
+export function linkingFor(
+  signedIn: boolean,
+  getInitialURL: () => Promise<string | null>,
+): LinkingOptions<ReactNavigation.RootParamList> {
   return {
     prefixes: linkPrefixes(),
     config: { screens: (signedIn ? signedInScreens : signedOutScreens) as never },
+    getInitialURL,
   };
 }
+
+// The splash has no route a link could open; it leaves the starting link to the navigator after it.
+export const splashLinking: LinkingOptions<ReactNavigation.RootParamList> = { enabled: false, prefixes: [] };
