@@ -1,4 +1,5 @@
 // Small HTTP helpers: JSON replies, refusals as values, bounded body reading.
+import { createReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** A refusal: the service's five-digit code, a text for people, and the HTTP status beside it. */
@@ -45,6 +46,16 @@ export function sendJson(res: ServerResponse, status: number, body: object, extr
 
 export function sendRefusal(res: ServerResponse, r: Refusal, extra: Record<string, string> = {}): void {
   sendJson(res, r.status, { code: r.code, error: r.message }, extra);
+}
+
+// A file's bytes with its headers; HEAD answers the headers alone.
+export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, headers: Record<string, string | number>): void {
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(file).on('error', () => res.destroy()).pipe(res);
 }
 
 export function sendHtml(res: ServerResponse, status: number, html: string): void {

@@ -1,9 +1,9 @@
 // Media: public pictures, signed HLS streams (recorded and a looping live channel).
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { hmac, sameText } from './security.ts';
-import { CORS_HEADERS, refuse } from './http.ts';
+import { CORS_HEADERS, refuse, sendFile } from './http.ts';
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
@@ -140,17 +140,12 @@ export class Media {
       throw refuse.notFound('Unknown media file.');
     }
     const ext = file.slice(file.lastIndexOf('.'));
-    res.writeHead(200, {
+    sendFile(req, res, file, {
       ...CORS_HEADERS,
       'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
       'Content-Length': size,
       'Cache-Control': cache,
     });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    createReadStream(file).on('error', () => res.destroy()).pipe(res);
   }
 }
 

@@ -1,8 +1,8 @@
 // The app's web build: static files, and index.html for app paths such as /recovery/<token>.
-import { createReadStream, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { sendHtml } from './http.ts';
+import { sendFile, sendHtml } from './http.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -77,14 +77,9 @@ export function serveWeb(req: IncomingMessage, res: ServerResponse, root: string
 }
 
 function stream(req: IncomingMessage, res: ServerResponse, file: string, size: number, cache: string): void {
-  res.writeHead(200, {
+  sendFile(req, res, file, {
     'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': size,
     'Cache-Control': cache,
   });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(file).on('error', () => res.destroy()).pipe(res);
 }
