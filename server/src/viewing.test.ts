@@ -67,6 +67,16 @@ describe('viewing sessions', () => {
     assert.deepEqual((await validate(a)).json, { status: 'OK' });
   });
 
+  it('accepts the empty id the app sends when the device cannot tell its own', async () => {
+    const holder = await svc.signIn();
+    const other = await svc.signIn();
+    await link(holder);
+    for (const uniqueId of ['', ' ']) {
+      assert.deepEqual((await validate(holder, uniqueId)).json, { status: 'OK' }, JSON.stringify(uniqueId));
+      assert.equal((await validate(other, uniqueId)).json.code, '00400', JSON.stringify(uniqueId));
+    }
+  });
+
   it('needs an active account for premium events, without touching the session', async () => {
     const watching = await svc.signIn(INACTIVE);
     await link(watching);

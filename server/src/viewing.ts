@@ -1,7 +1,7 @@
 // Viewing sessions: per account, the sign-in that most recently obtained a video token holds it.
 import type { DB } from './db.ts';
 import type { SignIn } from './accounts.ts';
-import { Refusal, refuse, textField } from './http.ts';
+import { Refusal, refuse } from './http.ts';
 
 export const DEVICE_KEYS = [
   'manufacturer', 'brand', 'model', 'device_id', 'app_version', 'device_name', 'user_agent', 'channel', 'channel_country',
@@ -60,7 +60,11 @@ export class ViewingSessions {
 
   /** OK while this sign-in holds the session (claiming it when nobody does); refused once another took it. */
   validate(who: SignIn, body: Record<string, unknown>, ip: string): { status: 'OK' } {
-    const uniqueId = textField(body, 'uniqueId', 256);
+    // The app sends an empty id when the device cannot tell it; that must not stop playback.
+    const uniqueId = body.uniqueId;
+    if (uniqueId === undefined || uniqueId === null) throw refuse.badInput('Field "uniqueId" is required.');
+    if (typeof uniqueId !== 'string') throw refuse.badInput('Field "uniqueId" must be a text.');
+    if (uniqueId.length > 256) throw refuse.badInput('Field "uniqueId" is too long.');
     const claim = this.db.transaction(() => {
       const h = this.holder(who.account.id);
       const t = this.now();

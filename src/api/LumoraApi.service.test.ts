@@ -9,10 +9,12 @@ jest.mock('./Config', () => {
   return { Config: { ...actual.Config, api: { ...actual.Config.api } } };
 });
 
-// The test environment's device layer reports no install id; a real device always has one.
+// The test environment's device layer reports no install id; most devices have one, some
+// (an iPhone not yet unlocked since start-up) do not.
+const mockInstall: { id: string | null } = { id: 'round-trip-device' };
 jest.mock('../platform/deviceInfo', () => {
   const actual = jest.requireActual('../platform/deviceInfo');
-  return { deviceInfo: { ...actual.deviceInfo, uniqueId: async () => 'round-trip-device' } };
+  return { deviceInfo: { ...actual.deviceInfo, uniqueId: async () => mockInstall.id } };
 });
 
 const api = Config.api as { endpoint: string };
@@ -88,5 +90,17 @@ if (missing) {
     const reply = await LumoraApi.getVideoToken(token as string, event!);
     expect(reply.access_token?.videoUrl).toMatch(/^http/);
     await expect(LumoraApi.validateSession(token as string)).resolves.toEqual({ status: 'OK' });
+  });
+
+  it('keeps a session valid on a device that cannot tell its install id', async () => {
+    const { token } = await LumoraApi.login('demo@brenvo.test', 'brenvo-demo');
+    const library = await LumoraApi.fetchLibrary(token as string);
+    await LumoraApi.getVideoToken(token as string, library.featured_event!);
+    mockInstall.id = null;
+    try {
+      await expect(LumoraApi.validateSession(token as string)).resolves.toEqual({ status: 'OK' });
+    } finally {
+      mockInstall.id = 'round-trip-device';
+    }
   });
 });
