@@ -29,7 +29,8 @@ export const refuse = {
 export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authentication-Token, Authorization, Content-Type',
+  // Browsers that let a page set User-Agent (Firefox) ask for it in the preflight.
+  'Access-Control-Allow-Headers': 'Authentication-Token, Authorization, Content-Type, User-Agent',
   'Access-Control-Max-Age': '600',
 };
 

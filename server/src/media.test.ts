@@ -91,4 +91,14 @@ describe('media', () => {
       assert.match(res.headers.get('access-control-allow-headers') ?? '', /Authentication-Token/);
     }
   });
+
+  it('allows in a preflight every header the app sends', async () => {
+    const sent = ['authentication-token', 'authorization', 'content-type', 'user-agent'];
+    const res = await fetch(`${svc.origin}/api/v2.6/auth`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': sent.join(', ') },
+    });
+    const allowed = (res.headers.get('access-control-allow-headers') ?? '').split(',').map((h) => h.trim().toLowerCase());
+    assert.deepEqual(sent.filter((h) => !allowed.includes(h)), []);
+  });
 });
