@@ -1,3 +1,4 @@
+import { headerLines } from './account/journeys';
 import { expect, shot, test } from './support';
 
 test('the app opens signed out', async ({ page }) => {
@@ -15,3 +16,20 @@ test('a recovery link opens the reset screen with its token', async ({ page }) =
   expect(JSON.parse((await sent).postData() ?? '{}')).toMatchObject({ pwd_change_token: 'abc123' });
   await shot(page, 'recovery-link');
 });
+
+const cards = [
+  { open: 'Register', title: 'Register' },
+  { open: 'Forgot your Password?', title: 'Forgot your Password?' },
+];
+
+for (const card of cards) {
+  test(`the ${card.title} card has a dark header without a line under it`, async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: card.open, exact: true }).click();
+    const title = page.getByRole('heading', { name: card.title, exact: true });
+    await expect(title).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
+    // Polled: the card slides up into place first.
+    await expect.poll(() => headerLines(page, title, 'rgb(32, 32, 32)')).toEqual([]);
+  });
+}

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect } from '../support';
 
 // Steps of the account journeys, in the viewer's own words: what they type and press.
@@ -82,4 +82,28 @@ export async function recoveryLink(request: APIRequestContext, email: string): P
     })
     .toContain('/recovery/');
   return link;
+}
+
+// The lines and shadows under the header that holds `inHeader`, drawn by what paints it in
+// `background`; null when nothing paints it there. Found by position, since the header's
+// background takes no pointer events.
+export async function headerLines(page: Page, inHeader: Locator, background: string) {
+  const box = await inHeader.first().boundingBox();
+  if (!box) throw new Error('the header is not on screen');
+  return page.evaluate(
+    ({ y, background }) => {
+      const painted = Array.from(document.querySelectorAll('div')).filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.top <= y && r.bottom >= y && r.left <= 2 && r.right >= 2 && getComputedStyle(e).backgroundColor === background;
+      });
+      if (painted.length === 0) return null;
+      return painted.flatMap((e) => {
+        const { borderBottomWidth, boxShadow } = getComputedStyle(e);
+        // A shadow in a fully transparent colour draws nothing.
+        const shadow = boxShadow !== 'none' && !/^rgba\(\d+, \d+, \d+, 0\)/.test(boxShadow);
+        return borderBottomWidth !== '0px' || shadow ? [`border ${borderBottomWidth}, shadow ${boxShadow}`] : [];
+      });
+    },
+    { y: box.y + box.height / 2, background },
+  );
 }

@@ -16,11 +16,14 @@ const Home = createStackNavigator<HomeStackParamList>();
 const Account = createStackNavigator<AccountStackParamList>();
 
 const noShadow = { shadowColor: 'transparent', elevation: 0 };
+// Also takes away the line the header draws under itself in the browser.
+const noHeaderShadow = { headerShadowVisible: false } as const;
 
 const homeOptions: StackNavigationOptions = {
   headerStyle: { backgroundColor: Theme.color.homeHeaderBackgroundColor, ...noShadow },
   headerTintColor: Theme.color.homeHeaderheaderTintColor,
   headerTitleStyle: { fontWeight: 'bold' },
+  ...noHeaderShadow,
 };
 
 function HomeStackNavigator() {
@@ -40,6 +43,7 @@ function AccountStackNavigator() {
         headerStyle: { backgroundColor: Theme.color.accountHeaderBackgroundColor, ...noShadow },
         headerTintColor: Theme.color.accountHeaderheaderTintColor,
         headerTitleStyle: { fontWeight: 'bold' },
+        ...noHeaderShadow,
       }}
     >
       <Account.Screen name="AccountStack" component={AccountScreen} options={{ title: '', headerLeft: () => <HeaderLogo /> }} />

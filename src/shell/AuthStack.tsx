@@ -29,6 +29,8 @@ function modalHeader(title: string): StackNavigationOptions {
     headerLeft: () => null,
     headerRight: () => <CloseButton />,
     headerStyle: { backgroundColor: '#202020', shadowColor: 'transparent' },
+    // Without this the header keeps its line (web) and elevation (Android) under it.
+    headerShadowVisible: false,
     headerTintColor: '#fff',
   };
 }
