@@ -5,6 +5,7 @@ import {
   expectHomeTab,
   expectSignedIn,
   fillCredentials,
+  headerLines,
   openAccountTab,
   openSignIn,
   pullDown,
@@ -66,6 +67,20 @@ test.describe('account screens in English', () => {
     // The list springs back after the pull, the foot at the bottom again.
     await expect(page.getByRole('button', { name: 'Logout', exact: true })).toBeInViewport({ ratio: 1 });
     await shot(page, 'account-active');
+  });
+
+  test('a failed account fetch leaves the Logout button alone at the foot, under a header without a line', async ({ page }) => {
+    await register(page, uniqueEmail('nouser'), PASSWORD);
+    await page.route('**/api/v2.6/user', (route) => route.abort());
+    await openAccountTab(page);
+    await expect(page.getByText('An error occurred accessing your user.')).toBeVisible();
+    await expect(page.getByText('Account', { exact: true })).toHaveCount(0);
+    const logout = await page.getByRole('button', { name: 'Logout', exact: true }).boundingBox();
+    const list = await page.getByTestId('account-list').boundingBox();
+    if (!logout || !list) throw new Error('the account screen is not on screen');
+    expect(Math.abs(list.y + list.height - (logout.y + logout.height) - 40)).toBeLessThanOrEqual(2);
+    expect(await headerLines(page, page.getByLabel('Brenvo', { exact: true }), 'rgb(255, 255, 255)')).toEqual([]);
+    await shot(page, 'account-no-user');
   });
 
   test('an empty sign-in form asks for both fields', async ({ page }) => {

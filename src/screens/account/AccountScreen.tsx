@@ -163,8 +163,9 @@ const styles = createStyles({
   logoutText: { color: '#fff', fontSize: 17, fontFamily: '$fontFamily', fontWeight: '600' },
 });
 
-// The foot sits at the bottom when the head is short.
+// The foot sits at the bottom when the head is short, and also when there is no head at all:
+// an automatic top margin, where spreading the children would lift a lone foot to the top.
 const local = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'space-between' },
-  foot: { alignItems: 'center', marginBottom: 40, marginTop: 30 },
+  content: { flexGrow: 1 },
+  foot: { alignItems: 'center', marginBottom: 40, marginTop: 'auto', paddingTop: 30 },
 });
