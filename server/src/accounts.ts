@@ -39,6 +39,8 @@ export class Accounts {
     private readonly now: () => number,
     private readonly origin: () => string,
     private readonly recoveryTtlMs: number,
+    // Recovery links are secrets: they are kept only where the development mailbox can show them.
+    private readonly keepMail = true,
   ) {}
 
   /** Demo accounts follow the settings on every start, so their password is always the configured one. */
@@ -161,6 +163,7 @@ export class Accounts {
   }
 
   private mail(to: string, subject: string, body: string, link: string | null): void {
+    if (!this.keepMail) return;
     this.db.prepare('INSERT INTO mailbox (to_email, subject, body, link, sent_at) VALUES (?, ?, ?, ?, ?)')
       .run(to, subject, body, link, this.now());
   }

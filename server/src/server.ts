@@ -59,7 +59,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   let origin = settings.origin ?? '';
   const originOf = () => origin;
-  const accounts = new Accounts(db, now, originOf, settings.recoveryTtlSeconds * 1000);
+  const accounts = new Accounts(db, now, originOf, settings.recoveryTtlSeconds * 1000, settings.devRoutes);
   await accounts.resetDemoAccounts(settings.demoPassword);
   const secret = settings.mediaSecret !== '' ? Buffer.from(settings.mediaSecret, 'utf8') : randomBytes(32);
   const ctx: ApiContext = {

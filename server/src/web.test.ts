@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { startTestService, type TestService } from './testSupport.ts';
 import { redactPath } from './server.ts';
 
@@ -69,14 +70,26 @@ describe('web build and development routes', () => {
     assert.equal((await svc.call('GET', '/user', { token })).json.user.active, 1);
   });
 
-  it('turns the development routes off by a setting', async () => {
-    const off = await startTestService({ devRoutes: false });
+  it('turns the development routes off by a setting, and then keeps no recovery links', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brenvo-'));
+    const file = join(dir, 'db.sqlite');
+    const off = await startTestService({ devRoutes: false, db: file });
     try {
       for (const path of ['/dev/mailbox', '/dev/mailbox.json', '/dev/activate']) {
         assert.equal((await fetch(`${off.origin}${path}`)).status, 404, path);
       }
+      const reply = await off.call('POST', '/forgot-password', { body: JSON.stringify({ email: 'demo@brenvo.test' }) });
+      assert.equal(reply.json.code, '00200');
     } finally {
       await off.close();
+    }
+    const db = new Database(file, { readonly: true });
+    try {
+      assert.equal((db.prepare('SELECT COUNT(*) AS n FROM mailbox').get() as { n: number }).n, 0);
+      assert.equal((db.prepare('SELECT COUNT(*) AS n FROM recovery_tokens').get() as { n: number }).n, 1);
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 
