@@ -1,8 +1,8 @@
 // Handled failures, for the crash-reporting service. Fire-and-forget like analytics.
 export interface CrashTransport {
-  log(line: string): void;
-  setAttribute(name: string, value: string): void;
-  recordError(error: unknown): void;
+  log(line: string): void | Promise<void>;
+  setAttribute(name: string, value: string): void | Promise<void>;
+  recordError(error: unknown): void | Promise<void>;
 }
 
 const debugTransport: CrashTransport = {
@@ -27,9 +27,11 @@ export function setCrashTransport(next: CrashTransport): void {
   transport = next;
 }
 
-function safely(call: () => void): void {
+// Neither a throw nor a later rejection of the transport reaches the caller.
+function safely(call: () => void | Promise<void>): void {
   try {
-    call();
+    const pending = call();
+    if (pending && typeof pending.catch === 'function') pending.catch(() => undefined);
   } catch {
     // reporting never changes the flow
   }
