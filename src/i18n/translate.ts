@@ -75,7 +75,3 @@ export function translate(key: string, params?: TranslateParams): string {
   memo.set(memoKey, text);
   return text;
 }
-
-export function currentLanguageTag(): string {
-  return i18n.locale;
-}
