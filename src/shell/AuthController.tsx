@@ -12,8 +12,8 @@ export function AuthController({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let cancelled = false;
-    Promise.resolve()
-      .then(() => secureStorage.getItem(TOKEN_KEY))
+    secureStorage
+      .getItem(TOKEN_KEY)
       .catch(() => null)
       .then((token) => {
         if (!cancelled) dispatch({ type: 'RESTORE_TOKEN', token: token || null });
@@ -26,8 +26,8 @@ export function AuthController({ children }: { children: ReactNode }) {
   const actions = useMemo<AuthActions>(() => {
     const signIn = (reply: TokenReply) => {
       const token = String(reply.token);
-      Promise.resolve()
-        .then(() => secureStorage.setItem(TOKEN_KEY, token))
+      secureStorage
+        .setItem(TOKEN_KEY, token)
         .catch(() => undefined)
         .then(() => dispatch({ type: 'SIGN_IN', token }));
     };
@@ -35,8 +35,8 @@ export function AuthController({ children }: { children: ReactNode }) {
       signIn,
       signUp: signIn,
       signOut: () => {
-        Promise.resolve()
-          .then(() => secureStorage.removeItem(TOKEN_KEY))
+        secureStorage
+          .removeItem(TOKEN_KEY)
           .catch(() => undefined)
           .then(() => dispatch({ type: 'SIGN_OUT' }));
       },

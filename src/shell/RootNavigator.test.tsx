@@ -35,8 +35,13 @@ describe('RootNavigator', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
-  it('treats a failing store as signed out, without a message', async () => {
-    secure.getItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+  it.each([
+    ['rejects', () => Promise.reject(new Error('keystore locked'))],
+    ['throws at once', () => {
+      throw new Error('native module missing');
+    }],
+  ])('treats a store that %s as signed out, without a message', async (_kind, read) => {
+    secure.getItemAsync.mockImplementationOnce(read);
     render(<App />);
     expect(await screen.findByLabelText('Login')).toBeTruthy();
   });
