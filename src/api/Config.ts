@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { pageOrigin } from '../platform/pageOrigin';
 
 // Compiled-in deployment values. Each build supplies its own through EXPO_PUBLIC_* variables;
 // the defaults point at the local development service and are not secrets.
@@ -6,10 +6,7 @@ const LOCAL_ORIGIN = 'http://127.0.0.1:8080';
 
 // The browser build is served by the service itself, so by default it talks to its own origin.
 function defaultOrigin(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin?.startsWith('http')) {
-    return window.location.origin;
-  }
-  return LOCAL_ORIGIN;
+  return pageOrigin() ?? LOCAL_ORIGIN;
 }
 
 function setting(value: string | undefined, fallback: string): string {

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Config } from './Config';
 import { AuthenticationError, LumoraApi } from './LumoraApi';
-import { localServiceMissing, startLocalService, type LocalService } from './testing/localService';
-import { useNodeFetch } from './testing/recordingServer';
+import { localServiceMissing, startLocalService, type LocalService } from '../testSupport/localService';
+import { useNodeFetch } from '../testSupport/recordingServer';
 
 jest.mock('./Config', () => {
   const actual = jest.requireActual('./Config');

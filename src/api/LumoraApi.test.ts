@@ -9,7 +9,7 @@ import {
   TimeoutError,
   type Event,
 } from './LumoraApi';
-import { RecordingServer, closedPortOrigin, useNodeFetch, type CannedReply } from './testing/recordingServer';
+import { RecordingServer, closedPortOrigin, useNodeFetch, type CannedReply } from '../testSupport/recordingServer';
 
 jest.mock('./Config', () => ({
   Config: {
@@ -61,7 +61,6 @@ jest.mock('../platform/deviceInfo', () => {
       deviceName: async('deviceName'),
       webViewUserAgent: async('webViewUserAgent'),
       uniqueId: async('uniqueId'),
-      isIOS: () => true,
     },
   };
 });

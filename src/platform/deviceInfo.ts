@@ -20,5 +20,4 @@ export const deviceInfo = {
   webViewUserAgent: async (): Promise<DeviceValue> => Constants.getWebViewUserAgentAsync(),
   uniqueId: async (): Promise<DeviceValue> =>
     Platform.OS === 'ios' ? Application.getIosIdForVendorAsync() : Application.getAndroidId(),
-  isIOS: (): boolean => Platform.OS === 'ios',
 };

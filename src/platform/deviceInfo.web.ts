@@ -46,5 +46,4 @@ export const deviceInfo = {
       return randomId();
     }
   },
-  isIOS: (): boolean => false,
 };

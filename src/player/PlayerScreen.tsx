@@ -1,4 +1,4 @@
-import { Placeholder } from '../shell/Placeholder';
+import { Placeholder } from '../ui/Placeholder';
 
 export function PlayerScreen() {
   return <Placeholder name="PlayerScreen" />;

@@ -8,8 +8,8 @@ import { setI18nConfig, translate } from '../../i18n';
 import { RefreshableFlatList } from '../../platform/RefreshableFlatList';
 import { analytics } from '../../services/analytics';
 import { crashReporter } from '../../services/crashReporter';
-import { useAuth } from '../../shell/AuthContext';
-import { createStyles, styleVar } from '../../shell/styleVariables';
+import { useAuth } from '../../session/AuthContext';
+import { createStyles, styleVar } from '../../theme/styleVariables';
 import { DangerNotice } from '../../utils/notice';
 
 const ACTIVE_COLOUR = '#20b75b';

@@ -5,7 +5,7 @@ import { LumoraApi } from '../../api/LumoraApi';
 import { setI18nConfig, translate } from '../../i18n';
 import { analytics } from '../../services/analytics';
 import { crashReporter } from '../../services/crashReporter';
-import { createStyles } from '../../shell/styleVariables';
+import { createStyles } from '../../theme/styleVariables';
 import { DangerNotice } from '../../utils/notice';
 import { AccountField } from './AccountField';
 import { AtSignIcon } from './AtSignIcon';

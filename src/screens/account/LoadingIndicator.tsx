@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { styleVar } from '../../shell/styleVariables';
+import { styleVar } from '../../theme/styleVariables';
 
 // The large indicator that stands in for a form while its request is under way.
 export function LoadingIndicator() {

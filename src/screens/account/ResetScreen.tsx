@@ -5,7 +5,7 @@ import { LumoraApi } from '../../api/LumoraApi';
 import { setI18nConfig, translate } from '../../i18n';
 import { analytics } from '../../services/analytics';
 import { crashReporter } from '../../services/crashReporter';
-import { useAuth } from '../../shell/AuthContext';
+import { useAuth } from '../../session/AuthContext';
 import { DangerNotice } from '../../utils/notice';
 import { AccountField } from './AccountField';
 import { AuthBackdrop, AuthLogo } from './AuthBackdrop';

@@ -1,5 +1,5 @@
 import { Text, TouchableOpacity } from 'react-native';
-import { createStyles } from '../../shell/styleVariables';
+import { createStyles } from '../../theme/styleVariables';
 
 type Props = {
   label: string;

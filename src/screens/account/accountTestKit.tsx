@@ -7,9 +7,9 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { setAnalyticsTransport } from '../../services/analytics';
 import { setCrashTransport } from '../../services/crashReporter';
-import { createRecordingTransports, type Recorded } from '../../services/recording';
-import { AuthContext, type AuthActions } from '../../shell/AuthContext';
-import { initialAuthState } from '../../shell/authState';
+import { createRecordingTransports, type Recorded } from '../../testSupport/recordingTransports';
+import { AuthContext, type AuthActions } from '../../session/AuthContext';
+import { initialAuthState } from '../../session/authState';
 
 export type Entry = Recorded | { kind: 'request'; name: string; args: unknown[] } | { kind: 'auth'; name: string; args: unknown[] };
 

@@ -1,4 +1,4 @@
-import { Placeholder } from '../../shell/Placeholder';
+import { Placeholder } from '../../ui/Placeholder';
 
 export function CategoryScreen() {
   return <Placeholder name="CategoryScreen" />;

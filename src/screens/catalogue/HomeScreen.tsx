@@ -1,4 +1,4 @@
-import { Placeholder } from '../../shell/Placeholder';
+import { Placeholder } from '../../ui/Placeholder';
 
 export function HomeScreen() {
   return <Placeholder name="HomeScreen" />;

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { setI18nConfig } from '../i18n';
 import { AppStack } from './AppStack';
 import { AuthStack } from './AuthStack';
-import { useAuth } from './AuthContext';
+import { useAuth } from '../session/AuthContext';
 import { initialUrlOnce, linkingFor, splashLinking } from './linking';
 import { SplashStack } from './SplashStack';
 

@@ -1,5 +1,5 @@
-import type { AnalyticsParams, AnalyticsTransport } from './analytics';
-import type { CrashTransport } from './crashReporter';
+import type { AnalyticsParams, AnalyticsTransport } from '../services/analytics';
+import type { CrashTransport } from '../services/crashReporter';
 
 export type Recorded =
   | { kind: 'event'; name: string; params: AnalyticsParams }

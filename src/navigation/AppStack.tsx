@@ -8,7 +8,7 @@ import { HomeScreen } from '../screens/catalogue/HomeScreen';
 import { SearchScreen } from '../screens/catalogue/SearchScreen';
 import { HeaderLogo } from './HeaderLogo';
 import type { AccountStackParamList, AppStackParamList, HomeStackParamList, MainTabsParamList } from './routes';
-import { Theme } from './Theme';
+import { Theme } from '../theme/Theme';
 
 const Outer = createStackNavigator<AppStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabsParamList>();

@@ -1,7 +1,7 @@
 import { buildStyleVariables, createStyles, styleVar } from './styleVariables';
 
 describe('style variables', () => {
-  it.each(['ios', 'android', 'web'])('uses the Gotham family on %s', (os) => {
+  it.each(['ios', 'android', 'web'] as const)('uses the Gotham family on %s', (os) => {
     expect(buildStyleVariables(os).$fontFamily).toBe('Gotham');
   });
 

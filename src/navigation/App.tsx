@@ -3,11 +3,11 @@ import FlashMessage from 'react-native-flash-message';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/AlertHost';
-import { AuthController } from './AuthController';
-import { loadFonts } from './fonts';
-import { removePressDelays } from './pressDelays';
+import { AuthController } from '../session/AuthController';
+import { loadFonts } from '../theme/fonts';
+import { removePressDelays } from '../theme/pressDelays';
 import { RootNavigator } from './RootNavigator';
-import { buildStyleTable } from './styleVariables';
+import { buildStyleTable } from '../theme/styleVariables';
 
 // Done once, when the root's definitions load, before anything renders.
 removePressDelays();

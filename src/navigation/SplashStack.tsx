@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { ActivityIndicator, View } from 'react-native';
 import type { SplashStackParamList } from './routes';
-import { createStyles, styleVar } from './styleVariables';
+import { createStyles, styleVar } from '../theme/styleVariables';
 
 const Stack = createStackNavigator<SplashStackParamList>();
 

@@ -4,7 +4,7 @@ import { ForgotScreen } from '../screens/account/ForgotScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { RegisterScreen } from '../screens/account/RegisterScreen';
 import { ResetScreen } from '../screens/account/ResetScreen';
-import { useAuth } from './AuthContext';
+import { useAuth } from '../session/AuthContext';
 import { CloseButton } from './CloseButton';
 import type { AuthInnerParamList, AuthStackParamList } from './routes';
 

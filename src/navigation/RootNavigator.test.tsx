@@ -3,8 +3,8 @@ import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 import { LumoraApi } from '../api/LumoraApi';
 import { App } from './App';
-import { AuthContext, type AuthActions } from './AuthContext';
-import { AuthController } from './AuthController';
+import { AuthContext, type AuthActions } from '../session/AuthContext';
+import { AuthController } from '../session/AuthController';
 import { RootNavigator } from './RootNavigator';
 
 const secure = SecureStore as unknown as {

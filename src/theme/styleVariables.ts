@@ -1,9 +1,10 @@
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { runsOn, type SystemName } from '../platform/os';
 import { Theme } from './Theme';
 
 export type StyleVariables = Record<string, string>;
 
-export function buildStyleVariables(os: string): StyleVariables {
+export function buildStyleVariables(os: SystemName): StyleVariables {
   return {
     $primaryColor: Theme.color.primary,
     $secondaryColor: Theme.color.secondary,
@@ -23,7 +24,7 @@ let table: StyleVariables | null = null;
 
 // Built once per process; the font choice follows the platform the app runs on.
 export function buildStyleTable(): StyleVariables {
-  if (!table) table = buildStyleVariables(Platform.OS);
+  if (!table) table = buildStyleVariables(runsOn);
   return table;
 }
 

@@ -1,13 +1,13 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 import { Config } from '../api/Config';
+import { pageOrigin } from '../platform/pageOrigin';
 
 export function linkPrefixes(): string[] {
   const prefixes: string[] = [Config.linking.dev, Config.linking.prod];
   // In the browser the app's own origin is where a recovery link lands.
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
-    prefixes.push(window.location.origin);
-  }
+  const origin = pageOrigin();
+  if (origin) prefixes.push(origin);
   return [...new Set(prefixes)];
 }
 
