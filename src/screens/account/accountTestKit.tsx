@@ -1,60 +1,13 @@
-// Test fixtures for the account screens: a journal of what leaves a screen, in order, and the
-// screen rendered in a stack beside stand-ins for the routes it opens.
+// Test fixtures for the account screens: the screen rendered in a stack beside stand-ins for the
+// routes it opens.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { setAnalyticsTransport } from '../../services/analytics';
-import { setCrashTransport } from '../../services/crashReporter';
-import { createRecordingTransports, type Recorded } from '../../testSupport/recordingTransports';
+import { journalled, type Entry } from '../../testSupport/journal';
 import { AuthContext, type AuthActions } from '../../session/AuthContext';
 import { initialAuthState } from '../../session/authState';
-
-export type Entry = Recorded | { kind: 'request'; name: string; args: unknown[] } | { kind: 'auth'; name: string; args: unknown[] };
-
-export function startJournal(): Entry[] {
-  const recording = createRecordingTransports();
-  setAnalyticsTransport(recording.analyticsTransport);
-  setCrashTransport(recording.crashTransport);
-  return recording.calls as Entry[];
-}
-
-// One short line per entry, so a whole flow reads as one list.
-export function describeEntries(entries: Entry[]): string[] {
-  return entries.map((e) => {
-    switch (e.kind) {
-      case 'event':
-        return `event ${e.name} ${JSON.stringify(e.params)}`;
-      case 'log':
-        return `log ${e.line}`;
-      case 'attribute':
-        return `attribute ${e.name}=${e.value}`;
-      case 'error':
-        return `error ${e.error instanceof Error ? e.error.name : String(e.error)}`;
-      default:
-        return `${e.kind} ${e.name}`;
-    }
-  });
-}
-
-// Makes a function that writes its calls into the journal and then does `then`.
-export function journalled<A extends unknown[], R>(journal: Entry[], kind: 'request' | 'auth', name: string, then: (...args: A) => R) {
-  return jest.fn((...args: A) => {
-    journal.push({ kind, name, args });
-    return then(...args);
-  });
-}
-
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const routeNames = ['LoginScreen', 'ResetScreen', 'RegisterScreen', 'ForgotScreen', 'AccountStack'] as const;
 type RouteName = (typeof routeNames)[number];
@@ -98,3 +51,5 @@ export function renderAccountScreen({ route, screen, params, journal, userToken 
   );
   return { ...utils, actions, navigation };
 }
+
+export { deferred, describeEntries, journalled, startJournal, type Entry } from '../../testSupport/journal';
