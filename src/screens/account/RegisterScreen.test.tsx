@@ -10,6 +10,7 @@ jest.mock('../../api/LumoraApi', () => ({
 }));
 jest.mock('../../utils/notice', () => ({ DangerNotice: jest.fn() }));
 
+const logo = require('../../assets/logo.png');
 const api = LumoraApi as unknown as { signup: jest.Mock };
 let journal: Entry[];
 
@@ -71,10 +72,36 @@ describe('RegisterScreen', () => {
     await pressRegister();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByLabelText('Email')).toBeNull();
+    expect(screen.UNSAFE_getByProps({ source: logo })).toBeTruthy();
     await pressRegister();
     expect(api.signup).toHaveBeenCalledTimes(1);
     await act(async () => reply.resolve({ token: 'tok-new' }));
     expect(actions.signUp).toHaveBeenCalledTimes(1);
+  });
+
+  // signUp here leaves the screen standing, as it stands until the signed-in screens replace it.
+  it('sends nothing more on a press after the sign-up succeeded, before the screen goes', async () => {
+    answerSignup(async () => ({ token: 'tok-new' }));
+    const { actions } = show();
+    fill('new@example.test', 'secret');
+    await pressRegister();
+    await waitFor(() => expect(actions.signUp).toHaveBeenCalledTimes(1));
+    await pressRegister();
+    expect(api.signup).toHaveBeenCalledTimes(1);
+    expect(actions.signUp).toHaveBeenCalledTimes(1);
+    expect(DangerNotice).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+
+  it('sends again on a press after a failed sign-up', async () => {
+    api.signup.mockRejectedValueOnce(new TypeError('Network request failed')).mockResolvedValueOnce({ token: 'tok-new' });
+    const { actions } = show();
+    fill('new@example.test', 'secret');
+    await pressRegister();
+    await waitFor(() => expect(DangerNotice).toHaveBeenCalledTimes(1));
+    await pressRegister();
+    await waitFor(() => expect(actions.signUp).toHaveBeenCalledWith({ token: 'tok-new' }));
+    expect(api.signup).toHaveBeenCalledTimes(2);
   });
 
   describe.each([

@@ -27,7 +27,8 @@ export function RegisterScreen() {
   const [, { signUp }] = useAuth();
   const [loading, setLoading] = useState(false);
   const { control, handleSubmit } = useForm<Fields>({ defaultValues: { email: '', password: '' } });
-  // The button stays on screen while a request is pending; a press then sends nothing.
+  // The button stays on screen while a request is pending and after it succeeds, until the
+  // signed-in screens replace this one; a press then sends nothing.
   const once = useSingleFlight();
 
   const submit = ({ email, password }: Fields) =>
@@ -38,6 +39,7 @@ export function RegisterScreen() {
         const reply = await LumoraApi.signup(email, password);
         if (!carriesToken(reply)) throw new UnexpectedReplyError('sign-up', reply);
         signUp(reply);
+        return 'leaving';
       } catch (error) {
         DangerNotice(translate('error.signup'));
         setLoading(false);
