@@ -32,25 +32,26 @@ function useConnection(): CastConnection {
   };
 }
 
-async function castMediaAsync(request: CastSingleCall): Promise<void> {
+// Fails when no receiver is connected or the sender refuses the load at once; the load's own
+// outcome is not waited for, and a failure after it is not reported.
+async function castMedia(request: CastSingleCall): Promise<void> {
   const session = await GoogleCast.getSessionManager().getCurrentCastSession();
   const client = session?.client;
-  if (!client) return;
+  if (!client) throw new Error('No cast session to play on');
   const images = [request.imageUrl, request.posterUrl].filter((u): u is string => !!u).map((url) => ({ url }));
-  await client.loadMedia(
-    toLoadRequest({
-      contentUrl: request.mediaUrl,
-      metadata: { title: request.title, studio: request.studio, images },
-      streamDuration: request.streamDuration,
-      startTime: 0,
-    }),
-  );
+  const load = toLoadRequest({
+    contentUrl: request.mediaUrl,
+    metadata: { title: request.title, studio: request.studio, images },
+    streamDuration: request.streamDuration,
+    startTime: 0,
+  });
+  void client.loadMedia(load).catch(() => undefined);
 }
 
 export const castSender: CastSender = {
   useConnection,
   getCastState: async () => stateNames[(await GoogleCast.getCastState()) ?? ''] ?? 'NoDevicesAvailable',
-  castMedia: (request) => void castMediaAsync(request).catch(() => undefined),
+  castMedia,
   showExpandedControls: () => void GoogleCast.showExpandedControls().catch(() => undefined),
   launchExpandedControls: () => void GoogleCast.showExpandedControls().catch(() => undefined),
 };

@@ -8,7 +8,7 @@ const notConnected = { connected: false, remoteMediaClient: null };
 export const castSender: CastSender = {
   useConnection: () => notConnected,
   getCastState: async () => 'NoDevicesAvailable',
-  castMedia: () => {
+  castMedia: async () => {
     throw new Error('Casting is not available on this platform');
   },
   showExpandedControls: () => undefined,

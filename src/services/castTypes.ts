@@ -26,7 +26,9 @@ export type CastConnection = {
 export interface CastSender {
   useConnection(): CastConnection;
   getCastState(): Promise<string>;
-  castMedia(request: CastSingleCall): void;
+  // Rejects when no receiver takes the call (none connected, or the sender refuses it at once);
+  // resolves once the load is handed over, without waiting for its outcome.
+  castMedia(request: CastSingleCall): Promise<void>;
   showExpandedControls(): void;
   launchExpandedControls(): void;
 }
