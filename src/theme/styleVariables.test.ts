@@ -1,12 +1,51 @@
-import { buildStyleVariables, createStyles, styleVar } from './styleVariables';
+import type { SystemName } from '../platform/os';
+import { createStyles, styleVar } from './styleVariables';
+
+type Loaded = typeof import('./styleVariables');
+
+// The module as the app loads it on the given system, optionally over another theme.
+function loadOn(os: SystemName, theme?: object): Loaded {
+  let loaded!: Loaded;
+  jest.isolateModules(() => {
+    jest.doMock('../platform/os', () => ({ runsOn: os }));
+    if (theme) jest.doMock('./Theme', () => ({ Theme: theme }));
+    loaded = require('./styleVariables');
+  });
+  jest.dontMock('../platform/os');
+  jest.dontMock('./Theme');
+  return loaded;
+}
+
+const systems: SystemName[] = ['ios', 'android', 'web'];
 
 describe('style variables', () => {
-  it.each(['ios', 'android', 'web'] as const)('uses the Gotham family on %s', (os) => {
-    expect(buildStyleVariables(os).$fontFamily).toBe('Gotham');
+  it.each(systems)('on %s the table holds the theme under its eleven names', (os) => {
+    expect(loadOn(os).buildStyleTable()).toEqual({
+      $primaryColor: '#2670ca',
+      $secondaryColor: '#ffffff',
+      $activeTabColor: '#2670ca',
+      $inactiveTabColor: 'gray',
+      $backgroundLoaderColor: '#2670ca',
+      $homeHeaderBackgroundColor: 'white',
+      $homeHeaderTintColor: '#fff',
+      $itemTintColor: 'rgba(0,0,0,0.4)',
+      $accountHeaderBackgroundColor: 'white',
+      $accountHeaderheaderTintColor: '#fff',
+      $fontFamily: 'Gotham',
+    });
   });
 
-  it('has the eleven variables', () => {
-    expect(Object.keys(buildStyleVariables('ios'))).toHaveLength(11);
+  // Both families are "Gotham" in this theme; distinct ones show which entry each system reads.
+  it.each([
+    ['ios', 'Family-iOS'],
+    ['android', 'Family-Android'],
+    ['web', 'Family-Android'],
+  ] as const)('on %s $fontFamily is %s', (os, family) => {
+    const { Theme } = jest.requireActual('./Theme');
+    const theme = { ...Theme, font: { iOSFamily: 'Family-iOS', androidFamily: 'Family-Android' } };
+    const { styleVar: lookUp, createStyles: create } = loadOn(os, theme);
+    expect(lookUp('$fontFamily')).toBe(family);
+    expect(create({ text: { fontFamily: '$fontFamily' } }).text).toEqual({ fontFamily: family });
   });
 
   it('resolves names in style sheets and at render time', () => {
