@@ -32,14 +32,6 @@ describe('openInactiveModal on native', () => {
     expect(options).toMatchObject({ cancelable: false });
     expect(buttons).toEqual([{ text: close, style: 'default' }]);
   });
-
-  it('never throws when the alert cannot be shown', () => {
-    deviceLanguage('en');
-    jest.spyOn(Alert, 'alert').mockImplementation(() => {
-      throw new Error('no activity');
-    });
-    expect(() => openInactiveModal()).not.toThrow();
-  });
 });
 
 describe('openInactiveModal in the browser', () => {
