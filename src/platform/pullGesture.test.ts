@@ -1,22 +1,33 @@
-import { pullDistance, pullRefreshes, PULL_MAX, PULL_THRESHOLD } from './pullGesture';
+import { pullDistance, pullRefreshes } from './pullGesture';
 
 describe('pull gesture', () => {
   it.each([
     [0, 0],
     [-50, 0],
     [40, 20],
-    [2 * PULL_THRESHOLD, PULL_THRESHOLD],
-    [10_000, PULL_MAX],
+    [119, 59.5],
+    [120, 60],
+    [240, 120],
+    [10_000, 120],
     [Number.NaN, 0],
   ])('a drag of %p moves the content %p', (dragged, moved) => {
     expect(pullDistance(dragged)).toBe(moved);
   });
 
   it.each([
-    [PULL_THRESHOLD - 1, false],
-    [PULL_THRESHOLD, true],
-    [PULL_MAX, true],
+    [59.5, false],
+    [60, true],
+    [120, true],
   ])('a pull of %p refreshes: %p', (distance, refreshes) => {
     expect(pullRefreshes(distance)).toBe(refreshes);
+  });
+
+  it.each([
+    [119, false],
+    [120, true],
+    [10_000, true],
+    [-500, false],
+  ])('a drag of %p asks for a refresh: %p', (dragged, refreshes) => {
+    expect(pullRefreshes(pullDistance(dragged))).toBe(refreshes);
   });
 });
