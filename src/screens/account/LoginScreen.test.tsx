@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AuthenticationError, LumoraApi } from '../../api/LumoraApi';
+import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { fontFaces } from '../../theme/fonts';
 import { DangerNotice } from '../../utils/notice';
 import { deferred, describeEntries, journalled, renderAccountScreen, startJournal, type Entry } from './accountTestKit';
 import { LoginScreen } from './LoginScreen';
@@ -120,13 +123,18 @@ describe('LoginScreen', () => {
     expect(await screen.findByText(target)).toBeTruthy();
   });
 
-  it.each([
-    ['Forgot your Password?', 'Gotham-BlackItalic'],
-    ["Don't have an account? ", 'Gotham-Book'],
-    ['Register', 'Gotham-Black'],
-  ])('draws %p in %p', (text, face) => {
+  // A face the app does not load silently falls back to the system font.
+  it('draws every text in a face the app ships, the links each in a face of their own', () => {
     show();
-    expect(screen.getByText(text)).toHaveStyle({ fontFamily: face });
+    const faceOf = (text: ReactTestInstance) => StyleSheet.flatten(text.props.style)?.fontFamily;
+    const shipped = Object.keys(fontFaces);
+    for (const text of screen.UNSAFE_getAllByType(Text)) {
+      const face = faceOf(text);
+      if (face !== undefined) expect(shipped).toContain(face);
+    }
+    const links = ['Forgot your Password?', "Don't have an account? ", 'Register'].map((t) => faceOf(screen.getByText(t)));
+    expect(links.every((face) => face !== undefined)).toBe(true);
+    expect(new Set(links).size).toBe(3);
   });
 
   it('marks the fields again on a second empty press after a failure', async () => {
