@@ -65,12 +65,16 @@ describe('RootNavigator', () => {
     await waitFor(() => expect(reset).toHaveBeenCalledWith('n3w-pass', 'abc123'));
   });
 
-  it('ignores a recovery link while signed in', async () => {
-    secure.__items.set('userToken', 'stored-token');
+  // The same link both ways: the signed-in case means something only if the link is read at all.
+  it.each([
+    ['signed out opens the reset screen', null, 'Reset Password', 'HomeScreen'],
+    ['signed in is ignored: the home screen shows', 'stored-token', 'HomeScreen', 'Reset Password'],
+  ])('a recovery link %s', async (_case, token, shown, absent) => {
+    if (token) secure.__items.set('userToken', token);
     (Linking.getInitialURL as jest.Mock).mockResolvedValue('http://127.0.0.1:8080/recovery/abc123');
     render(<App />);
-    expect(await screen.findByText('HomeScreen')).toBeTruthy();
-    expect(screen.queryByPlaceholderText('Password')).toBeNull();
+    expect((await screen.findAllByText(shown)).length).toBeGreaterThan(0);
+    expect(screen.queryAllByText(absent)).toHaveLength(0);
   });
 
   it('follows the starting link once, not again after a sign-out', async () => {
