@@ -18,12 +18,14 @@ jest.mock('../platform/deviceInfo', () => {
 });
 
 const api = Config.api as { endpoint: string };
+// A missing service fails here rather than skipping, so a broken path cannot pass unnoticed.
 const missing = localServiceMissing();
-if (missing) {
-  console.warn(`Round trip against the local service skipped: ${missing}.`);
-}
 
-(missing ? describe.skip : describe)('round trip against the local service', () => {
+describe('round trip against the local service', () => {
+  it('finds the local service', () => {
+    expect(missing).toBeNull();
+  });
+
   let service: LocalService;
   useNodeFetch();
 
