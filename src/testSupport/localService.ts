@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-const SERVER_DIR = resolve(__dirname, '../../../server');
+const SERVER_DIR = resolve(__dirname, '../../server');
 const MAIN = join(SERVER_DIR, 'src', 'main.ts');
 
 // The local service needs its sources and its installed packages (tsx, better-sqlite3).
