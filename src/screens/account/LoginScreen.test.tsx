@@ -95,8 +95,8 @@ describe('LoginScreen', () => {
   describe.each([
     ['wrong credentials', () => Promise.reject(new AuthenticationError('Invalid credentials.')), 'Invalid credentials.', []],
     ['a network failure', () => Promise.reject(new TypeError('Network request failed')), 'An error occurred trying to login.', ['error TypeError']],
-    ['a reply with neither token nor code', () => Promise.resolve({ code: '00500', error: 'busy' }), 'An error occurred trying to login.', ['error UnexpectedReplyError']],
-    ['a reply with an empty token', () => Promise.resolve({ token: '' }), 'An error occurred trying to login.', ['error UnexpectedReplyError']],
+    ['a reply with neither token nor code', () => Promise.resolve({ code: '00500', error: 'busy' }), 'An error occurred trying to login.', ['error InvalidReplyError']],
+    ['a reply with an empty token', () => Promise.resolve({ token: '' }), 'An error occurred trying to login.', ['error InvalidReplyError']],
   ])('on %s', (_case, outcome, notice, reported) => {
     it('shows the notice, reports as it should and gives the form back with the typed address', async () => {
       answerLogin(outcome);
