@@ -90,6 +90,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// The next request gets no answer; the client gives up after 100 ms.
+function stallNext(): void {
+  server.reply({ stall: true });
+  api.request_timeout = 100;
+}
+
 function basic(credentials: string): string {
   return `Basic ${Buffer.from(credentials, 'utf8').toString('base64')}`;
 }
@@ -419,11 +425,13 @@ describe('the sign-in debug log', () => {
       () => void jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed')),
       'NetworkError',
     ],
-    ['a reply that is not JSON with the password "JSON"', 'JSON', () => server.reply({ body: 'not json' }), 'InvalidReplyError'],
-    ['a stalled reply with the password "answer"', 'answer', () => {
-      server.reply({ stall: true });
-      api.request_timeout = 100;
-    }, 'TimeoutError'],
+    [
+      'a reply that is not JSON with the password "JSON"',
+      'JSON',
+      () => server.reply({ body: 'not json' }),
+      'InvalidReplyError',
+    ],
+    ['a stalled reply with the password "answer"', 'answer', stallNext, 'TimeoutError'],
     [
       'a refusal whose text holds the password',
       'incorrect',
@@ -574,10 +582,7 @@ describe('secrets in failures', () => {
 
   const failures: [string, () => Promise<void> | void][] = [
     ['a refused connection', async () => void (api.endpoint = `${await closedPortOrigin()}/api/v2.6`)],
-    ['a stalled reply', () => {
-      server.reply({ stall: true });
-      api.request_timeout = 100;
-    }],
+    ['a stalled reply', stallNext],
     ['a body that is not JSON and quotes them', () => server.reply({ status: 502, body: echo, contentType: 'text/html' })],
     ['a JSON list that quotes them', () => server.reply({ body: JSON.stringify([SECRET_TOKEN, SECRET_PASSWORD]) })],
   ];
@@ -585,7 +590,10 @@ describe('secrets in failures', () => {
   const calls: [string, () => Promise<unknown>][] = [
     ['login', () => LumoraApi.login('demo@brenvo.test', SECRET_PASSWORD)],
     ['fetchLibrary', () => LumoraApi.fetchLibrary(SECRET_TOKEN)],
-    ['searchLibraryEvents, with both in the URL', () => LumoraApi.searchLibraryEvents(SECRET_TOKEN, 3, 1, `${SECRET_TOKEN} ${SECRET_PASSWORD}`)],
+    [
+      'searchLibraryEvents, with both in the URL',
+      () => LumoraApi.searchLibraryEvents(SECRET_TOKEN, 3, 1, `${SECRET_TOKEN} ${SECRET_PASSWORD}`),
+    ],
   ];
 
   describe.each(calls)('%s', (_, call) => {

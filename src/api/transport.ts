@@ -11,9 +11,9 @@ import { deviceInfo, type DeviceValue } from '../platform/deviceInfo';
 
 const DEFAULT_TIMEOUT_MS = 30000;
 
-export type HeaderMap = Record<string, string>;
+type HeaderMap = Record<string, string>;
 
-export type Request = {
+type Request = {
   method: 'GET' | 'POST';
   path: string;
   headers?: HeaderMap;
