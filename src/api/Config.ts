@@ -42,5 +42,3 @@ export const Config = {
     prod: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_LINK_ORIGIN_PROD, origin)),
   },
 } as const;
-
-export type AppConfig = typeof Config;

@@ -1,14 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Config } from './Config';
-import {
-  ApiError,
-  AuthenticationError,
-  InvalidReplyError,
-  LumoraApi,
-  NetworkError,
-  TimeoutError,
-  type Event,
-} from './LumoraApi';
+import { ApiError } from './errors';
+import { AuthenticationError, InvalidReplyError, LumoraApi, NetworkError, TimeoutError, type Event } from './LumoraApi';
 import { RecordingServer, closedPortOrigin, useNodeFetch, type CannedReply } from '../testSupport/recordingServer';
 
 jest.mock('./Config', () => ({
@@ -96,6 +89,12 @@ beforeEach(async () => {
 afterEach(() => {
   jest.restoreAllMocks();
 });
+
+// The next request gets no answer; the client gives up after 100 ms.
+function stallNext(): void {
+  server.reply({ stall: true });
+  api.request_timeout = 100;
+}
 
 function basic(credentials: string): string {
   return `Basic ${Buffer.from(credentials, 'utf8').toString('base64')}`;
@@ -195,16 +194,6 @@ const requestCases: RequestCase[] = [
     headers: { 'authentication-token': TOKEN },
     body: null,
     result: user,
-  },
-  {
-    name: 'getUser returns null for a reply without a user',
-    call: () => LumoraApi.getUser(TOKEN),
-    reply: { body: '{"code":"00403","error":"Forbidden"}' },
-    method: 'GET',
-    path: '/user',
-    headers: { 'authentication-token': TOKEN },
-    body: null,
-    result: null,
   },
   {
     name: 'fetchCategories returns the list',
@@ -421,19 +410,48 @@ describe('login', () => {
     server.reply({ body: '{"token":"t-1"}' });
     await expect(LumoraApi.login('demo@brenvo.test', 'brenvo-demo')).rejects.toBe(storeFailure);
   });
+});
 
-  it('logs failures without the password or the encoded credentials', async () => {
-    const password = 'Secr3t-ñ€';
-    const credentials = Buffer.from(`demo@brenvo.test:${password}`, 'utf8').toString('base64');
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error(`cannot store ${password} / ${credentials}`));
-    server.reply({ body: '{"token":"t-1"}' });
+describe('the sign-in debug log', () => {
+  function debugLines(): string[] {
+    return (console.debug as jest.Mock).mock.calls.map((args) => args.join(' '));
+  }
+
+  // Masking the password inside a failure's text gives it away when it is a word of that text.
+  it.each<[string, string, () => void, string]>([
+    [
+      'a network failure with the password "request"',
+      'request',
+      () => void jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed')),
+      'NetworkError',
+    ],
+    [
+      'a reply that is not JSON with the password "JSON"',
+      'JSON',
+      () => server.reply({ body: 'not json' }),
+      'InvalidReplyError',
+    ],
+    ['a stalled reply with the password "answer"', 'answer', stallNext, 'TimeoutError'],
+    [
+      'a refusal whose text holds the password',
+      'incorrect',
+      () => server.reply({ body: '{"code":"00401","error":"Usuario o contraseña incorrectos"}' }),
+      'AuthenticationError',
+    ],
+    [
+      'a store failure quoting the password and the credentials',
+      'Secr3t-ñ€',
+      () => {
+        const credentials = Buffer.from('demo@brenvo.test:Secr3t-ñ€', 'utf8').toString('base64');
+        jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error(`cannot store Secr3t-ñ€ / ${credentials}`));
+        server.reply({ body: '{"token":"t-1"}' });
+      },
+      'other failure',
+    ],
+  ])('on %s names only the operation and the kind', async (_, password, arrange, kind) => {
+    arrange();
     await expect(LumoraApi.login('demo@brenvo.test', password)).rejects.toThrow();
-
-    const logged = (console.debug as jest.Mock).mock.calls.flat().join('\n');
-    expect(logged).toContain('login failed');
-    expect(logged).not.toContain(password);
-    expect(logged).not.toContain(credentials);
-    expect(logged).not.toContain('t-1');
+    expect(debugLines()).toEqual([`[LumoraApi] login failed: ${kind}`]);
   });
 });
 
@@ -512,18 +530,90 @@ describe('failures', () => {
     });
   });
 
-  it('fails fetchCategories on a reply without a list', async () => {
-    server.reply({ body: '{"code":"00403","error":"Forbidden"}' });
-    await expect(LumoraApi.fetchCategories(TOKEN)).rejects.toBeInstanceOf(InvalidReplyError);
+  // Both callers of each need the record itself; a reply without it takes their failure path.
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['getUser', '{"code":"00403","error":"Forbidden"}', () => LumoraApi.getUser(TOKEN)],
+    ['getUser', '{"user":null}', () => LumoraApi.getUser(TOKEN)],
+    ['getUser', '{"user":[{"active":1}]}', () => LumoraApi.getUser(TOKEN)],
+    ['getUser', '{"user":"demo@brenvo.test"}', () => LumoraApi.getUser(TOKEN)],
+    ['fetchCategories', '{"code":"00403","error":"Forbidden"}', () => LumoraApi.fetchCategories(TOKEN)],
+    ['fetchCategories', '{"categories":{"id":3}}', () => LumoraApi.fetchCategories(TOKEN)],
+  ])('fails %s with InvalidReplyError on %s', async (_, body, call) => {
+    server.reply({ body });
+    await expect(call()).rejects.toBeInstanceOf(InvalidReplyError);
+  });
+});
+
+describe('secrets in failures', () => {
+  // Texts that occur nowhere in the client's own wording, so any one found came from the call.
+  const SECRET_TOKEN = 'tok-Zq81';
+  const SECRET_PASSWORD = 'pw-Xr47';
+  const echo = `<html>${SECRET_TOKEN} ${SECRET_PASSWORD}</html>`;
+
+  // What a crash report or a log can carry of an error: its texts, its fields and its causes.
+  function reportedTexts(error: unknown): string {
+    const texts: string[] = [];
+    for (let e = error, depth = 0; e !== undefined && depth < 5; e = (e as { cause?: unknown }).cause, depth++) {
+      texts.push(e instanceof Error ? [e.name, e.message, e.stack ?? '', JSON.stringify(e)].join('\n') : String(e));
+    }
+    return texts.join('\n');
+  }
+
+  function consoleLines(): string {
+    return (['debug', 'log', 'info', 'warn', 'error'] as const)
+      .flatMap((level) => (console[level] as jest.Mock).mock.calls.map((args) => args.map(String).join(' ')))
+      .join('\n');
+  }
+
+  beforeEach(() => {
+    for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => {});
   });
 
-  it('never puts the token or the password into an error message', async () => {
-    server.reply({ body: 'not json' });
-    const login = await LumoraApi.login('demo@brenvo.test', 'brenvo-demo').catch((e: Error) => e);
-    server.reply({ body: 'not json' });
-    const library = await LumoraApi.fetchLibrary(TOKEN).catch((e: Error) => e);
-    const messages = [String((login as Error).message), String((library as Error).message)].join('\n');
-    expect(messages).not.toContain('brenvo-demo');
-    expect(messages).not.toContain(TOKEN);
+  async function expectNoSecrets(call: () => Promise<unknown>) {
+    const error = await call().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(Error);
+    const seen = `${reportedTexts(error)}\n${consoleLines()}`;
+    expect(seen).not.toContain(SECRET_TOKEN);
+    expect(seen).not.toContain(SECRET_PASSWORD);
+  }
+
+  const failures: [string, () => Promise<void> | void][] = [
+    ['a refused connection', async () => void (api.endpoint = `${await closedPortOrigin()}/api/v2.6`)],
+    ['a stalled reply', stallNext],
+    ['a body that is not JSON and quotes them', () => server.reply({ status: 502, body: echo, contentType: 'text/html' })],
+    ['a JSON list that quotes them', () => server.reply({ body: JSON.stringify([SECRET_TOKEN, SECRET_PASSWORD]) })],
+  ];
+
+  const calls: [string, () => Promise<unknown>][] = [
+    ['login', () => LumoraApi.login('demo@brenvo.test', SECRET_PASSWORD)],
+    ['fetchLibrary', () => LumoraApi.fetchLibrary(SECRET_TOKEN)],
+    [
+      'searchLibraryEvents, with both in the URL',
+      () => LumoraApi.searchLibraryEvents(SECRET_TOKEN, 3, 1, `${SECRET_TOKEN} ${SECRET_PASSWORD}`),
+    ],
+  ];
+
+  describe.each(calls)('%s', (_, call) => {
+    it.each(failures)('keeps them out of the error and the log on %s', async (__, arrange) => {
+      await arrange();
+      try {
+        await expectNoSecrets(call);
+      } finally {
+        api.endpoint = `${server.origin}/api/v2.6`;
+      }
+    });
+  });
+
+  // The HTTP stack's own message quotes a header value it cannot send (a line break inside).
+  it('keeps a token that the HTTP stack refuses out of the error and the log', async () => {
+    await expectNoSecrets(() => LumoraApi.fetchLibrary(`${SECRET_TOKEN}\n${SECRET_TOKEN}`));
+  });
+
+  it('keeps them out of a refused sign-in whose reply quotes them', async () => {
+    server.reply({ body: JSON.stringify({ code: '00401', error: 'Usuario o contraseña incorrectos', detail: echo }) });
+    await expectNoSecrets(() => LumoraApi.login('demo@brenvo.test', SECRET_PASSWORD));
   });
 });

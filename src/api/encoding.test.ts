@@ -1,4 +1,4 @@
-import { base64Utf8, percentEncodeSegment, utf8Bytes } from './encoding';
+import { base64Utf8, percentEncodeSegment } from './encoding';
 
 describe('base64Utf8', () => {
   // Node's own encoder is the reference.
@@ -10,13 +10,18 @@ describe('base64Utf8', () => {
   );
 });
 
-describe('utf8Bytes', () => {
-  it.each<[string, string, number[]]>([
-    ['a surrogate pair as four bytes', '🎉', [0xf0, 0x9f, 0x8e, 0x89]],
-    ['a lone high surrogate as U+FFFD', 'a\ud83c', [0x61, 0xef, 0xbf, 0xbd]],
-    ['a lone low surrogate as U+FFFD', '\udf89b', [0xef, 0xbf, 0xbd, 0x62]],
-  ])('writes %s', (_, text, bytes) => {
-    expect(utf8Bytes(text)).toEqual(bytes);
+// A lone surrogate becomes U+FFFD (EF BF BD), as it does in TextEncoder and Buffer.
+describe.each<[string, string, string]>([
+  ['a surrogate pair as four bytes', '🎉', '%F0%9F%8E%89'],
+  ['a lone high surrogate as U+FFFD', 'a\ud83c', 'a%EF%BF%BD'],
+  ['a lone low surrogate as U+FFFD', '\udf89b', '%EF%BF%BDb'],
+])('UTF-8 of %s', (_, text, encoded) => {
+  it('in a path segment', () => {
+    expect(percentEncodeSegment(text)).toBe(encoded);
+  });
+
+  it('in Base64', () => {
+    expect(base64Utf8(text)).toBe(Buffer.from(text, 'utf8').toString('base64'));
   });
 });
 

@@ -2,7 +2,7 @@
 // every engine (Hermes, browsers, Node) and never throw on odd input.
 
 // UTF-8 bytes of a text; a lone surrogate becomes U+FFFD, as TextEncoder does.
-export function utf8Bytes(text: string): number[] {
+function utf8Bytes(text: string): number[] {
   const bytes: number[] = [];
   for (let i = 0; i < text.length; i++) {
     let cp = text.charCodeAt(i);

@@ -11,7 +11,7 @@ export class AuthenticationError extends Error {
   }
 }
 
-export type ApiErrorKind = 'network' | 'timeout' | 'invalid-reply';
+type ApiErrorKind = 'network' | 'timeout' | 'invalid-reply';
 
 // A request that did not produce a usable reply.
 export class ApiError extends Error {

@@ -1,5 +1,5 @@
 // Records of the streaming service, as far as the app reads them.
-export type League = { id?: number; name?: string | null };
+type League = { id?: number; name?: string | null };
 
 export type Event = {
   id: number;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { Config } from '../../api/Config';
-import { LumoraApi, type User } from '../../api/LumoraApi';
+import { InvalidReplyError, LumoraApi, type User } from '../../api/LumoraApi';
 import { DangerNotice } from '../../utils/notice';
 import { AccountScreen } from './AccountScreen';
 import { deferred, describeEntries, journalled, renderAccountScreen, startJournal, type Entry } from './accountTestKit';
@@ -92,7 +92,7 @@ describe('AccountScreen', () => {
 
   it.each([
     ['a network failure', () => Promise.reject(new TypeError('Network request failed')), 'error TypeError'],
-    ['a reply without a user', async () => null, 'error MissingUserError'],
+    ['a reply without a user', () => Promise.reject(new InvalidReplyError('getUser: the reply has no user')), 'error InvalidReplyError'],
   ])('on %s shows the notice, records it and keeps the Logout button', async (_case, outcome, reported) => {
     answer(outcome);
     const { actions } = await show();

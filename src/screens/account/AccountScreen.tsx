@@ -16,13 +16,6 @@ const ACTIVE_COLOUR = '#20b75b';
 const INACTIVE_COLOUR = '#ce0e2d';
 const noItems: never[] = [];
 
-class MissingUserError extends Error {
-  constructor() {
-    super('The user reply held no user record');
-    this.name = 'MissingUserError';
-  }
-}
-
 // A detail's value as text; the service may send numbers or nothing.
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -80,8 +73,8 @@ export function AccountScreen() {
 
   const fetchUser = useCallback(async () => {
     try {
+      // A reply without a user record fails here like any other.
       const record = await LumoraApi.getUser(userToken ?? '');
-      if (!record || typeof record !== 'object') throw new MissingUserError();
       analytics.logEvent('GetUser', { user: text(record.email) });
       if (shown.current) setUser(record);
     } catch (error) {

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Config } from '../../api/Config';
 import { AuthenticationError, LumoraApi } from '../../api/LumoraApi';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { fontFaces } from '../../theme/fonts';
+import { closedPortOrigin, RecordingServer, useNodeFetch } from '../../testSupport/recordingServer';
 import { DangerNotice } from '../../utils/notice';
 import { deferred, describeEntries, journalled, renderAccountScreen, startJournal, type Entry } from './accountTestKit';
 import { LoginScreen } from './LoginScreen';
@@ -98,8 +100,8 @@ describe('LoginScreen', () => {
   describe.each([
     ['wrong credentials', () => Promise.reject(new AuthenticationError('Invalid credentials.')), 'Invalid credentials.', []],
     ['a network failure', () => Promise.reject(new TypeError('Network request failed')), 'An error occurred trying to login.', ['error TypeError']],
-    ['a reply with neither token nor code', () => Promise.resolve({ code: '00500', error: 'busy' }), 'An error occurred trying to login.', ['error UnexpectedReplyError']],
-    ['a reply with an empty token', () => Promise.resolve({ token: '' }), 'An error occurred trying to login.', ['error UnexpectedReplyError']],
+    ['a reply with neither token nor code', () => Promise.resolve({ code: '00500', error: 'busy' }), 'An error occurred trying to login.', ['error InvalidReplyError']],
+    ['a reply with an empty token', () => Promise.resolve({ token: '' }), 'An error occurred trying to login.', ['error InvalidReplyError']],
   ])('on %s', (_case, outcome, notice, reported) => {
     it('shows the notice, reports as it should and gives the form back with the typed address', async () => {
       answerLogin(outcome);
@@ -146,5 +148,83 @@ describe('LoginScreen', () => {
     await pressLogin();
     await waitFor(() => expect(screen.getByText('This is required.')).toBeTruthy());
     expect(api.login).toHaveBeenCalledTimes(1);
+  });
+
+  // The real client against a recording service: what the screen records of a failed sign-in.
+  describe('with the real client', () => {
+    const SECRET_PASSWORD = 'pw-Xr47';
+    const SECRET_TOKEN = 'tok-Zq81';
+    const quoted = `${SECRET_PASSWORD} ${SECRET_TOKEN}`;
+    const CONSOLE_LEVELS = ['debug', 'log', 'info', 'warn', 'error'] as const;
+    const settings = Config.api as { endpoint: string; request_timeout: number };
+    const saved = { ...settings };
+    let server: RecordingServer;
+    useNodeFetch();
+
+    beforeAll(async () => {
+      server = await RecordingServer.start();
+    });
+
+    afterAll(async () => {
+      await server.stop();
+      Object.assign(settings, saved);
+    });
+
+    beforeEach(() => {
+      server.reset();
+      Object.assign(settings, { endpoint: `${server.origin}/api/v2.6`, request_timeout: 30000 });
+      for (const level of CONSOLE_LEVELS) jest.spyOn(console, level).mockImplementation(() => {});
+      const real = jest.requireActual('../../api/LumoraApi').LumoraApi as typeof LumoraApi;
+      api.login.mockImplementation(journalled(journal, 'request', 'login', real.login));
+    });
+
+    afterEach(() => {
+      jest.restoreAllMocks();
+    });
+
+    const errorTexts = (error: Error) => [error.name, error.message, error.stack].join('\n');
+
+    // Analytics and crash records (an error as a crash report carries it) and every console
+    // line; the journal's own note of the call, with the typed password, is left out.
+    function recorded(): string {
+      const entries = journal
+        .filter((e) => e.kind !== 'request')
+        .map((e) => (e.kind === 'error' && e.error instanceof Error ? errorTexts(e.error) : JSON.stringify(e)));
+      const logged = CONSOLE_LEVELS.flatMap((level) =>
+        (console[level] as jest.Mock).mock.calls.map((args) => args.map(String).join(' ')),
+      );
+      return [...entries, ...logged].join('\n');
+    }
+
+    it.each<[string, () => Promise<void> | void, string]>([
+      ['a refused connection', async () => void (settings.endpoint = `${await closedPortOrigin()}/api/v2.6`), 'NetworkError'],
+      [
+        'a stalled reply',
+        () => {
+          server.reply({ stall: true });
+          settings.request_timeout = 100;
+        },
+        'TimeoutError',
+      ],
+      [
+        'a body that is not JSON and quotes them',
+        () => server.reply({ status: 502, body: `<p>${quoted}</p>` }),
+        'InvalidReplyError',
+      ],
+      [
+        'a reply without a token that quotes them',
+        () => server.reply({ body: JSON.stringify({ code: '00500', error: quoted }) }),
+        'InvalidReplyError',
+      ],
+    ])('on %s records the failure without the password or a token', async (_, arrange, kind) => {
+      await arrange();
+      show();
+      fill('viewer@example.test', SECRET_PASSWORD);
+      await pressLogin();
+      await waitFor(() => expect(DangerNotice).toHaveBeenCalledWith('An error occurred trying to login.'));
+      expect(describeEntries(journal)).toContain(`error ${kind}`);
+      expect(recorded()).not.toContain(SECRET_PASSWORD);
+      expect(recorded()).not.toContain(SECRET_TOKEN);
+    });
   });
 });

@@ -15,7 +15,7 @@ import { AuthBackdrop, AuthLogo } from './AuthBackdrop';
 import { FormFrame } from './FormFrame';
 import { KeyboardScroll } from './KeyboardScroll';
 import { LoadingIndicator } from './LoadingIndicator';
-import { carriesToken, UnexpectedReplyError } from './replyChecks';
+import { carriesToken, unusableReply } from './replyChecks';
 import { useSingleFlight } from './useSingleFlight';
 import { WideButton } from './WideButton';
 
@@ -35,7 +35,7 @@ export function LoginScreen() {
       try {
         analytics.logEvent('SignIn', { email });
         const reply = await LumoraApi.login(email, password);
-        if (!carriesToken(reply)) throw new UnexpectedReplyError('sign-in', reply);
+        if (!carriesToken(reply)) throw unusableReply('sign-in', reply);
         crashReporter.log('User signed in.');
         crashReporter.setAttribute('email', email);
         // Stays on the indicator: the signed-in screens replace this one once the token is stored.

@@ -106,7 +106,7 @@ describe('RegisterScreen', () => {
 
   describe.each([
     ['a network failure', () => Promise.reject(new TypeError('Network request failed')), 'error TypeError'],
-    ['a reply without a token', () => Promise.resolve({ code: '00409', error: 'The address is taken.' }), 'error UnexpectedReplyError'],
+    ['a reply without a token', () => Promise.resolve({ code: '00409', error: 'The address is taken.' }), 'error InvalidReplyError'],
   ])('on %s', (_case, outcome, reported) => {
     it('shows the English notice, records the error and gives the form back', async () => {
       answerSignup(outcome);

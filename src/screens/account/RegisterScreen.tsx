@@ -13,7 +13,7 @@ import { AuthBackdrop, AuthLogo } from './AuthBackdrop';
 import { FormFrame } from './FormFrame';
 import { LoadingIndicator } from './LoadingIndicator';
 import { PadlockIcon } from './PadlockIcon';
-import { carriesToken, UnexpectedReplyError } from './replyChecks';
+import { carriesToken, unusableReply } from './replyChecks';
 import { useSingleFlight } from './useSingleFlight';
 import { WideButton } from './WideButton';
 
@@ -37,7 +37,7 @@ export function RegisterScreen() {
       try {
         analytics.logEvent('Signup', { email });
         const reply = await LumoraApi.signup(email, password);
-        if (!carriesToken(reply)) throw new UnexpectedReplyError('sign-up', reply);
+        if (!carriesToken(reply)) throw unusableReply('sign-up', reply);
         signUp(reply);
         return 'leaving';
       } catch (error) {

@@ -78,7 +78,7 @@ describe('ResetScreen', () => {
   });
 
   describe.each([
-    ['a reply without "00200"', { reset: async () => ({ code: '00410', error: 'The recovery link is invalid.' }) }, 'error UnexpectedReplyError'],
+    ['a reply without "00200"', { reset: async () => ({ code: '00410', error: 'The recovery link is invalid.' }) }, 'error InvalidReplyError'],
     ['a network failure', { reset: () => Promise.reject(new TypeError('Network request failed')) }, 'error TypeError'],
   ])('when the reset is not confirmed: %s', (_case, outcomes, reported) => {
     it('shows the notice, records the error and gives the form back', async () => {
@@ -96,7 +96,7 @@ describe('ResetScreen', () => {
   describe.each([
     ['no stored address', { email: async () => null }, ['request resetPassword', 'request getEmail', 'event ResetPassword {}']],
     ['a refused automatic sign-in', { login: () => Promise.reject(new AuthenticationError('Invalid credentials.')) }, [...confirmedReset, 'error AuthenticationError']],
-    ['a sign-in reply without a token', { login: async () => ({ code: '00500' }) }, [...confirmedReset, 'error UnexpectedReplyError']],
+    ['a sign-in reply without a token', { login: async () => ({ code: '00500' }) }, [...confirmedReset, 'error InvalidReplyError']],
     ['a failing store read', { email: () => Promise.reject(new Error('store')) }, ['request resetPassword', 'request getEmail', 'error Error', 'event ResetPassword {}']],
   ])('after a confirmed reset with %s', (_case, outcomes, entries) => {
     it('goes to the sign-in screen without a notice', async () => {

@@ -12,7 +12,7 @@ import { AuthBackdrop, AuthLogo } from './AuthBackdrop';
 import { FormFrame } from './FormFrame';
 import { KeyboardScroll } from './KeyboardScroll';
 import { LoadingIndicator } from './LoadingIndicator';
-import { carriesToken, isConfirmed, UnexpectedReplyError } from './replyChecks';
+import { carriesToken, isConfirmed, unusableReply } from './replyChecks';
 import { useSingleFlight } from './useSingleFlight';
 import { WideButton } from './WideButton';
 
@@ -60,7 +60,7 @@ export function ResetScreen() {
     try {
       const reply = await LumoraApi.login(email, password);
       if (carriesToken(reply)) return signIn(reply);
-      crashReporter.recordError(new UnexpectedReplyError('sign-in', reply));
+      crashReporter.recordError(unusableReply('sign-in', reply));
     } catch (error) {
       crashReporter.recordError(error);
     }
@@ -73,7 +73,7 @@ export function ResetScreen() {
       let reply: unknown;
       try {
         reply = await LumoraApi.resetPassword(password, token);
-        if (!isConfirmed(reply)) throw new UnexpectedReplyError('password reset', reply);
+        if (!isConfirmed(reply)) throw unusableReply('password reset', reply);
       } catch (error) {
         setLoading(false);
         DangerNotice(translate('error.resetPassword'));

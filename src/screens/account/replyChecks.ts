@@ -1,3 +1,5 @@
+import { InvalidReplyError } from '../../api/errors';
+
 // What the account screens read in the service's replies.
 
 export const SUCCESS_CODE = '00200';
@@ -16,13 +18,8 @@ export function isConfirmed(reply: unknown): boolean {
 
 // A reply that the service sent but that neither confirms nor refuses in a way the screen knows.
 // Only its code travels with it: replies can hold tokens.
-export class UnexpectedReplyError extends Error {
-  readonly kind = 'unexpected-reply' as const;
-
-  constructor(operation: string, reply: unknown) {
-    const code = (reply as Reply)?.code;
-    super(`The ${operation} reply was not usable (code ${typeof code === 'string' ? code.slice(0, 16) : 'none'})`);
-    this.name = 'UnexpectedReplyError';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
+export function unusableReply(operation: string, reply: unknown): InvalidReplyError {
+  const code = (reply as Reply)?.code;
+  const shown = typeof code === 'string' ? code.slice(0, 16) : 'none';
+  return new InvalidReplyError(`The ${operation} reply was not usable (code ${shown})`);
 }
