@@ -9,7 +9,7 @@ import {
   TimeoutError,
   type Event,
 } from './LumoraApi';
-import { RecordingServer, closedPortOrigin, useNodeFetch, type CannedReply } from '../testSupport/recordingServer';
+import { RecordingServer, closedPortOrigin, installNodeFetch, type CannedReply } from '../testSupport/recordingServer';
 
 jest.mock('./Config', () => ({
   Config: {
@@ -73,7 +73,7 @@ const TOKEN = 'user-token-123';
 const PLAIN_TEXT = 'text/plain;charset=UTF-8';
 
 let server: RecordingServer;
-useNodeFetch();
+installNodeFetch();
 
 beforeAll(async () => {
   server = await RecordingServer.start();
