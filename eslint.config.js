@@ -24,7 +24,11 @@ const MIDDLE = ['session', 'theme', 'ui'];
 // Imports run one way: navigation, then screens and player, then session/theme/ui, then the rest.
 const layers = [
   {
-    target: [...['player', ...MIDDLE, ...LOWER, 'testSupport'].map(at), path.join(__dirname, 'index.ts')],
+    target: [
+      ...['player', ...MIDDLE, ...LOWER, 'testSupport'].map(at),
+      path.join(__dirname, 'index.ts'),
+      path.join(__dirname, 'app.config.ts'),
+    ],
     from: at('screens'),
     message: 'Only src/navigation/ imports screens.',
   },
