@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Installs what is missing and runs every check: types, unit suites, the service's tests,
+# Installs what is missing and runs every check: types, lint, unit suites, the service's tests,
 # the web, Android and iOS exports, and the browser journeys. Ends with "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -34,6 +34,7 @@ counted() {
 }
 
 step "type check" npx tsc --noEmit
+step "lint" npm run --silent lint
 
 echo "=== unit tests"
 npx jest --ci --json --outputFile=test-results/jest.json
@@ -51,6 +52,7 @@ console.log(n(/^(?:# |ℹ )pass (\d+)/gm)+' '+n(/^(?:# |ℹ )fail (\d+)/gm))")
 counted "service tests" "$counts" $status
 
 step "web export" bash scripts/build-web.sh --force
+step "no test doubles in the web export" node scripts/check-web-export.js dist
 step "android export" npx expo export --platform android --output-dir dist-android
 step "ios export" npx expo export --platform ios --output-dir dist-ios
 

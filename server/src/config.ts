@@ -33,6 +33,13 @@ export interface Settings {
   liveDurationSeconds: number;
   maxBodyBytes: number;
   log: boolean;
+  /** The phone apps that may open this origin's recovery links (/.well-known/). */
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android app's signing certificates, AA:BB:... (32 bytes). */
+  androidCertFingerprints: string[];
+  /** Apple developer team id; without it no iOS app is named. */
+  appleTeamId: string;
+  iosBundleId: string;
 }
 
 export function defaultSettings(): Settings {
@@ -57,10 +64,14 @@ export function defaultSettings(): Settings {
     liveDurationSeconds: 4 * 3600,
     maxBodyBytes: 16 * 1024,
     log: true,
+    androidPackage: 'com.brenvo.viewer',
+    androidCertFingerprints: [],
+    appleTeamId: '',
+    iosBundleId: 'com.brenvo.viewer',
   };
 }
 
-type Kind = 'string' | 'int' | 'bool' | 'path';
+type Kind = 'string' | 'int' | 'bool' | 'path' | 'list';
 
 /** Flag name, environment variable, settings key, kind. */
 const TABLE: [string, string, keyof Settings, Kind][] = [
@@ -84,12 +95,18 @@ const TABLE: [string, string, keyof Settings, Kind][] = [
   ['live-duration', 'LIVE_DURATION_SECONDS', 'liveDurationSeconds', 'int'],
   ['max-body', 'MAX_BODY_BYTES', 'maxBodyBytes', 'int'],
   ['log', 'LOG', 'log', 'bool'],
+  ['android-package', 'ANDROID_PACKAGE', 'androidPackage', 'string'],
+  ['android-cert-sha256', 'ANDROID_CERT_SHA256', 'androidCertFingerprints', 'list'],
+  ['apple-team-id', 'APPLE_TEAM_ID', 'appleTeamId', 'string'],
+  ['ios-bundle-id', 'IOS_BUNDLE_ID', 'iosBundleId', 'string'],
 ];
 
 export class SettingsError extends Error {}
 
-function convert(name: string, kind: Kind, raw: string): string | number | boolean {
+function convert(name: string, kind: Kind, raw: string): string | number | boolean | string[] {
   switch (kind) {
+    case 'list':
+      return raw.split(/[\s,]+/).filter((item) => item !== '');
     case 'int': {
       if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
       return Number(raw);
@@ -138,5 +155,23 @@ export function loadSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
   const settings = s as unknown as Settings;
   if (settings.port > 65535) throw new SettingsError('port must be at most 65535');
   if (settings.origin !== null) settings.origin = settings.origin.replace(/\/+$/, '');
+  checkAppIdentities(settings);
   return settings;
+}
+
+const FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
+const APP_ID = /^[A-Za-z][\w-]*(?:\.[A-Za-z][\w-]*)+$/;
+
+// A wrong value here would only show up as a phone that opens recovery links in the browser.
+function checkAppIdentities(settings: Settings): void {
+  settings.androidCertFingerprints = settings.androidCertFingerprints.map((f) => f.toUpperCase());
+  for (const f of settings.androidCertFingerprints) {
+    if (!FINGERPRINT.test(f)) throw new SettingsError(`ANDROID_CERT_SHA256 takes SHA-256 fingerprints like AB:CD:... (32 bytes), got "${f}"`);
+  }
+  if (settings.appleTeamId !== '' && !/^[A-Z0-9]{10}$/.test(settings.appleTeamId)) {
+    throw new SettingsError(`APPLE_TEAM_ID must be 10 upper-case letters or digits, got "${settings.appleTeamId}"`);
+  }
+  for (const [name, value] of [['ANDROID_PACKAGE', settings.androidPackage], ['IOS_BUNDLE_ID', settings.iosBundleId]] as const) {
+    if (!APP_ID.test(value)) throw new SettingsError(`${name} must be a dotted identifier like com.brenvo.viewer, got "${value}"`);
+  }
 }

@@ -13,13 +13,13 @@ try {
   const settings = loadSettings(argv, process.env);
   const running = await startServer(settings);
   const { url } = running;
-  const password = settings.demoPassword === DEV_DEMO_PASSWORD
+  const signInNote = settings.demoPassword === DEV_DEMO_PASSWORD
     ? `password "${DEV_DEMO_PASSWORD}" (development default)`
     : 'password: the value of DEMO_PASSWORD / --demo-password';
   console.log(`Brenvo local service on ${url}`);
   console.log(`  API        ${running.apiBase}`);
   console.log(`  database   ${settings.db}`);
-  console.log(`  sign in    ${DEMO_ACCOUNTS.map((a) => `${a.email}${a.active ? '' : ' (inactive)'}`).join(', ')}; ${password}`);
+  console.log(`  sign in    ${DEMO_ACCOUNTS.map((a) => `${a.email}${a.active ? '' : ' (inactive)'}`).join(', ')}; ${signInNote}`);
   if (settings.devRoutes) {
     console.log(`  mailbox    ${url}/dev/mailbox`);
     console.log(`  activate   ${url}/dev/activate`);

@@ -1,4 +1,4 @@
-// Assembles the service on one origin: API, media, development pages and the app's web build.
+// Assembles the service on one origin: API, media, development pages, the app-link files and the app's web build.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
@@ -13,6 +13,7 @@ import { Media } from './media.ts';
 import { RateLimiter } from './rateLimit.ts';
 import { ViewingSessions } from './viewing.ts';
 import { serveWeb } from './web.ts';
+import { serveWellKnown } from './wellKnown.ts';
 import { TENANT } from './catalogue/seedData.ts';
 
 export const API_BASE = '/api/v2.6';
@@ -94,6 +95,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       return handleDev(req, res, path.slice('/dev/'.length), query, accounts, settings.maxBodyBytes);
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') throw refuse.method();
+    if (serveWellKnown(res, path, settings)) return;
     return serveWeb(req, res, settings.webRoot, path);
   }
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Config } from './Config';
 import { AuthenticationError, LumoraApi } from './LumoraApi';
 import { localServiceMissing, startLocalService, type LocalService } from '../testSupport/localService';
-import { useNodeFetch } from '../testSupport/recordingServer';
+import { installNodeFetch } from '../testSupport/recordingServer';
 
 jest.mock('./Config', () => {
   const actual = jest.requireActual('./Config');
@@ -27,7 +27,7 @@ describe('round trip against the local service', () => {
   });
 
   let service: LocalService;
-  useNodeFetch();
+  installNodeFetch();
 
   beforeAll(async () => {
     service = await startLocalService();

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Config } from './Config';
 import { ApiError } from './errors';
 import { AuthenticationError, InvalidReplyError, LumoraApi, NetworkError, TimeoutError, type Event } from './LumoraApi';
-import { RecordingServer, closedPortOrigin, useNodeFetch, type CannedReply } from '../testSupport/recordingServer';
+import { RecordingServer, closedPortOrigin, installNodeFetch, type CannedReply } from '../testSupport/recordingServer';
 
 jest.mock('./Config', () => ({
   Config: {
@@ -66,7 +66,7 @@ const TOKEN = 'user-token-123';
 const PLAIN_TEXT = 'text/plain;charset=UTF-8';
 
 let server: RecordingServer;
-useNodeFetch();
+installNodeFetch();
 
 beforeAll(async () => {
   server = await RecordingServer.start();

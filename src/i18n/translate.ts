@@ -8,11 +8,13 @@ export type LocaleRecord = { languageTag: LanguageTag; isRTL: boolean };
 export type TranslateParams = Record<string, unknown>;
 
 // Registry order matters: it is the order in which candidates are offered to the matcher.
+/* eslint-disable @typescript-eslint/no-require-imports -- only the chosen table is loaded */
 const registry: Record<LanguageTag, () => TranslationTable> = {
   es: () => require('./es').default,
   en: () => require('./en').default,
   br: () => require('./br').default,
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 const candidates = Object.keys(registry) as LanguageTag[];
 
 // The device's language code that selects each table; Portuguese of any region reads the "br" table.

@@ -53,7 +53,9 @@ function AccountStackNavigator() {
 
 // Tab texts are fixed in every language.
 function tabIcon(text: string) {
-  return ({ color }: { color: string }) => <Text style={[styles.tabText, { color }]}>{text}</Text>;
+  return function TabIcon({ color }: { color: string }) {
+    return <Text style={[styles.tabText, { color }]}>{text}</Text>;
+  };
 }
 
 export function MainTabs() {

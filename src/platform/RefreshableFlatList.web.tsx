@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -20,9 +20,12 @@ const HELD_OFFSET = 48;
 export function RefreshableFlatList<T>({ refreshing, onRefresh, refreshTintColor, onScroll, ...list }: RefreshableFlatListProps<T>) {
   const wrapper = useRef<View>(null);
   const atTop = useRef(true);
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
+  // The gesture handlers, attached once, read the current props through this.
   const latest = useRef({ onRefresh, refreshing });
-  latest.current = { onRefresh, refreshing };
+  useLayoutEffect(() => {
+    latest.current = { onRefresh, refreshing };
+  });
 
   const settle = (to: number) => Animated.timing(offset, { toValue: to, duration: 180, useNativeDriver: false }).start();
 

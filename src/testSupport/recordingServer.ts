@@ -69,7 +69,7 @@ export class RecordingServer {
 
 // The test environment installs React Native's fetch, which never reaches the network. Node's
 // own fetch (and its AbortController) live in the worker's outer context.
-export function useNodeFetch(): void {
+export function installNodeFetch(): void {
   const outer = vm.runInThisContext('globalThis') as typeof globalThis;
   const saved = { fetch: globalThis.fetch, AbortController: globalThis.AbortController };
   beforeAll(() => {

@@ -85,6 +85,7 @@ export function AccountScreen() {
   }, [userToken]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only when the reply arrives
     fetchUser();
     // Fetched once when first shown; switching tabs back shows what is held.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -4,7 +4,7 @@ import { AuthenticationError, LumoraApi } from '../../api/LumoraApi';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { fontFaces } from '../../theme/fonts';
-import { closedPortOrigin, RecordingServer, useNodeFetch } from '../../testSupport/recordingServer';
+import { closedPortOrigin, RecordingServer, installNodeFetch } from '../../testSupport/recordingServer';
 import { DangerNotice } from '../../utils/notice';
 import { deferred, describeEntries, journalled, renderAccountScreen, startJournal, type Entry } from './accountTestKit';
 import { LoginScreen } from './LoginScreen';
@@ -159,7 +159,7 @@ describe('LoginScreen', () => {
     const settings = Config.api as { endpoint: string; request_timeout: number };
     const saved = { ...settings };
     let server: RecordingServer;
-    useNodeFetch();
+    installNodeFetch();
 
     beforeAll(async () => {
       server = await RecordingServer.start();

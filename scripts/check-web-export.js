@@ -1,0 +1,60 @@
+// Fails when the web export carries a test double: any name that src/testSupport/ exports.
+// Usage: node scripts/check-web-export.js [export folder, default dist]
+const fs = require('node:fs');
+const path = require('node:path');
+
+const EXPORTED_VALUE = /^export\s+(?:default\s+)?(?:async\s+)?(?:function\*?|class|const|let|var)\s+([A-Za-z_$][\w$]*)/gm;
+const TEXT_FILE = /\.(?:js|mjs|cjs|html|css|json|map|txt)$/;
+
+function filesUnder(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+// The folder's own name and every value its modules export.
+function testDoubleNames(supportDir) {
+  const names = new Set([path.basename(supportDir)]);
+  for (const file of filesUnder(supportDir)) {
+    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+    for (const match of fs.readFileSync(file, 'utf8').matchAll(EXPORTED_VALUE)) names.add(match[1]);
+  }
+  return [...names].sort();
+}
+
+/** Each file of the export that names a test double, with the names it holds. */
+function findTestDoubles(exportDir, supportDir) {
+  const names = testDoubleNames(supportDir);
+  const patterns = names.map((name) => [name, new RegExp(`(?<![\\w$])${name.replace(/\$/g, '\\$')}(?![\\w$])`)]);
+  const found = [];
+  for (const file of filesUnder(exportDir).filter((f) => TEXT_FILE.test(f))) {
+    const text = fs.readFileSync(file, 'utf8');
+    const hits = patterns.filter(([, pattern]) => pattern.test(text)).map(([name]) => name);
+    if (hits.length > 0) found.push({ file: path.relative(exportDir, file), names: hits });
+  }
+  return { names, found };
+}
+
+module.exports = { findTestDoubles, testDoubleNames };
+
+if (require.main === module) {
+  const root = path.resolve(__dirname, '..');
+  const exportDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
+  const supportDir = path.join(root, 'src', 'testSupport');
+  if (!fs.existsSync(path.join(exportDir, 'index.html'))) {
+    console.error(`No web export in ${exportDir}: run the web export first.`);
+    process.exit(1);
+  }
+  const { names, found } = findTestDoubles(exportDir, supportDir);
+  if (names.length < 2) {
+    console.error(`Found no exported names in ${supportDir}; nothing to look for.`);
+    process.exit(1);
+  }
+  if (found.length > 0) {
+    console.error('The web export carries test doubles:');
+    for (const { file, names: hits } of found) console.error(`  ${file}: ${hits.join(', ')}`);
+    process.exit(1);
+  }
+  console.log(`The web export names none of the ${names.length} test doubles (${names.join(', ')}).`);
+}

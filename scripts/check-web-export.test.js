@@ -1,0 +1,52 @@
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { findTestDoubles, testDoubleNames } = require('./check-web-export');
+
+const realSupport = path.join(__dirname, '..', 'src', 'testSupport');
+
+function tree(files) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'export-check-'));
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), text);
+  }
+  return dir;
+}
+
+describe('the web export check', () => {
+  let dirs = [];
+  const made = (files) => {
+    const dir = tree(files);
+    dirs.push(dir);
+    return dir;
+  };
+  afterEach(() => {
+    for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+    dirs = [];
+  });
+
+  it('looks for the values that the real test doubles export', () => {
+    expect(testDoubleNames(realSupport)).toEqual(
+      expect.arrayContaining(['testSupport', 'createRecordingTransports', 'RecordingServer', 'startJournal', 'describeEntries']),
+    );
+  });
+
+  it('names each file that carries a double and leaves types, tests and longer names alone', () => {
+    const support = made({
+      'testSupport/journal.ts': 'export type Entry = {};\nexport function startJournal() {}\nexport const deferred = 1;\n',
+      'testSupport/journal.test.ts': 'export function onlyInTests() {}\n',
+    });
+    const exported = made({
+      'index.html': '<script src="/_expo/app.js"></script>',
+      '_expo/app.js': 'var a={startJournal:function(){}};var Entry=1;onlyInTests();',
+      '_expo/vendor.js': 'function useDeferredValue(){} var deferredUpdates=1;',
+      'assets/logo.png': 'startJournal',
+      'metadata.json': '{"module":"src/testSupport/journal.ts","deferred":true}',
+    });
+    expect(findTestDoubles(exported, path.join(support, 'testSupport')).found).toEqual([
+      { file: '_expo/app.js', names: ['startJournal'] },
+      { file: 'metadata.json', names: ['deferred', 'testSupport'] },
+    ]);
+  });
+});
