@@ -12,7 +12,10 @@ const local = require('./scripts/eslint-rules');
 
 const APP_FILES = ['src/**/*.{js,jsx,ts,tsx}', 'e2e/**/*.ts', 'index.ts', 'app.config.ts', 'jest.setup.ts'];
 const TEST_FILES = ['**/*.test.{js,ts,tsx}', '**/*TestKit.{ts,tsx}', 'src/testSupport/**', 'jest.setup.ts', 'e2e/**'];
-const TOOLING_FILES = ['eslint.config.js', 'babel.config.js', 'jest.config.js', 'scripts/**/*.js'];
+const TOOLING_FILES = ['eslint.config.js', 'babel.config.js', 'jest.config.js', 'scripts/**/*.js', 'bench/blank/*.js'];
+// The benchmarks: Node scripts, and the blank app they measure against.
+const BENCH_FILES = ['bench/**/*.ts'];
+const BLANK_APP_FILES = ['bench/blank/**/*.{ts,tsx}'];
 
 // Every hooks rule of the recommended set, each one an error.
 const hooksAsErrors = Object.fromEntries(Object.keys(reactHooks.configs.recommended.rules).map((rule) => [rule, 'error']));
@@ -74,6 +77,7 @@ module.exports = defineConfig([
     'e2e/.profile*/',
     'server/data/',
     'server/media/',
+    'bench/.cache/',
   ]),
   {
     files: APP_FILES,
@@ -127,6 +131,24 @@ module.exports = defineConfig([
   {
     files: ['server/src/**/*.test.ts', 'server/src/testSupport.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: BENCH_FILES,
+    ignores: BLANK_APP_FILES,
+    extends: [js.configs.recommended, tsPlugin.configs['flat/recommended']],
+    plugins: { local },
+    languageOptions: {
+      parser: tsParser,
+      sourceType: 'module',
+      // Functions handed to the page run in the browser.
+      globals: { ...globals.node, ...globals.browser },
+    },
+    rules: { 'local/no-secrets-in-logs': 'error' },
+  },
+  {
+    files: BLANK_APP_FILES,
+    extends: [expoConfig],
+    rules: hooksAsErrors,
   },
   {
     files: TOOLING_FILES,

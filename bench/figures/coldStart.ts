@@ -1,0 +1,46 @@
+import type { Figure } from '../lib/figure';
+import { interleave, medians, ratioFigure } from '../lib/figure';
+import { withFreshBrowser } from '../lib/browser';
+import { openPage, visibleAt, type Target } from '../lib/page';
+
+// The blank app's screen; the app's sign-in form (both fields and the button, its label drawn).
+export const BLANK_READY: Target[] = [{ css: 'div, span', text: 'ready' }];
+export const SIGN_IN_FORM: Target[] = [
+  { css: 'input[aria-label="Email"]' },
+  { css: 'input[aria-label="Password"]' },
+  { css: '[role="button"][aria-label="Login"]' },
+];
+
+export type Start = { url: string; targets: Target[]; token?: string };
+
+// Navigation start to the targets on screen, in a new browser; also the scripts the page fetched by then.
+export async function coldStart(start: Start, scripts?: Set<string>): Promise<number> {
+  return withFreshBrowser(async (context) => {
+    if (start.token !== undefined) {
+      await context.addInitScript((token) => localStorage.setItem('userToken', token), start.token);
+    }
+    const page = await openPage(context, start.targets);
+    page.on('request', (req) => {
+      if (req.resourceType() === 'script') scripts?.add(new URL(req.url()).pathname);
+    });
+    await page.goto(start.url);
+    return visibleAt(page);
+  });
+}
+
+export async function coldStartFigure(
+  key: string,
+  label: string,
+  runs: number,
+  app: Start,
+  blank: Start,
+  budget: number,
+  scripts: { app: Set<string>; blank: Set<string> },
+): Promise<Figure> {
+  const samples = await interleave(runs, {
+    app: () => coldStart(app, scripts.app),
+    blank: () => coldStart(blank, scripts.blank),
+  });
+  const m = medians(samples);
+  return ratioFigure(key, label, 'ms', m.app, m.blank, budget);
+}

@@ -1,0 +1,25 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../../e2e/browser';
+
+export const VIEWPORT = { width: 420, height: 860 };
+
+// A new Chromium on a new profile folder for every sample: no HTTP cache, no code cache, no storage.
+export async function withFreshBrowser<T>(use: (context: BrowserContext) => Promise<T>): Promise<T> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'brenvo-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: chromiumArgs,
+    headless: true,
+    viewport: VIEWPORT,
+    locale: 'en-US',
+  });
+  try {
+    return await use(context);
+  } finally {
+    await context.close().catch(() => undefined);
+    rmSync(profile, { recursive: true, force: true });
+  }
+}

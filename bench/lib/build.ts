@@ -1,0 +1,61 @@
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { APP_DIST, BENCH, CACHE, REPO } from './paths';
+
+const EXPO_CLI = path.join(REPO, 'node_modules', 'expo', 'bin', 'cli');
+
+function newestIn(dir: string): number {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
+    const full = path.join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestIn(full) : statSync(full).mtimeMs);
+  }
+  return newest;
+}
+
+function stale(output: string, ...sources: string[]): boolean {
+  if (!existsSync(output)) return true;
+  const built = statSync(output).mtimeMs;
+  return sources.some((s) => (statSync(s).isDirectory() ? newestIn(s) : statSync(s).mtimeMs) > built);
+}
+
+function run(cmd: string, args: string[], cwd: string): void {
+  execFileSync(cmd, args, { cwd, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CI: '1' } });
+}
+
+// The app as `npm start` and the journeys serve it (rebuilt when its sources changed).
+export function buildApp(): string {
+  run('bash', ['scripts/build-web.sh'], REPO);
+  return APP_DIST;
+}
+
+// The blank app, exported by the same Expo CLI from the repository's own packages.
+export function buildBlank(): string {
+  const out = path.join(CACHE, 'blank');
+  const source = path.join(BENCH, 'blank');
+  if (stale(path.join(out, 'index.html'), source, path.join(REPO, 'package-lock.json'), path.join(REPO, 'scripts'))) {
+    console.log('Building the blank app for the browser ...');
+    rmSync(out, { recursive: true, force: true });
+    run(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', out], source);
+    compress(out);
+  }
+  return out;
+}
+
+// The bare HLS page beside hls.js, for browsers that cannot play HLS themselves.
+export function buildHlsPage(): string {
+  const out = path.join(CACHE, 'hls');
+  mkdirSync(out, { recursive: true });
+  copyFileSync(path.join(BENCH, 'hls', 'index.html'), path.join(out, 'index.html'));
+  copyFileSync(path.join(REPO, 'node_modules', 'hls.js', 'dist', 'hls.light.min.mjs'), path.join(out, 'hls.light.min.mjs'));
+  compress(out);
+  return out;
+}
+
+// The same precompression the app's build gets, when the repository has it.
+function compress(dir: string): void {
+  const script = path.join(REPO, 'scripts', 'compress-web.js');
+  if (existsSync(script)) run(process.execPath, [script, dir], REPO);
+}

@@ -1,0 +1,91 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+// What must be on screen: an element matching `css` (and, with `text`, whose own text is exactly that).
+export type Target = { css: string; text?: string };
+
+type Marks = { visibleAt?: number; firstFrameAt?: number; pressAt?: number; error?: string };
+type BenchWindow = Window & { __bench: Marks };
+
+// Runs in the page before its own scripts. Times are performance.now(): milliseconds from navigation start.
+function installWatch(targets: Target[]): void {
+  const marks: Marks = {};
+  (window as unknown as BenchWindow).__bench = marks;
+
+  // Text in a face that is still loading stays invisible during the block period of
+  // font-display auto/block; with swap it draws in the fallback at once.
+  function textShows(el: Element): boolean {
+    if ((el.textContent ?? '').trim() === '') return true;
+    const family = getComputedStyle(el).fontFamily.split(',')[0]!.trim().replace(/^["']|["']$/g, '');
+    for (const face of document.fonts) {
+      if (face.family.replace(/^["']|["']$/g, '') !== family || face.status === 'loaded') continue;
+      if (face.status === 'loading' && (face.display === 'auto' || face.display === 'block')) return false;
+    }
+    return true;
+  }
+
+  function shows(el: Element): boolean {
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false;
+    const style = getComputedStyle(el);
+    if (style.visibility === 'hidden' || style.opacity === '0') return false;
+    const leaves = el.children.length === 0 ? [el] : [...el.querySelectorAll('*')].filter((c) => c.children.length === 0);
+    return leaves.every(textShows);
+  }
+
+  function found(t: Target): boolean {
+    for (const el of document.querySelectorAll(t.css)) {
+      if (t.text !== undefined && (el.textContent ?? '').trim() !== t.text) continue;
+      if (shows(el)) return true;
+    }
+    return false;
+  }
+
+  let pending = false;
+  function check(): void {
+    if (marks.visibleAt !== undefined || pending) return;
+    if (!targets.every(found)) return;
+    pending = true;
+    // The frame that draws it.
+    requestAnimationFrame(() => {
+      marks.visibleAt = performance.now();
+    });
+  }
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  document.fonts.addEventListener('loadingdone', check);
+  // Fonts and layout can make a present element show without a mutation.
+  const poll = setInterval(() => (marks.visibleAt === undefined ? check() : clearInterval(poll)), 50);
+
+  // The first frame of the first video element that shows one.
+  const seen = new WeakSet<HTMLVideoElement>();
+  function watchVideos(): void {
+    for (const video of document.querySelectorAll('video')) {
+      if (seen.has(video)) continue;
+      seen.add(video);
+      video.requestVideoFrameCallback((now) => {
+        if (marks.firstFrameAt === undefined) marks.firstFrameAt = now;
+      });
+    }
+  }
+  new MutationObserver(watchVideos).observe(document, { subtree: true, childList: true });
+  addEventListener('pointerdown', (e) => (marks.pressAt = e.timeStamp), { capture: true });
+}
+
+export async function openPage(context: BrowserContext, targets: Target[]): Promise<Page> {
+  // tsx names functions through a helper of its own, which the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  await context.addInitScript(installWatch, targets);
+  return context.pages()[0] ?? (await context.newPage());
+}
+
+async function mark(page: Page, name: keyof Marks, timeout: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    (n) => (window as unknown as BenchWindow).__bench?.[n as keyof Marks],
+    name,
+    { timeout, polling: 50 },
+  );
+  return Number(await handle.jsonValue());
+}
+
+export const visibleAt = (page: Page, timeout = 60_000) => mark(page, 'visibleAt', timeout);
+export const firstFrameAt = (page: Page, timeout = 60_000) => mark(page, 'firstFrameAt', timeout);
+export const pressAt = (page: Page, timeout = 10_000) => mark(page, 'pressAt', timeout);

@@ -1,0 +1,72 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { REPO } from './paths';
+
+export type Service = { origin: string; stop: () => Promise<void> };
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The service exited early:\n${log()}`);
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`The service did not start:\n${log()}`);
+}
+
+// The local service on a free port with a fresh in-memory database, serving `webRoot`.
+// No request log and no rate limits: the bench sends far more than a viewer would.
+export async function startService(webRoot: string, extra: string[] = []): Promise<Service> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  let output = '';
+  const child = spawn(
+    process.execPath,
+    [
+      '--import', 'tsx', 'src/main.ts',
+      '--port', String(port), '--db', ':memory:', '--origin', origin, '--web-root', webRoot, '--log', 'off',
+      '--rate-per-client', '100000000', '--rate-per-address', '100000000',
+      ...extra,
+    ],
+    { cwd: `${REPO}/server`, env: process.env, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  child.stdout?.on('data', (d) => (output += d));
+  child.stderr?.on('data', (d) => (output += d));
+  await waitUntilUp(`${origin}/api/v2.6/categories/brenvo`, child, () => output);
+  return {
+    origin,
+    stop: async () => {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+export const DEMO = { email: 'demo@brenvo.test', password: 'brenvo-demo' };
+
+export async function signIn(origin: string, account = DEMO): Promise<string> {
+  const basic = Buffer.from(`${account.email}:${account.password}`).toString('base64');
+  const res = await fetch(`${origin}/api/v2.6/auth`, { method: 'POST', headers: { Authorization: `Basic ${basic}` } });
+  const reply = (await res.json()) as { token?: string };
+  if (typeof reply.token !== 'string' || reply.token === '') throw new Error(`Sign-in failed: ${JSON.stringify(reply)}`);
+  return reply.token;
+}

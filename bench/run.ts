@@ -1,0 +1,53 @@
+// npm run bench [-- --runs 10] [-- --only coldStartSignedOut,bundle]
+// Builds the app and the baselines, serves each through the local service, measures every figure
+// against its baseline in the same run, prints a table and, last, one JSON line.
+import { bundleFigure } from './figures/bundle';
+import { BLANK_READY, coldStartFigure, SIGN_IN_FORM } from './figures/coldStart';
+import { buildApp, buildBlank, buildHlsPage } from './lib/build';
+import type { Figure } from './lib/figure';
+import { table } from './lib/report';
+import { startService, type Service } from './lib/service';
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at === -1 ? undefined : process.argv[at + 1];
+}
+
+const runs = Number(option('runs') ?? 10);
+const only = option('only')?.split(',');
+const wanted = (key: string) => only === undefined || only.includes(key);
+
+async function main(): Promise<void> {
+  const appRoot = buildApp();
+  const blankRoot = buildBlank();
+  const hlsRoot = buildHlsPage();
+  const services: Service[] = [];
+  const figures: Figure[] = [];
+  try {
+    const [app, blank] = await Promise.all([startService(appRoot), startService(blankRoot)]);
+    services.push(app, blank);
+    void hlsRoot;
+
+    const scripts = { app: new Set<string>(), blank: new Set<string>() };
+    const blankStart = { url: `${blank.origin}/`, targets: BLANK_READY };
+    if (wanted('coldStartSignedOut') || wanted('bundle')) {
+      const f = await coldStartFigure(
+        'coldStartSignedOut', 'cold start, signed out', runs, { url: `${app.origin}/`, targets: SIGN_IN_FORM }, blankStart, 1.3, scripts,
+      );
+      if (wanted('coldStartSignedOut')) figures.push(f);
+    }
+    if (wanted('bundle')) figures.push(bundleFigure({ root: appRoot, scripts: scripts.app }, { root: blankRoot, scripts: scripts.blank }));
+  } finally {
+    await Promise.all(services.map((s) => s.stop()));
+  }
+  console.log(`\n${runs} runs per target, interleaved, a fresh browser profile each.\n`);
+  console.log(table(figures));
+  const unmet = figures.filter((f) => !f.met).map((f) => f.key);
+  console.log(unmet.length === 0 ? '\nEvery budget met.' : `\nBudgets not met: ${unmet.join(', ')}`);
+  console.log(JSON.stringify({ runs, figures }));
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
