@@ -20,11 +20,19 @@ export async function coldStart(start: Start, scripts?: Set<string>): Promise<nu
       await context.addInitScript((token) => localStorage.setItem('userToken', token), start.token);
     }
     const page = await openPage(context, start.targets);
-    page.on('request', (req) => {
-      if (req.resourceType() === 'script') scripts?.add(new URL(req.url()).pathname);
-    });
     await page.goto(start.url);
-    return visibleAt(page);
+    const at = await visibleAt(page);
+    // Scripts asked for before the screen showed: what the first page needed, not what it preloads after.
+    const fetched = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= until && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname),
+      at,
+    );
+    for (const path of fetched) scripts?.add(path);
+    return at;
   });
 }
 

@@ -5,7 +5,7 @@ import { createStyles, styleVar } from '../theme/styleVariables';
 
 const Stack = createStackNavigator<SplashStackParamList>();
 
-function SplashView() {
+export function SplashView() {
   return (
     <View style={styles.splash} accessible accessibilityLabel="Loading">
       <ActivityIndicator size="large" color={styleVar('$secondaryColor')} />

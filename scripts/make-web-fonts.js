@@ -1,0 +1,59 @@
+// Makes the browser's font files: WOFF2 subsets of the faces the app ships, with the characters
+// of English, Spanish and Portuguese texts. Phones keep the full TTF files.
+// Run after changing a face or the character set: node scripts/make-web-fonts.js
+const { readFileSync, writeFileSync, mkdirSync } = require('node:fs');
+const path = require('node:path');
+const subsetFont = require('subset-font');
+
+const repo = path.resolve(__dirname, '..');
+const out = path.join(repo, 'public', 'fonts');
+const montserrat = (file) => require.resolve(`@expo-google-fonts/montserrat/${file}`);
+
+// Face name the styles use, and its source. Keep in step with src/theme/fonts.ts.
+const FACES = {
+  Gotham: montserrat('500Medium/Montserrat_500Medium.ttf'),
+  'Gotham-Book': montserrat('400Regular/Montserrat_400Regular.ttf'),
+  'Gotham-Black': montserrat('900Black/Montserrat_900Black.ttf'),
+  'Gotham-BlackItalic': montserrat('900Black_Italic/Montserrat_900Black_Italic.ttf'),
+};
+
+// Basic Latin and Latin-1 (á é í ó ú ñ ü ¿ ¡ ã õ â ê ô à ç ª º), and the typographic
+// punctuation texts use: dashes, quotes, bullet, ellipsis, euro, trade mark.
+const RANGES = [
+  [0x20, 0x7e],
+  [0xa0, 0xff],
+  [0x2013, 0x2014],
+  [0x2018, 0x201e],
+  [0x2022, 0x2022],
+  [0x2026, 0x2026],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+];
+
+function characters() {
+  let text = '';
+  for (const [from, to] of RANGES) for (let c = from; c <= to; c++) text += String.fromCodePoint(c);
+  return text;
+}
+
+async function main() {
+  mkdirSync(out, { recursive: true });
+  const text = characters();
+  for (const [face, source] of Object.entries(FACES)) {
+    const woff2 = await subsetFont(readFileSync(source), text, { targetFormat: 'woff2' });
+    const file = path.join(out, `${face}.woff2`);
+    writeFileSync(file, woff2);
+    console.log(`${path.relative(repo, file)}: ${woff2.length} bytes`);
+  }
+  const range = RANGES.map(([from, to]) => (from === to ? hex(from) : `${hex(from)}-${hex(to).slice(2)}`)).join(', ');
+  console.log(`unicode-range: ${range} (the same as in src/theme/fonts.web.ts)`);
+}
+
+function hex(code) {
+  return `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

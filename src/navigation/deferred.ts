@@ -1,0 +1,3 @@
+import { chunkLoader } from './lazyScreen';
+
+export const loadDeferred = chunkLoader(() => import('./deferredScreens'));

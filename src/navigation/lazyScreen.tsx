@@ -1,0 +1,42 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+
+// One fetch of a chunk, shared by the screen and its preload; a failed fetch (a dropped connection)
+// is tried again a few times before the screen gives up, and a later call starts afresh.
+export function chunkLoader<T>(load: () => Promise<T>, tries = 3): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  const attempt = async (): Promise<T> => {
+    for (let i = 1; ; i++) {
+      try {
+        return await load();
+      } catch (error) {
+        if (i >= tries) throw error;
+        await new Promise((r) => setTimeout(r, 300 * i));
+      }
+    }
+  };
+  return () => {
+    loading ??= attempt().catch((error) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<unknown> };
+
+// A screen whose code the browser fetches in a chunk of its own the first time it is shown (or
+// preloaded), so the first page carries only what it draws. Natively the import is immediate.
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): LazyScreen<P> {
+  const once = chunkLoader(load);
+  const Lazy = lazy(() => once().then((component) => ({ default: component })));
+  function Screen(props: P) {
+    return (
+      <Suspense fallback={fallback}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  Screen.preload = once;
+  return Screen;
+}
