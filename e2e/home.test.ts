@@ -1,6 +1,6 @@
 import { startService } from './service';
 import { expect, shot, test, uniqueEmail } from './support';
-import { register } from './account/journeys';
+import { pullDown, register } from './account/journeys';
 import { card, DEMO, english, homeCovered, INACTIVE, picturesInView, signInToHome, watchElsewhere } from './home/journeys';
 
 const FREE_EVENT = 'Atlético Brenvo vs. Deportivo Andino';
@@ -101,6 +101,34 @@ test('a session taken by another device: the duplicate alert, Cancel stays, Cont
   await expect(page).toHaveURL(/player/i);
   await expect.poll(() => homeCovered(page)).toBe(true);
   await shot(page, 'home-continue-player');
+});
+
+test('a pull reloads the library; a failed one keeps the rows; a page reload shows home again', async ({ page }) => {
+  await signInToHome(page, DEMO);
+  const row = page.getByText('Fútbol: partidos completos y resúmenes');
+  await expect(row).toBeVisible();
+
+  let libraryLoads = 0;
+  await page.route('**/api/v2.6/library/**', (route) => {
+    libraryLoads += 1;
+    return route.continue();
+  });
+  await pullDown(page, 'Destacados de la semana');
+  await expect.poll(() => libraryLoads).toBe(1);
+  await expect(row).toBeVisible();
+
+  await page.unroute('**/api/v2.6/library/**');
+  await page.route('**/api/v2.6/library/**', (route) => route.abort());
+  await pullDown(page, 'Destacados de la semana');
+  await expect(page.getByText('An error occurred fetching events.')).toBeVisible();
+  await expect(row).toBeVisible();
+  await expect(card(page, FREE_EVENT)).toBeVisible();
+  await shot(page, 'home-refresh-failed');
+
+  await page.unroute('**/api/v2.6/library/**');
+  await page.reload();
+  await expect(row).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
 });
 
 const languages = [
