@@ -131,6 +131,16 @@ test('a pull reloads the library; a failed one keeps the rows; a page reload sho
   await expect(page.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
 });
 
+test('See All and the search icon open their screens over home', async ({ page }) => {
+  await signInToHome(page, DEMO);
+  await page.getByRole('link', { name: 'See All' }).first().click();
+  await expect.poll(() => homeCovered(page)).toBe(true);
+  await page.goBack();
+  await expect.poll(() => homeCovered(page)).toBe(false);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect.poll(() => homeCovered(page)).toBe(true);
+});
+
 const languages = [
   {
     locale: 'es-ES',
