@@ -51,7 +51,7 @@ function chips() {
 }
 
 function chipStates() {
-  return chips().map((b) => `${b.props.accessibilityLabel}${b.props.accessibilityState?.selected ? ' (chosen)' : ''}`);
+  return chips().map((b) => `${b.props.accessibilityLabel}${b.props['aria-selected'] ? ' (chosen)' : ''}`);
 }
 
 function resultNames() {

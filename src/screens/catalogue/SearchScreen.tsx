@@ -76,7 +76,7 @@ const CategoryChips = memo(function CategoryChips({ categories, selected, onTogg
               style={[styles.chip, chosen ? styles.chipChosen : null]}
               accessibilityRole="button"
               accessibilityLabel={category.name}
-              accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
             >
               <Text style={[styles.chipText, chosen ? styles.chipTextChosen : null]}>{category.name}</Text>
             </Pressable>
