@@ -51,7 +51,10 @@ function chips() {
 }
 
 function chipStates() {
-  return chips().map((b) => `${b.props.accessibilityLabel}${b.props['aria-selected'] ? ' (chosen)' : ''}`);
+  return chips().map((b) => {
+    const chosen = b.props.accessibilityState?.selected ?? b.props['aria-selected'];
+    return `${b.props.accessibilityLabel}${chosen ? ' (chosen)' : ''}`;
+  });
 }
 
 function resultNames() {
