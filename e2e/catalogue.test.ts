@@ -3,7 +3,7 @@ import { expectHomeTab, fillCredentials, openSignIn, register } from './account/
 import { expect, shot, test, uniqueEmail } from './support';
 
 const PASSWORD = 'lists-Pass-1';
-// The seed's football category: fourteen events, three pages of five.
+// The seed's football category: fifteen events, three pages of five.
 const FUTBOL = { id: 1, title: 'Fútbol: partidos completos y resúmenes', name: 'Fútbol' };
 
 // Page numbers of the category page requests the app makes, in order.
@@ -219,6 +219,26 @@ test.describe('catalogue lists in English', () => {
     await expect(title).toBeVisible();
     await expect(cards(page)).toHaveCount(5);
     await shot(page, 'category-outstanding-reloaded');
+  });
+});
+
+test.describe('catalogue lists on a tall screen', () => {
+  test.use({ viewport: { width: 420, height: 1800 } });
+
+  test('a first page that does not fill the screen brings the next at once, and no more until the viewer scrolls', async ({ page }) => {
+    const asked = watchPages(page, FUTBOL.id);
+    await register(page, uniqueEmail('tall'), PASSWORD);
+    await openCategory(page, FUTBOL.id);
+    await expect(cards(page)).toHaveCount(10);
+    await page.waitForTimeout(1000);
+    expect(asked).toEqual([1, 2]);
+    await shot(page, 'category-tall-screen');
+    await wheelOver(page, 'category-list', 3000);
+    await expect(cards(page)).toHaveCount(15);
+    // Three pages in all: the end of the last one asks for nothing more.
+    await wheelOver(page, 'category-list', 3000);
+    await page.waitForTimeout(1000);
+    expect(asked).toEqual([1, 2, 3]);
   });
 });
 

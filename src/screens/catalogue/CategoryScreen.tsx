@@ -11,7 +11,7 @@ import { useAuth } from '../../session/AuthContext';
 import { createStyles, styleVar } from '../../theme/styleVariables';
 import { DangerNotice } from '../../utils/notice';
 import { CategoryCard } from './CategoryCard';
-import { eventsIn, findCategory, isCategory, linkCategoryId, NEWEST_ID, OUTSTANDING_ID } from './categoryList';
+import { eventsIn, findCategory, hasCategoryId, linkCategoryId, NEWEST_ID, OUTSTANDING_ID } from './categoryList';
 import { EmptyListView } from './EmptyListView';
 import { HomeHeaderActions } from './HomeHeaderActions';
 import { LoadingView } from './LoadingView';
@@ -57,7 +57,7 @@ export function CategoryScreen() {
   const token = userToken ?? '';
   const navigation = useNavigation<CategoryNavigation>();
   const param = (useRoute().params as { category?: unknown } | undefined)?.category;
-  const [category, setCategory] = useState<Category | null>(() => (isCategory(param) ? param : null));
+  const [category, setCategory] = useState<Category | null>(() => (hasCategoryId(param) ? param : null));
   const [loading, setLoading] = useState(true);
   const [pageLoading, setPageLoading] = useState(false);
   const [events, setEvents] = useState<Event[]>([]);
@@ -85,7 +85,7 @@ export function CategoryScreen() {
     async (shownCategory: Category) => {
       try {
         const reply = await fetchPage(token, shownCategory, 1);
-        analytics.logEvent('GetCategoryEvents', { category: shownCategory.name });
+        analytics.logEvent('GetCategoryEvents', { category: String(shownCategory.name ?? '') });
         if (!shown.current) return;
         paging.current.total = pageCount(reply);
         setEvents(eventsIn(reply));

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LumoraApi } from '../../api/LumoraApi';
@@ -132,8 +132,9 @@ export function SearchScreen() {
   }, []);
 
   // Stable, so the memoised chip strip does not draw again on every key typed.
-  const toggleRef = useRef((name: string) =>
-    setSelected((held) => (held.includes(name) ? held.filter((n) => n !== name) : [...held, name])),
+  const toggle = useCallback(
+    (name: string) => setSelected((held) => (held.includes(name) ? held.filter((n) => n !== name) : [...held, name])),
+    [],
   );
 
   const search = () => {
@@ -192,7 +193,7 @@ export function SearchScreen() {
         </Pressable>
         <CastButton style={styles.cast} tintColor={styles.placeholder.color} />
       </View>
-      <CategoryChips categories={categories} selected={selected} onToggle={toggleRef.current} />
+      <CategoryChips categories={categories} selected={selected} onToggle={toggle} />
       {searching ? (
         <LoadingView />
       ) : (

@@ -17,12 +17,16 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// A category the screens can draw and ask for: an id the service can take and a name to show.
-export function isCategory(value: unknown): value is Category {
+// A category record with an id the service can take.
+export function hasCategoryId(value: unknown): value is Category {
   if (!isRecord(value)) return false;
-  const { id, name } = value;
-  const usableId = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
-  return usableId && typeof name === 'string';
+  const { id } = value;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+}
+
+// A category that can also be a search chip: it has a name to show.
+export function isCategory(value: unknown): value is Category {
+  return hasCategoryId(value) && typeof value.name === 'string';
 }
 
 // Entries that are not categories are left out rather than drawn broken.
