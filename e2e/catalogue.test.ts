@@ -181,7 +181,7 @@ test.describe('catalogue lists in English', () => {
   });
 
   test.describe('links that cannot be shown lead home', () => {
-    for (const path of ['/category/abc', '/category/99999999999999', '/category/%3Cscript%3Ealert(1)%3C%2Fscript%3E', '/watch/3']) {
+    for (const path of ['/category/abc', '/category/99999999999999', '/category/%3Cscript%3Ealert(1)%3C%2Fscript%3E', '/player/3']) {
       test(path, async ({ page }) => {
         await register(page, uniqueEmail('badlink'), PASSWORD);
         await page.goto(path);
@@ -203,7 +203,7 @@ test.describe('catalogue lists in English', () => {
     await register(page, uniqueEmail('player'), PASSWORD);
     await openCategory(page, FUTBOL.id);
     await cards(page).first().click();
-    await expect(page).toHaveURL(/\/watch\/\d+$/);
+    await expect(page).toHaveURL(/\/player\/\d+$/);
     await page.reload();
     await expect(page.getByTestId('category-row-1')).toBeVisible();
     await expect(page).toHaveURL(/\/$/);

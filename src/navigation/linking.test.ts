@@ -61,7 +61,7 @@ describe('signed-in link paths', () => {
     '/category/',
     '/search/abc',
     '/search/%20',
-    '/watch/12',
+    '/player/12',
     '/PlayerScreen?event=%5Bobject%20Object%5D',
     '/no/such/page',
     '/recovery/abc123',
@@ -78,7 +78,7 @@ describe('signed-in link paths', () => {
     [
       'the player',
       { index: 1, routes: [{ name: 'Main' }, { name: 'PlayerScreen', params: { event: { id: 12, name: 'A' } } }] } as never,
-      '/watch/12',
+      '/player/12',
     ],
   ])('a route holding %s gets a path without the record in it', (_case, state, path) => {
     expect(getPathFromState(state, options)).toBe(path);

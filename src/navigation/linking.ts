@@ -51,7 +51,7 @@ const signedInScreens = {
     },
   },
   // There is no request that fetches one event, so a player page cannot be rebuilt from its path.
-  PlayerScreen: { path: 'watch/:event', stringify: { event: (event: unknown) => idInPath(event) } },
+  PlayerScreen: { path: 'player/:event', stringify: { event: (event: unknown) => idInPath(event) } },
 };
 
 type LinkState = NonNullable<ReturnType<typeof stateFromPath>>;
