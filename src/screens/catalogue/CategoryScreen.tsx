@@ -147,7 +147,13 @@ export function CategoryScreen() {
     }
   }, [category, token]);
 
-  if (loading) return <LoadingView />;
+  if (loading) {
+    return (
+      <View style={styles.list}>
+        <LoadingView />
+      </View>
+    );
+  }
 
   return (
     <FlatList
