@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, View } from 'react-native';
 import { LumoraApi } from '../../api/LumoraApi';
 import type { Category, Event } from '../../api/records';
@@ -65,14 +65,14 @@ export function CategoryScreen() {
   const paging = useRef({ current: 1, total: 1, busy: false });
   const shown = useRef(true);
 
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-
   useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
     if (!category) return;
     navigation.setOptions({
       title: typeof category.description === 'string' ? category.description : '',

@@ -102,12 +102,12 @@ export function SearchScreen() {
   const [results, setResults] = useState<Event[]>([]);
   const shown = useRef(true);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
