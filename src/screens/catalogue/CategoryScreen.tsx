@@ -102,6 +102,7 @@ export function CategoryScreen() {
 
   useEffect(() => {
     if (category) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only when the reply arrives
       firstLoad(category);
       return;
     }
