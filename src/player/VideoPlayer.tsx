@@ -779,9 +779,9 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   }
 
   private renderTitle() {
-    if (!this.title) return <View style={styles.titleBox} />;
+    if (!this.title) return null;
     return (
-      <View style={styles.titleBox}>
+      <View style={styles.titleBox} testID="player-title">
         <Text style={styles.title} numberOfLines={1}>
           {this.title}
         </Text>
@@ -803,7 +803,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     if (!this.state.error) return null;
     const text = translate(this.state.duplicateSession ? 'video.duplicateSession' : 'video.unavailableVideo');
     return (
-      <View style={styles.errorOverlay} pointerEvents="none" accessibilityRole="alert">
+      <View style={styles.errorOverlay} pointerEvents="none" accessible accessibilityRole="alert">
         <Image source={images.error} />
         <Text style={styles.errorText}>{text}</Text>
       </View>
@@ -814,7 +814,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     if (!this.state.loading) return null;
     const rotate = this.animations.loader.rotate.interpolate({ inputRange: [0, 360], outputRange: ['0deg', '360deg'] });
     return (
-      <View style={styles.loader} pointerEvents="none">
+      <View style={styles.loader} pointerEvents="none" testID="player-loader">
         <Animated.Image source={images.loader} style={{ transform: [{ rotate }] }} />
       </View>
     );
@@ -935,7 +935,7 @@ const styles = createStyles({
   // The left padding matches the timer, so the title stands in the middle of the screen.
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingLeft: 80 },
   title: { color: '#FFF', fontSize: 16, fontFamily: '$fontFamily', textAlign: 'center' },
-  timer: { width: 80, alignItems: 'flex-end' },
+  timer: { width: 80, marginLeft: 'auto', alignItems: 'flex-end' },
   timerText: { color: '#FFF', fontSize: 14, fontFamily: '$fontFamily', textAlign: 'right' },
   errorOverlay: {
     ...fill,
