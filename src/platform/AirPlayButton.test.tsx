@@ -1,5 +1,4 @@
 import { render } from '@testing-library/react-native';
-import { AirPlayButton as OtherSystemsButton } from './AirPlayButton';
 import { AirPlayButton as IosButton } from './AirPlayButton.ios';
 
 describe('AirPlay button', () => {
@@ -12,6 +11,9 @@ describe('AirPlay button', () => {
   });
 
   it('draws nothing on other systems', () => {
+    // Named with its extension: the test runner would otherwise pick the iOS file.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { AirPlayButton: OtherSystemsButton } = require('./AirPlayButton.tsx') as typeof import('./AirPlayButton');
     expect(render(<OtherSystemsButton testID="airplay" />).toJSON()).toBeNull();
   });
 });
