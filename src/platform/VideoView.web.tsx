@@ -101,7 +101,8 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
             latest.current.onError?.(mediaErrorReport({ code: 4, message: 'This browser cannot play the stream' }));
             return;
           }
-          const player = new Hls();
+          // A live stream then has no end on the element either, and its window is the seekable range.
+          const player = new Hls({ liveDurationInfinity: true });
           hls = player;
           player.on(Hls.Events.ERROR, (_event, data) => {
             const report = hlsErrorReport(data);

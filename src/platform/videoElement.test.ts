@@ -85,6 +85,16 @@ describe('the video element view', () => {
       expect(live).toEqual({ known: true, duration: 24, currentTime: 18.5, playableDuration: 21, origin: 100 });
     });
 
+    it('takes the buffered media as the window of a live stream without a seekable range', () => {
+      expect(timelineOf(clock(Number.POSITIVE_INFINITY, 7.8, ranges(), ranges([2, 13.8])))).toEqual({
+        known: true,
+        duration: 11.8,
+        currentTime: 5.8,
+        playableDuration: 11.8,
+        origin: 2,
+      });
+    });
+
     it.each([
       ['a live stream whose window is not known yet', clock(Number.POSITIVE_INFINITY, 0)],
       ['an element without metadata', clock(Number.NaN, Number.NaN, ranges([0, 5]))],

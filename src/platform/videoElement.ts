@@ -55,8 +55,9 @@ function lastEnd(ranges: TimeRangesLike): number | undefined {
 }
 
 // A recorded video reports its own numbers. A live stream has no end (duration Infinity), so it
-// reports its seekable window instead: the window's length as the duration, and the position
-// counted from the window's start.
+// reports a window instead: the window's length as the duration, and the position counted from
+// the window's start. The window is the seekable range; where a browser gives a live stream none
+// (Chromium's own HLS player, which cannot seek in it either), it is the media held in the buffer.
 export function timelineOf(media: MediaClock): Timeline {
   const position = finiteOr(media.currentTime, 0);
   const buffered = lastEnd(media.buffered);
@@ -70,12 +71,21 @@ export function timelineOf(media: MediaClock): Timeline {
       origin: 0,
     };
   }
-  if (Number.isNaN(media.duration) || media.seekable.length === 0) {
-    return { known: false, duration: 0, currentTime: 0, playableDuration: 0, origin: 0 };
+  const unknown = { known: false, duration: 0, currentTime: 0, playableDuration: 0, origin: 0 };
+  if (Number.isNaN(media.duration)) return unknown;
+  let start: number;
+  let end: number;
+  if (media.seekable.length > 0) {
+    start = finiteOr(media.seekable.start(0), 0);
+    end = finiteOr(media.seekable.end(media.seekable.length - 1), start);
+  } else if (buffered !== undefined && Number.isFinite(buffered)) {
+    end = buffered;
+    start = finiteOr(media.buffered.start(0), end);
+  } else {
+    return unknown;
   }
-  const start = finiteOr(media.seekable.start(0), 0);
-  const end = finiteOr(media.seekable.end(media.seekable.length - 1), start);
   const duration = Math.max(0, end - start);
+  if (duration === 0) return unknown;
   return {
     known: true,
     duration,
