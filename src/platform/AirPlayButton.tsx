@@ -1,4 +1,8 @@
-// Stand-in until the platform's AirPlay button lands: draws nothing.
-export function AirPlayButton(_props: Record<string, unknown>) {
+import type { AirPlayButtonProps } from './AirPlayButton.types';
+
+export type { AirPlayButtonProps } from './AirPlayButton.types';
+
+// AirPlay exists only on iOS; elsewhere the slot stays empty.
+export function AirPlayButton(_props: AirPlayButtonProps) {
   return null;
 }

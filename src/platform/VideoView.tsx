@@ -1,33 +1,14 @@
-// Stand-in until the platform video view lands; same props and handle.
-import { forwardRef } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import Video, { type VideoRef } from 'react-native-video';
+import type { VideoViewHandle, VideoViewProps } from './VideoView.types';
 
-export type VideoResizeMode = 'contain' | 'cover' | 'stretch' | 'none';
-export type VideoSource = { uri: string; type?: string };
-export type VideoLoadReport = { duration: number; currentTime: number };
-export type VideoProgressReport = { currentTime: number; playableDuration: number; seekableDuration: number };
-export type VideoErrorReport = { error: { code?: number; errorString?: string } };
-export type VideoViewHandle = { seek(seconds: number): void };
-export type VideoViewProps = {
-  source: VideoSource;
-  style?: StyleProp<ViewStyle>;
-  resizeMode?: VideoResizeMode;
-  repeat?: boolean;
-  rate?: number;
-  volume?: number;
-  muted?: boolean;
-  paused?: boolean;
-  ignoreSilentSwitch?: 'inherit' | 'ignore' | 'obey';
-  playInBackground?: boolean;
-  playWhenInactive?: boolean;
-  onLoadStart?: () => void;
-  onLoad?: (report: VideoLoadReport) => void;
-  onProgress?: (report: VideoProgressReport) => void;
-  onEnd?: () => void;
-  onError?: (report: VideoErrorReport) => void;
-  onPlaybackRefused?: () => void;
-};
+export type * from './VideoView.types';
 
-export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function VideoView(props, _ref) {
-  return <View style={props.style} />;
+// The phone's player view: every input goes straight on to react-native-video.
+export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function VideoView(props, ref) {
+  // Phones never refuse to start playback; the report is the browser's.
+  const { onPlaybackRefused: _refusalIsWebOnly, ...rest } = props;
+  const video = useRef<VideoRef>(null);
+  useImperativeHandle(ref, () => ({ seek: (seconds: number) => video.current?.seek(seconds) }), []);
+  return <Video ref={video} {...rest} />;
 });
