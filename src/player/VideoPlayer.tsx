@@ -697,7 +697,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
 
   private renderBack() {
     if (this.props.disableBack) return this.renderPlaceholder();
-    return this.renderControl(<Image source={images.back} style={styles.back} />, this.events.onBack, translate('player.back'));
+    return this.renderControl(<Image source={images.back} style={styles.icon} />, this.events.onBack, translate('player.back'));
   }
 
   private renderAirPlay() {
@@ -732,7 +732,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     if (this.props.disableFullscreen) return this.renderPlaceholder();
     const on = this.state.isFullscreen;
     return this.renderControl(
-      <Image source={on ? images.shrink : images.expand} />,
+      <Image source={on ? images.shrink : images.expand} style={styles.icon} />,
       this.methods.toggleFullscreen,
       translate(on ? 'player.exitFullscreen' : 'player.fullscreen'),
     );
@@ -768,7 +768,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
       <>
         {live ? null : this.renderControl(icon('replay-10'), this.methods.toggleSeekBack, translate('player.seekBack'))}
         {this.renderControl(
-          <Image source={paused ? images.play : images.pause} />,
+          <Image source={paused ? images.play : images.pause} style={styles.playIcon} />,
           this.methods.togglePlayPause,
           translate(paused ? 'player.play' : 'player.pause'),
           styles.playPause,
@@ -782,7 +782,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     if (!this.title) return null;
     return (
       <View style={styles.titleBox} testID="player-title">
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} selectable={false}>
           {this.title}
         </Text>
       </View>
@@ -792,7 +792,9 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   private renderTimer() {
     if (this.props.disableTimer) return this.renderPlaceholder();
     return this.renderControl(
-      <Text style={styles.timerText}>{this.calculateTime()}</Text>,
+      <Text style={styles.timerText} selectable={false}>
+        {this.calculateTime()}
+      </Text>,
       this.methods.toggleTimer,
       translate('player.timer'),
       styles.timer,
@@ -804,8 +806,10 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     const text = translate(this.state.duplicateSession ? 'video.duplicateSession' : 'video.unavailableVideo');
     return (
       <View style={styles.errorOverlay} pointerEvents="none" accessible accessibilityRole="alert">
-        <Image source={images.error} />
-        <Text style={styles.errorText}>{text}</Text>
+        <Image source={images.error} style={styles.errorIcon} />
+        <Text style={styles.errorText} selectable={false}>
+          {text}
+        </Text>
       </View>
     );
   }
@@ -815,7 +819,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     const rotate = this.animations.loader.rotate.interpolate({ inputRange: [0, 360], outputRange: ['0deg', '360deg'] });
     return (
       <View style={styles.loader} pointerEvents="none" testID="player-loader">
-        <Animated.Image source={images.loader} style={{ transform: [{ rotate }] }} />
+        <Animated.Image source={images.loader} style={[styles.loaderIcon, { transform: [{ rotate }] }]} />
       </View>
     );
   }
@@ -901,7 +905,10 @@ const styles = createStyles({
   pullRight: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   control: { padding: 16 },
   placeholder: { margin: 16, width: 0, height: 0 },
-  back: { width: 24, height: 24 },
+  icon: { width: 24, height: 24 },
+  playIcon: { width: 48, height: 48 },
+  errorIcon: { width: 64, height: 64 },
+  loaderIcon: { width: 48, height: 48 },
   airPlay: { width: 40, height: 40, marginTop: 10, alignItems: 'center', justifyContent: 'center' },
   volume: { flexDirection: 'row', alignItems: 'center', height: 28, width: VOLUME_WIDTH, marginHorizontal: 20 },
   volumeFill: { height: 1, backgroundColor: '#FFF' },
