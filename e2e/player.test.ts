@@ -12,6 +12,7 @@ import {
   firstRecorded,
   newViewer,
   objectFit,
+  playerInPlace,
   showBars,
   touchScreen,
   video,
@@ -74,6 +75,30 @@ test.describe('the player', () => {
     await dragHandle(page, 'Volume', -200);
     await expect(video(page)).toHaveJSProperty('muted', true);
     await shot(page, 'player-muted');
+  });
+
+  test('a start the browser refuses shows the paused player with its play button', async ({ page, request, baseURL }) => {
+    // The browser's autoplay rules, played by a stand-in: play() is refused until the viewer presses Play.
+    await page.addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      const w = window as unknown as { refusePlay?: boolean };
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (w.refusePlay) return Promise.reject(new DOMException('play() needs a gesture', 'NotAllowedError'));
+        return play.call(this);
+      };
+    });
+    const email = await newViewer(page, request);
+    const event = await firstRecorded(request, baseURL!, await apiSignIn(request, baseURL!, email));
+    await page.evaluate(() => ((window as unknown as { refusePlay?: boolean }).refusePlay = true));
+    await page.getByRole('button', { name: event.name, exact: true }).first().click();
+    await expect(control(page, 'Play')).toBeVisible();
+    await expect(video(page)).toHaveJSProperty('paused', true);
+    await playerInPlace(page);
+    await shot(page, 'player-refused-start');
+    await page.evaluate(() => ((window as unknown as { refusePlay?: boolean }).refusePlay = false));
+    await control(page, 'Play').click();
+    await expectPlaying(page);
+    await expect(control(page, 'Pause')).toBeVisible();
   });
 
   test('a second sign-in of the account takes the session: the player pauses and stops asking', async ({ page, request, baseURL }) => {

@@ -82,6 +82,11 @@ export async function expectPlaying(page: Page) {
   await expect.poll(() => currentTime(page), { message: 'the position advances' }).toBeGreaterThan(before + 0.5);
 }
 
+// The player's card has finished sliding up over the home screen.
+export async function playerInPlace(page: Page) {
+  await expect.poll(async () => (await page.getByTestId('video-player').last().boundingBox())?.y).toBe(0);
+}
+
 export async function barsOpacity(page: Page): Promise<number> {
   return page.getByTestId('top-bar').last().evaluate((el) => Number(getComputedStyle(el).opacity));
 }
