@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { InvalidReplyError } from '../../api/errors';
 import { LumoraApi } from '../../api/LumoraApi';
@@ -78,14 +78,11 @@ export function HomeScreen() {
     }
   }, [userToken, signOut]);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
+    registerForPush();
     navigation.setOptions({
       headerRight: () => <HomeHeaderActions onPressSearch={() => navigation.navigate('SearchScreen', { category: null })} />,
     });
-  }, [navigation]);
-
-  useEffect(() => {
-    registerForPush();
     load();
     // Loaded once when first shown; coming back to the screen shows what is held.
     // eslint-disable-next-line react-hooks/exhaustive-deps
