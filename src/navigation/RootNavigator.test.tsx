@@ -21,6 +21,7 @@ function deferred<T>() {
 beforeEach(() => {
   secure.__items.clear();
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+  jest.spyOn(LumoraApi, 'fetchLibrary').mockResolvedValue({ featured_event: null, categories: [] });
 });
 
 describe('RootNavigator', () => {
@@ -49,7 +50,7 @@ describe('RootNavigator', () => {
   it('goes straight to the home tab with a stored token', async () => {
     secure.__items.set('userToken', 'stored-token');
     render(<App />);
-    expect(await screen.findByText('HomeScreen')).toBeTruthy();
+    expect(await screen.findByLabelText('Search')).toBeTruthy();
     expect(screen.queryByLabelText('Login')).toBeNull();
     expect(screen.getAllByText('Inicio').length).toBeGreaterThan(0);
     expect(screen.getAllByText('Cuenta').length).toBeGreaterThan(0);
@@ -69,7 +70,7 @@ describe('RootNavigator', () => {
     secure.__items.set('userToken', 'stored-token');
     (Linking.getInitialURL as jest.Mock).mockResolvedValue('http://127.0.0.1:8080/recovery/abc123');
     render(<App />);
-    expect(await screen.findByText('HomeScreen')).toBeTruthy();
+    expect(await screen.findByLabelText('Search')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Password')).toBeNull();
   });
 
@@ -84,7 +85,7 @@ describe('RootNavigator', () => {
     );
     expect((await screen.findAllByText('Reset Password')).length).toBeGreaterThan(0);
     await act(async () => actions.signIn({ token: 'tok' }));
-    expect(await screen.findByText('HomeScreen')).toBeTruthy();
+    expect(await screen.findByLabelText('Search')).toBeTruthy();
     await act(async () => actions.signOut());
     expect(await screen.findByLabelText('Login')).toBeTruthy();
     expect(screen.queryAllByText('Reset Password')).toHaveLength(0);
