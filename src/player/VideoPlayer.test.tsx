@@ -150,6 +150,29 @@ describe('VideoPlayer: screen touches and bars', () => {
   });
 });
 
+describe('VideoPlayer: loader', () => {
+  it('spins a turn every 1500 ms while loading and goes when the video has loaded', () => {
+    const { ref } = show();
+    const angle = () => (ref.current!.animations.loader.rotate as unknown as { __getValue(): number }).__getValue();
+    expect(screen.queryByTestId('player-loader')).toBeNull();
+    report('onLoadStart');
+    expect(screen.getByTestId('player-loader')).toBeTruthy();
+    advance(750);
+    expect(angle()).toBeGreaterThan(150);
+    expect(angle()).toBeLessThan(210);
+    advance(1500);
+    expect(angle()).toBeGreaterThan(150);
+    expect(angle()).toBeLessThan(210);
+    report('onLoad', { duration: 600, currentTime: 0 });
+    expect(screen.queryByTestId('player-loader')).toBeNull();
+    // No further turn starts.
+    advance(1500);
+    const stopped = angle();
+    advance(3000);
+    expect(angle()).toBe(stopped);
+  });
+});
+
 describe('VideoPlayer: seek bar', () => {
   function loaded(duration = 600) {
     const utils = show({ onEnd: jest.fn() });
