@@ -12,6 +12,7 @@ import {
   firstRecorded,
   newViewer,
   objectFit,
+  playerCardInPlace,
   playerInPlace,
   showBars,
   touchScreen,
@@ -119,6 +120,31 @@ test.describe('the player', () => {
     const refusedAfter = validations.count();
     await page.waitForTimeout(POLL_MS * 2 + 500);
     expect(validations.count()).toBe(refusedAfter);
+  });
+
+  test('the loading view closes on a press; the token reply that comes later opens nothing', async ({ page, request, baseURL }) => {
+    const email = await newViewer(page, request);
+    const event = await firstRecorded(request, baseURL!, await apiSignIn(request, baseURL!, email));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let answered = false;
+    await page.route('**/api/v2.6/event/link/**', async (route) => {
+      await held;
+      await route.continue();
+      answered = true;
+    });
+    await page.getByRole('button', { name: event.name, exact: true }).first().click();
+    const loading = page.getByTestId('player-loading');
+    await expect(loading).toBeVisible();
+    await playerCardInPlace(page);
+    await shot(page, 'player-loading');
+    await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+    await expect(loading).toHaveCount(0);
+    release();
+    await expect.poll(() => answered).toBe(true);
+    await page.waitForTimeout(1000);
+    await expect(page.locator('video')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
   });
 
   test('back closes the player; no validation is sent afterwards', async ({ page, request, baseURL }) => {

@@ -87,6 +87,17 @@ export async function playerInPlace(page: Page) {
   await expect.poll(async () => (await page.getByTestId('video-player').last().boundingBox())?.y).toBe(0);
 }
 
+// The loading card has finished sliding up: its indicator stands in the middle of the window.
+export async function playerCardInPlace(page: Page) {
+  const middle = (page.viewportSize()?.height ?? 0) / 2;
+  await expect
+    .poll(async () => {
+      const box = await page.getByTestId('player-loading').last().boundingBox();
+      return box ? Math.abs(box.y + box.height / 2 - middle) : Infinity;
+    })
+    .toBeLessThan(1);
+}
+
 export async function barsOpacity(page: Page): Promise<number> {
   return page.getByTestId('top-bar').last().evaluate((el) => Number(getComputedStyle(el).opacity));
 }
