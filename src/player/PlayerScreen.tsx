@@ -1,7 +1,8 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
-import { InvalidReplyError, LumoraApi, type Event, type VideoTokenReply } from '../api/LumoraApi';
+import { InvalidReplyError, LumoraApi, type Event } from '../api/LumoraApi';
+import type { VideoTokenReply } from '../api/replies';
 import { translate } from '../i18n';
 import { allowScreenSleep } from '../platform/keepAwake';
 import { analytics } from '../services/analytics';

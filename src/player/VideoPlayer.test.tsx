@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { LumoraApi, NetworkError, type SessionValidationReply } from '../api/LumoraApi';
+import { LumoraApi, NetworkError } from '../api/LumoraApi';
+import type { SessionValidationReply } from '../api/replies';
 import { setI18nConfig } from '../i18n';
 import { deferred } from '../testSupport/journal';
 import { drag, layOutSeekTrack, listenToAppState, progress, report, startDrag, videoView } from './playerTestKit';

@@ -20,7 +20,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Config } from '../api/Config';
-import { LumoraApi, type Event, type SessionValidationReply } from '../api/LumoraApi';
+import { LumoraApi, type Event } from '../api/LumoraApi';
+import type { SessionValidationReply } from '../api/replies';
 import { translate } from '../i18n';
 import { AirPlayButton } from '../platform/AirPlayButton';
 import { runsOn } from '../platform/os';
