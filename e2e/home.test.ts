@@ -10,7 +10,7 @@ const LIVE_DELAY_SECONDS = 25;
 
 // A service of its own whose live event starts shortly after it does, so the countdown ends
 // while the test watches.
-const soonLive = test.extend<{}, { soonOrigin: string }>({
+const soonLive = test.extend<Record<never, never>, { soonOrigin: string }>({
   soonOrigin: [
     async ({}, use) => {
       const service = await startService(['--live-delay', String(LIVE_DELAY_SECONDS)]);

@@ -3,6 +3,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import type { Category, Event } from '../../api/records';
 import { AuthContext, type AuthActions } from '../../session/AuthContext';
@@ -15,7 +16,7 @@ function StandIn({ route }: { route: { name: string } }) {
   return <Text>{`route ${route.name}`}</Text>;
 }
 
-export function renderInHome(home: () => React.ReactElement, journal: Entry[], userToken = 'tok-home') {
+export function renderInHome(home: () => ReactElement, journal: Entry[], userToken = 'tok-home') {
   const record = (name: string) => journalled(journal, 'auth', name, () => undefined);
   const actions: AuthActions = { signIn: record('signIn'), signUp: record('signUp'), signOut: record('signOut') };
   const state = { ...initialAuthState, isLoading: false, userToken };
