@@ -2,6 +2,9 @@ import type { LabelTable } from './types';
 
 // Labels that screen readers announce for controls that show no text of their own.
 const br: LabelTable = {
+  navigation: {
+    back: 'Voltar',
+  },
   player: {
     screenLabel: 'Player de vídeo',
     back: 'Voltar',

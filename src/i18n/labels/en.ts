@@ -2,6 +2,9 @@ import type { LabelTable } from './types';
 
 // Labels that screen readers announce for controls that show no text of their own.
 const en: LabelTable = {
+  navigation: {
+    back: 'Go back',
+  },
   player: {
     screenLabel: 'Video player',
     back: 'Back',

@@ -2,6 +2,9 @@ import type { LabelTable } from './types';
 
 // Labels that screen readers announce for controls that show no text of their own.
 const es: LabelTable = {
+  navigation: {
+    back: 'Volver',
+  },
   player: {
     screenLabel: 'Reproductor de video',
     back: 'Atrás',

@@ -12,6 +12,12 @@ describe('added labels', () => {
     expect(keysOf(labelTables.br)).toEqual(keysOf(labelTables.en));
   });
 
+  // The tables are merged section by section: a shared section name would hide the system's texts.
+  it('use sections of their own', () => {
+    const own = Object.keys(require('../en').default);
+    expect(Object.keys(labelTables.en).filter((section) => own.includes(section))).toEqual([]);
+  });
+
   it.each([
     ['en-US', 'Back 10 seconds', 'Video unavailable.'],
     ['es-UY', 'Retroceder 10 segundos', 'Video no disponible.'],

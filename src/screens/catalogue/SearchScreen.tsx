@@ -172,7 +172,7 @@ export function SearchScreen() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
-        <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="Go back" hitSlop={8} style={styles.icon}>
+        <Pressable onPress={back} accessibilityRole="button" accessibilityLabel={translate('navigation.back')} hitSlop={8} style={styles.icon}>
           <MaterialIcons name="arrow-back" size={26} color="black" />
         </Pressable>
         <TextInput
