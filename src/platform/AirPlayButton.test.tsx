@@ -12,7 +12,6 @@ describe('AirPlay button', () => {
 
   it('draws nothing on other systems', () => {
     // Named with its extension: the test runner would otherwise pick the iOS file.
-     
     const { AirPlayButton: OtherSystemsButton } = require('./AirPlayButton.tsx') as typeof import('./AirPlayButton');
     expect(render(<OtherSystemsButton testID="airplay" />).toJSON()).toBeNull();
   });

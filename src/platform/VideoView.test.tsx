@@ -5,7 +5,6 @@ import { VideoView, type VideoViewHandle } from './VideoView';
 const mockNativeSeek = jest.fn();
 
 jest.mock('react-native-video', () => {
-   
   const React = require('react');
   const Video = React.forwardRef((props: object, ref: unknown) => {
     React.useImperativeHandle(ref, () => ({ seek: mockNativeSeek }));

@@ -36,6 +36,7 @@ export type VideoViewProps = {
   volume?: number;
   muted?: boolean;
   paused?: boolean;
+  // Phone-only: the silent switch (iOS), and playing on in the background or while inactive.
   ignoreSilentSwitch?: 'inherit' | 'ignore' | 'obey';
   playInBackground?: boolean;
   playWhenInactive?: boolean;
@@ -43,6 +44,8 @@ export type VideoViewProps = {
   onLoad?: (report: VideoLoadReport) => void;
   onProgress?: (report: VideoProgressReport) => void;
   onEnd?: () => void;
+  // A failure that ends playback: the source refused or unreachable, or media that cannot be
+  // decoded. Errors the stream player recovers from by itself are not reported.
   onError?: (report: VideoErrorReport) => void;
   // The browser refused to start playback (its autoplay rules): the video stands still until
   // the viewer asks again, so the host should show itself paused. Never called on a phone.
