@@ -46,9 +46,9 @@ async function dragVolume(page: Page, by: number) {
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 + by, y, { steps: 8 });
   await page.mouse.up();
-  // On the web the drag ends in a click that the picture takes as a touch; waiting out the
-  // double-touch time keeps the next touch from turning fullscreen on.
-  await page.waitForTimeout(350);
+  // The click that ends the drag is no touch of the picture: the bars stay and nothing else changes.
+  await page.waitForTimeout(100);
+  expect(await page.getByTestId('top-bar').evaluate((bar) => Number(getComputedStyle(bar).opacity))).toBe(1);
 }
 
 // Chromium plays HLS itself; a browser that cannot gets hls.js, which a page that denies

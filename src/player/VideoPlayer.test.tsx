@@ -264,6 +264,18 @@ describe('VideoPlayer: volume', () => {
     expect(screen.getByLabelText('Volume')).toHaveStyle({ left: 159 });
   });
 
+  it.each(['Volume', 'Position'])('the touch that ends a drag of %s is not a screen touch; a later one is', (handle) => {
+    show();
+    report('onLoad', { duration: 600, currentTime: 0 });
+    layOutSeekTrack(300);
+    drag(handle, -20);
+    touchScreen();
+    expect(barsShown()).toBe(true);
+    advance(100);
+    touchScreen();
+    expect(barsShown()).toBe(false);
+  });
+
   it('the end of a volume drag starts the hide timer', () => {
     show();
     drag('Volume', -20);

@@ -50,6 +50,8 @@ const images = {
 };
 
 const DOUBLE_TOUCH_MS = 300;
+// A screen touch this soon after a handle was let go is the end of that drag, not a touch.
+const DRAG_CLICK_MS = 100;
 const DEFAULT_CONTROL_TIMEOUT_MS = 15000;
 const VOLUME_WIDTH = 150;
 // The handle may run a little past the track: the top of the range plays slightly above 1.
@@ -173,6 +175,8 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   private appStateListener: NativeEventSubscription | null = null;
   // Set once the viewer has left (back, or the player closed): late replies change nothing.
   private left = false;
+  // In the browser the click that ends a drag of a handle lands on the screen beneath it.
+  private dragEndedAt = -Infinity;
   private unmounted = false;
   mounted = false;
 
@@ -368,6 +372,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
 
   _onScreenTouch = () => {
     const time = Date.now();
+    if (time - this.dragEndedAt < DRAG_CLICK_MS) return;
     if (time - this.record.lastScreenPress < DOUBLE_TOUCH_MS) this._toggleFullscreen();
     this._toggleControls();
     this.record.lastScreenPress = time;
@@ -595,6 +600,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
 
   private releaseSeeker() {
     const s = this.record;
+    this.dragEndedAt = Date.now();
     if (!(s.duration > 0) || this.player.seekerWidth <= 0) {
       // Nothing loaded or laid out yet: the drag ends without a seek.
       s.seeking = false;
@@ -662,6 +668,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   }
 
   private releaseVolume() {
+    this.dragEndedAt = Date.now();
     this.record.volumeOffset = this.record.volumePosition;
     this.setControlTimeout();
     this.commit();
