@@ -6,7 +6,7 @@ import { loadDeferred } from './deferred';
 import { lazyScreen } from './lazyScreen';
 import type { AuthInnerParamList, AuthStackParamList } from './routes';
 
-// The cards over the sign-in screen come in chunks of their own: the first page draws none of them.
+// The cards over the sign-in screen come with the rest of the app in one chunk: the first page draws none of them.
 const RegisterScreen = lazyScreen(() => loadDeferred().then((m) => m.RegisterScreen));
 const ForgotScreen = lazyScreen(() => loadDeferred().then((m) => m.ForgotScreen));
 const ResetScreen = lazyScreen(() => loadDeferred().then((m) => m.ResetScreen));

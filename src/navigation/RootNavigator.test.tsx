@@ -5,6 +5,7 @@ import { LumoraApi } from '../api/LumoraApi';
 import { App } from './App';
 import { AuthContext, type AuthActions } from '../session/AuthContext';
 import { AuthController } from '../session/AuthController';
+import { loadDeferred } from './deferred';
 import { RootNavigator } from './RootNavigator';
 
 const secure = SecureStore as unknown as {
@@ -17,6 +18,10 @@ function deferred<T>() {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+// The screens past sign-in come in a chunk of their own; loading it first keeps a cold transform
+// out of the time each query waits.
+beforeAll(() => loadDeferred());
 
 beforeEach(() => {
   secure.__items.clear();
