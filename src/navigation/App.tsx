@@ -1,8 +1,8 @@
 import { StatusBar } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/AlertHost';
+import { GestureRoot } from '../platform/GestureRoot';
 import { AuthController } from '../session/AuthController';
 import { loadFonts } from '../theme/fonts';
 import { removePressDelays } from '../theme/pressDelays';
@@ -16,7 +16,7 @@ loadFonts();
 
 export function App() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <AuthController>
         <SafeAreaProvider>
           <StatusBar barStyle="dark-content" />
@@ -25,6 +25,6 @@ export function App() {
         </SafeAreaProvider>
       </AuthController>
       <AlertHost />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -1,16 +1,12 @@
 import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { translate } from '../i18n';
+import { ForgotScreen } from '../screens/account/ForgotScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
+import { RegisterScreen } from '../screens/account/RegisterScreen';
+import { ResetScreen } from '../screens/account/ResetScreen';
 import { useAuth } from '../session/AuthContext';
-import { loadDeferred } from './deferred';
-import { lazyScreen } from './lazyScreen';
+import { CloseButton } from './CloseButton';
 import type { AuthInnerParamList, AuthStackParamList } from './routes';
-
-// The cards over the sign-in screen come with the rest of the app in one chunk: the first page draws none of them.
-const RegisterScreen = lazyScreen(() => loadDeferred().then((m) => m.RegisterScreen));
-const ForgotScreen = lazyScreen(() => loadDeferred().then((m) => m.ForgotScreen));
-const ResetScreen = lazyScreen(() => loadDeferred().then((m) => m.ResetScreen));
-const CloseButton = lazyScreen(() => loadDeferred().then((m) => m.CloseButton));
 
 const Outer = createStackNavigator<AuthStackParamList>();
 const Inner = createStackNavigator<AuthInnerParamList>();

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { TouchableOpacity } from 'react-native-gesture-handler';
+import { TouchableOpacity } from '../platform/touchables';
 import { StyleSheet } from 'react-native';
 import { translate } from '../i18n';
 import { gestureTouchableRole } from '../platform/gestureTouchableRole';

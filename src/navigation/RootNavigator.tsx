@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { setI18nConfig } from '../i18n';
 import { AuthStack } from './AuthStack';
 import { loadDeferred } from './deferred';
+import { preloadFieldIcons } from '../screens/account/fieldIcons';
 import { useAuth } from '../session/AuthContext';
 import { initialUrlOnce, linkingFor, splashLinking } from './linking';
 import { SplashStack, SplashView } from './SplashStack';
@@ -35,6 +36,7 @@ export function RootNavigator() {
     if (!signedOutShown) return;
     return whenIdle(() => {
       loadDeferred().catch(() => undefined);
+      preloadFieldIcons().catch(() => undefined);
     });
   }, [signedOutShown]);
   return (

@@ -1,3 +1,3 @@
-import { chunkLoader } from './lazyScreen';
+import { chunkLoader } from '../ui/lazyComponent';
 
 export const loadDeferred = chunkLoader(() => import('./deferredScreens'));

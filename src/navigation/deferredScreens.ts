@@ -1,7 +1,3 @@
-// Everything the sign-in screen does not draw, in one chunk: the bundler loads a module that two
-// chunks share with the first page, so one chunk keeps such modules (the SVG layer) out of it.
+// The screens past sign-in, in one chunk: the bundler loads a module that two chunks share
+// together with the first page, so the signed-in screens stay in a single chunk.
 export { AppStack } from './AppStack';
-export { CloseButton } from './CloseButton';
-export { ForgotScreen } from '../screens/account/ForgotScreen';
-export { RegisterScreen } from '../screens/account/RegisterScreen';
-export { ResetScreen } from '../screens/account/ResetScreen';

@@ -1,7 +1,7 @@
 import type { AccessibilityRole } from 'react-native';
 
-// In the browser the gesture layer already draws its touchable as a button around the content;
-// a second role inside it would nest one control in another.
+// In the browser these touchables open cards and run actions inside the page: each is one button,
+// named by its label, whatever the phones announce it as.
 export function gestureTouchableRole(_role: AccessibilityRole): { accessibilityRole?: AccessibilityRole } {
-  return {};
+  return { accessibilityRole: 'button' };
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TouchableOpacity } from 'react-native-gesture-handler';
+import { TouchableOpacity } from '../../platform/touchables';
 import { gestureTouchableRole } from '../../platform/gestureTouchableRole';
 import { Config } from '../../api/Config';
 import { LumoraApi, type User } from '../../api/LumoraApi';

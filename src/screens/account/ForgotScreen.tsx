@@ -8,7 +8,7 @@ import { crashReporter } from '../../services/crashReporter';
 import { createStyles } from '../../theme/styleVariables';
 import { DangerNotice } from '../../utils/notice';
 import { AccountField } from './AccountField';
-import { AtSignIcon } from './AtSignIcon';
+import { AtSignIcon } from './fieldIcons';
 import { AuthBackdrop, AuthLogo } from './AuthBackdrop';
 import { FormFrame } from './FormFrame';
 import { KeyboardScroll } from './KeyboardScroll';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
-import { TouchableOpacity } from 'react-native-gesture-handler';
+import { TouchableOpacity } from '../../platform/touchables';
 import { gestureTouchableRole } from '../../platform/gestureTouchableRole';
 import { AuthenticationError, LumoraApi } from '../../api/LumoraApi';
 import { setI18nConfig, translate } from '../../i18n';

@@ -23,20 +23,31 @@ export function chunkLoader<T>(load: () => Promise<T>, tries = 3): () => Promise
   };
 }
 
-export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<unknown> };
+export type LazyComponent<P> = ComponentType<P> & { preload: () => Promise<unknown> };
 
-// A screen whose code the browser fetches in a chunk of its own the first time it is shown (or
-// preloaded), so the first page carries only what it draws. Natively the import is immediate.
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): LazyScreen<P> {
-  const once = chunkLoader(load);
+// A component whose code the browser fetches in a chunk of its own the first time it is drawn (or
+// preloaded), so the first page carries only what it draws. Once loaded it draws at once, without
+// a pass through the fallback. Natively the import is immediate.
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): LazyComponent<P> {
+  let loaded: ComponentType<P> | null = null;
+  const once = chunkLoader(() =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    }),
+  );
   const Lazy = lazy(() => once().then((component) => ({ default: component })));
-  function Screen(props: P) {
+  function Deferred(props: P) {
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
     return (
       <Suspense fallback={fallback}>
         <Lazy {...props} />
       </Suspense>
     );
   }
-  Screen.preload = once;
-  return Screen;
+  Deferred.preload = once;
+  return Deferred;
 }
