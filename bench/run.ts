@@ -2,11 +2,12 @@
 // Builds the app and the baselines, serves each through the local service, measures every figure
 // against its baseline in the same run, prints a table and, last, one JSON line.
 import { bundleFigure } from './figures/bundle';
-import { BLANK_READY, coldStartFigure, SIGN_IN_FORM } from './figures/coldStart';
-import { buildApp, buildBlank, buildHlsPage } from './lib/build';
+import { BLANK_READY, coldStartFigure, FIRST_ROW_CARDS, SIGN_IN_FORM } from './figures/coldStart';
+import { firstRowEvent, pressFigure } from './figures/press';
+import { BARE_PAGE_PATH, buildApp, buildBlank } from './lib/build';
 import type { Figure } from './lib/figure';
 import { table } from './lib/report';
-import { startService, type Service } from './lib/service';
+import { signIn, startService, type Service } from './lib/service';
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);
@@ -20,13 +21,12 @@ const wanted = (key: string) => only === undefined || only.includes(key);
 async function main(): Promise<void> {
   const appRoot = buildApp();
   const blankRoot = buildBlank();
-  const hlsRoot = buildHlsPage();
   const services: Service[] = [];
   const figures: Figure[] = [];
   try {
     const [app, blank] = await Promise.all([startService(appRoot), startService(blankRoot)]);
     services.push(app, blank);
-    void hlsRoot;
+    const token = await signIn(app.origin);
 
     const scripts = { app: new Set<string>(), blank: new Set<string>() };
     const blankStart = { url: `${blank.origin}/`, targets: BLANK_READY };
@@ -37,6 +37,18 @@ async function main(): Promise<void> {
       if (wanted('coldStartSignedOut')) figures.push(f);
     }
     if (wanted('bundle')) figures.push(bundleFigure({ root: appRoot, scripts: scripts.app }, { root: blankRoot, scripts: scripts.blank }));
+    if (wanted('coldStartSignedIn')) {
+      figures.push(
+        await coldStartFigure(
+          'coldStartSignedIn', 'cold start, signed in', runs, { url: `${app.origin}/`, targets: FIRST_ROW_CARDS, token }, blankStart, 1.5,
+          { app: new Set(), blank: new Set() },
+        ),
+      );
+    }
+    if (wanted('pressToFirstFrame')) {
+      const event = await firstRowEvent(app.origin, token);
+      figures.push(await pressFigure(runs, app.origin, `${app.origin}${BARE_PAGE_PATH}`, token, event));
+    }
   } finally {
     await Promise.all(services.map((s) => s.stop()));
   }

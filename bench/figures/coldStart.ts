@@ -11,6 +11,9 @@ export const SIGN_IN_FORM: Target[] = [
   { css: '[role="button"][aria-label="Login"]' },
 ];
 
+// Signed in: the first row's first card.
+export const FIRST_ROW_CARDS: Target[] = [{ css: '[data-testid^="category-row-"] [role="button"]' }];
+
 export type Start = { url: string; targets: Target[]; token?: string };
 
 // Navigation start to the targets on screen, in a new browser; also the scripts the page fetched by then.

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { APP_DIST, BENCH, CACHE, REPO } from './paths';
 
@@ -25,10 +25,21 @@ function run(cmd: string, args: string[], cwd: string): void {
   execFileSync(cmd, args, { cwd, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CI: '1' } });
 }
 
-// The app as `npm start` and the journeys serve it (rebuilt when its sources changed).
+// The app as `npm start` and the journeys serve it (rebuilt when its sources changed), with the
+// bare HLS page beside it at /bare-hls/, so both talk to one service on one origin.
+export const BARE_PAGE_PATH = '/bare-hls/';
+
 export function buildApp(): string {
   run('bash', ['scripts/build-web.sh'], REPO);
-  return APP_DIST;
+  const out = path.join(CACHE, 'app');
+  rmSync(out, { recursive: true, force: true });
+  cpSync(APP_DIST, out, { recursive: true });
+  const bare = path.join(out, BARE_PAGE_PATH);
+  mkdirSync(bare, { recursive: true });
+  copyFileSync(path.join(BENCH, 'hls', 'index.html'), path.join(bare, 'index.html'));
+  copyFileSync(path.join(REPO, 'node_modules', 'hls.js', 'dist', 'hls.light.min.mjs'), path.join(bare, 'hls.light.min.mjs'));
+  compress(bare);
+  return out;
 }
 
 // The blank app, exported by the same Expo CLI from the repository's own packages.
@@ -41,16 +52,6 @@ export function buildBlank(): string {
     run(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', out], source);
     compress(out);
   }
-  return out;
-}
-
-// The bare HLS page beside hls.js, for browsers that cannot play HLS themselves.
-export function buildHlsPage(): string {
-  const out = path.join(CACHE, 'hls');
-  mkdirSync(out, { recursive: true });
-  copyFileSync(path.join(BENCH, 'hls', 'index.html'), path.join(out, 'index.html'));
-  copyFileSync(path.join(REPO, 'node_modules', 'hls.js', 'dist', 'hls.light.min.mjs'), path.join(out, 'hls.light.min.mjs'));
-  compress(out);
   return out;
 }
 

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 // What must be on screen: an element matching `css` (and, with `text`, whose own text is exactly that).
 export type Target = { css: string; text?: string };
 
-type Marks = { visibleAt?: number; firstFrameAt?: number; pressAt?: number; error?: string };
+type Marks = { visibleAt?: number; armed?: boolean; firstFrameAt?: number; pressAt?: number };
 type BenchWindow = Window & { __bench: Marks };
 
 // Runs in the page before its own scripts. Times are performance.now(): milliseconds from navigation start.
@@ -55,10 +55,15 @@ function installWatch(targets: Target[]): void {
   // Fonts and layout can make a present element show without a mutation.
   const poll = setInterval(() => (marks.visibleAt === undefined ? check() : clearInterval(poll)), 50);
 
-  // The first frame of the first video element that shows one.
+  // Once armed: the first frame of a video element added after that.
   const seen = new WeakSet<HTMLVideoElement>();
+  for (const video of document.querySelectorAll('video')) seen.add(video);
   function watchVideos(): void {
     for (const video of document.querySelectorAll('video')) {
+      if (!marks.armed) {
+        seen.add(video);
+        continue;
+      }
       if (seen.has(video)) continue;
       seen.add(video);
       video.requestVideoFrameCallback((now) => {
@@ -67,7 +72,13 @@ function installWatch(targets: Target[]): void {
     }
   }
   new MutationObserver(watchVideos).observe(document, { subtree: true, childList: true });
-  addEventListener('pointerdown', (e) => (marks.pressAt = e.timeStamp), { capture: true });
+  addEventListener(
+    'pointerdown',
+    (e) => {
+      if (marks.armed && marks.pressAt === undefined) marks.pressAt = e.timeStamp;
+    },
+    { capture: true },
+  );
 }
 
 export async function openPage(context: BrowserContext, targets: Target[]): Promise<Page> {
@@ -84,6 +95,13 @@ async function mark(page: Page, name: keyof Marks, timeout: number): Promise<num
     { timeout, polling: 50 },
   );
   return Number(await handle.jsonValue());
+}
+
+// From here on, presses and new videos count.
+export async function arm(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as BenchWindow).__bench.armed = true;
+  });
 }
 
 export const visibleAt = (page: Page, timeout = 60_000) => mark(page, 'visibleAt', timeout);

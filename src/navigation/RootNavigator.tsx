@@ -1,15 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { setI18nConfig } from '../i18n';
 import { AuthStack } from './AuthStack';
-import { loadDeferred } from './deferred';
+import { loadDeferred, peekDeferred } from './deferred';
 import { preloadFieldIcons } from '../screens/account/fieldIcons';
 import { useAuth } from '../session/AuthContext';
 import { initialUrlOnce, linkingFor, splashLinking } from './linking';
-import { SplashStack, SplashView } from './SplashStack';
-
-// The signed-in screens are a chunk of their own: a signed-out first page does not carry them.
-const AppStack = lazy(() => loadDeferred().then((m) => ({ default: m.AppStack })));
+import { SplashStack } from './SplashStack';
+import { useChunk } from '../ui/lazyComponent';
 
 // Browsers without requestIdleCallback (Safari) wait a moment instead.
 function whenIdle(task: () => void): () => void {
@@ -23,15 +21,19 @@ function whenIdle(task: () => void): () => void {
 
 export function RootNavigator() {
   setI18nConfig();
-  const [{ isLoading, userToken }] = useAuth();
+  const [{ isLoading: readingToken, userToken }] = useAuth();
   const signedIn = userToken != null;
+  // The signed-in screens are a chunk of their own: a signed-out first page does not carry them.
+  // The splash stays until that chunk is in.
+  const deferred = useChunk(loadDeferred, peekDeferred, !readingToken && signedIn);
+  const isLoading = readingToken || (signedIn && !deferred);
   const [getInitialURL] = useState(initialUrlOnce);
   const linking = useMemo(
     () => (isLoading ? splashLinking : linkingFor(signedIn, getInitialURL)),
     [isLoading, signedIn, getInitialURL],
   );
   // Once the sign-in screen is up, the rest comes down while the viewer types.
-  const signedOutShown = !isLoading && !signedIn;
+  const signedOutShown = !readingToken && !signedIn;
   useEffect(() => {
     if (!signedOutShown) return;
     return whenIdle(() => {
@@ -40,17 +42,14 @@ export function RootNavigator() {
     });
   }, [signedOutShown]);
   return (
-    // Until the signed-in chunk is in, the splash stays; the container mounts once, with its screens.
-    <Suspense fallback={<SplashView />}>
-      {/* A new container for each navigator: switching discards the history of the one left, also
-          the browser history that would otherwise bring back a signed-in route after a new sign-in. */}
-      <NavigationContainer
-        key={isLoading ? 'starting' : signedIn ? 'signed-in' : 'signed-out'}
-        linking={linking}
-        documentTitle={{ enabled: false }}
-      >
-        {isLoading ? <SplashStack /> : signedIn ? <AppStack /> : <AuthStack />}
-      </NavigationContainer>
-    </Suspense>
+    // A new container for each navigator: switching discards the history of the one left, also
+    // the browser history that would otherwise bring back a signed-in route after a new sign-in.
+    <NavigationContainer
+      key={isLoading ? 'starting' : signedIn ? 'signed-in' : 'signed-out'}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+    >
+      {isLoading ? <SplashStack /> : signedIn && deferred ? <deferred.AppStack /> : <AuthStack />}
+    </NavigationContainer>
   );
 }

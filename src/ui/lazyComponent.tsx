@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 // One fetch of a chunk, shared by the screen and its preload; a failed fetch (a dropped connection)
 // is tried again a few times before the screen gives up, and a later call starts afresh.
@@ -50,4 +50,24 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   }
   Deferred.preload = once;
   return Deferred;
+}
+
+// A chunk's module once `wanted` turns true, null until it is in. No Suspense boundary: React
+// holds a boundary's content back a while after its fallback shows, and a first screen must not wait.
+export function useChunk<T>(load: () => Promise<T>, peek: () => T | null, wanted: boolean): T | null {
+  const [module, setModule] = useState<T | null>(peek);
+  useEffect(() => {
+    if (!wanted || module) return;
+    let live = true;
+    load().then(
+      (loaded) => {
+        if (live) setModule(() => loaded);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [load, module, wanted]);
+  return module;
 }
