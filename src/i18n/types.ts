@@ -11,6 +11,7 @@ export type TranslationTable = {
   library: { seeAllLabel: string; };
   header: { viewLabel: string; liveLabel: string; hoursLabel: string; minutesLabel: string; secondsLabel: string; };
   video: { duplicateAlertTitle: string; duplicateSession: string; unavailableVideo: string; premiumContent: string; activateAccount: string; close: string; };
+  player: { screenLabel: string; back: string; volume: string; fullscreen: string; exitFullscreen: string; seekBar: string; seekBack: string; seekForward: string; play: string; pause: string; timer: string; };
   general: { continueButton: string; cancelButton: string; };
   error: { title: string; fetchEvents: string; fetchUser: string; fetchVideo: string; searchEvents: string; login: string; loginCredentials: string; signup: string; playVideo: string; forgotPassword: string; resetPassword: string; };
 };
