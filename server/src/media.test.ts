@@ -30,22 +30,22 @@ describe('media', () => {
 
   it('refuses tampered, foreign and expired links', async () => {
     const url = await videoUrl('/event/link/5001/vod');
-    const m = /\/media\/s\/(\d+)\/([^/]+)\/vod\/([^/]+)\//.exec(url) as RegExpExecArray;
-    const [, expiry, sig, asset] = m;
-    const other = asset === 'clip-a' ? 'clip-b' : 'clip-a';
+    const m = /\/media\/s\/(\d+)\/([^/]+)\/(\d+)\/(\d+)\//.exec(url) as RegExpExecArray;
+    const [, expiry, sig, account, event] = m;
     const bad = [
-      `/media/s/${expiry}/${sig}x/vod/${asset}/index.m3u8`,
-      `/media/s/${Number(expiry) + 1}/${sig}/vod/${asset}/index.m3u8`,
-      `/media/s/${expiry}/${sig}/vod/${other}/index.m3u8`,
-      `/media/s/${expiry}/${sig}/live/${asset}/index.m3u8`,
-      `/media/vod/${asset}/index.m3u8`,
+      `/media/s/${expiry}/${sig}x/${account}/${event}/index.m3u8`,
+      `/media/s/${Number(expiry) + 1}/${sig}/${account}/${event}/index.m3u8`,
+      `/media/s/${expiry}/${sig}/${account}/${Number(event) + 1}/index.m3u8`,
+      `/media/s/${expiry}/${sig}/${Number(account) + 1}/${event}/index.m3u8`,
+      `/media/s/${expiry}/${sig}/vod/clip-a/index.m3u8`,
+      `/media/vod/clip-a/index.m3u8`,
     ];
     for (const path of bad) {
       const res = await fetch(`${svc.origin}${path}`);
       assert.ok(res.status === 403 || res.status === 404, path);
       assert.match(((await res.json()) as { code: string }).code, /^004\d\d$/);
     }
-    const escape = await fetch(`${svc.origin}/media/s/${expiry}/${sig}/vod/${asset}/..%2F..%2Fdb.ts`);
+    const escape = await fetch(`${svc.origin}/media/s/${expiry}/${sig}/${account}/${event}/..%2F..%2Fdb.ts`);
     assert.equal(((await escape.json()) as { code: string }).code, '00404');
     svc.clock.t += 3601_000;
     const late = await fetch(url);
