@@ -1,5 +1,10 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SERVER_ROOT } from './config.ts';
+import { EVENTS } from './catalogue/seedData.ts';
 import { startTestService, type TestService } from './testSupport.ts';
 
 describe('media', () => {
@@ -168,5 +173,57 @@ describe('media', () => {
     });
     const allowed = (res.headers.get('access-control-allow-headers') ?? '').split(',').map((h) => h.trim().toLowerCase());
     assert.deepEqual(sent.filter((h) => !allowed.includes(h)), []);
+  });
+});
+
+describe('media faults', () => {
+  let svc: TestService;
+  let root: string;
+  const log: string[] = [];
+  const event = EVENTS.find((e) => e.id === 1) as (typeof EVENTS)[number];
+  before(async () => {
+    const real = join(SERVER_ROOT, 'media');
+    root = mkdtempSync(join(tmpdir(), 'media-'));
+    symlinkSync(join(real, 'img'), join(root, 'img'));
+    mkdirSync(join(root, 'vod', event.asset), { recursive: true });
+    cpSync(join(real, 'vod', event.asset, 'index.m3u8'), join(root, 'vod', event.asset, 'index.m3u8'));
+    cpSync(join(real, 'vod', event.asset, 'seg1.ts'), join(root, 'vod', event.asset, 'seg1.ts'));
+    // A file that exists, and says so, but that no process may read.
+    symlinkSync('/proc/1/mem', join(root, 'vod', event.asset, 'seg0.ts'));
+    mkdirSync(join(root, 'live', 'brenvo-live'), { recursive: true });
+    writeFileSync(join(root, 'live', 'brenvo-live', 'loop.m3u8'), '#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXT-X-ENDLIST\n');
+    svc = await startTestService({ mediaRoot: root, logStream: { write: (line: string) => void log.push(line) } });
+  });
+  after(async () => {
+    await svc.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const videoUrl = async (path: string) => {
+    const token = await svc.signIn();
+    return (await svc.call('POST', path, { token, body: {} })).json.access_token.videoUrl as string;
+  };
+
+  it('refuses an unreadable segment with JSON before any byte of it, and serves the next one', async () => {
+    const url = await videoUrl(`/event/link/${5000 + event.id}/vod`);
+    const res = await fetch(new URL('seg0.ts', url));
+    assert.equal(res.status, 503);
+    assert.deepEqual(await res.json(), { code: '00503', error: 'The media file cannot be read.' });
+    const next = await fetch(new URL('seg1.ts', url));
+    assert.equal(next.status, 200);
+    assert.equal(new Uint8Array(await next.arrayBuffer())[0], 0x47);
+  });
+
+  it('answers a live playlist without usable segments with a clean 503, and logs no stack', async () => {
+    const url = await videoUrl('/event/link/brenvo-live/live');
+    for (let i = 0; i < 2; i++) {
+      const res = await fetch(url);
+      assert.equal(res.status, 503);
+      assert.deepEqual(await res.json(), { code: '00503', error: 'The live stream is not available.' });
+    }
+    const text = log.join('');
+    assert.match(text, /The live stream is not available/);
+    assert.doesNotMatch(text, /\n\s+at /);
+    assert.doesNotMatch(text, /"stack"/);
   });
 });
