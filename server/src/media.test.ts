@@ -227,3 +227,56 @@ describe('media faults', () => {
     assert.doesNotMatch(text, /"stack"/);
   });
 });
+
+describe('media links belong to one event and one account', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  // Two recorded events that play the same clip, one free and one premium.
+  const premium = EVENTS.find((p) => p.free === 0 && EVENTS.some((f) => f.free === 1 && f.asset === p.asset)) as (typeof EVENTS)[number];
+  const free = EVENTS.find((f) => f.free === 1 && f.asset === premium.asset) as (typeof EVENTS)[number];
+  const link = async (token: string, e: { id: number }) =>
+    (await svc.call('POST', `/event/link/${5000 + e.id}/vod`, { token, body: {} })).json.access_token?.videoUrl as string | undefined;
+  const parts = (url: string) => /\/media\/s\/(\d+)\/([^/]+)\/(\d+)\/(\d+)\/index\.m3u8$/.exec(url)!.slice(1) as [string, string, string, string];
+
+  it('gives each event its own path, so a free event\'s link never opens a premium one on the same clip', async () => {
+    const inactive = await svc.signIn({ email: 'inactive@brenvo.test', password: 'test-demo-pass' });
+    const freeUrl = (await link(inactive, free)) as string;
+    assert.equal(await link(inactive, premium), undefined, 'an inactive account gets no premium link');
+    const [expiry, sig, account, event] = parts(freeUrl);
+    assert.equal(Number(event), free.id);
+    assert.equal((await fetch(freeUrl)).status, 200);
+    const swapped = await fetch(`${svc.origin}/media/s/${expiry}/${sig}/${account}/${premium.id}/index.m3u8`);
+    assert.equal(swapped.status, 403);
+    assert.equal(((await swapped.json()) as { code: string }).code, '00403');
+
+    const active = await svc.signIn();
+    const premiumUrl = (await link(active, premium)) as string;
+    const [, , activeAccount] = parts(premiumUrl);
+    assert.notEqual(premiumUrl.replace(/\/\d+\/\d+\/index/, ''), freeUrl.replace(/\/\d+\/\d+\/index/, ''));
+    // Another account's id in the path does not carry the signature over either.
+    const borrowed = premiumUrl.replace(`/${activeAccount}/${premium.id}/`, `/${account}/${premium.id}/`);
+    assert.equal((await fetch(borrowed)).status, 403);
+    assert.equal((await fetch(premiumUrl)).status, 200);
+  });
+
+  it('ends every link of an account, segments too, when its password is reset', async () => {
+    const token = await svc.signIn();
+    const url = (await link(token, free)) as string;
+    const segment = new URL((await (await fetch(url)).text()).split('\n').find((l) => l.endsWith('.ts')) as string, url);
+    assert.equal((await fetch(segment)).status, 200);
+    await svc.call('POST', '/forgot-password', { body: { email: 'demo@brenvo.test' } });
+    const mail = (await (await fetch(`${svc.origin}/dev/mailbox.json?to=demo@brenvo.test`)).json()) as { link: string }[];
+    const recovery = (mail[0] as { link: string }).link.split('/recovery/')[1] as string;
+    const reset = await svc.call('POST', '/recovery-password', { body: { pwd_change_token: recovery, password: 'a-new-password' } });
+    assert.equal(reset.json.code, '00200');
+    for (const dead of [url, segment.href]) {
+      const res = await fetch(dead);
+      assert.equal(res.status, 403, dead);
+      assert.equal(((await res.json()) as { code: string }).code, '00403');
+    }
+  });
+});
