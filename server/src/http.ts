@@ -34,10 +34,10 @@ export function refusalBody(r: Refusal): { code: string; error: string } {
 }
 
 /** A whole HTTP/1.1 reply for a socket that no request object owns any more. */
-export function rawRefusal(status: number, reason: string, r: Refusal): string {
+export function rawRefusal(status: number, reason: string, r: Refusal, head = false): string {
   const body = JSON.stringify(refusalBody(r));
   return `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n`
-    + `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`;
+    + `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${head ? '' : body}`;
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });

@@ -140,14 +140,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       maxParamLength: 2048,
     },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
-    clientErrorHandler: (err: NodeJS.ErrnoException, socket: Socket) => {
+    clientErrorHandler: (err: Error & { code?: string; rawPacket?: unknown }, socket: Socket) => {
       if (!socket.writable || err.code === 'ECONNRESET') {
         socket.destroy();
         return;
       }
-      if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') socket.end(rawRefusal(408, 'Request Timeout', refuse.timeout()));
-      else if (err.code === 'HPE_HEADER_OVERFLOW') socket.end(rawRefusal(431, 'Request Header Fields Too Large', refuse.malformed('The request headers are too large.')));
-      else socket.end(rawRefusal(400, 'Bad Request', refuse.malformed()));
+      // A HEAD request gets the headers alone, even when the rest of it could not be read.
+      const head = Buffer.isBuffer(err.rawPacket) && /^\s*HEAD /.test(err.rawPacket.subarray(0, 16).toString('latin1'));
+      if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') socket.end(rawRefusal(408, 'Request Timeout', refuse.timeout(), head));
+      else if (err.code === 'HPE_HEADER_OVERFLOW') {
+        socket.end(rawRefusal(431, 'Request Header Fields Too Large', refuse.malformed('The request headers are too large.'), head));
+      } else socket.end(rawRefusal(400, 'Bad Request', refuse.malformed(), head));
     },
     frameworkErrors: (err, _req, reply) => {
       const r = refusalOf(err as FastifyError) ?? refuse.malformed();
