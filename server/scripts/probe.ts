@@ -317,14 +317,17 @@ async function slow(): Promise<void> {
       s.on('error', () => r(null));
     });
     const drips = (await pool(perClient, 200, openSocket)).filter((s): s is Socket => s !== null);
+    // Each socket reads what it is sent, so that it sees the service close it.
     for (const s of drips) {
       s.on('error', () => undefined);
-      s.write('POST /api/v2.6/forgot-password HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{');
+      s.resume();
+      s.write('POST /api/v2.6/session HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 10000\r\n\r\n{');
       sockets.push(s);
     }
     const idle = (await pool(perClient, 200, openSocket)).filter((s): s is Socket => s !== null);
     for (const s of idle) {
       s.on('error', () => undefined);
+      s.resume();
       sockets.push(s);
     }
     const timer = setInterval(() => {

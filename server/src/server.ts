@@ -147,10 +147,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       }
       // A HEAD request gets the headers alone, even when the rest of it could not be read.
       const head = Buffer.isBuffer(err.rawPacket) && /^\s*HEAD /.test(err.rawPacket.subarray(0, 16).toString('latin1'));
-      if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') socket.end(rawRefusal(408, 'Request Timeout', refuse.timeout(), head));
-      else if (err.code === 'HPE_HEADER_OVERFLOW') {
-        socket.end(rawRefusal(431, 'Request Header Fields Too Large', refuse.malformed('The request headers are too large.'), head));
-      } else socket.end(rawRefusal(400, 'Bad Request', refuse.malformed(), head));
+      const answer = err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? rawRefusal(408, 'Request Timeout', refuse.timeout(), head)
+        : err.code === 'HPE_HEADER_OVERFLOW'
+          ? rawRefusal(431, 'Request Header Fields Too Large', refuse.malformed('The request headers are too large.'), head)
+          : rawRefusal(400, 'Bad Request', refuse.malformed(), head);
+      // Closed once written, without waiting for a client that may never read.
+      socket.end(answer, () => socket.destroy());
     },
     frameworkErrors: (err, _req, reply) => {
       const r = refusalOf(err as FastifyError) ?? refuse.malformed();
