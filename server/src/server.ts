@@ -155,9 +155,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       // Closed once written, without waiting for a client that may never read.
       socket.end(answer, () => socket.destroy());
     },
+    // Requests refused before routing (a malformed percent-encoding) pass no hook: the headers
+    // the hooks would add are set here.
     frameworkErrors: (err, _req, reply) => {
       const r = refusalOf(err as FastifyError) ?? refuse.malformed();
-      (reply as FastifyReply).code(r.status).send(refusalBody(r));
+      (reply as FastifyReply).code(r.status).header('Access-Control-Allow-Origin', '*').header('Cache-Control', 'no-store')
+        .send(refusalBody(r));
     },
   });
 
