@@ -309,7 +309,8 @@ async function load(): Promise<void> {
 
 async function slow(): Promise<void> {
   const perClient = 2000;
-  const svc = await startService(['--max-connections-per-client', String(perClient * 2), '--max-connections', '10000']);
+  // Room for the probe's own requests beside the slow and idle ones.
+  const svc = await startService(['--max-connections-per-client', String(perClient * 2 + 10), '--max-connections', '10000']);
   const sockets: Socket[] = [];
   try {
     const openSocket = (): Promise<Socket | null> => new Promise((r) => {
@@ -334,8 +335,9 @@ async function slow(): Promise<void> {
       for (const s of drips) if (!s.destroyed) s.write(' ');
     }, 1000);
     const t = performance.now();
-    const during = await call({ port: svc.port, method: 'GET', path: `${API}/categories/brenvo`, agent: false });
-    note('slow', 'a request answered while they hang on (ms)', `${(performance.now() - t).toFixed(0)} (status ${during.status})`);
+    const during = await call({ port: svc.port, method: 'GET', path: `${API}/categories/brenvo`, agent: false })
+      .then((a) => `status ${a.status}`, (err: Error) => err.message);
+    note('slow', 'a request answered while they hang on (ms)', `${(performance.now() - t).toFixed(0)} (${during})`);
     const counts: string[] = [];
     for (const after of [5, 15, 35]) {
       await new Promise((r) => setTimeout(r, (after - (counts.length === 0 ? 0 : [5, 15, 35][counts.length - 1]!)) * 1000));
