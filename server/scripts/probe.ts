@@ -174,6 +174,8 @@ function fuzzRequest(rnd: () => number, token: string): { method: string; path: 
     ]);
     const type = pick(TYPES);
     if (type !== '') headers['Content-Type'] = type;
+    // Node's client frames no body of a DELETE or OPTIONS by itself: the bytes would read as a request of their own.
+    headers['Content-Length'] = String(Buffer.byteLength(body));
   }
   return { method, path, headers, body };
 }

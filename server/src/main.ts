@@ -23,6 +23,10 @@ try {
   if (running.settings.devRoutes) {
     console.log(`  mailbox    ${url}/dev/mailbox`);
     console.log(`  activate   ${url}/dev/activate`);
+  } else if (settings.smtpHost !== '') {
+    console.log(`  mail       through ${settings.smtpHost}:${settings.smtpPort}`);
+  } else {
+    console.log('  mail       not delivered: no development mailbox and no SMTP host (--smtp-host)');
   }
   const stop = () => {
     running.close().then(() => process.exit(0), () => process.exit(1));

@@ -68,10 +68,6 @@ export class HashQueue {
     private readonly onFull: () => Error,
   ) {}
 
-  get pending(): number {
-    return this.running + this.waiting.length;
-  }
-
   async run<T>(work: () => Promise<T>): Promise<T> {
     if (this.running >= this.concurrency) {
       if (this.waiting.length >= this.queue) throw this.onFull();
