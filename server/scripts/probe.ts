@@ -110,7 +110,9 @@ function call(o: {
     }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolvePromise({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body: Buffer.concat(chunks).toString('utf8') }));
+      res.on('end', () => resolvePromise({
+        status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body: Buffer.concat(chunks).toString('utf8'),
+      }));
       res.on('error', reject);
     });
     req.on('timeout', () => req.destroy(new Error('timed out')));
@@ -124,6 +126,12 @@ const basic = (email: string, password: string) => `Basic ${Buffer.from(`${email
 async function signIn(port: number): Promise<string> {
   const r = await call({ port, method: 'POST', path: `${API}/auth`, headers: { Authorization: basic(DEMO.email, DEMO.password) } });
   return (JSON.parse(r.body) as { token: string }).token;
+}
+
+async function videoUrl(port: number, token: string): Promise<URL> {
+  const headers = { 'Authentication-Token': token, 'Content-Type': 'application/json' };
+  const link = await call({ port, method: 'POST', path: `${API}/event/link/5001/vod`, headers, body: '{}' });
+  return new URL((JSON.parse(link.body) as { access_token: { videoUrl: string } }).access_token.videoUrl);
 }
 
 async function pool<T>(count: number, parallel: number, work: (i: number) => Promise<T>): Promise<T[]> {
@@ -152,18 +160,28 @@ const PIECES = [
 ];
 const BASES = ['/api/v2.6', '/api/v2.6/', '/api', '/API/v2.6', '/api/v2.5', '/api/v2.6%2F', '/api//v2.6', '/api/v2.6//', '/api/V2.6'];
 const METHODS = ['GET', 'GET', 'GET', 'POST', 'POST', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD'];
-const TYPES = ['application/json', 'text/plain;charset=UTF-8', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', '', 'application/json; charset=latin1', 'text/html'];
+const TYPES = [
+  'application/json', 'text/plain;charset=UTF-8', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', '',
+  'application/json; charset=latin1', 'text/html',
+];
 
 function fuzzRequest(rnd: () => number, token: string): { method: string; path: string; headers: Record<string, string>; body?: string | Buffer } {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)] as T;
   const n = 1 + Math.floor(rnd() * 5);
-  const path = `${pick(BASES)}/${Array.from({ length: n }, () => pick(PIECES)).join(rnd() < 0.1 ? '//' : '/')}${rnd() < 0.1 ? `?${pick(PIECES)}=${pick(PIECES)}` : ''}`;
+  const pieces = Array.from({ length: n }, () => pick(PIECES)).join(rnd() < 0.1 ? '//' : '/');
+  const query = rnd() < 0.1 ? `?${pick(PIECES)}=${pick(PIECES)}` : '';
+  const path = `${pick(BASES)}/${pieces}${query}`;
   const method = pick(METHODS);
   const headers: Record<string, string> = {};
   const r = rnd();
   if (r < 0.3) headers['Authentication-Token'] = token;
   else if (r < 0.4) headers['Authentication-Token'] = pick(['', 'x', 'a'.repeat(500), token.slice(1), 'null']);
-  if (rnd() < 0.2) headers.Authorization = pick(['Basic ', 'Basic ***', `Basic ${Buffer.from('no-colon').toString('base64')}`, basic(`f${Math.floor(rnd() * 1e6)}@x.io`, 'wrong'), 'Bearer x', `Basic ${Buffer.from([0xff, 0x3a, 0xfe]).toString('base64')}`]);
+  if (rnd() < 0.2) {
+    headers.Authorization = pick([
+      'Basic ', 'Basic ***', `Basic ${Buffer.from('no-colon').toString('base64')}`, basic(`f${Math.floor(rnd() * 1e6)}@x.io`, 'wrong'),
+      'Bearer x', `Basic ${Buffer.from([0xff, 0x3a, 0xfe]).toString('base64')}`,
+    ]);
+  }
   let body: string | Buffer | undefined;
   if (method !== 'GET' && method !== 'HEAD' && rnd() < 0.8) {
     body = pick<string | Buffer>([
@@ -272,8 +290,7 @@ async function load(): Promise<void> {
   const svc = await startService(['--rate-per-client', '1000000', '--rate-per-address', '1000000']);
   try {
     const token = await signIn(svc.port);
-    const link = await call({ port: svc.port, method: 'POST', path: `${API}/event/link/5001/vod`, headers: { 'Authentication-Token': token, 'Content-Type': 'application/json' }, body: '{}' });
-    const video = new URL((JSON.parse(link.body) as { access_token: { videoUrl: string } }).access_token.videoUrl);
+    const video = await videoUrl(svc.port, token);
     const segment = video.pathname.replace('index.m3u8', 'seg0.ts');
     const mix = [
       `${API}/library/brenvo`, `${API}/event/archive/1/1/5`, `${API}//event/archive/newest/2/5`, `${API}/event/archive/1/1/gol`,
@@ -295,7 +312,9 @@ async function load(): Promise<void> {
     // Many addresses: every recovery request for a new address adds a counter.
     const addresses = 60_000;
     const t0 = Date.now();
-    await pool(addresses, 64, (i) => call({ port: svc.port, method: 'POST', path: `${API}/forgot-password`, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: `someone${i}@example.com` }) }));
+    const json = { 'Content-Type': 'application/json' };
+    await pool(addresses, 64, (i) =>
+      call({ port: svc.port, method: 'POST', path: `${API}/forgot-password`, headers: json, body: JSON.stringify({ email: `someone${i}@example.com` }) }));
     const perSecondMany = Math.round(addresses / ((Date.now() - t0) / 1000));
     note('load', `recovery requests for ${addresses} different addresses, per second`, perSecondMany);
     const t1 = Date.now();
@@ -380,7 +399,8 @@ async function slow(): Promise<void> {
 async function parallel(): Promise<void> {
   const svc = await startService([]);
   try {
-    const wrong = () => call({ port: svc.port, method: 'POST', path: `${API}/auth`, headers: { Authorization: basic(DEMO.email, 'wrong-password') }, agent: false });
+    const headers = { Authorization: basic(DEMO.email, 'wrong-password') };
+    const wrong = () => call({ port: svc.port, method: 'POST', path: `${API}/auth`, headers, agent: false });
     const replies = await Promise.all(Array.from({ length: 200 }, wrong));
     const count = (s: number) => replies.filter((r) => r.status === s).length;
     note('parallel', '200 parallel wrong passwords: 401 / 429 / 503', `${count(401)} / ${count(429)} / ${count(503)}`);
@@ -391,13 +411,13 @@ async function parallel(): Promise<void> {
   const flood = await startService(['--rate-per-client', '1000000', '--rate-per-address', '1000000']);
   try {
     const token = await signIn(flood.port);
-    const link = await call({ port: flood.port, method: 'POST', path: `${API}/event/link/5001/vod`, headers: { 'Authentication-Token': token, 'Content-Type': 'application/json' }, body: '{}' });
-    const segment = new URL((JSON.parse(link.body) as { access_token: { videoUrl: string } }).access_token.videoUrl).pathname.replace('index.m3u8', 'seg0.ts');
+    const segment = (await videoUrl(flood.port, token)).pathname.replace('index.m3u8', 'seg0.ts');
     let stop = false;
     const statuses = new Map<number, number>();
     const signers = Array.from({ length: 50 }, async () => {
       while (!stop) {
-        const r = await call({ port: flood.port, method: 'POST', path: `${API}/auth`, headers: { Authorization: basic(`flood${Math.random()}@example.com`, 'whatever') } });
+        const headers = { Authorization: basic(`flood${Math.random()}@example.com`, 'whatever') };
+        const r = await call({ port: flood.port, method: 'POST', path: `${API}/auth`, headers });
         statuses.set(r.status, (statuses.get(r.status) ?? 0) + 1);
       }
     });
@@ -410,7 +430,8 @@ async function parallel(): Promise<void> {
     }
     stop = true;
     await Promise.all(signers);
-    note('parallel', 'segment during a 50-client sign-in flood, p50 / max (ms)', `${percentile(times, 50).toFixed(1)} / ${Math.max(...times).toFixed(1)}`);
+    const figures = `${percentile(times, 50).toFixed(1)} / ${Math.max(...times).toFixed(1)}`;
+    note('parallel', 'segment during a 50-client sign-in flood, p50 / max (ms)', figures);
     note('parallel', 'sign-in flood answers', [...statuses].map(([s, n]) => `${s}:${n}`).join(' '));
   } finally {
     await flood.stop();
