@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { closeSync, cpSync, mkdirSync, mkdtempSync, openSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SERVER_ROOT } from './config.ts';
@@ -188,7 +188,6 @@ describe('media faults', () => {
     mkdirSync(join(root, 'vod', event.asset), { recursive: true });
     cpSync(join(real, 'vod', event.asset, 'index.m3u8'), join(root, 'vod', event.asset, 'index.m3u8'));
     cpSync(join(real, 'vod', event.asset, 'seg1.ts'), join(root, 'vod', event.asset, 'seg1.ts'));
-    // A file that exists, and says so, but that no process may read.
     symlinkSync('/proc/1/mem', join(root, 'vod', event.asset, 'seg0.ts'));
     mkdirSync(join(root, 'live', 'brenvo-live'), { recursive: true });
     writeFileSync(join(root, 'live', 'brenvo-live', 'loop.m3u8'), '#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXT-X-ENDLIST\n');
@@ -204,7 +203,18 @@ describe('media faults', () => {
     return (await svc.call('POST', path, { token, body: {} })).json.access_token.videoUrl as string;
   };
 
-  it('refuses an unreadable segment with JSON before any byte of it, and serves the next one', async () => {
+  // Another process's memory: listed as a file, but the kernel refuses to open it.
+  const unreadable = (() => {
+    try {
+      closeSync(openSync('/proc/1/mem', 'r'));
+      return false;
+    } catch {
+      return true;
+    }
+  })();
+
+  it('refuses an unreadable segment with JSON before any byte of it, and serves the next one', async (t) => {
+    if (!unreadable) return t.skip('this process may read /proc/1/mem');
     const url = await videoUrl(`/event/link/${5000 + event.id}/vod`);
     const res = await fetch(new URL('seg0.ts', url));
     assert.equal(res.status, 503);
