@@ -199,3 +199,113 @@ describe('rate limits', () => {
     }
   });
 });
+
+describe('sign-in limits under pressure', () => {
+  const wrong = (svc: TestService, from = '127.0.0.1', email = DEMO.email) =>
+    svc.callFrom(from, 'POST', '/auth', { headers: { Authorization: basic(email, 'wrong-pw') } });
+
+  it('counts parallel wrong passwords before hashing them, so none slips past the limit', async () => {
+    const svc = await startTestService({ ratePerAddress: 30, hashQueue: 1000 });
+    try {
+      const replies = await Promise.all(Array.from({ length: 200 }, () => wrong(svc)));
+      const codes = replies.map((r) => r.json.code);
+      assert.equal(codes.filter((c) => c === '00401').length, 30);
+      assert.equal(codes.filter((c) => c === '00429').length, 170);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('keeps a stranger from locking a viewer out, up to a much higher ceiling for the address', async () => {
+    const svc = await startTestService({ ratePerAddress: 3, rateAddressCeiling: 7 });
+    try {
+      for (let i = 0; i < 3; i++) assert.equal((await wrong(svc, '127.0.0.2')).json.code, '00401');
+      assert.equal((await wrong(svc, '127.0.0.2')).json.code, '00429', 'the stranger is stopped');
+      const owner = await svc.callFrom('127.0.0.1', 'POST', '/auth', { headers: { Authorization: basic(DEMO.email, DEMO.password) } });
+      assert.equal(typeof owner.json.token, 'string', 'the viewer still signs in from their own address');
+      for (let i = 0; i < 3; i++) assert.equal((await wrong(svc, '127.0.0.3')).json.code, '00401');
+      assert.equal((await wrong(svc, '127.0.0.4')).json.code, '00401');
+      // Seven failures from anywhere: now the address itself is over its ceiling.
+      assert.equal((await wrong(svc, '127.0.0.5')).json.code, '00429');
+      const late = await svc.callFrom('127.0.0.1', 'POST', '/auth', { headers: { Authorization: basic(DEMO.email, DEMO.password) } });
+      assert.equal(late.json.code, '00429');
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('counts nothing for a client that is already refused', async () => {
+    const svc = await startTestService({ ratePerClient: 3, ratePerAddress: 2 });
+    try {
+      const forgot = (from: string, email: string) => svc.callFrom(from, 'POST', '/forgot-password', { body: { email } });
+      for (let i = 0; i < 3; i++) assert.equal((await forgot('127.0.0.2', `someone${i}@example.com`)).json.code, '00200');
+      const before = svc.server.counters.size;
+      for (let i = 0; i < 50; i++) assert.equal((await forgot('127.0.0.2', `victim${i % 2 ? '' : i}@example.com`)).json.code, '00429');
+      assert.equal(svc.server.counters.size, before, 'no counter was made for a refused request');
+      // The refused requests used up nothing of the address's allowance.
+      assert.deepEqual([(await forgot('127.0.0.1', 'victim@example.com')).json.code, (await forgot('127.0.0.1', 'victim@example.com')).json.code], ['00200', '00200']);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('queues password hashing and refuses with a code once the queue is full', async () => {
+    const svc = await startTestService({ hashConcurrency: 1, hashQueue: 2, ratePerAddress: 1000 });
+    try {
+      const replies = await Promise.all(Array.from({ length: 12 }, () => wrong(svc)));
+      const busy = replies.filter((r) => r.status === 503);
+      assert.ok(busy.length >= 8, `${busy.length} refused as busy`);
+      for (const r of busy) assert.deepEqual(r.json, { code: '00503', error: 'The service is busy. Try again shortly.' });
+      assert.ok(replies.filter((r) => r.json.code === '00401').length >= 3);
+      // A refusal for a full queue is no failed attempt, and the queue drains.
+      assert.ok(await svc.signIn(DEMO));
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('addresses and tokens', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService({ tokenIdleSeconds: 90 * 24 * 3600 });
+  });
+  after(() => svc.close());
+
+  const unsafe = [
+    'a\u0000b@example.com', 'tab\there@example.com', 'line\nbreak@example.com', 'bell\u0007@example.com', 'del\u007f@example.com',
+    'rtl\u202egro@example.com', 'zero\u200bwidth@example.com', '<script>@example.com', 'x"onmouseover=1"@example.com',
+    "x'y@example.com", 'a&amp;b@example.com', 'back`tick@example.com', 'slash\\@example.com',
+  ];
+  it('refuses addresses with control characters or markup, at sign-up and recovery', async () => {
+    for (const email of unsafe) {
+      const up = await svc.call('POST', '/signup', {
+        headers: { 'Authentication-Token': APP_KEY },
+        body: { email, email_repeat: email, password: 'secret-pw', password_repeat: 'secret-pw' },
+      });
+      assert.equal(up.json.code, '00422', JSON.stringify(email));
+      assert.equal(up.json.token, undefined);
+      assert.equal((await svc.call('POST', '/forgot-password', { body: { email } })).json.code, '00422', JSON.stringify(email));
+    }
+    for (const email of ['plain@example.com', 'ñandú.pérez@example.com', 'first.last+tag@sub.example.com']) {
+      const up = await svc.call('POST', '/signup', {
+        headers: { 'Authentication-Token': APP_KEY },
+        body: { email, email_repeat: email, password: 'secret-pw', password_repeat: 'secret-pw' },
+      });
+      assert.equal(typeof up.json.token, 'string', email);
+    }
+  });
+
+  it('ends a sign-in left unused for the idle time, and keeps one in use alive', async () => {
+    const day = 24 * 3600_000;
+    const idle = await svc.signIn();
+    const used = await svc.signIn();
+    svc.clock.t += 80 * day;
+    assert.equal((await svc.call('GET', '/user', { token: used })).json.user.email, DEMO.email);
+    svc.clock.t += 10 * day + 1000;
+    assert.deepEqual((await svc.call('GET', '/user', { token: idle })).json, { code: '00403', error: 'Invalid token.' });
+    assert.equal((await svc.call('GET', '/user', { token: used })).json.user.email, DEMO.email);
+    svc.clock.t += 89 * day;
+    assert.equal((await svc.call('GET', '/library/brenvo', { token: used })).status, 200);
+  });
+});

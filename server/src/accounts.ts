@@ -1,8 +1,9 @@
 // Accounts, sign-ins (auth tokens), password recovery and the development mailbox.
 import type { DB } from './db.ts';
 import { refuse, textField } from './http.ts';
+import type { Mailer } from './mail.ts';
 import {
-  dummyPasswordHash, hashPassword, newToken, sameText, tokenHash, verifyPassword,
+  dummyPasswordHash, hashPassword, newToken, sameText, tokenHash, verifyPassword, type HashQueue,
 } from './security.ts';
 import { isEmail, normaliseEmail } from './text.ts';
 import { DEMO_ACCOUNTS } from './catalogue/seedData.ts';
@@ -33,15 +34,32 @@ export interface MailItem {
   sent_at: string;
 }
 
+export interface AccountRules {
+  recoveryTtlMs: number;
+  /** A sign-in unused for this long stops working. */
+  tokenIdleMs: number;
+  hashes: HashQueue;
+  /** Recovery links are secrets: only the development mailbox keeps them. */
+  mailer: Mailer;
+}
+
+// Writing the last use on every request would turn each read into a write; a minute is fine enough.
+const LAST_USE_STEP_MS = 60_000;
+
 export class Accounts {
+  private readonly recoveryTtlMs: number;
+  private readonly tokenIdleMs: number;
+  private readonly hashes: HashQueue;
+  private readonly mailer: Mailer;
+
   constructor(
     private readonly db: DB,
     private readonly now: () => number,
     private readonly origin: () => string,
-    private readonly recoveryTtlMs: number,
-    // Recovery links are secrets: they are kept only where the development mailbox can show them.
-    private readonly keepMail = true,
-  ) {}
+    rules: AccountRules,
+  ) {
+    ({ recoveryTtlMs: this.recoveryTtlMs, tokenIdleMs: this.tokenIdleMs, hashes: this.hashes, mailer: this.mailer } = rules);
+  }
 
   /** Demo accounts follow the settings on every start, so their password is always the configured one. */
   async resetDemoAccounts(password: string): Promise<void> {
@@ -75,7 +93,7 @@ export class Accounts {
     if (password !== passwordRepeat) throw refuse.badInput('The passwords do not match.');
     checkPassword(password);
     if (this.findByEmail(address)) throw refuse.conflict('The e-mail address is already registered.');
-    const hash = await hashPassword(password);
+    const hash = await this.hashes.run(() => hashPassword(password));
     const create = this.db.transaction(() => {
       // Checked again inside the transaction: two sign-ups of one address may race past the check above.
       if (this.findByEmail(address)) throw refuse.conflict('The e-mail address is already registered.');
@@ -89,27 +107,43 @@ export class Accounts {
   async signIn(email: string, password: string): Promise<string> {
     const row = this.db.prepare('SELECT id, password_hash FROM users WHERE email = ?')
       .get(normaliseEmail(email)) as { id: number; password_hash: string } | undefined;
-    const ok = await verifyPassword(password, row?.password_hash ?? (await dummyPasswordHash()));
+    const stored = row?.password_hash ?? (await dummyPasswordHash());
+    const ok = await this.hashes.run(() => verifyPassword(password, stored));
     if (!row || !ok) throw refuse.credentials();
     return this.issueToken(row.id);
   }
 
   private issueToken(userId: number): string {
     const token = newToken();
-    this.db.prepare('INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-      .run(tokenHash(token), userId, this.now());
+    const t = this.now();
+    this.db.prepare('INSERT INTO auth_tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+      .run(tokenHash(token), userId, t, t);
     return token;
   }
 
-  /** The sign-in of a request's "Authentication-Token", or a refusal for a missing, unknown or revoked one. */
+  /** The sign-in of a request's "Authentication-Token", or a refusal for a missing, unknown, revoked or idle one. */
   authenticate(token: string | undefined): SignIn {
     if (token === undefined || token === '' || token.length > 200) throw refuse.token();
     const hash = tokenHash(token);
-    const account = this.db.prepare(`SELECT u.id, u.email, u.name, u.last_name, u.dni, u.active
+    const t = this.now();
+    const row = this.db.prepare(`SELECT u.id, u.email, u.name, u.last_name, u.dni, u.active, t.last_used_at
       FROM auth_tokens t JOIN users u ON u.id = t.user_id
-      WHERE t.token_hash = ? AND t.revoked_at IS NULL`).get(hash) as Account | undefined;
-    if (!account) throw refuse.token();
+      WHERE t.token_hash = ? AND t.revoked_at IS NULL`).get(hash) as (Account & { last_used_at: number }) | undefined;
+    if (!row || t - row.last_used_at > this.tokenIdleMs) throw refuse.token();
+    if (t - row.last_used_at >= LAST_USE_STEP_MS) {
+      this.db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?').run(t, hash);
+    }
+    const { last_used_at: _lastUse, ...account } = row;
     return { account, tokenHash: hash };
+  }
+
+  /**
+   * What a media link of the account is signed over besides the event: the password hash, so
+   * that a reset (which replaces it) ends every link handed out before. None for an unknown account.
+   */
+  mediaKey(accountId: number): string | undefined {
+    const row = this.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(accountId) as { password_hash: string } | undefined;
+    return row?.password_hash;
   }
 
   findByEmail(email: string): Account | undefined {
@@ -125,13 +159,15 @@ export class Accounts {
     if (!account) return;
     const token = newToken();
     const link = `${this.origin()}/recovery/${token}`;
-    this.db.transaction(() => {
-      this.db.prepare('INSERT INTO recovery_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
-        .run(tokenHash(token), account.id, this.now() + this.recoveryTtlMs);
-      this.mail(account.email, 'Brenvo: restablecer la contraseña / reset your password',
-        `Para elegir una contraseña nueva abrí este enlace:\n${link}\n\nTo choose a new password open this link:\n${link}\n`,
-        link);
-    })();
+    this.db.prepare('INSERT INTO recovery_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
+      .run(tokenHash(token), account.id, this.now() + this.recoveryTtlMs);
+    // Not awaited: how long delivery takes must not tell whether the address has an account.
+    void this.mailer.send({
+      to: account.email,
+      subject: 'Brenvo: restablecer la contraseña / reset your password',
+      text: `Para elegir una contraseña nueva abrí este enlace:\n${link}\n\nTo choose a new password open this link:\n${link}\n`,
+      link,
+    });
   }
 
   /** Sets a new password with a recovery token; the token and every earlier sign-in stop working. */
@@ -142,7 +178,7 @@ export class Accounts {
       .get(hash) as { user_id: number; expires_at: number; used_at: number | null } | undefined;
     const usable = (r: ReturnType<typeof find>) => r !== undefined && r.used_at === null && r.expires_at > this.now();
     if (!usable(find())) throw refuse.gone('The recovery link is invalid, expired or already used.');
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await this.hashes.run(() => hashPassword(password));
     this.db.transaction(() => {
       const r = find();
       if (!r || !usable(r)) throw refuse.gone('The recovery link is invalid, expired or already used.');
@@ -160,12 +196,6 @@ export class Accounts {
     if (!account) throw refuse.notFound('No account has that e-mail address.');
     this.db.prepare('UPDATE users SET active = 1 WHERE id = ?').run(account.id);
     return { ...account, active: 1 };
-  }
-
-  private mail(to: string, subject: string, body: string, link: string | null): void {
-    if (!this.keepMail) return;
-    this.db.prepare('INSERT INTO mailbox (to_email, subject, body, link, sent_at) VALUES (?, ?, ?, ?, ?)')
-      .run(to, subject, body, link, this.now());
   }
 
   /** Newest first. */

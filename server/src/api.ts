@@ -1,27 +1,38 @@
 // The API under /api/v2.6, as the viewer app calls it.
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { parseBasic, type Accounts } from './accounts.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import { parseBasic, PASSWORD_MAX, type Accounts } from './accounts.ts';
 import { NEWEST_ID, OUTSTANDING_ID, type Catalogue, type Scope } from './catalogue.ts';
-import { clientIp, CORS_HEADERS, parseJsonObject, readBody, refuse, sendJson, textField } from './http.ts';
+import type { WindowCounters } from './counters.ts';
+import { objectSchema, optionalTextSchema, plainAddress, Refusal, refuse, textField, textSchema } from './http.ts';
 import type { Media } from './media.ts';
-import type { RateLimiter } from './rateLimit.ts';
-import { normaliseEmail } from './text.ts';
-import { ViewingSessions } from './viewing.ts';
+import { isEmail, normaliseEmail } from './text.ts';
+import { DEVICE_KEYS, ViewingSessions } from './viewing.ts';
+
+export const API_BASE = '/api/v2.6';
+
+export interface Limits {
+  windowMs: number;
+  /** Failed sign-ins, or recovery requests, of one address from one client. */
+  perAddressAndClient: number;
+  /** The same, from every client together: much higher, so that strangers cannot lock a viewer out. */
+  perAddress: number;
+  /** Sign-in, sign-up and recovery requests of one client, whatever their outcome. */
+  perClient: number;
+}
 
 export interface ApiContext {
   accounts: Accounts;
   catalogue: Catalogue;
   sessions: ViewingSessions;
   media: Media;
-  perAddress: RateLimiter;
-  perClient: RateLimiter;
+  counters: WindowCounters;
+  limits: Limits;
   appKey: string;
-  maxBody: number;
   origin: () => string;
   tenant: string;
 }
 
-function header(req: IncomingMessage, name: string): string | undefined {
+function header(req: FastifyRequest, name: string): string | undefined {
   const v = req.headers[name];
   return Array.isArray(v) ? v[0] : v;
 }
@@ -38,146 +49,166 @@ function scopeOf(text: string): Scope {
   return { kind: 'category', id: Number(text) };
 }
 
-/** Attempts are counted per address and per client before any password is checked. */
-function limit(ctx: ApiContext, ip: string, address?: string): void {
-  const clientOk = ctx.perClient.take(`ip:${ip}`);
-  const addressOk = address === undefined || ctx.perAddress.take(`addr:${normaliseEmail(address)}`);
-  if (!clientOk || !addressOk) throw refuse.tooMany();
-}
-
 /**
- * `segments` are the decoded path pieces after /api/v2.6, with leading empty pieces dropped:
- * some requests arrive with a doubled slash after the base.
+ * Counts an attempt on an address, from this client and from everyone, before any password is
+ * hashed, so that parallel attempts cannot all slip past the count. Returns the refund for an
+ * attempt that turns out not to count (a right password). A refused attempt counts nothing.
  */
-export async function handleApi(req: IncomingMessage, res: ServerResponse, segments: string[], ctx: ApiContext): Promise<void> {
-  const method = req.method ?? 'GET';
-  if (method === 'OPTIONS') {
-    res.writeHead(204, CORS_HEADERS);
-    res.end();
-    return;
+function reserve(ctx: ApiContext, address: string, ip: string): () => void {
+  const { counters, limits } = ctx;
+  const pairKey = `fail:${address}\n${ip}`;
+  const addressKey = `fail:${address}`;
+  if (counters.incr(pairKey, limits.windowMs).count > limits.perAddressAndClient) {
+    counters.decr(pairKey, limits.windowMs);
+    throw refuse.tooMany();
   }
-  const reply = (body: object, status = 200) => sendJson(res, status, body, CORS_HEADERS);
-  const only = (m: string) => {
-    if (method !== m) throw refuse.method();
+  if (counters.incr(addressKey, limits.windowMs).count > limits.perAddress) {
+    counters.decr(pairKey, limits.windowMs);
+    counters.decr(addressKey, limits.windowMs);
+    throw refuse.tooMany();
+  }
+  return () => {
+    counters.decr(pairKey, limits.windowMs);
+    counters.decr(addressKey, limits.windowMs);
   };
-  const body = async () => parseJsonObject(await readBody(req, ctx.maxBody));
-  const signedIn = () => ctx.accounts.authenticate(header(req, 'authentication-token'));
-  const ip = clientIp(req);
-  const [first, ...rest] = segments;
-
-  switch (first) {
-    case 'signup': {
-      if (rest.length) break;
-      only('POST');
-      const b = await body();
-      limit(ctx, ip);
-      const token = await ctx.accounts.signup(b, header(req, 'authentication-token'), ctx.appKey);
-      return reply({ token });
-    }
-    case 'auth': {
-      if (rest.length) break;
-      only('POST');
-      const { email, password } = parseBasic(header(req, 'authorization'));
-      // Per address only failures count, so an account signed in often (a test suite) is never locked out.
-      const key = `addr:${normaliseEmail(email)}`;
-      limit(ctx, ip);
-      if (ctx.perAddress.exhausted(key)) throw refuse.tooMany();
-      try {
-        return reply({ token: await ctx.accounts.signIn(email, password) });
-      } catch (err) {
-        ctx.perAddress.take(key);
-        throw err;
-      }
-    }
-    case 'forgot-password': {
-      if (rest.length) break;
-      only('POST');
-      const email = textField(await body(), 'email', 254);
-      limit(ctx, ip, email);
-      ctx.accounts.forgotPassword(email);
-      return reply({ code: '00200', message: 'If the address has an account, a recovery link is on its way.' });
-    }
-    case 'recovery-password': {
-      if (rest.length) break;
-      only('POST');
-      const b = await body();
-      limit(ctx, ip);
-      await ctx.accounts.resetPassword(textField(b, 'pwd_change_token', 200), textField(b, 'password', 512));
-      return reply({ code: '00200', message: 'The password has been changed.' });
-    }
-    case 'user': {
-      if (rest.length) break;
-      only('GET');
-      const { account } = signedIn();
-      const { email, name, last_name, dni, active } = account;
-      return reply({ user: { email, name, last_name, dni, active } });
-    }
-    case 'session': {
-      if (rest.length) break;
-      if (method === 'GET') return reply(ctx.sessions.elsewhere(signedIn()));
-      only('POST');
-      const who = signedIn();
-      return reply(ctx.sessions.validate(who, await body(), ip));
-    }
-    case 'library':
-    case 'categories': {
-      only('GET');
-      if (rest.length !== 1) break;
-      signedIn();
-      const tenant = rest[0] as string;
-      return reply(first === 'library' ? ctx.catalogue.library(tenant) : ctx.catalogue.categories(tenant));
-    }
-    case 'event':
-      return handleEvent(rest, ctx, ip, reply, only, body, signedIn);
-  }
-  throw refuse.notFound('Unknown endpoint.');
 }
 
-async function handleEvent(
-  rest: string[],
-  ctx: ApiContext,
-  ip: string,
-  reply: (body: object) => void,
-  only: (m: string) => void,
-  body: () => Promise<Record<string, unknown>>,
-  signedIn: () => ReturnType<Accounts['authenticate']>,
-): Promise<void> {
-  const [what, ...args] = rest;
-  if (what === 'live' && args.length === 0) {
-    only('GET');
-    signedIn();
-    return reply(ctx.catalogue.live(ctx.tenant));
-  }
-  if (what === 'archive') {
-    only('GET');
-    signedIn();
-    if (args.length === 2) {
-      // /event/archive/<page>/5: every recorded event.
-      if (args[1] !== '5') throw refuse.notFound('Unknown endpoint.');
-      return reply(ctx.catalogue.page(ctx.tenant, { kind: 'all' }, pageNumber(args[0] as string)));
+const deviceSchema = objectSchema(Object.fromEntries(DEVICE_KEYS.map((k) => [k, optionalTextSchema(1024)])));
+
+const bodies = {
+  signup: objectSchema({
+    email: textSchema(254),
+    email_repeat: textSchema(254),
+    password: textSchema(PASSWORD_MAX),
+    password_repeat: textSchema(PASSWORD_MAX),
+    name: optionalTextSchema(120),
+    last_name: optionalTextSchema(120),
+    dni: optionalTextSchema(120),
+  }, ['email', 'email_repeat', 'password', 'password_repeat']),
+  forgot: objectSchema({ email: textSchema(254) }, ['email']),
+  recovery: objectSchema({ pwd_change_token: textSchema(200), password: textSchema(512) }, ['pwd_change_token', 'password']),
+  session: objectSchema({ uniqueId: { type: 'string', maxLength: 256 } }, ['uniqueId']),
+  device: deviceSchema,
+};
+
+type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<object>;
+
+export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
+  const clientLimit = {
+    max: ctx.limits.perClient,
+    timeWindow: ctx.limits.windowMs,
+    keyGenerator: (req: FastifyRequest) => `client:${plainAddress(req.ip)}`,
+  };
+  const methods = new Map<string, Set<string>>();
+  const route = (method: 'GET' | 'POST', url: string, options: { body?: object; limited?: boolean }, handler: Handler) => {
+    const full = `${API_BASE}${url}`;
+    app.route({
+      method,
+      url: full,
+      schema: options.body ? { body: options.body } : undefined,
+      config: options.limited ? { rateLimit: clientLimit } : {},
+      handler: handler as RouteHandlerMethod,
+    });
+    if (!methods.has(full)) methods.set(full, new Set());
+    methods.get(full)?.add(method);
+  };
+  const signedIn = (req: FastifyRequest) => ctx.accounts.authenticate(header(req, 'authentication-token'));
+  const body = (req: FastifyRequest) => req.body as Record<string, unknown>;
+
+  route('POST', '/signup', { body: bodies.signup, limited: true }, async (req) => ({
+    token: await ctx.accounts.signup(body(req), header(req, 'authentication-token'), ctx.appKey),
+  }));
+
+  route('POST', '/auth', { limited: true }, async (req) => {
+    const { email, password } = parseBasic(header(req, 'authorization'));
+    // Per address only failures count, so an account signed in often (a test suite) is never locked out.
+    const refund = reserve(ctx, normaliseEmail(email), plainAddress(req.ip));
+    try {
+      const token = await ctx.accounts.signIn(email, password);
+      refund();
+      return { token };
+    } catch (err) {
+      if (!(err instanceof Refusal && err.code === '00401')) refund();
+      throw err;
     }
-    if (args.length === 3) {
-      const [cat, page, last] = args as [string, string, string];
-      const scope = scopeOf(cat);
-      const n = pageNumber(page);
-      // A last piece of exactly "5" is the page size the app pages with; anything else is a search text.
-      if (last === '5') return reply(ctx.catalogue.page(ctx.tenant, scope, n));
-      if (last.length > 200) throw refuse.badInput('The search text is too long.');
-      return reply(ctx.catalogue.search(ctx.tenant, scope, n, last));
-    }
-    throw refuse.notFound('Unknown endpoint.');
-  }
-  if (what === 'link' && args.length === 2) {
-    only('POST');
-    const who = signedIn();
-    const device = ViewingSessions.checkDevice(await body());
-    const event = ctx.catalogue.playable(args[0] as string, args[1] as string);
+  });
+
+  route('POST', '/forgot-password', { body: bodies.forgot, limited: true }, async (req) => {
+    const email = textField(body(req), 'email', 254);
+    const address = normaliseEmail(email);
+    if (!isEmail(address)) throw refuse.badInput('The e-mail address is not valid.');
+    // Every request counts here, successful or not: each one may send a mail to the address.
+    reserve(ctx, address, plainAddress(req.ip));
+    ctx.accounts.forgotPassword(address);
+    return { code: '00200', message: 'If the address has an account, a recovery link is on its way.' };
+  });
+
+  route('POST', '/recovery-password', { body: bodies.recovery, limited: true }, async (req) => {
+    const b = body(req);
+    await ctx.accounts.resetPassword(textField(b, 'pwd_change_token', 200), textField(b, 'password', 512));
+    return { code: '00200', message: 'The password has been changed.' };
+  });
+
+  route('GET', '/user', {}, async (req) => {
+    const { email, name, last_name, dni, active } = signedIn(req).account;
+    return { user: { email, name, last_name, dni, active } };
+  });
+
+  route('GET', '/session', {}, async (req) => ctx.sessions.elsewhere(signedIn(req)));
+  route('POST', '/session', { body: bodies.session }, async (req) =>
+    ctx.sessions.validate(signedIn(req), body(req), plainAddress(req.ip)));
+
+  type Tenant = { Params: { tenant: string } };
+  route('GET', '/library/:tenant', {}, async (req) => {
+    signedIn(req);
+    return ctx.catalogue.library((req as FastifyRequest<Tenant>).params.tenant);
+  });
+  route('GET', '/categories/:tenant', {}, async (req) => {
+    signedIn(req);
+    return ctx.catalogue.categories((req as FastifyRequest<Tenant>).params.tenant);
+  });
+
+  route('GET', '/event/live', {}, async (req) => {
+    signedIn(req);
+    return ctx.catalogue.live(ctx.tenant);
+  });
+
+  // /event/archive/<page>/5: every recorded event.
+  route('GET', '/event/archive/:page/:size', {}, async (req) => {
+    signedIn(req);
+    const { page, size } = (req as FastifyRequest<{ Params: { page: string; size: string } }>).params;
+    if (size !== '5') throw refuse.notFound('Unknown endpoint.');
+    return ctx.catalogue.page(ctx.tenant, { kind: 'all' }, pageNumber(page));
+  });
+
+  route('GET', '/event/archive/:cat/:page/:last', {}, async (req) => {
+    signedIn(req);
+    const { cat, page, last } = (req as FastifyRequest<{ Params: { cat: string; page: string; last: string } }>).params;
+    const scope = scopeOf(cat);
+    const n = pageNumber(page);
+    // A last piece of exactly "5" is the page size the app pages with; anything else is a search text.
+    if (last === '5') return ctx.catalogue.page(ctx.tenant, scope, n);
+    if (last.length > 200) throw refuse.badInput('The search text is too long.');
+    return ctx.catalogue.search(ctx.tenant, scope, n, last);
+  });
+
+  route('POST', '/event/link/:idStream/:type', { body: bodies.device }, async (req) => {
+    const who = signedIn(req);
+    const device = ViewingSessions.checkDevice(body(req));
+    const { idStream, type } = (req as FastifyRequest<{ Params: { idStream: string; type: string } }>).params;
+    const event = ctx.catalogue.playable(idStream, type);
     if (event.free === 0 && who.account.active !== 1) {
       throw refuse.forbidden('This event needs an active account.');
     }
-    ctx.sessions.acquire(who, ip, event.id, device);
-    const { path, expiresAt } = ctx.media.signedPlaylist(event.type, event.asset);
-    return reply({ access_token: { videoUrl: `${ctx.origin()}${path}`, expires_at: new Date(expiresAt).toISOString() } });
+    ctx.sessions.acquire(who, plainAddress(req.ip), event.id, device);
+    const { path, expiresAt } = ctx.media.signedPlaylist(event.id, who.account.id);
+    return { access_token: { videoUrl: `${ctx.origin()}${path}`, expires_at: new Date(expiresAt).toISOString() } };
+  });
+
+  // Other methods on a known path are refused as such, not as an unknown path.
+  for (const [url, known] of methods) {
+    const others = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'].filter((m) => !known.has(m));
+    if (!known.has('GET')) others.push('HEAD');
+    app.route({ method: others, url, handler: async () => { throw refuse.method(); } });
   }
-  throw refuse.notFound('Unknown endpoint.');
 }

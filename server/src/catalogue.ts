@@ -147,6 +147,11 @@ export class Catalogue {
     return { events: rows.map((r) => this.json(r)) };
   }
 
+  /** The clip an event plays, by the event's id. */
+  mediaEvent(id: number): { type: 'live' | 'vod'; asset: string } | undefined {
+    return this.db.prepare('SELECT type, asset FROM events WHERE id = ?').get(id) as { type: 'live' | 'vod'; asset: string } | undefined;
+  }
+
   playable(idStream: string, type: string): PlayableEvent {
     const r = this.db.prepare('SELECT id, type, free, asset FROM events WHERE id_stream = ?')
       .get(idStream) as PlayableEvent | undefined;

@@ -26,4 +26,17 @@ describe('settings', () => {
       assert.throws(() => loadSettings([...argv], { ...env }), SettingsError, JSON.stringify(argv));
     }
   });
+
+  it('reads the limits, time-outs and mail settings, and refuses limits of zero', () => {
+    const s = loadSettings(['--max-connections', '10', '--headers-timeout=3', '--smtp-host', 'mail.example.com', '--token-idle', '60'],
+      { MAX_CONNECTIONS_PER_CLIENT: '4', SMTP_PASSWORD: 'p', HASH_QUEUE: '0', RATE_ADDRESS_CEILING: '500' });
+    assert.deepEqual(
+      [s.maxConnections, s.maxConnectionsPerClient, s.headersTimeoutSeconds, s.smtpHost, s.smtpPassword, s.tokenIdleSeconds, s.hashQueue, s.rateAddressCeiling],
+      [10, 4, 3, 'mail.example.com', 'p', 60, 0, 500],
+    );
+    assert.equal(loadSettings([], {}).devRoutes, null, 'decided by the host unless set');
+    for (const argv of [['--max-connections', '0'], ['--hash-concurrency', '0'], ['--smtp-port', '0'], ['--request-timeout', '0']]) {
+      assert.throws(() => loadSettings(argv, {}), SettingsError, argv.join(' '));
+    }
+  });
 });

@@ -22,10 +22,33 @@ export interface Settings {
   /** HMAC key of the media URLs; random per process when empty. */
   mediaSecret: string;
   mediaTtlSeconds: number;
-  devRoutes: boolean;
+  /** The mailbox and activation pages; none: on exactly when the service listens on loopback. */
+  devRoutes: boolean | null;
+  /** Lets the development routes on where others can reach them. */
+  exposeDevRoutes: boolean;
+  smtpHost: string;
+  smtpPort: number;
+  smtpUser: string;
+  smtpPassword: string;
+  smtpFrom: string;
   rateWindowSeconds: number;
+  /** Failed sign-ins, or recovery requests, of one address from one client address. */
   ratePerAddress: number;
+  /** The same from every client address together. */
+  rateAddressCeiling: number;
   ratePerClient: number;
+  /** How many addresses and clients the counters remember; the least recently seen go first. */
+  rateEntries: number;
+  hashConcurrency: number;
+  hashQueue: number;
+  /** A sign-in token unused for this long stops working. */
+  tokenIdleSeconds: number;
+  headersTimeoutSeconds: number;
+  requestTimeoutSeconds: number;
+  keepAliveTimeoutSeconds: number;
+  idleTimeoutSeconds: number;
+  maxConnections: number;
+  maxConnectionsPerClient: number;
   /** How long a viewing session counts as in use after its last validation. */
   sessionActiveSeconds: number;
   recoveryTtlSeconds: number;
@@ -54,10 +77,27 @@ export function defaultSettings(): Settings {
     mediaRoot: resolve(SERVER_ROOT, 'media'),
     mediaSecret: '',
     mediaTtlSeconds: 4 * 3600,
-    devRoutes: true,
+    devRoutes: null,
+    exposeDevRoutes: false,
+    smtpHost: '',
+    smtpPort: 587,
+    smtpUser: '',
+    smtpPassword: '',
+    smtpFrom: 'Brenvo <no-reply@brenvo.test>',
     rateWindowSeconds: 600,
     ratePerAddress: 30,
+    rateAddressCeiling: 1000,
     ratePerClient: 300,
+    rateEntries: 100_000,
+    hashConcurrency: 2,
+    hashQueue: 64,
+    tokenIdleSeconds: 90 * 24 * 3600,
+    headersTimeoutSeconds: 10,
+    requestTimeoutSeconds: 30,
+    keepAliveTimeoutSeconds: 5,
+    idleTimeoutSeconds: 60,
+    maxConnections: 4000,
+    maxConnectionsPerClient: 256,
     sessionActiveSeconds: 30,
     recoveryTtlSeconds: 3600,
     liveStartDelaySeconds: 120,
@@ -86,9 +126,26 @@ const TABLE: [string, string, keyof Settings, Kind][] = [
   ['media-secret', 'MEDIA_SECRET', 'mediaSecret', 'string'],
   ['media-ttl', 'MEDIA_TTL_SECONDS', 'mediaTtlSeconds', 'int'],
   ['dev-routes', 'DEV_ROUTES', 'devRoutes', 'bool'],
+  ['expose-dev-routes', 'EXPOSE_DEV_ROUTES', 'exposeDevRoutes', 'bool'],
+  ['smtp-host', 'SMTP_HOST', 'smtpHost', 'string'],
+  ['smtp-port', 'SMTP_PORT', 'smtpPort', 'int'],
+  ['smtp-user', 'SMTP_USER', 'smtpUser', 'string'],
+  ['smtp-password', 'SMTP_PASSWORD', 'smtpPassword', 'string'],
+  ['smtp-from', 'SMTP_FROM', 'smtpFrom', 'string'],
   ['rate-window', 'RATE_WINDOW_SECONDS', 'rateWindowSeconds', 'int'],
   ['rate-per-address', 'RATE_PER_ADDRESS', 'ratePerAddress', 'int'],
+  ['rate-address-ceiling', 'RATE_ADDRESS_CEILING', 'rateAddressCeiling', 'int'],
   ['rate-per-client', 'RATE_PER_CLIENT', 'ratePerClient', 'int'],
+  ['rate-entries', 'RATE_ENTRIES', 'rateEntries', 'int'],
+  ['hash-concurrency', 'HASH_CONCURRENCY', 'hashConcurrency', 'int'],
+  ['hash-queue', 'HASH_QUEUE', 'hashQueue', 'int'],
+  ['token-idle', 'TOKEN_IDLE_SECONDS', 'tokenIdleSeconds', 'int'],
+  ['headers-timeout', 'HEADERS_TIMEOUT_SECONDS', 'headersTimeoutSeconds', 'int'],
+  ['request-timeout', 'REQUEST_TIMEOUT_SECONDS', 'requestTimeoutSeconds', 'int'],
+  ['keep-alive-timeout', 'KEEP_ALIVE_TIMEOUT_SECONDS', 'keepAliveTimeoutSeconds', 'int'],
+  ['idle-timeout', 'IDLE_TIMEOUT_SECONDS', 'idleTimeoutSeconds', 'int'],
+  ['max-connections', 'MAX_CONNECTIONS', 'maxConnections', 'int'],
+  ['max-connections-per-client', 'MAX_CONNECTIONS_PER_CLIENT', 'maxConnectionsPerClient', 'int'],
   ['session-active', 'SESSION_ACTIVE_SECONDS', 'sessionActiveSeconds', 'int'],
   ['recovery-ttl', 'RECOVERY_TTL_SECONDS', 'recoveryTtlSeconds', 'int'],
   ['live-delay', 'LIVE_START_DELAY_SECONDS', 'liveStartDelaySeconds', 'int'],
@@ -102,6 +159,28 @@ const TABLE: [string, string, keyof Settings, Kind][] = [
 ];
 
 export class SettingsError extends Error {}
+
+/** A start-up that cannot go on (a database or port that will not open); the text names which and why. */
+export class StartupError extends Error {}
+
+const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost)$/i;
+
+export function isLoopback(host: string): boolean {
+  return LOOPBACK.test(host.replace(/^\[|\]$/g, ''));
+}
+
+/**
+ * The development routes show every recovery link and activate anyone: on by default only on
+ * loopback, and elsewhere only when asked for twice.
+ */
+export function devRoutesOn(settings: Pick<Settings, 'host' | 'devRoutes' | 'exposeDevRoutes'>): boolean {
+  const loopback = isLoopback(settings.host);
+  if (settings.devRoutes === null) return loopback;
+  if (settings.devRoutes && !loopback && !settings.exposeDevRoutes) {
+    throw new SettingsError(`the development routes show every recovery link: on ${settings.host} they need --expose-dev-routes as well`);
+  }
+  return settings.devRoutes;
+}
 
 function convert(name: string, kind: Kind, raw: string): string | number | boolean | string[] {
   switch (kind) {
@@ -154,6 +233,11 @@ export function loadSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
   }
   const settings = s as unknown as Settings;
   if (settings.port > 65535) throw new SettingsError('port must be at most 65535');
+  if (settings.smtpPort < 1 || settings.smtpPort > 65535) throw new SettingsError('SMTP port must be from 1 to 65535');
+  for (const key of ['hashConcurrency', 'rateEntries', 'maxConnections', 'maxConnectionsPerClient', 'headersTimeoutSeconds', 'requestTimeoutSeconds'] as const) {
+    if (settings[key] < 1) throw new SettingsError(`${key} must be at least 1`);
+  }
+  devRoutesOn(settings);
   if (settings.origin !== null) settings.origin = settings.origin.replace(/\/+$/, '');
   checkAppIdentities(settings);
   return settings;

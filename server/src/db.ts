@@ -5,11 +5,12 @@ import { dirname } from 'node:path';
 import {
   CATEGORIES, EVENTS, FEATURED_LIVE, LEAGUES, NEWEST, OUTSTANDING, TENANT, ASSETS,
 } from './catalogue/seedData.ts';
+import { StartupError } from './config.ts';
 import { foldForSearch } from './text.ts';
 
 export type DB = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -26,7 +27,8 @@ CREATE TABLE auth_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
-  revoked_at INTEGER
+  revoked_at INTEGER,
+  last_used_at INTEGER NOT NULL
 );
 CREATE INDEX auth_tokens_user ON auth_tokens(user_id);
 -- One row per account: the sign-in that holds its viewing session.
@@ -99,14 +101,25 @@ CREATE TABLE tenant_pseudo_categories (
 );
 `;
 
+/** Opens and migrates the store; a file that cannot serve is a StartupError naming it and the cause. */
 export function openDatabase(file: string): DB {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  let db: DB | undefined;
+  try {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    return db;
+  } catch (err) {
+    try {
+      db?.close();
+    } catch {
+      // already unusable
+    }
+    throw new StartupError(`cannot use the database ${file}: ${(err as Error).message}`);
+  }
 }
 
 function migrate(db: DB): void {
@@ -119,6 +132,15 @@ function migrate(db: DB): void {
       db.exec(SCHEMA);
       seedCatalogue(db);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+    return;
+  }
+  if (version < 2) {
+    // Sign-ins expire after a time unused; the ones made before that count from their creation.
+    db.transaction(() => {
+      db.exec('ALTER TABLE auth_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
+      db.exec('UPDATE auth_tokens SET last_used_at = created_at');
+      db.pragma('user_version = 2');
     })();
   }
 }

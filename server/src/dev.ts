@@ -1,7 +1,7 @@
 // Development pages: the mailbox of what the service would have e-mailed, and account activation.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Accounts } from './accounts.ts';
-import { decodeUtf8, parseJsonObject, readBody, refuse, sendHtml, sendJson, textField } from './http.ts';
+import { objectSchema, Refusal, textField, textSchema } from './http.ts';
 import { escapeHtml } from './text.ts';
 
 function page(title: string, body: string): string {
@@ -14,45 +14,40 @@ pre{white-space:pre-wrap;margin:0}nav a{margin-right:1em}</style>
 <h1>${escapeHtml(title)}</h1>${body}</html>`;
 }
 
-export async function handleDev(
-  req: IncomingMessage, res: ServerResponse, route: string, query: URLSearchParams, accounts: Accounts, maxBody: number,
-): Promise<void> {
-  if (route === 'mailbox.json') {
-    if (req.method !== 'GET') throw refuse.method();
-    const to = query.get('to');
-    return sendJson(res, 200, accounts.mailbox(to ?? undefined) as unknown as object);
-  }
-  if (route === 'mailbox') {
-    if (req.method !== 'GET') throw refuse.method();
+export function registerDev(app: FastifyInstance, accounts: Accounts): void {
+  app.get<{ Querystring: { to?: string } }>('/dev/mailbox.json', async (req) => {
+    const to = typeof req.query.to === 'string' ? req.query.to : undefined;
+    return accounts.mailbox(to);
+  });
+  app.get('/dev/mailbox', async (_req, reply) => {
     const items = accounts.mailbox();
     const rows = items.map((m) => `<tr><td>${escapeHtml(m.sent_at)}</td><td>${escapeHtml(m.to)}</td>
 <td><strong>${escapeHtml(m.subject)}</strong><pre>${escapeHtml(m.body)}</pre>
 ${m.link ? `<a class="link" href="${escapeHtml(m.link)}">${escapeHtml(m.link)}</a>` : ''}</td></tr>`).join('');
-    return sendHtml(res, 200, page('Development mailbox', items.length === 0
+    return html(reply, 200, page('Development mailbox', items.length === 0
       ? '<p>No messages yet. A password-recovery request puts its e-mail here.</p>'
       : `<table><tr><th>Sent</th><th>To</th><th>Message</th></tr>${rows}</table>`));
-  }
-  if (route === 'activate') {
-    if (req.method === 'GET') {
-      return sendHtml(res, 200, page('Activate an account', `<p>Stands in for the tenant's web site: an active account may watch premium events.</p>
+  });
+  app.get('/dev/activate', async (_req, reply) =>
+    html(reply, 200, page('Activate an account', `<p>Stands in for the tenant's web site: an active account may watch premium events.</p>
 <form method="post" action="/dev/activate"><label>E-mail address <input type="email" name="email" required></label>
-<button type="submit">Activate</button></form>`));
-    }
-    if (req.method !== 'POST') throw refuse.method();
-    const bytes = await readBody(req, maxBody);
+<button type="submit">Activate</button></form>`)));
+  app.post('/dev/activate', { schema: { body: objectSchema({ email: textSchema(254) }, ['email']) } }, async (req, reply) => {
     const form = (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
-    const body = form ? Object.fromEntries(new URLSearchParams(decodeUtf8(bytes))) : parseJsonObject(bytes);
     const wantsHtml = form && (req.headers.accept ?? '').includes('text/html');
     try {
-      const account = accounts.activate(textField(body, 'email', 254));
-      if (wantsHtml) return sendHtml(res, 200, page('Account activated', `<p>${escapeHtml(account.email)} is now active.</p>`));
-      return sendJson(res, 200, { code: '00200', email: account.email, active: 1 });
+      const account = accounts.activate(textField(req.body as Record<string, unknown>, 'email', 254));
+      if (wantsHtml) return html(reply, 200, page('Account activated', `<p>${escapeHtml(account.email)} is now active.</p>`));
+      return { code: '00200', email: account.email, active: 1 };
     } catch (err) {
-      if (wantsHtml && err instanceof Error && 'code' in err) {
-        return sendHtml(res, 404, page('Not activated', `<p>${escapeHtml(err.message)}</p><p><a href="/dev/activate">Try again</a></p>`));
+      if (wantsHtml && err instanceof Refusal) {
+        return html(reply, 404, page('Not activated', `<p>${escapeHtml(err.message)}</p><p><a href="/dev/activate">Try again</a></p>`));
       }
       throw err;
     }
-  }
-  throw refuse.notFound();
+  });
+}
+
+function html(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).header('Content-Type', 'text/html; charset=utf-8').header('Cache-Control', 'no-store').send(text);
 }

@@ -1,6 +1,4 @@
-// Small HTTP helpers: JSON replies, refusals as values, bounded body reading.
-import { createReadStream } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+// Refusals as values, and the body and field rules that every route shares.
 
 /** A refusal: the service's five-digit code, a text for people, and the HTTP status beside it. */
 export class Refusal extends Error {
@@ -15,94 +13,31 @@ export class Refusal extends Error {
 
 export const refuse = {
   badInput: (text: string) => new Refusal(422, '00422', text),
+  malformed: (text = 'Malformed request.') => new Refusal(400, '00422', text),
   credentials: () => new Refusal(401, '00401', 'Invalid credentials.'),
   token: () => new Refusal(403, '00403', 'Invalid token.'),
   forbidden: (text: string) => new Refusal(403, '00403', text),
   notFound: (text = 'Not found.') => new Refusal(404, '00404', text),
   method: () => new Refusal(405, '00405', 'Method not allowed.'),
+  timeout: () => new Refusal(408, '00408', 'The request took too long.'),
   conflict: (text: string) => new Refusal(409, '00409', text),
   gone: (text: string) => new Refusal(410, '00410', text),
   tooLarge: () => new Refusal(413, '00413', 'Request body too large.'),
   tooMany: () => new Refusal(429, '00429', 'Too many attempts. Try again later.'),
+  busy: () => new Refusal(503, '00503', 'The service is busy. Try again shortly.'),
+  unavailable: (text: string) => new Refusal(503, '00503', text),
 };
 
-export const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  // Browsers that let a page set User-Agent (Firefox) ask for it in the preflight.
-  'Access-Control-Allow-Headers': 'Authentication-Token, Authorization, Content-Type, User-Agent',
-  'Access-Control-Max-Age': '600',
-};
-
-export function sendJson(res: ServerResponse, status: number, body: object, extra: Record<string, string> = {}): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-    ...extra,
-  });
-  res.end(text);
+/** A refusal's body, as every JSON refusal of the service carries it. */
+export function refusalBody(r: Refusal): { code: string; error: string } {
+  return { code: r.code, error: r.message };
 }
 
-export function sendRefusal(res: ServerResponse, r: Refusal, extra: Record<string, string> = {}): void {
-  sendJson(res, r.status, { code: r.code, error: r.message }, extra);
-}
-
-// A file's bytes with its headers; HEAD answers the headers alone.
-export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, headers: Record<string, string | number>): void {
-  res.writeHead(200, headers);
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(file).on('error', () => res.destroy()).pipe(res);
-}
-
-export function sendHtml(res: ServerResponse, status: number, html: string): void {
-  res.writeHead(status, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': Buffer.byteLength(html),
-    'Cache-Control': 'no-store',
-  });
-  res.end(html);
-}
-
-/** Reads the whole body, refusing more than `limit` bytes without buffering them. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) {
-    req.resume();
-    return Promise.reject(refuse.tooLarge());
-  }
-  return new Promise((resolvePromise, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let done = false;
-    req.on('data', (chunk: Buffer) => {
-      if (done) return;
-      size += chunk.length;
-      if (size > limit) {
-        done = true;
-        reject(refuse.tooLarge());
-        req.resume();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (!done) {
-        done = true;
-        resolvePromise(Buffer.concat(chunks));
-      }
-    });
-    req.on('error', (err) => {
-      if (!done) {
-        done = true;
-        reject(err);
-      }
-    });
-  });
+/** A whole HTTP/1.1 reply for a socket that no request object owns any more. */
+export function rawRefusal(status: number, reason: string, r: Refusal, head = false): string {
+  const body = JSON.stringify(refusalBody(r));
+  return `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n`
+    + `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${head ? '' : body}`;
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -144,7 +79,22 @@ export function textField(body: Record<string, unknown>, key: string, maxLength 
   return v;
 }
 
-export function clientIp(req: IncomingMessage): string {
-  const a = req.socket.remoteAddress ?? '';
-  return a.startsWith('::ffff:') ? a.slice(7) : a;
+/** JSON schema of a required text field, with the same rules as `textField`. */
+export function textSchema(maxLength: number): object {
+  return { type: 'string', maxLength, pattern: '\\S' };
+}
+
+/** JSON schema of an optional text field; null counts as absent. */
+export function optionalTextSchema(maxLength: number): object {
+  return { type: ['string', 'null'], maxLength };
+}
+
+/** The body schema of a JSON object with the given fields. */
+export function objectSchema(properties: Record<string, object>, required: string[] = []): object {
+  return { type: 'object', properties, required };
+}
+
+export function plainAddress(a: string | undefined): string {
+  const ip = a ?? '';
+  return ip.startsWith('::ffff:') ? ip.slice(7) : ip;
 }

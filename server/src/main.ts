@@ -1,5 +1,5 @@
 // Command line: npm start -- [--port 8080] [--db file] ... (see --help).
-import { DEV_DEMO_PASSWORD, loadSettings, SettingsError, usage } from './config.ts';
+import { DEV_DEMO_PASSWORD, loadSettings, SettingsError, StartupError, usage } from './config.ts';
 import { startServer } from './server.ts';
 import { DEMO_ACCOUNTS } from './catalogue/seedData.ts';
 
@@ -20,9 +20,13 @@ try {
   console.log(`  API        ${running.apiBase}`);
   console.log(`  database   ${settings.db}`);
   console.log(`  sign in    ${DEMO_ACCOUNTS.map((a) => `${a.email}${a.active ? '' : ' (inactive)'}`).join(', ')}; ${signInNote}`);
-  if (settings.devRoutes) {
+  if (running.settings.devRoutes) {
     console.log(`  mailbox    ${url}/dev/mailbox`);
     console.log(`  activate   ${url}/dev/activate`);
+  } else if (settings.smtpHost !== '') {
+    console.log(`  mail       through ${settings.smtpHost}:${settings.smtpPort}`);
+  } else {
+    console.log('  mail       not delivered: no development mailbox and no SMTP host (--smtp-host)');
   }
   const stop = () => {
     running.close().then(() => process.exit(0), () => process.exit(1));
@@ -34,5 +38,7 @@ try {
     console.error(`${err.message}\n${usage()}`);
     process.exit(2);
   }
-  throw err;
+  // One line that names what failed, never a stack: these are faults of the set-up, not of the code.
+  console.error(`Brenvo local service cannot start: ${err instanceof StartupError ? err.message : String((err as Error)?.message ?? err)}`);
+  process.exit(1);
 }

@@ -1,5 +1,10 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { closeSync, cpSync, mkdirSync, mkdtempSync, openSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SERVER_ROOT } from './config.ts';
+import { EVENTS } from './catalogue/seedData.ts';
 import { startTestService, type TestService } from './testSupport.ts';
 
 describe('media', () => {
@@ -30,22 +35,22 @@ describe('media', () => {
 
   it('refuses tampered, foreign and expired links', async () => {
     const url = await videoUrl('/event/link/5001/vod');
-    const m = /\/media\/s\/(\d+)\/([^/]+)\/vod\/([^/]+)\//.exec(url) as RegExpExecArray;
-    const [, expiry, sig, asset] = m;
-    const other = asset === 'clip-a' ? 'clip-b' : 'clip-a';
+    const m = /\/media\/s\/(\d+)\/([^/]+)\/(\d+)\/(\d+)\//.exec(url) as RegExpExecArray;
+    const [, expiry, sig, account, event] = m;
     const bad = [
-      `/media/s/${expiry}/${sig}x/vod/${asset}/index.m3u8`,
-      `/media/s/${Number(expiry) + 1}/${sig}/vod/${asset}/index.m3u8`,
-      `/media/s/${expiry}/${sig}/vod/${other}/index.m3u8`,
-      `/media/s/${expiry}/${sig}/live/${asset}/index.m3u8`,
-      `/media/vod/${asset}/index.m3u8`,
+      `/media/s/${expiry}/${sig}x/${account}/${event}/index.m3u8`,
+      `/media/s/${Number(expiry) + 1}/${sig}/${account}/${event}/index.m3u8`,
+      `/media/s/${expiry}/${sig}/${account}/${Number(event) + 1}/index.m3u8`,
+      `/media/s/${expiry}/${sig}/${Number(account) + 1}/${event}/index.m3u8`,
+      `/media/s/${expiry}/${sig}/vod/clip-a/index.m3u8`,
+      `/media/vod/clip-a/index.m3u8`,
     ];
     for (const path of bad) {
       const res = await fetch(`${svc.origin}${path}`);
       assert.ok(res.status === 403 || res.status === 404, path);
       assert.match(((await res.json()) as { code: string }).code, /^004\d\d$/);
     }
-    const escape = await fetch(`${svc.origin}/media/s/${expiry}/${sig}/vod/${asset}/..%2F..%2Fdb.ts`);
+    const escape = await fetch(`${svc.origin}/media/s/${expiry}/${sig}/${account}/${event}/..%2F..%2Fdb.ts`);
     assert.equal(((await escape.json()) as { code: string }).code, '00404');
     svc.clock.t += 3601_000;
     const late = await fetch(url);
@@ -168,5 +173,120 @@ describe('media', () => {
     });
     const allowed = (res.headers.get('access-control-allow-headers') ?? '').split(',').map((h) => h.trim().toLowerCase());
     assert.deepEqual(sent.filter((h) => !allowed.includes(h)), []);
+  });
+});
+
+describe('media faults', () => {
+  let svc: TestService;
+  let root: string;
+  const log: string[] = [];
+  const event = EVENTS.find((e) => e.id === 1) as (typeof EVENTS)[number];
+  before(async () => {
+    const real = join(SERVER_ROOT, 'media');
+    root = mkdtempSync(join(tmpdir(), 'media-'));
+    symlinkSync(join(real, 'img'), join(root, 'img'));
+    mkdirSync(join(root, 'vod', event.asset), { recursive: true });
+    cpSync(join(real, 'vod', event.asset, 'index.m3u8'), join(root, 'vod', event.asset, 'index.m3u8'));
+    cpSync(join(real, 'vod', event.asset, 'seg1.ts'), join(root, 'vod', event.asset, 'seg1.ts'));
+    symlinkSync('/proc/1/mem', join(root, 'vod', event.asset, 'seg0.ts'));
+    mkdirSync(join(root, 'live', 'brenvo-live'), { recursive: true });
+    writeFileSync(join(root, 'live', 'brenvo-live', 'loop.m3u8'), '#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXT-X-ENDLIST\n');
+    svc = await startTestService({ mediaRoot: root, logStream: { write: (line: string) => void log.push(line) } });
+  });
+  after(async () => {
+    await svc.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const videoUrl = async (path: string) => {
+    const token = await svc.signIn();
+    return (await svc.call('POST', path, { token, body: {} })).json.access_token.videoUrl as string;
+  };
+
+  // Another process's memory: listed as a file, but the kernel refuses to open it.
+  const unreadable = (() => {
+    try {
+      closeSync(openSync('/proc/1/mem', 'r'));
+      return false;
+    } catch {
+      return true;
+    }
+  })();
+
+  it('refuses an unreadable segment with JSON before any byte of it, and serves the next one', async (t) => {
+    if (!unreadable) return t.skip('this process may read /proc/1/mem');
+    const url = await videoUrl(`/event/link/${5000 + event.id}/vod`);
+    const res = await fetch(new URL('seg0.ts', url));
+    assert.equal(res.status, 503);
+    assert.deepEqual(await res.json(), { code: '00503', error: 'The media file cannot be read.' });
+    const next = await fetch(new URL('seg1.ts', url));
+    assert.equal(next.status, 200);
+    assert.equal(new Uint8Array(await next.arrayBuffer())[0], 0x47);
+  });
+
+  it('answers a live playlist without usable segments with a clean 503, and logs no stack', async () => {
+    const url = await videoUrl('/event/link/brenvo-live/live');
+    for (let i = 0; i < 2; i++) {
+      const res = await fetch(url);
+      assert.equal(res.status, 503);
+      assert.deepEqual(await res.json(), { code: '00503', error: 'The live stream is not available.' });
+    }
+    const text = log.join('');
+    assert.match(text, /The live stream is not available/);
+    assert.doesNotMatch(text, /\n\s+at /);
+    assert.doesNotMatch(text, /"stack"/);
+  });
+});
+
+describe('media links belong to one event and one account', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  // Two recorded events that play the same clip, one free and one premium.
+  const premium = EVENTS.find((p) => p.free === 0 && EVENTS.some((f) => f.free === 1 && f.asset === p.asset)) as (typeof EVENTS)[number];
+  const free = EVENTS.find((f) => f.free === 1 && f.asset === premium.asset) as (typeof EVENTS)[number];
+  const link = async (token: string, e: { id: number }) =>
+    (await svc.call('POST', `/event/link/${5000 + e.id}/vod`, { token, body: {} })).json.access_token?.videoUrl as string | undefined;
+  const parts = (url: string) => /\/media\/s\/(\d+)\/([^/]+)\/(\d+)\/(\d+)\/index\.m3u8$/.exec(url)!.slice(1) as [string, string, string, string];
+
+  it('gives each event its own path, so a free event\'s link never opens a premium one on the same clip', async () => {
+    const inactive = await svc.signIn({ email: 'inactive@brenvo.test', password: 'test-demo-pass' });
+    const freeUrl = (await link(inactive, free)) as string;
+    assert.equal(await link(inactive, premium), undefined, 'an inactive account gets no premium link');
+    const [expiry, sig, account, event] = parts(freeUrl);
+    assert.equal(Number(event), free.id);
+    assert.equal((await fetch(freeUrl)).status, 200);
+    const swapped = await fetch(`${svc.origin}/media/s/${expiry}/${sig}/${account}/${premium.id}/index.m3u8`);
+    assert.equal(swapped.status, 403);
+    assert.equal(((await swapped.json()) as { code: string }).code, '00403');
+
+    const active = await svc.signIn();
+    const premiumUrl = (await link(active, premium)) as string;
+    const [, , activeAccount] = parts(premiumUrl);
+    assert.notEqual(premiumUrl.replace(/\/\d+\/\d+\/index/, ''), freeUrl.replace(/\/\d+\/\d+\/index/, ''));
+    // Another account's id in the path does not carry the signature over either.
+    const borrowed = premiumUrl.replace(`/${activeAccount}/${premium.id}/`, `/${account}/${premium.id}/`);
+    assert.equal((await fetch(borrowed)).status, 403);
+    assert.equal((await fetch(premiumUrl)).status, 200);
+  });
+
+  it('ends every link of an account, segments too, when its password is reset', async () => {
+    const token = await svc.signIn();
+    const url = (await link(token, free)) as string;
+    const segment = new URL((await (await fetch(url)).text()).split('\n').find((l) => l.endsWith('.ts')) as string, url);
+    assert.equal((await fetch(segment)).status, 200);
+    await svc.call('POST', '/forgot-password', { body: { email: 'demo@brenvo.test' } });
+    const mail = (await (await fetch(`${svc.origin}/dev/mailbox.json?to=demo@brenvo.test`)).json()) as { link: string }[];
+    const recovery = (mail[0] as { link: string }).link.split('/recovery/')[1] as string;
+    const reset = await svc.call('POST', '/recovery-password', { body: { pwd_change_token: recovery, password: 'a-new-password' } });
+    assert.equal(reset.json.code, '00200');
+    for (const dead of [url, segment.href]) {
+      const res = await fetch(dead);
+      assert.equal(res.status, 403, dead);
+      assert.equal(((await res.json()) as { code: string }).code, '00403');
+    }
   });
 });

@@ -1,9 +1,10 @@
 // Media: public pictures, signed HLS streams (recorded and a looping live channel).
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hmac, sameText } from './security.ts';
-import { CORS_HEADERS, refuse, sendFile } from './http.ts';
+import { refuse } from './http.ts';
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
@@ -13,6 +14,18 @@ export const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
 };
+
+/** What a media link needs to know of an event: which clip it plays, and how. */
+export interface MediaEvent {
+  type: 'live' | 'vod';
+  asset: string;
+}
+
+export interface MediaLookups {
+  event(id: number): MediaEvent | undefined;
+  /** Changes when the account's password does; none for an unknown account. */
+  accountKey(id: number): string | undefined;
+}
 
 const LIVE_WINDOW = 5;
 const ASSET_NAME = /^[a-z0-9][a-z0-9-]{0,63}$/;
@@ -30,19 +43,24 @@ export class Media {
     private readonly secret: Buffer,
     private readonly ttlMs: number,
     private readonly now: () => number,
+    private readonly lookups: MediaLookups,
   ) {}
 
-  private signature(expiry: number, kind: string, asset: string): string {
-    return hmac(this.secret, `${expiry}:${kind}/${asset}`);
+  // Over the event and the account as well as the expiry: events share clips, so a link signed
+  // over the clip alone would open every event that plays it, premium ones included.
+  private signature(expiry: number, account: number, event: number, accountKey: string): string {
+    return hmac(this.secret, `${expiry}:${account}:${event}:${accountKey}`);
   }
 
   /**
-   * The signature lives in the path, so the relative segment URIs inside a playlist inherit it.
-   * Returns the path and its expiry.
+   * Each event has its own path, and the signature lives in it, so the relative segment URIs
+   * inside a playlist inherit it. Returns the path and its expiry.
    */
-  signedPlaylist(kind: 'vod' | 'live', asset: string): { path: string; expiresAt: number } {
+  signedPlaylist(event: number, account: number): { path: string; expiresAt: number } {
+    const key = this.lookups.accountKey(account);
+    if (key === undefined) throw refuse.token();
     const expiry = Math.floor((this.now() + this.ttlMs) / 1000);
-    return { path: `/media/s/${expiry}/${this.signature(expiry, kind, asset)}/${kind}/${asset}/index.m3u8`, expiresAt: expiry * 1000 };
+    return { path: `/media/s/${expiry}/${this.signature(expiry, account, event, key)}/${account}/${event}/index.m3u8`, expiresAt: expiry * 1000 };
   }
 
   /** Segments and durations of a live loop, read once from the playlist that generated them. */
@@ -51,6 +69,7 @@ export class Media {
     if (segs) return segs;
     const file = join(this.root, 'live', asset, 'loop.m3u8');
     if (!existsSync(file)) throw refuse.notFound('Unknown stream.');
+    const unusable = refuse.unavailable('The live stream is not available.');
     segs = [];
     let ms = 0;
     for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
@@ -58,7 +77,7 @@ export class Media {
       if (inf) ms = Math.round(Number(inf[1]) * 1000);
       else if (line !== '' && !line.startsWith('#')) segs.push({ uri: line, ms });
     }
-    if (segs.length === 0 || segs.some((s) => s.ms <= 0)) throw new Error(`live loop ${asset} has no usable segments`);
+    if (segs.length === 0 || segs.some((s) => !Number.isFinite(s.ms) || s.ms <= 0)) throw unusable;
     this.loops.set(asset, segs);
     return segs;
   }
@@ -98,54 +117,63 @@ export class Media {
     return lines.join('\n') + '\n';
   }
 
-  /** Answers a path under /media/, given its decoded segments after "media". */
-  handle(req: IncomingMessage, res: ServerResponse, segments: string[]): void {
-    if (req.method !== 'GET' && req.method !== 'HEAD') throw refuse.method();
-    const [area, ...rest] = segments;
-    if (area === 'img' && rest.length === 1 && /^[a-z0-9-]+\.(jpg|png|svg)$/.test(rest[0] as string)) {
-      return this.sendFile(req, res, join(this.root, 'img', rest[0] as string), 'public, max-age=3600');
-    }
-    if (area === 's' && rest.length === 5) {
-      const [expiry, sig, kind, asset, file] = rest as [string, string, string, string, string];
-      if (!/^\d{1,12}$/.test(expiry) || (kind !== 'vod' && kind !== 'live') || !ASSET_NAME.test(asset)) {
-        throw refuse.forbidden('Invalid media link.');
+  /** Routes under /media/; anything else there is left to the JSON not-found answer. */
+  register(app: FastifyInstance): void {
+    app.get<{ Params: { file: string } }>('/media/img/:file', async (req, reply) => {
+      if (!/^[a-z0-9-]+\.(jpg|png|svg)$/.test(req.params.file)) throw refuse.notFound('Unknown media file.');
+      return this.sendFile(req, reply, join(this.root, 'img', req.params.file), 'public, max-age=3600');
+    });
+    type Signed = { Params: { expiry: string; sig: string; account: string; event: string; file: string } };
+    app.get<Signed>('/media/s/:expiry/:sig/:account/:event/:file', async (req, reply) => {
+      const { expiry, sig, account, event, file } = req.params;
+      const found = this.check(expiry, sig, account, event);
+      if (found.type === 'live' && file === 'index.m3u8') {
+        const text = this.livePlaylist(found.asset);
+        reply.headers({ 'Content-Type': CONTENT_TYPES['.m3u8'], 'Cache-Control': 'no-cache' });
+        return text;
       }
-      if (!sameText(sig, this.signature(Number(expiry), kind, asset))) throw refuse.forbidden('Invalid media link.');
-      if (Number(expiry) * 1000 < this.now()) throw refuse.forbidden('The media link has expired.');
-      if (kind === 'live' && file === 'index.m3u8') {
-        const text = this.livePlaylist(asset);
-        res.writeHead(200, {
-          ...CORS_HEADERS,
-          'Content-Type': CONTENT_TYPES['.m3u8'] as string,
-          'Content-Length': Buffer.byteLength(text),
-          'Cache-Control': 'no-cache',
-        });
-        res.end(req.method === 'HEAD' ? undefined : text);
-        return;
-      }
-      const allowed = kind === 'vod' ? /^(index\.m3u8|seg\d{1,5}\.ts)$/ : /^loop\d{1,5}\.ts$/;
+      const allowed = found.type === 'vod' ? /^(index\.m3u8|seg\d{1,5}\.ts)$/ : /^loop\d{1,5}\.ts$/;
       if (!allowed.test(file)) throw refuse.notFound('Unknown media file.');
-      return this.sendFile(req, res, join(this.root, kind, asset, file), 'private, max-age=3600');
-    }
-    throw refuse.notFound('Unknown media file.');
+      return this.sendFile(req, reply, join(this.root, found.type, found.asset, file), 'private, max-age=3600');
+    });
   }
 
-  private sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache: string): void {
+  private check(expiry: string, sig: string, account: string, event: string): MediaEvent {
+    const invalid = () => refuse.forbidden('Invalid media link.');
+    if (!/^\d{1,12}$/.test(expiry) || !/^\d{1,12}$/.test(account) || !/^\d{1,12}$/.test(event)) throw invalid();
+    const key = this.lookups.accountKey(Number(account));
+    if (key === undefined || !sameText(sig, this.signature(Number(expiry), Number(account), Number(event), key))) throw invalid();
+    if (Number(expiry) * 1000 < this.now()) throw refuse.forbidden('The media link has expired.');
+    const found = this.lookups.event(Number(event));
+    if (!found || !ASSET_NAME.test(found.asset)) throw refuse.notFound('Unknown stream.');
+    return found;
+  }
+
+  // The file is opened before any header goes out, so a file that cannot be read is a clean
+  // refusal rather than a 200 followed by a dropped connection.
+  private async sendFile(req: FastifyRequest, reply: FastifyReply, file: string, cache: string): Promise<FastifyReply> {
+    let handle: FileHandle | undefined;
     let size: number;
     try {
-      const st = statSync(file);
+      handle = await open(file, 'r');
+      const st = await handle.stat();
       if (!st.isFile()) throw new Error('not a file');
       size = st.size;
-    } catch {
+    } catch (err) {
+      await handle?.close();
+      const code = (err as NodeJS.ErrnoException).code;
+      if (code === 'EACCES' || code === 'EPERM' || code === 'EIO') {
+        req.log.warn({ file: file.slice(this.root.length), cause: code }, 'media file unreadable');
+        throw refuse.unavailable('The media file cannot be read.');
+      }
       throw refuse.notFound('Unknown media file.');
     }
     const ext = file.slice(file.lastIndexOf('.'));
-    sendFile(req, res, file, {
-      ...CORS_HEADERS,
+    reply.headers({
       'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
       'Content-Length': size,
       'Cache-Control': cache,
     });
+    return reply.send(handle.createReadStream());
   }
 }
-

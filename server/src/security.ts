@@ -52,3 +52,36 @@ export function sameText(a: string, b: string): boolean {
   const y = Buffer.from(b, 'utf8');
   return x.length === y.length && timingSafeEqual(x, y);
 }
+
+/**
+ * Password hashing shares libuv's thread pool with file reads, so media would wait behind a flood
+ * of sign-ins. At most `concurrency` hashes run at once, `queue` more wait, and the rest are
+ * refused at once with `onFull()`'s error.
+ */
+export class HashQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly queue: number,
+    private readonly onFull: () => Error,
+  ) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      if (this.waiting.length >= this.queue) throw this.onFull();
+      await new Promise<void>((resolvePromise) => this.waiting.push(resolvePromise));
+    } else {
+      this.running += 1;
+    }
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      // The slot passes straight to the next in line, so `running` stays as it is.
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}

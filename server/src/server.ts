@@ -1,26 +1,33 @@
 // Assembles the service on one origin: API, media, development pages, the app-link files and the app's web build.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
+import type { AddressInfo, Socket } from 'node:net';
+import type { Server } from 'node:http';
+import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyCors from '@fastify/cors';
+import fastifyRateLimit from '@fastify/rate-limit';
 import { Accounts } from './accounts.ts';
-import { handleApi, type ApiContext } from './api.ts';
+import { API_BASE, registerApi, type ApiContext } from './api.ts';
 import { Catalogue } from './catalogue.ts';
-import { defaultSettings, type Settings } from './config.ts';
+import { defaultSettings, devRoutesOn, StartupError, type Settings } from './config.ts';
+import { WindowCounters } from './counters.ts';
 import { openDatabase, scheduleLive, type DB } from './db.ts';
-import { handleDev } from './dev.ts';
-import { CORS_HEADERS, Refusal, refuse, sendJson, sendRefusal } from './http.ts';
+import { registerDev } from './dev.ts';
+import { decodeUtf8, parseJsonObject, plainAddress, rawRefusal, Refusal, refusalBody, refuse } from './http.ts';
+import { DevMailbox, NoMailer, SmtpMailer, type Mailer } from './mail.ts';
 import { Media } from './media.ts';
-import { RateLimiter } from './rateLimit.ts';
+import { HashQueue } from './security.ts';
 import { ViewingSessions } from './viewing.ts';
-import { serveWeb } from './web.ts';
-import { serveWellKnown } from './wellKnown.ts';
+import { registerWeb, serveAppPage } from './web.ts';
+import { registerWellKnown } from './wellKnown.ts';
 import { TENANT } from './catalogue/seedData.ts';
 
-export const API_BASE = '/api/v2.6';
+export { API_BASE };
 
 export interface StartOptions extends Partial<Settings> {
   /** The clock of every rule with a time in it; tests pass their own. */
   now?: () => number;
+  /** Where the log lines go instead of standard output; turns the log on. */
+  logStream?: { write(line: string): void };
 }
 
 export interface RunningServer {
@@ -28,114 +35,291 @@ export interface RunningServer {
   url: string;
   apiBase: string;
   port: number;
-  settings: Settings;
+  settings: Settings & { devRoutes: boolean };
   db: DB;
   accounts: Accounts;
+  counters: WindowCounters;
   close(): Promise<void>;
 }
 
-/** Log lines never carry tokens: recovery tokens and media signatures are cut out of paths. */
+/** Log lines never carry tokens: recovery tokens, media signatures and secrets in queries are cut out. */
 export function redactPath(path: string): string {
   return path
-    .replace(/^\/recovery\/[^/]+/, '/recovery/…')
-    .replace(/^\/media\/s\/[^/]+\/[^/]+\//, '/media/s/…/');
+    .replace(/^\/recovery\/[^/?]+/, '/recovery/…')
+    .replace(/^\/media\/s\/[^/]+\/[^/]+\//, '/media/s/…/')
+    .replace(/([?&](?:token|access_token|pwd_change_token|password|key|sig|signature)=)[^&]*/gi, '$1…');
 }
 
-function decodeSegments(raw: string): string[] {
-  return raw.split('/').map((piece) => {
-    try {
-      return decodeURIComponent(piece);
-    } catch {
-      throw refuse.badInput('Malformed percent-encoding in the path.');
-    }
-  });
+// Anything that looks like the API answers JSON: other versions, other cases, an encoded slash.
+const API_LIKE = /^\/api(?![a-z0-9_-])/i;
+const JSON_AREAS = /^\/(media|dev)(\/|$)/;
+
+function validationText(err: FastifyError): string {
+  const v = err.validation?.[0];
+  if (!v) return 'Malformed request.';
+  const missing = (v.params as { missingProperty?: string }).missingProperty;
+  if (v.keyword === 'required' && missing) return `Field "${missing}" is required.`;
+  const field = v.instancePath.replace(/^\//, '');
+  if (field === '') return 'A JSON object is required.';
+  switch (v.keyword) {
+    case 'type':
+      return `Field "${field}" must be a text.`;
+    case 'maxLength':
+      return `Field "${field}" is too long.`;
+    case 'pattern':
+      return `Field "${field}" is required.`;
+    default:
+      return `Field "${field}" is not valid.`;
+  }
+}
+
+/** The refusal an error stands for; none for a fault of the service itself. */
+function refusalOf(err: FastifyError): Refusal | null {
+  if (err instanceof Refusal) return err;
+  if (err.validation) return refuse.badInput(validationText(err));
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return refuse.tooLarge();
+    case 'FST_ERR_BAD_URL':
+      return refuse.badInput('Malformed percent-encoding in the path.');
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return refuse.notFound('Unknown endpoint.');
+  }
+  const status = err.statusCode ?? 500;
+  if (status >= 400 && status < 500) return status === 400 ? refuse.malformed() : new Refusal(status, `00${status}`, err.message);
+  return null;
+}
+
+function aborted(req: FastifyRequest, err?: { code?: string; message?: string }): boolean {
+  // The request stream itself counts as destroyed once its body has been read, so the socket tells.
+  return req.raw.socket?.destroyed === true || err?.code === 'ECONNRESET' || err?.message === 'aborted';
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { now: clock, ...overrides } = options;
+  const { now: clock, logStream, ...overrides } = options;
   const settings: Settings = { ...defaultSettings(), ...overrides };
   const now = clock ?? Date.now;
-  const db = openDatabase(settings.db);
+  const devRoutes = devRoutesOn(settings);
+
+  const logOn = settings.log || logStream !== undefined;
+  const app = Fastify<Server>({
+    logger: logOn
+      ? {
+        level: 'info',
+        ...(logStream ? { stream: logStream } : {}),
+        // What a handler might log by mistake; the request lines carry no headers and a redacted path.
+        redact: {
+          paths: [
+            'req.headers.authorization', 'req.headers["authentication-token"]', 'headers.authorization',
+            'headers["authentication-token"]', '*.password', '*.pwd_change_token', '*.token', '*.smtpPassword',
+          ],
+          censor: '[redacted]',
+        },
+        serializers: {
+          req: (req: { method?: string; url?: string }) => ({ method: req.method, url: redactPath(req.url ?? '') }),
+        },
+      }
+      : false,
+    // One line per request comes from the onResponse hook below instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: settings.maxBodyBytes,
+    connectionTimeout: settings.idleTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    forceCloseConnections: true,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutSeconds, settings.requestTimeoutSeconds) * 1000,
+      // The time-outs are checked this often; Node's default of 30 s would let a slow client stay twice as long.
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutSeconds * 250),
+      // Answered below with JSON; Node's own answer has no body.
+      requireHostHeader: false,
+    },
+    routerOptions: {
+      // The app asks for some pages with a doubled slash after the API base.
+      ignoreDuplicateSlashes: true,
+      maxParamLength: 2048,
+    },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    clientErrorHandler: (err: Error & { code?: string; rawPacket?: unknown }, socket: Socket) => {
+      if (!socket.writable || err.code === 'ECONNRESET') {
+        socket.destroy();
+        return;
+      }
+      // A HEAD request gets the headers alone, even when the rest of it could not be read.
+      const head = Buffer.isBuffer(err.rawPacket) && /^\s*HEAD /.test(err.rawPacket.subarray(0, 16).toString('latin1'));
+      const answer = err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? rawRefusal(408, 'Request Timeout', refuse.timeout(), head)
+        : err.code === 'HPE_HEADER_OVERFLOW'
+          ? rawRefusal(431, 'Request Header Fields Too Large', refuse.malformed('The request headers are too large.'), head)
+          : rawRefusal(400, 'Bad Request', refuse.malformed(), head);
+      // Closed once written, without waiting for a client that may never read.
+      socket.end(answer, () => socket.destroy());
+    },
+    // Requests refused before routing (a malformed percent-encoding) pass no hook: the headers
+    // the hooks would add are set here.
+    frameworkErrors: (err, _req, reply) => {
+      const r = refusalOf(err as FastifyError) ?? refuse.malformed();
+      (reply as FastifyReply).code(r.status).header('Access-Control-Allow-Origin', '*').header('Cache-Control', 'no-store')
+        .send(refusalBody(r));
+    },
+  });
+
+  let db: DB;
+  try {
+    db = openDatabase(settings.db);
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
   scheduleLive(db, now(), settings.liveStartDelaySeconds, settings.liveDurationSeconds);
 
   let origin = settings.origin ?? '';
   const originOf = () => origin;
-  const accounts = new Accounts(db, now, originOf, settings.recoveryTtlSeconds * 1000, settings.devRoutes);
+  const logLine = (text: string) => app.log.warn(text);
+  const mailer: Mailer = devRoutes
+    ? new DevMailbox(db, now)
+    : settings.smtpHost !== '' ? new SmtpMailer(settings, logLine) : new NoMailer(logLine);
+  if (!devRoutes && settings.smtpHost === '') app.log.warn('no SMTP host is set: recovery mail will not be delivered');
+  const accounts = new Accounts(db, now, originOf, {
+    recoveryTtlMs: settings.recoveryTtlSeconds * 1000,
+    tokenIdleMs: settings.tokenIdleSeconds * 1000,
+    hashes: new HashQueue(settings.hashConcurrency, settings.hashQueue, refuse.busy),
+    mailer,
+  });
   await accounts.resetDemoAccounts(settings.demoPassword);
   const secret = settings.mediaSecret !== '' ? Buffer.from(settings.mediaSecret, 'utf8') : randomBytes(32);
+  const catalogue = new Catalogue(db, originOf, now);
+  const counters = new WindowCounters(settings.rateEntries, now);
   const ctx: ApiContext = {
     accounts,
-    catalogue: new Catalogue(db, originOf, now),
+    catalogue,
     sessions: new ViewingSessions(db, now, settings.sessionActiveSeconds * 1000),
-    media: new Media(settings.mediaRoot, secret, settings.mediaTtlSeconds * 1000, now),
-    perAddress: new RateLimiter(settings.rateWindowSeconds * 1000, settings.ratePerAddress, now),
-    perClient: new RateLimiter(settings.rateWindowSeconds * 1000, settings.ratePerClient, now),
+    media: new Media(settings.mediaRoot, secret, settings.mediaTtlSeconds * 1000, now, {
+      event: (id) => catalogue.mediaEvent(id),
+      accountKey: (id) => accounts.mediaKey(id),
+    }),
+    counters,
+    limits: {
+      windowMs: settings.rateWindowSeconds * 1000,
+      perAddressAndClient: settings.ratePerAddress,
+      perAddress: Math.max(settings.rateAddressCeiling, settings.ratePerAddress),
+      perClient: settings.ratePerClient,
+    },
     appKey: settings.appKey,
-    maxBody: settings.maxBodyBytes,
     origin: originOf,
     tenant: TENANT,
   };
 
-  async function route(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
-    if (path === API_BASE || path.startsWith(`${API_BASE}/`)) {
-      const segments = decodeSegments(path.slice(API_BASE.length));
-      while (segments[0] === '') segments.shift();
-      return handleApi(req, res, segments, ctx);
-    }
-    if (path.startsWith('/media/')) {
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, CORS_HEADERS);
-        res.end();
-        return;
-      }
-      return ctx.media.handle(req, res, decodeSegments(path.slice('/media/'.length)));
-    }
-    if (path === '/dev' || path.startsWith('/dev/')) {
-      if (!settings.devRoutes) throw refuse.notFound();
-      return handleDev(req, res, path.slice('/dev/'.length), query, accounts, settings.maxBodyBytes);
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') throw refuse.method();
-    if (serveWellKnown(res, path, settings)) return;
-    return serveWeb(req, res, settings.webRoot, path);
-  }
-
-  const server = createServer((req, res) => {
-    const started = Date.now();
-    const raw = req.url ?? '/';
-    const q = raw.indexOf('?');
-    const path = q === -1 ? raw : raw.slice(0, q);
-    const query = new URLSearchParams(q === -1 ? '' : raw.slice(q + 1));
-    res.on('finish', () => {
-      if (settings.log) console.log(`${req.method} ${redactPath(path)} ${res.statusCode} ${Date.now() - started}ms`);
-    });
-    route(req, res, path, query).catch((err: unknown) => {
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      if (err instanceof Refusal) return sendRefusal(res, err, CORS_HEADERS);
-      console.error('request failed:', err instanceof Error ? err.stack : String(err));
-      sendJson(res, 500, { code: '00500', error: 'Internal error.' }, CORS_HEADERS);
-    });
-  });
-  // Requests too broken to parse still get a JSON refusal.
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) {
-      const body = JSON.stringify({ code: '00422', error: 'Malformed request.' });
-      socket.end(`HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
-    } else {
+  app.server.maxConnections = settings.maxConnections;
+  const perClient = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const ip = plainAddress(socket.remoteAddress);
+    const open = (perClient.get(ip) ?? 0) + 1;
+    if (open > settings.maxConnectionsPerClient) {
       socket.destroy();
+      return;
+    }
+    perClient.set(ip, open);
+    socket.once('close', () => {
+      const left = (perClient.get(ip) ?? 1) - 1;
+      if (left > 0) perClient.set(ip, left);
+      else perClient.delete(ip);
+    });
+  });
+
+  app.addHook('onRequest', async (req) => {
+    if (!req.headers.host) throw refuse.malformed('A Host header is required.');
+  });
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info({ method: req.method, url: redactPath(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+  });
+  app.addHook('onRequestAbort', async (req) => {
+    req.log.info({ method: req.method, url: redactPath(req.url) }, 'request aborted by the client');
+  });
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (!reply.hasHeader('cache-control') && String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
+      reply.header('Cache-Control', 'no-store');
+    }
+    return payload;
+  });
+
+  // Bodies are JSON whatever their content type says (the app labels some as plain text); the
+  // activation page also takes its HTML form. Routes without a body schema ignore any body.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (req, body, done) => {
+    if (!req.routeOptions.schema?.body) {
+      done(null, undefined);
+      return;
+    }
+    try {
+      const form = req.url.startsWith('/dev/') && (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+      done(null, form ? Object.fromEntries(new URLSearchParams(decodeUtf8(body as Buffer))) : parseJsonObject(body as Buffer));
+    } catch (err) {
+      done(err as Error, undefined);
     }
   });
 
-  await new Promise<void>((resolvePromise, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, settings.host, () => {
-      server.off('error', reject);
-      resolvePromise();
-    });
+  app.setErrorHandler((err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    if (aborted(req, err)) {
+      // The client hung up; nobody is left to answer, and one line (from onRequestAbort) is enough.
+      reply.raw.destroy();
+      return;
+    }
+    const r = refusalOf(err);
+    if (r) {
+      if (r.status >= 500) req.log.warn({ url: redactPath(req.url), code: r.code }, r.message);
+      return reply.code(r.status).send(refusalBody(r));
+    }
+    req.log.error({ url: redactPath(req.url), err }, 'request failed');
+    return reply.code(500).send({ code: '00500', error: 'Internal error.' });
   });
-  const port = (server.address() as AddressInfo).port;
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = req.url.split('?')[0] as string;
+    if (API_LIKE.test(path)) throw refuse.notFound('Unknown endpoint.');
+    if (JSON_AREAS.test(path)) throw refuse.notFound();
+    if (req.method !== 'GET' && req.method !== 'HEAD') throw refuse.method();
+    return serveAppPage(req, reply, settings.webRoot);
+  });
+
+  await app.register(fastifyCors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'OPTIONS'],
+    // Browsers that let a page set User-Agent (Firefox) ask for it in the preflight.
+    allowedHeaders: ['Authentication-Token', 'Authorization', 'Content-Type', 'User-Agent'],
+    maxAge: 600,
+    strictPreflight: false,
+  });
+  await app.register(fastifyRateLimit, {
+    global: false,
+    store: counters.pluginStore(),
+    errorResponseBuilder: () => refuse.tooMany(),
+    addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+  });
+  registerApi(app, ctx);
+  ctx.media.register(app);
+  if (devRoutes) registerDev(app, accounts);
+  registerWellKnown(app, settings);
+  await registerWeb(app, settings.webRoot);
+
+  const closeAll = async () => {
+    await app.close();
+    if (mailer instanceof SmtpMailer) mailer.close();
+    db.close();
+  };
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (err) {
+    await closeAll();
+    const code = (err as NodeJS.ErrnoException).code;
+    const where = `port ${settings.port} on ${settings.host}`;
+    if (code === 'EADDRINUSE') throw new StartupError(`${where} is already in use`);
+    if (code === 'EACCES') throw new StartupError(`${where} needs privileges this process lacks`);
+    if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') throw new StartupError(`${where}: no such address on this machine`);
+    throw new StartupError(`${where}: ${(err as Error).message}`);
+  }
+  const port = (app.server.address() as AddressInfo).port;
   const hostForUrl = settings.host.includes(':') ? `[${settings.host}]` : settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
   if (settings.origin === null) origin = `http://${hostForUrl}:${port}`;
 
@@ -143,16 +327,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     url: origin,
     apiBase: `${origin}${API_BASE}`,
     port,
-    settings: { ...settings, origin },
+    settings: { ...settings, origin, devRoutes },
     db,
     accounts,
-    close: () =>
-      new Promise<void>((resolvePromise) => {
-        server.close(() => {
-          db.close();
-          resolvePromise();
-        });
-        server.closeAllConnections();
-      }),
+    counters,
+    close: closeAll,
   };
 }

@@ -1,4 +1,6 @@
 // Starts a service on an ephemeral port with an in-memory database, and talks to it over HTTP.
+import { request } from 'node:http';
+import { connect } from 'node:net';
 import { startServer, type RunningServer, type StartOptions } from './server.ts';
 import { DEV_APP_KEY } from './config.ts';
 
@@ -24,6 +26,8 @@ export interface TestService {
   origin: string;
   clock: { t: number };
   call(method: string, path: string, options?: CallOptions): Promise<Reply>;
+  /** The same from another client address of the loopback network, such as 127.0.0.2. */
+  callFrom(address: string, method: string, path: string, options?: CallOptions): Promise<Reply>;
   signIn(who?: { email: string; password: string }): Promise<string>;
   close(): Promise<void>;
 }
@@ -61,10 +65,49 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
     }
     return { status: res.status, type: res.headers.get('content-type') ?? '', json };
   };
+  const callFrom = (address: string, method: string, path: string, o: CallOptions = {}): Promise<Reply> =>
+    new Promise((resolvePromise, reject) => {
+      const headers: Record<string, string> = { ...o.headers };
+      if (o.token !== undefined) headers['Authentication-Token'] = o.token;
+      let body: string | Uint8Array | undefined;
+      if (typeof o.body === 'string' || o.body instanceof Uint8Array) body = o.body;
+      else if (o.body !== undefined) {
+        body = JSON.stringify(o.body);
+        headers['Content-Type'] ??= 'application/json';
+      }
+      const req = request(`${server.apiBase}${path}`, { method, headers, localAddress: address, agent: false }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (text += d));
+        res.on('end', () => {
+          try {
+            resolvePromise({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), json: JSON.parse(text) });
+          } catch {
+            reject(new Error(`${method} ${path} answered ${res.statusCode} with a body that is not JSON: ${text.slice(0, 200)}`));
+          }
+        });
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
   const signIn = async (who = DEMO): Promise<string> => {
     const r = await call('POST', '/auth', { headers: { Authorization: basic(who.email, who.password) } });
     if (typeof r.json.token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(r.json)}`);
     return r.json.token;
   };
-  return { server, origin: server.url, clock, call, signIn, close: () => server.close() };
+  return { server, origin: server.url, clock, call, callFrom, signIn, close: () => server.close() };
+}
+
+/** Sends bytes on a socket of its own and gathers what comes back until the service closes it. */
+export function rawExchange(port: number, bytes: string, keepOpenMs = 0): Promise<string> {
+  return new Promise((resolvePromise, reject) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(bytes);
+      if (keepOpenMs === 0) socket.end();
+    });
+    let data = '';
+    socket.on('data', (d) => (data += d));
+    socket.on('close', () => resolvePromise(data));
+    socket.on('error', reject);
+  });
 }

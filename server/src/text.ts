@@ -21,8 +21,12 @@ export function normaliseEmail(email: string): string {
 
 const EMAIL = /^[^\s@"<>()[\]\\,;:]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
 
+// Control and format characters (a NUL, a line break, a right-to-left override) and markup
+// characters would travel into mail headers and pages; no real address needs them.
+const UNSAFE = /[\p{C}<>"'`&\\]/u;
+
 export function isEmail(email: string): boolean {
-  return email.length <= 254 && EMAIL.test(email);
+  return email.length <= 254 && !UNSAFE.test(email) && EMAIL.test(email);
 }
 
 export function escapeHtml(text: string): string {

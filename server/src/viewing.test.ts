@@ -28,7 +28,7 @@ describe('viewing sessions', () => {
     const token = await svc.signIn();
     const r = await link(token);
     const url: string = r.json.access_token.videoUrl;
-    assert.match(url, new RegExp(`^${svc.origin}/media/s/\\d+/[A-Za-z0-9_-]+/vod/clip-[abc]/index\\.m3u8$`));
+    assert.match(url, new RegExp(`^${svc.origin}/media/s/\\d+/[A-Za-z0-9_-]+/\\d+/${freeEvent.id}/index\\.m3u8$`));
   });
 
   it('lets a second sign-in take the viewing session over', async () => {

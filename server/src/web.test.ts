@@ -1,6 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -41,6 +43,33 @@ describe('web build and development routes', () => {
       assert.match(res.headers.get('content-type') ?? '', type, path);
       assert.match(await res.text(), body, path);
     }
+  });
+
+  it('serves precompressed variants to clients that take them, with validators', async () => {
+    const js = 'console.log("compressed");'.repeat(20);
+    writeFileSync(join(root, '_expo', 'static', 'js', 'big.js'), js);
+    writeFileSync(join(root, '_expo', 'static', 'js', 'big.js.br'), brotliCompressSync(js));
+    writeFileSync(join(root, '_expo', 'static', 'js', 'big.js.gz'), gzipSync(js));
+    const raw = (headers: Record<string, string>) => new Promise<{ status: number; headers: Record<string, unknown>; bytes: Buffer }>((resolvePromise, reject) => {
+      httpGet(`${svc.origin}/_expo/static/js/big.js`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolvePromise({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }));
+      }).on('error', reject);
+    });
+    const br = await raw({ 'Accept-Encoding': 'br, gzip' });
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.match(String(br.headers['content-type']), /^text\/javascript/);
+    assert.equal(br.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.ok(br.bytes.length < js.length);
+    const gz = await raw({ 'Accept-Encoding': 'gzip' });
+    assert.equal(gz.headers['content-encoding'], 'gzip');
+    const plain = await raw({});
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.bytes.toString(), js);
+    const etag = String(plain.headers.etag);
+    assert.ok(etag.length > 2);
+    assert.equal((await raw({ 'If-None-Match': etag })).status, 304);
   });
 
   it('says how to build the app when the web build is missing', async () => {

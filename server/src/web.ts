@@ -1,35 +1,8 @@
 // The app's web build: static files, and index.html for app paths such as /recovery/<token>.
-import { statSync } from 'node:fs';
-import { extname, join, normalize, sep } from 'node:path';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { sendFile, sendHtml } from './http.ts';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.ico': 'image/x-icon',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp4': 'video/mp4',
-  '.webm': 'video/webm',
-  '.m3u8': 'application/vnd.apple.mpegurl',
-  '.ts': 'video/mp2t',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json',
-};
+import { existsSync } from 'node:fs';
+import { extname, join, relative, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const MISSING = `<!doctype html><html lang="en"><meta charset="utf-8"><title>Brenvo: web build missing</title>
 <body style="font-family:sans-serif;max-width:40em;margin:3em auto;line-height:1.5">
@@ -40,46 +13,51 @@ there, then reload this page. The service also takes <code>--web-root &lt;folder
 <p>Meanwhile: the API is under <code>/api/v2.6</code>; the development mailbox is at <a href="/dev/mailbox">/dev/mailbox</a>.</p>
 </body></html>`;
 
-function fileSize(path: string): number | null {
-  try {
-    const st = statSync(path);
-    return st.isFile() ? st.size : null;
-  } catch {
-    return null;
-  }
+/**
+ * Files of the build through @fastify/static (ETag, ranges, precompressed .br/.gz variants);
+ * every other GET, app routes such as /recovery/<token> among them, reaches `serveAppPage`
+ * through the not-found handler.
+ */
+export async function registerWeb(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    wildcard: true,
+    index: false,
+    redirect: false,
+    dotfiles: 'ignore',
+    preCompressed: true,
+    cacheControl: false,
+    // Dot-segments and hidden files are app routes, never files.
+    allowedPath: (pathName) => !pathName.split('/').some((p) => p.startsWith('.')),
+    setHeaders: (res, file) => {
+      const inside = relative(root, file).split(sep);
+      res.setHeader('Cache-Control', inside[0] === '_expo' ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+  // The type registry still names JavaScript by its obsolete type.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('application/javascript')) {
+      reply.header('Content-Type', 'text/javascript; charset=utf-8');
+    }
+    return payload;
+  });
 }
 
-/** Path is the raw URL path without its query; method is GET or HEAD. */
-export function serveWeb(req: IncomingMessage, res: ServerResponse, root: string, path: string): void {
+/** The answer for a GET that no route or file matched. */
+export function serveAppPage(req: FastifyRequest, reply: FastifyReply, root: string): FastifyReply {
   let decoded: string;
   try {
-    decoded = decodeURIComponent(path);
+    decoded = decodeURIComponent(req.url.split('?')[0] as string);
   } catch {
     decoded = '';
   }
-  const relative = normalize(decoded).replace(/^([/\\])+/, '');
-  const candidate = join(root, relative);
-  const inside = candidate === root || candidate.startsWith(root.endsWith(sep) ? root : root + sep);
-  const size = inside && decoded !== '' && !decoded.includes('\0') ? fileSize(candidate) : null;
-  if (size !== null && !relative.split(sep).some((p) => p.startsWith('.'))) {
-    return stream(req, res, candidate, size, relative.startsWith(`_expo${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
-  }
   // A path whose last piece has an extension names a file; anything else is an app route.
   if (extname(decoded) !== '' && !decoded.endsWith('.html')) {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('Not found\n');
-    return;
+    return reply.code(404).header('Content-Type', 'text/plain; charset=utf-8').send('Not found\n');
   }
-  const index = join(root, 'index.html');
-  const indexSize = fileSize(index);
-  if (indexSize === null) return sendHtml(res, 200, MISSING);
-  return stream(req, res, index, indexSize, 'no-cache');
-}
-
-function stream(req: IncomingMessage, res: ServerResponse, file: string, size: number, cache: string): void {
-  sendFile(req, res, file, {
-    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': size,
-    'Cache-Control': cache,
-  });
+  if (!existsSync(join(root, 'index.html'))) {
+    return reply.code(200).header('Content-Type', 'text/html; charset=utf-8').header('Cache-Control', 'no-store').send(MISSING);
+  }
+  return reply.code(200).sendFile('index.html', root);
 }

@@ -1,7 +1,6 @@
 // The files through which Android and iOS check that this origin's recovery links belong to the app.
-import type { ServerResponse } from 'node:http';
+import type { FastifyInstance } from 'fastify';
 import type { Settings } from './config.ts';
-import { sendJson } from './http.ts';
 
 export const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
 export const APPLE_ASSOCIATION_PATH = '/.well-known/apple-app-site-association';
@@ -29,15 +28,8 @@ export function appleAppSiteAssociation(settings: Settings): object {
   return { applinks: { details } };
 }
 
-/** Answers the two files; false for any other path. */
-export function serveWellKnown(res: ServerResponse, path: string, settings: Settings): boolean {
-  if (path === ASSET_LINKS_PATH) {
-    sendJson(res, 200, assetLinks(settings));
-    return true;
-  }
-  if (path === APPLE_ASSOCIATION_PATH) {
-    sendJson(res, 200, appleAppSiteAssociation(settings));
-    return true;
-  }
-  return false;
+/** The two files; a web build's files of the same names never win over the settings. */
+export function registerWellKnown(app: FastifyInstance, settings: Settings): void {
+  app.get(ASSET_LINKS_PATH, async () => assetLinks(settings));
+  app.get(APPLE_ASSOCIATION_PATH, async () => appleAppSiteAssociation(settings));
 }

@@ -1,0 +1,90 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
+import { SMTPServer } from 'smtp-server';
+import { devRoutesOn, loadSettings, SettingsError } from './config.ts';
+import { startServer } from './server.ts';
+import { DEMO, startTestService, type TestService } from './testSupport.ts';
+
+describe('development routes', () => {
+  it('are on by default only on loopback, and elsewhere only when exposed on purpose', () => {
+    const on = (host: string, devRoutes: boolean | null = null, exposeDevRoutes = false) => devRoutesOn({ host, devRoutes, exposeDevRoutes });
+    assert.deepEqual(['127.0.0.1', '127.1.2.3', '::1', 'localhost'].map((h) => on(h)), [true, true, true, true]);
+    assert.deepEqual(['0.0.0.0', '::', '192.168.1.20', 'tv.example.com'].map((h) => on(h)), [false, false, false, false]);
+    assert.equal(on('127.0.0.1', false), false);
+    assert.throws(() => on('0.0.0.0', true), SettingsError);
+    assert.equal(on('0.0.0.0', true, true), true);
+    assert.throws(() => loadSettings(['--host', '0.0.0.0', '--dev-routes', 'on'], {}), /--expose-dev-routes/);
+    assert.equal(loadSettings(['--host', '0.0.0.0', '--dev-routes', '--expose-dev-routes'], {}).devRoutes, true);
+  });
+
+  it('refuse to start on a public address unless exposed on purpose', async () => {
+    await assert.rejects(startServer({ host: '0.0.0.0', port: 0, db: ':memory:', log: false, devRoutes: true }), SettingsError);
+  });
+});
+
+describe('recovery mail through SMTP', () => {
+  let smtp: SMTPServer;
+  let svc: TestService;
+  const received: { from: string; to: string[]; user: string | undefined; text: string }[] = [];
+  before(async () => {
+    smtp = new SMTPServer({
+      disabledCommands: ['STARTTLS'],
+      allowInsecureAuth: true,
+      onAuth(auth, _session, callback) {
+        if (auth.username === 'mailer' && auth.password === 'smtp-secret') callback(null, { user: auth.username });
+        else callback(new Error('Invalid username or password'));
+      },
+      onData(stream, session, callback) {
+        let text = '';
+        stream.on('data', (d: Buffer) => (text += d.toString('utf8')));
+        stream.on('end', () => {
+          received.push({
+            from: session.envelope.mailFrom ? session.envelope.mailFrom.address : '',
+            to: session.envelope.rcptTo.map((r) => r.address),
+            user: session.user as string | undefined,
+            text,
+          });
+          callback();
+        });
+      },
+    });
+    await new Promise<void>((r) => smtp.listen(0, '127.0.0.1', () => r()));
+    const smtpPort = (smtp.server.address() as AddressInfo).port;
+    svc = await startTestService({
+      host: '0.0.0.0',
+      smtpHost: '127.0.0.1',
+      smtpPort,
+      smtpUser: 'mailer',
+      smtpPassword: 'smtp-secret',
+      smtpFrom: 'Brenvo <recovery@brenvo.test>',
+    });
+  });
+  after(async () => {
+    await svc.close();
+    await new Promise<void>((r) => smtp.close(() => r()));
+  });
+
+  it('is delivered to the address, signed in to the server, and no link stays in the database', async () => {
+    assert.equal((await fetch(`${svc.origin}/dev/mailbox.json`)).status, 404);
+    assert.equal((await fetch(`${svc.origin}/dev/activate`, { method: 'POST', body: '{"email":"demo@brenvo.test"}' })).status, 404);
+    assert.equal((await svc.call('POST', '/forgot-password', { body: { email: DEMO.email } })).json.code, '00200');
+    for (let i = 0; i < 100 && received.length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+    const [mail] = received;
+    assert.ok(mail, 'a message reached the SMTP server');
+    assert.equal(mail.from, 'recovery@brenvo.test');
+    assert.deepEqual(mail.to, [DEMO.email]);
+    assert.equal(mail.user, 'mailer');
+    const text = mail.text.replace(/=\r?\n/g, '');
+    const link = new RegExp(`${svc.origin}/recovery/([A-Za-z0-9_-]{43})`).exec(text);
+    assert.ok(link, text);
+    const db = svc.server.db;
+    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM mailbox').get() as { n: number }).n, 0);
+    const stored = db.prepare('SELECT * FROM recovery_tokens').all() as Record<string, unknown>[];
+    assert.equal(stored.length, 1);
+    assert.ok(!JSON.stringify(stored).includes(link[1] as string), 'only a digest of the token is kept');
+    // The delivered link works.
+    const reset = await svc.call('POST', '/recovery-password', { body: { pwd_change_token: link[1], password: 'mailed-new-pw' } });
+    assert.equal(reset.json.code, '00200');
+  });
+});

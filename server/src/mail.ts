@@ -1,0 +1,81 @@
+// Where the service's e-mail goes: the development mailbox, or an SMTP server.
+import nodemailer, { type Transporter } from 'nodemailer';
+import type { DB } from './db.ts';
+
+export interface Message {
+  to: string;
+  subject: string;
+  text: string;
+  /** The recovery link inside the text; only the development mailbox keeps it apart. */
+  link: string | null;
+}
+
+export interface Mailer {
+  /** Resolves once the message is handed over; never rejects (failures are logged). */
+  send(message: Message): Promise<void>;
+}
+
+/** Keeps every message in the database, where /dev/mailbox shows it. */
+export class DevMailbox implements Mailer {
+  constructor(
+    private readonly db: DB,
+    private readonly now: () => number,
+  ) {}
+
+  async send(m: Message): Promise<void> {
+    this.db.prepare('INSERT INTO mailbox (to_email, subject, body, link, sent_at) VALUES (?, ?, ?, ?, ?)')
+      .run(m.to, m.subject, m.text, m.link, this.now());
+  }
+}
+
+export interface SmtpSettings {
+  smtpHost: string;
+  smtpPort: number;
+  smtpUser: string;
+  smtpPassword: string;
+  smtpFrom: string;
+}
+
+export type LogLine = (text: string) => void;
+
+/** Delivers through SMTP; nothing of the message is kept. */
+export class SmtpMailer implements Mailer {
+  private readonly transport: Transporter;
+
+  constructor(
+    private readonly settings: SmtpSettings,
+    private readonly log: LogLine,
+  ) {
+    this.transport = nodemailer.createTransport({
+      host: settings.smtpHost,
+      port: settings.smtpPort,
+      secure: settings.smtpPort === 465,
+      auth: settings.smtpUser !== '' ? { user: settings.smtpUser, pass: settings.smtpPassword } : undefined,
+      connectionTimeout: 10_000,
+      greetingTimeout: 10_000,
+      socketTimeout: 20_000,
+    });
+  }
+
+  async send(m: Message): Promise<void> {
+    try {
+      await this.transport.sendMail({ from: this.settings.smtpFrom, to: m.to, subject: m.subject, text: m.text });
+    } catch (err) {
+      // The message holds a recovery link: only the cause is logged.
+      this.log(`mail to the SMTP server ${this.settings.smtpHost}:${this.settings.smtpPort} failed: ${(err as Error).message}`);
+    }
+  }
+
+  close(): void {
+    this.transport.close();
+  }
+}
+
+/** Without a mailbox or an SMTP server, recovery mail cannot go anywhere; start-up says so. */
+export class NoMailer implements Mailer {
+  constructor(private readonly log: LogLine) {}
+
+  async send(m: Message): Promise<void> {
+    this.log(`no SMTP host is set: a message to ${m.to.replace(/^[^@]*/, '…')} was not sent`);
+  }
+}
