@@ -9,3 +9,4 @@ if [ "${1:-}" != "--force" ] && [ -f dist/index.html ] && \
 fi
 echo "Building the app for the browser ..."
 npx expo export --platform web --output-dir dist
+node scripts/compress-web.js dist

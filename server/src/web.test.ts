@@ -72,6 +72,37 @@ describe('web build and development routes', () => {
     assert.equal((await raw({ 'If-None-Match': etag })).status, 304);
   });
 
+  it('answers the page precompressed or plain, by what the client takes, and 304 to its own validator', async () => {
+    const page = '<!doctype html><div id="root">app</div>';
+    writeFileSync(join(root, 'index.html.br'), brotliCompressSync(page));
+    writeFileSync(join(root, 'index.html.gz'), gzipSync(page));
+    try {
+      const raw = (path: string, headers: Record<string, string>) => new Promise<{ status: number; headers: Record<string, unknown>; bytes: Buffer }>((resolvePromise, reject) => {
+        httpGet(`${svc.origin}${path}`, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolvePromise({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }));
+        }).on('error', reject);
+      });
+      for (const path of ['/', '/recovery/abc']) {
+        const plain = await raw(path, {});
+        assert.equal(plain.status, 200, path);
+        assert.equal(plain.headers['content-encoding'], undefined, path);
+        assert.equal(plain.bytes.toString(), page, path);
+        const br = await raw(path, { 'Accept-Encoding': 'gzip, br' });
+        assert.equal(br.status, 200, path);
+        assert.equal(br.headers['content-encoding'], 'br', path);
+        assert.match(String(br.headers.vary), /Accept-Encoding/i, path);
+        assert.match(String(br.headers['content-type']), /^text\/html/, path);
+        const again = await raw(path, { 'Accept-Encoding': 'gzip, br', 'If-None-Match': String(br.headers.etag) });
+        assert.equal(again.status, 304, path);
+      }
+    } finally {
+      rmSync(join(root, 'index.html.br'));
+      rmSync(join(root, 'index.html.gz'));
+    }
+  });
+
   it('says how to build the app when the web build is missing', async () => {
     const bare = await startTestService({ webRoot: join(root, 'nothing-here') });
     try {

@@ -28,11 +28,14 @@ export async function registerWeb(app: FastifyInstance, root: string): Promise<v
     dotfiles: 'ignore',
     preCompressed: true,
     cacheControl: false,
-    // Dot-segments and hidden files are app routes, never files.
-    allowedPath: (pathName) => !pathName.split('/').some((p) => p.startsWith('.')),
+    // Dot-segments and hidden files are app routes, never files; so are folders ("/" among them),
+    // which the app page answers, precompressed like any file.
+    allowedPath: (pathName) => !pathName.endsWith('/') && !pathName.split('/').some((p) => p.startsWith('.')),
     setHeaders: (res, file) => {
       const inside = relative(root, file).split(sep);
       res.setHeader('Cache-Control', inside[0] === '_expo' ? 'public, max-age=31536000, immutable' : 'no-cache');
+      // The same URL answers br, gzip or plain bytes: caches must keep them apart.
+      res.setHeader('Vary', 'Accept-Encoding');
     },
   });
   // The type registry still names JavaScript by its obsolete type.
