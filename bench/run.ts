@@ -3,7 +3,9 @@
 // against its baseline in the same run, prints a table and, last, one JSON line.
 import { bundleFigure } from './figures/bundle';
 import { BLANK_READY, coldStartFigure, FIRST_ROW_CARDS, SIGN_IN_FORM } from './figures/coldStart';
+import { longListFigure } from './figures/longList';
 import { firstRowEvent, pressFigure } from './figures/press';
+import { serviceFigures } from './figures/service';
 import { BARE_PAGE_PATH, buildApp, buildBlank } from './lib/build';
 import type { Figure } from './lib/figure';
 import { table } from './lib/report';
@@ -15,6 +17,9 @@ function option(name: string): string | undefined {
 }
 
 const runs = Number(option('runs') ?? 10);
+const LONG_LIST_EVENTS = 500;
+// The category the service seeds with --long-category.
+const LONG_CATEGORY_ID = 90;
 const only = option('only')?.split(',');
 const wanted = (key: string) => only === undefined || only.includes(key);
 
@@ -48,6 +53,14 @@ async function main(): Promise<void> {
     if (wanted('pressToFirstFrame')) {
       const event = await firstRowEvent(app.origin, token);
       figures.push(await pressFigure(runs, app.origin, `${app.origin}${BARE_PAGE_PATH}`, token, event));
+    }
+    if (wanted('longList') || wanted('service')) {
+      // A service of its own, with the long category seeded.
+      const seeded = await startService(appRoot, ['--long-category', String(LONG_LIST_EVENTS)]);
+      services.push(seeded);
+      const seededToken = await signIn(seeded.origin);
+      if (wanted('longList')) figures.push(await longListFigure(seeded.origin, seededToken, LONG_CATEGORY_ID, LONG_LIST_EVENTS));
+      if (wanted('service')) figures.push(...(await serviceFigures(seeded.origin, seededToken, LONG_CATEGORY_ID)));
     }
   } finally {
     await Promise.all(services.map((s) => s.stop()));

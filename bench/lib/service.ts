@@ -42,7 +42,8 @@ export async function startService(webRoot: string, extra: string[] = []): Promi
     [
       '--import', 'tsx', 'src/main.ts',
       '--port', String(port), '--db', ':memory:', '--origin', origin, '--web-root', webRoot, '--log', 'off',
-      '--rate-per-client', '100000000', '--rate-per-address', '100000000',
+      '--rate-per-client', '100000000', '--rate-per-address', '100000000', '--rate-address-ceiling', '100000000',
+      '--max-connections-per-client', '1000',
       ...extra,
     ],
     { cwd: `${REPO}/server`, env: process.env, stdio: ['ignore', 'pipe', 'pipe'] },

@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestService, type TestService } from './testSupport.ts';
 import { CATEGORIES, EVENTS } from './catalogue/seedData.ts';
+import { LONG_CATEGORY_ID } from './db.ts';
 
 const countIn = (categoryId: number) => EVENTS.filter((e) => e.categoryId === categoryId).length;
 
@@ -123,5 +124,31 @@ describe('catalogue', () => {
     svc.clock.t += 2 * 3600_000;
     assert.deepEqual((await get('/event/live')).json.events, []);
     svc.clock.t -= 2 * 3600_000;
+  });
+});
+
+describe('long category setting', () => {
+  let svc: TestService;
+  let token: string;
+  before(async () => {
+    svc = await startTestService({ longCategoryEvents: 12 });
+    token = await svc.signIn();
+  });
+  after(() => svc.close());
+
+  it('adds a category of that many playable events after the others, paged like any', async () => {
+    const list = await svc.call('GET', '/categories/brenvo', { token });
+    const ids = list.json.categories.map((c: { id: number }) => c.id);
+    assert.deepEqual(ids, [...CATEGORIES.map((c) => c.id), LONG_CATEGORY_ID]);
+    const seen = new Set<number>();
+    for (let page = 1; page <= 3; page++) {
+      const r = await svc.call('GET', `/event/archive/${LONG_CATEGORY_ID}/${page}/5`, { token });
+      for (const e of r.json.events) seen.add(e.id);
+      assert.equal(r.json.events.length, page < 3 ? 5 : 2);
+    }
+    assert.equal(seen.size, 12);
+    const [first] = (await svc.call('GET', `/event/archive/${LONG_CATEGORY_ID}/1/5`, { token })).json.events;
+    const link = await svc.call('POST', `/event/link/${first.id_stream}/${first.type}`, { token, body: '{}' });
+    assert.match(link.json.access_token.videoUrl, /\.m3u8$/);
   });
 });

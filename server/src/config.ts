@@ -54,6 +54,8 @@ export interface Settings {
   recoveryTtlSeconds: number;
   liveStartDelaySeconds: number;
   liveDurationSeconds: number;
+  /** Events of an extra category seeded on a fresh database, for measuring long lists; 0: none. */
+  longCategoryEvents: number;
   maxBodyBytes: number;
   log: boolean;
   /** The phone apps that may open this origin's recovery links (/.well-known/). */
@@ -102,6 +104,7 @@ export function defaultSettings(): Settings {
     recoveryTtlSeconds: 3600,
     liveStartDelaySeconds: 120,
     liveDurationSeconds: 4 * 3600,
+    longCategoryEvents: 0,
     maxBodyBytes: 16 * 1024,
     log: true,
     androidPackage: 'com.brenvo.viewer',
@@ -150,6 +153,7 @@ const TABLE: [string, string, keyof Settings, Kind][] = [
   ['recovery-ttl', 'RECOVERY_TTL_SECONDS', 'recoveryTtlSeconds', 'int'],
   ['live-delay', 'LIVE_START_DELAY_SECONDS', 'liveStartDelaySeconds', 'int'],
   ['live-duration', 'LIVE_DURATION_SECONDS', 'liveDurationSeconds', 'int'],
+  ['long-category', 'LONG_CATEGORY_EVENTS', 'longCategoryEvents', 'int'],
   ['max-body', 'MAX_BODY_BYTES', 'maxBodyBytes', 'int'],
   ['log', 'LOG', 'log', 'bool'],
   ['android-package', 'ANDROID_PACKAGE', 'androidPackage', 'string'],

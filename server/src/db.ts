@@ -222,3 +222,48 @@ export function scheduleLive(db: DB, startedAt: number, delaySeconds: number, du
   db.prepare("UPDATE events SET start_time = ?, end_time = ?, duration = ? WHERE type = 'live'")
     .run(start, end, durationSeconds);
 }
+
+/** The id of the category that `seedLongCategory` adds. */
+export const LONG_CATEGORY_ID = 90;
+
+/**
+ * Adds a category of `count` recorded events, for measuring how a long list scrolls. They reuse
+ * the demonstration clips and pictures. Only where the category is not there yet.
+ */
+export function seedLongCategory(db: DB, count: number): void {
+  if (count <= 0) return;
+  if (db.prepare('SELECT 1 FROM categories WHERE tenant = ? AND id = ?').get(TENANT, LONG_CATEGORY_ID)) return;
+  const seconds = new Map(ASSETS.map((a) => [a.name, a.seconds]));
+  const position = (db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM categories WHERE tenant = ?').get(TENANT) as { p: number }).p;
+  const firstId = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM events').get() as { id: number }).id;
+  const insEvent = db.prepare(`INSERT INTO events
+    (id, tenant, category_id, id_stream, type, name, description, thumbnail, duration, start_time, end_time,
+     free, league_id, outstanding, featured, asset, search_text)
+    VALUES (@id, @tenant, @category_id, @id_stream, 'vod', @name, @description, @thumbnail, @duration,
+     @start_time, @end_time, 1, NULL, 0, 0, @asset, @search_text)`);
+  db.transaction(() => {
+    db.prepare('INSERT INTO categories (id, tenant, name, description, position) VALUES (?, ?, ?, ?, ?)')
+      .run(LONG_CATEGORY_ID, TENANT, 'Archivo', 'Archivo completo de partidos', position);
+    const start = Date.parse('2024-01-01T12:00:00Z');
+    for (let i = 0; i < count; i++) {
+      const model = EVENTS[i % EVENTS.length]!;
+      const duration = seconds.get(model.asset) ?? 0;
+      const begins = start - i * 86_400_000;
+      const name = `Archivo ${i + 1}: ${model.name}`;
+      insEvent.run({
+        id: firstId + i,
+        tenant: TENANT,
+        category_id: LONG_CATEGORY_ID,
+        id_stream: String(5000 + firstId + i),
+        name,
+        description: model.description,
+        thumbnail: `event-${model.id}.jpg`,
+        duration,
+        start_time: begins,
+        end_time: begins + duration * 1000,
+        asset: model.asset,
+        search_text: eventSearchText(name, model.description, undefined),
+      });
+    }
+  })();
+}

@@ -10,7 +10,7 @@ import { API_BASE, registerApi, type ApiContext } from './api.ts';
 import { Catalogue } from './catalogue.ts';
 import { defaultSettings, devRoutesOn, StartupError, type Settings } from './config.ts';
 import { WindowCounters } from './counters.ts';
-import { openDatabase, scheduleLive, type DB } from './db.ts';
+import { openDatabase, scheduleLive, seedLongCategory, type DB } from './db.ts';
 import { registerDev } from './dev.ts';
 import { decodeUtf8, parseJsonObject, plainAddress, rawRefusal, Refusal, refusalBody, refuse } from './http.ts';
 import { DevMailbox, NoMailer, SmtpMailer, type Mailer } from './mail.ts';
@@ -172,6 +172,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     throw err;
   }
   scheduleLive(db, now(), settings.liveStartDelaySeconds, settings.liveDurationSeconds);
+  seedLongCategory(db, settings.longCategoryEvents);
 
   let origin = settings.origin ?? '';
   const originOf = () => origin;

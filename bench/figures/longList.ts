@@ -1,0 +1,80 @@
+import { withFreshBrowser } from '../lib/browser';
+import type { Figure } from '../lib/figure';
+import { openPage, visibleAt } from '../lib/page';
+import { quantile } from '../lib/stats';
+
+const LIST = '[data-testid="category-list"]';
+const STEP_PX = 300;
+const TIME_LIMIT_MS = 180_000;
+
+type FrameWindow = Window & { __frames: number[] };
+
+// A category of `events` events (the service seeds it), scrolled to its end with the mouse wheel:
+// the frame intervals while it scrolls, and how often each page was asked for.
+export async function longListFigure(origin: string, token: string, categoryId: number, events: number): Promise<Figure> {
+  const pages = Math.ceil(events / 5);
+  return withFreshBrowser(async (context) => {
+    await context.addInitScript((t) => localStorage.setItem('userToken', t), token);
+    const page = await openPage(context, [{ css: `${LIST} [role="button"]` }]);
+    const asked = new Map<number, number>();
+    const pattern = new RegExp(`/event/archive/${categoryId}/(\\d+)/5$`);
+    page.on('request', (req) => {
+      const m = pattern.exec(new URL(req.url()).pathname);
+      if (m) asked.set(Number(m[1]), (asked.get(Number(m[1])) ?? 0) + 1);
+    });
+    await page.goto(`${origin}/category/${categoryId}`);
+    await visibleAt(page);
+    const box = await page.locator(LIST).first().boundingBox();
+    if (!box) throw new Error('The category list is not on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.evaluate(() => {
+      const w = window as unknown as FrameWindow;
+      w.__frames = [];
+      const tick = (t: number) => {
+        w.__frames.push(t);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const scroller = page.locator(LIST).first();
+    const atEnd = () =>
+      scroller.evaluate((el) => {
+        const s = (el.scrollHeight > el.clientHeight ? el : el.querySelector('div')) as HTMLElement;
+        return s.scrollTop + s.clientHeight >= s.scrollHeight - 2;
+      });
+    const started = Date.now();
+    let still = 0;
+    while (Date.now() - started < TIME_LIMIT_MS) {
+      await page.mouse.wheel(0, STEP_PX);
+      await page.waitForTimeout(16);
+      // At the end with every page in, and nothing more coming for a moment.
+      if (asked.has(pages) && (await atEnd())) {
+        if (++still >= 20) break;
+      } else {
+        still = 0;
+      }
+    }
+    const frames = await page.evaluate(() => (window as unknown as FrameWindow).__frames);
+    const intervals = frames.slice(1).map((t, i) => t - frames[i]!);
+    const p95 = quantile(intervals, 0.95);
+    const missing = Array.from({ length: pages }, (_, i) => i + 1).filter((p) => !asked.has(p));
+    const repeated = [...asked].filter(([, n]) => n > 1).map(([p]) => p);
+    const beyond = [...asked.keys()].filter((p) => p > pages);
+    const pagesOnce = missing.length === 0 && repeated.length === 0 && beyond.length === 0;
+    const notes = [`${intervals.length} frames, ${pages} pages`];
+    if (missing.length) notes.push(`never asked: ${missing.length} pages`);
+    if (repeated.length) notes.push(`asked again: pages ${repeated.join(', ')}`);
+    if (beyond.length) notes.push(`asked past the end: ${beyond.length}`);
+    if (Date.now() - started >= TIME_LIMIT_MS) notes.push('stopped at the time limit');
+    return {
+      key: 'longList',
+      label: `long list (${events} events), p95 frame interval`,
+      kind: 'ms',
+      unit: 'ms',
+      value: p95,
+      budget: 16.7,
+      met: p95 <= 16.7 && pagesOnce,
+      note: `${notes.join('; ')}${pagesOnce ? '; every page asked for once' : ''}`,
+    } satisfies Figure;
+  });
+}
