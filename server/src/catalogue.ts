@@ -1,4 +1,5 @@
 // Read side of the tenant's catalogue: library, category list, pages, search, live events.
+import type Database from 'better-sqlite3';
 import type { DB } from './db.ts';
 import { refuse } from './http.ts';
 import { escapeLike, foldForSearch, isoSeconds } from './text.ts';
@@ -53,12 +54,36 @@ const SELECT = `SELECT e.id, e.id_stream, e.type, e.name, e.description, e.thumb
   e.end_time, e.free, e.league_id, l.name AS league_name, e.asset
   FROM events e LEFT JOIN leagues l ON l.id = e.league_id`;
 
+type Statement = Database.Statement<unknown[]>;
+
+const LIBRARY_HOLD_MS = 1000;
+
+type LibraryJson = {
+  featured_event: EventJson | null;
+  categories: { id: number; name: string; description: string; events: EventJson[] }[];
+};
+
 export class Catalogue {
+  // Statements by their text: preparing one costs more than running it. The texts come from the
+  // fixed pieces below (a search adds one condition per word), so the map stays small.
+  private readonly statements = new Map<string, Statement>();
+  // Only tenants that exist get here: an unknown one is refused before it is held.
+  private readonly libraries = new Map<string, { at: number; reply: LibraryJson }>();
+
   constructor(
     private readonly db: DB,
     private readonly origin: () => string,
     private readonly now: () => number,
   ) {}
+
+  private prepared(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
 
   private json(r: EventRow): EventJson {
     const e: EventJson = {
@@ -79,7 +104,7 @@ export class Catalogue {
   }
 
   private checkTenant(tenant: string): void {
-    const known = this.db.prepare('SELECT 1 FROM categories WHERE tenant = ? LIMIT 1').get(tenant);
+    const known = this.prepared('SELECT 1 FROM categories WHERE tenant = ? LIMIT 1').get(tenant);
     if (!known) throw refuse.notFound('Unknown tenant.');
   }
 
@@ -91,37 +116,57 @@ export class Catalogue {
       return { sql: `${base} AND e.outstanding = 1`, params: [tenant], order: 'e.start_time DESC, e.id DESC' };
     }
     if (scope.id === NEWEST_ID) return { sql: base, params: [tenant], order: 'e.start_time DESC, e.id DESC' };
-    const known = this.db.prepare('SELECT 1 FROM categories WHERE tenant = ? AND id = ?').get(tenant, scope.id);
+    const known = this.prepared('SELECT 1 FROM categories WHERE tenant = ? AND id = ?').get(tenant, scope.id);
     if (!known) throw refuse.notFound('Unknown category.');
     return { sql: `${base} AND e.category_id = ?`, params: [tenant, scope.id], order: 'e.start_time DESC, e.id DESC' };
   }
 
-  private list(tenant: string, scope: Scope, limit: number, offset: number, extraSql = '', extraParams: unknown[] = []) {
+  private rows(tenant: string, scope: Scope, limit: number, offset: number, extraSql = '', extraParams: unknown[] = []) {
     const w = this.where(tenant, scope);
-    const rows = this.db.prepare(`${SELECT} WHERE ${w.sql}${extraSql} ORDER BY ${w.order} LIMIT ? OFFSET ?`)
+    const rows = this.prepared(`${SELECT} WHERE ${w.sql}${extraSql} ORDER BY ${w.order} LIMIT ? OFFSET ?`)
       .all(...w.params, ...extraParams, limit, offset) as EventRow[];
-    const { n } = this.db.prepare(`SELECT COUNT(*) AS n FROM events e WHERE ${w.sql}${extraSql}`)
-      .get(...w.params, ...extraParams) as { n: number };
-    return { events: rows.map((r) => this.json(r)), total: n };
+    return rows.map((r) => this.json(r));
   }
 
-  library(tenant: string) {
+  private list(tenant: string, scope: Scope, limit: number, offset: number, extraSql = '', extraParams: unknown[] = []) {
+    const events = this.rows(tenant, scope, limit, offset, extraSql, extraParams);
+    const w = this.where(tenant, scope);
+    const { n } = this.prepared(`SELECT COUNT(*) AS n FROM events e WHERE ${w.sql}${extraSql}`)
+      .get(...w.params, ...extraParams) as { n: number };
+    return { events, total: n };
+  }
+
+  /**
+   * The home's whole catalogue. Every viewer's app asks for it on every start and pull, and it
+   * changes only when the catalogue does: one reply serves all for a second.
+   */
+  library(tenant: string): LibraryJson {
+    const t = this.now();
+    const held = this.libraries.get(tenant);
+    if (held && t >= held.at && t - held.at < LIBRARY_HOLD_MS) return held.reply;
+    const reply = this.readLibrary(tenant);
+    this.libraries.set(tenant, { at: t, reply });
+    return reply;
+  }
+
+  private readLibrary(tenant: string): LibraryJson {
     this.checkTenant(tenant);
-    const featured = this.db.prepare(`${SELECT} WHERE e.tenant = ? AND e.featured = 1 ORDER BY e.start_time LIMIT 1`)
+    const featured = this.prepared(`${SELECT} WHERE e.tenant = ? AND e.featured = 1 ORDER BY e.start_time LIMIT 1`)
       .get(tenant) as EventRow | undefined;
-    const pseudo = this.db.prepare('SELECT id, name, description FROM tenant_pseudo_categories WHERE tenant = ? ORDER BY id DESC')
+    const pseudo = this.prepared('SELECT id, name, description FROM tenant_pseudo_categories WHERE tenant = ? ORDER BY id DESC')
       .all(tenant) as { id: number; name: string; description: string }[];
-    const real = this.db.prepare('SELECT id, name, description FROM categories WHERE tenant = ? ORDER BY position')
+    const real = this.prepared('SELECT id, name, description FROM categories WHERE tenant = ? ORDER BY position')
       .all(tenant) as { id: number; name: string; description: string }[];
     const categories = [...pseudo, ...real]
-      .map((c) => ({ ...c, events: this.list(tenant, { kind: 'category', id: c.id }, ROW_SIZE, 0).events }))
+      // A row needs no count of what it leaves out.
+      .map((c) => ({ ...c, events: this.rows(tenant, { kind: 'category', id: c.id }, ROW_SIZE, 0) }))
       .filter((c) => c.events.length > 0);
     return { featured_event: featured ? this.json(featured) : null, categories };
   }
 
   categories(tenant: string) {
     this.checkTenant(tenant);
-    const rows = this.db.prepare('SELECT id, name, description FROM categories WHERE tenant = ? ORDER BY position')
+    const rows = this.prepared('SELECT id, name, description FROM categories WHERE tenant = ? ORDER BY position')
       .all(tenant) as { id: number; name: string; description: string }[];
     return { categories: rows };
   }
@@ -142,18 +187,18 @@ export class Catalogue {
 
   /** Live events that have not ended, those still to start included. */
   live(tenant: string) {
-    const rows = this.db.prepare(`${SELECT} WHERE e.tenant = ? AND e.type = 'live' AND e.end_time > ? ORDER BY e.start_time`)
+    const rows = this.prepared(`${SELECT} WHERE e.tenant = ? AND e.type = 'live' AND e.end_time > ? ORDER BY e.start_time`)
       .all(tenant, this.now()) as EventRow[];
     return { events: rows.map((r) => this.json(r)) };
   }
 
   /** The clip an event plays, by the event's id. */
   mediaEvent(id: number): { type: 'live' | 'vod'; asset: string } | undefined {
-    return this.db.prepare('SELECT type, asset FROM events WHERE id = ?').get(id) as { type: 'live' | 'vod'; asset: string } | undefined;
+    return this.prepared('SELECT type, asset FROM events WHERE id = ?').get(id) as { type: 'live' | 'vod'; asset: string } | undefined;
   }
 
   playable(idStream: string, type: string): PlayableEvent {
-    const r = this.db.prepare('SELECT id, type, free, asset FROM events WHERE id_stream = ?')
+    const r = this.prepared('SELECT id, type, free, asset FROM events WHERE id_stream = ?')
       .get(idStream) as PlayableEvent | undefined;
     if (!r || r.type !== type) throw refuse.notFound('Unknown event.');
     return r;

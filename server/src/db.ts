@@ -10,7 +10,7 @@ import { foldForSearch } from './text.ts';
 
 export type DB = Database.Database;
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -92,6 +92,8 @@ CREATE TABLE events (
   search_text TEXT NOT NULL
 );
 CREATE INDEX events_category ON events(tenant, category_id, start_time);
+CREATE INDEX events_newest ON events(tenant, type, start_time);
+CREATE INDEX events_outstanding ON events(tenant, outstanding, start_time);
 CREATE TABLE tenant_pseudo_categories (
   tenant TEXT NOT NULL,
   id INTEGER NOT NULL,
@@ -141,6 +143,14 @@ function migrate(db: DB): void {
       db.exec('ALTER TABLE auth_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
       db.exec('UPDATE auth_tokens SET last_used_at = created_at');
       db.pragma('user_version = 2');
+    })();
+  }
+  if (version < 3) {
+    // The library's newest and outstanding rows, without sorting the catalogue on every request.
+    db.transaction(() => {
+      db.exec('CREATE INDEX IF NOT EXISTS events_newest ON events(tenant, type, start_time)');
+      db.exec('CREATE INDEX IF NOT EXISTS events_outstanding ON events(tenant, outstanding, start_time)');
+      db.pragma('user_version = 3');
     })();
   }
 }
