@@ -126,6 +126,8 @@ module.exports = defineConfig([
     },
     rules: {
       'local/no-secrets-in-logs': 'error',
+      // `const { secret, ...rest } = row` is how a field is left out of a record.
+      '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
     },
   },
   {

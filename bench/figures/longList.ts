@@ -4,7 +4,9 @@ import { openPage, visibleAt } from '../lib/page';
 import { quantile } from '../lib/stats';
 
 const LIST = '[data-testid="category-list"]';
-const STEP_PX = 300;
+// About a fast turn of a mouse wheel: 100 px every 50 ms.
+const STEP_PX = 100;
+const STEP_MS = 50;
 const TIME_LIMIT_MS = 180_000;
 
 type FrameWindow = Window & { __frames: number[] };
@@ -46,7 +48,7 @@ export async function longListFigure(origin: string, token: string, categoryId: 
     let still = 0;
     while (Date.now() - started < TIME_LIMIT_MS) {
       await page.mouse.wheel(0, STEP_PX);
-      await page.waitForTimeout(16);
+      await page.waitForTimeout(STEP_MS);
       // At the end with every page in, and nothing more coming for a moment.
       if (asked.has(pages) && (await atEnd())) {
         if (++still >= 20) break;
@@ -56,12 +58,15 @@ export async function longListFigure(origin: string, token: string, categoryId: 
     }
     const frames = await page.evaluate(() => (window as unknown as FrameWindow).__frames);
     const intervals = frames.slice(1).map((t, i) => t - frames[i]!);
-    const p95 = quantile(intervals, 0.95);
+    // The page's clock has 0.1 ms steps: differences of its readings carry float noise below that.
+    const p95 = Math.round(quantile(intervals, 0.95) * 10) / 10;
     const missing = Array.from({ length: pages }, (_, i) => i + 1).filter((p) => !asked.has(p));
     const repeated = [...asked].filter(([, n]) => n > 1).map(([p]) => p);
     const beyond = [...asked.keys()].filter((p) => p > pages);
     const pagesOnce = missing.length === 0 && repeated.length === 0 && beyond.length === 0;
-    const notes = [`${intervals.length} frames, ${pages} pages`];
+    // Frames that took longer than one refresh and a half: the ones a viewer sees as a stutter.
+    const dropped = intervals.filter((i) => i > 25).length;
+    const notes = [`${intervals.length} frames, ${dropped} over 25 ms, max ${Math.max(...intervals).toFixed(0)} ms, ${pages} pages`];
     if (missing.length) notes.push(`never asked: ${missing.length} pages`);
     if (repeated.length) notes.push(`asked again: pages ${repeated.join(', ')}`);
     if (beyond.length) notes.push(`asked past the end: ${beyond.length}`);

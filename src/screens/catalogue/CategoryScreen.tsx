@@ -165,6 +165,11 @@ export function CategoryScreen() {
       renderItem={renderCard}
       onEndReached={loadMore}
       onEndReachedThreshold={0.3}
+      // A long category keeps a few screens of cards mounted, not all it has loaded, and mounts
+      // new ones a few at a time, so scrolling does not stall on a big batch.
+      windowSize={7}
+      maxToRenderPerBatch={4}
+      initialNumToRender={4}
       ListEmptyComponent={<EmptyListView showMessage={false} />}
       // Always there and always as high, so a failed page changes nothing about the list's
       // length and is asked for again only when the viewer comes back to the end.
