@@ -51,12 +51,12 @@ export function HomeScreen() {
   const [library, setLibrary] = useState<Library>({ featured: null, categories: [] });
   const shown = useRef(true);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const load = useCallback(async () => {
     try {
