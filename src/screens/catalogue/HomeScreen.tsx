@@ -102,7 +102,9 @@ export function HomeScreen() {
     );
   }
 
-  const byId = new Map(library.categories.map((category) => [category.id, category]));
+  // Each entry draws the first category of the list with its id.
+  const byId = new Map<Category['id'], Category>();
+  for (const category of library.categories) if (!byId.has(category.id)) byId.set(category.id, category);
   return (
     <View style={styles.screen}>
       <RefreshableFlatList
