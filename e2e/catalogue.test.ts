@@ -70,10 +70,17 @@ test.describe('catalogue lists in English', () => {
     const asked = watchPages(page, FUTBOL.id);
     await register(page, uniqueEmail('lists-fail'), PASSWORD);
     let refuse = true;
-    await page.route(`**/api/v2.6/event/archive/${FUTBOL.id}/2/5`, (route) => (refuse ? route.abort() : route.continue()));
+    await page.route(`**/api/v2.6/event/archive/${FUTBOL.id}/2/5`, async (route) => {
+      if (!refuse) return route.continue();
+      // Slow to fail, so the page indicator can be seen under the last card.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      return route.abort();
+    });
     await openCategory(page, FUTBOL.id);
     await expect(cards(page)).toHaveCount(5);
     await wheelOver(page, 'category-list', 3000);
+    await expect(page.getByTestId('page-loading')).toBeVisible();
+    await shot(page, 'category-page-loading');
     await expect(page.getByText('An error occurred fetching events.')).toBeVisible();
     await shot(page, 'category-page-failed');
     // No retry on its own: the list stays as it was.
@@ -100,8 +107,20 @@ test.describe('catalogue lists in English', () => {
     await expect(page.getByTestId('category-chips').locator('[aria-selected="true"]')).toHaveCount(0);
     await shot(page, 'search-open');
 
+    // The replies wait until the searching view has been seen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/api/v2.6/event/archive/*/1/muller', async (route) => {
+      await held;
+      await route.continue();
+    });
     await field.pressSequentially('muller');
     await field.press('Enter');
+    await expect(page.getByTestId('loading-view')).toBeVisible();
+    await shot(page, 'search-searching');
+    release();
     const found = page.getByRole('button', { name: 'Final femenina: Ortiz vs. Müller', exact: true });
     await expect(found).toBeVisible();
     await expect(field).not.toBeFocused();
