@@ -270,6 +270,7 @@ const languages = [
     field: 'Búsqueda',
     placeholder: 'Buscar...',
     close: 'Cerrar',
+    back: 'Volver',
   },
   {
     locale: 'pt-BR',
@@ -279,6 +280,7 @@ const languages = [
     field: 'Procurar',
     placeholder: 'Procurar...',
     close: 'Cerrar',
+    back: 'Voltar',
   },
 ];
 
@@ -297,6 +299,7 @@ for (const lang of languages) {
     test('the search texts and labels are in the language of the browser', async ({ page }) => {
       await registerIn(page, lang.signIn, uniqueEmail(`search-${lang.tag}`));
       await openCategory(page, FUTBOL.id, lang.seeAll);
+      await expect(page.getByRole('link', { name: lang.back, exact: true }).last()).toBeVisible();
       await page.getByRole('button', { name: lang.field, exact: true }).last().click();
       const field = searchField(page, lang.field);
       await expect(field).toBeFocused();
