@@ -218,6 +218,21 @@ test.describe('catalogue lists in English', () => {
     });
   });
 
+  // The browser has no cast sender, so every play control ends in the player.
+  test('a home row card and a search result each open the player', async ({ page }) => {
+    await register(page, uniqueEmail('plays'), PASSWORD);
+    await page.getByTestId(`category-row-${FUTBOL.id}`).getByRole('button').first().click();
+    await expect(page).toHaveURL(/\/player\/\d+$/);
+    await page.goBack();
+    await expect(page.getByTestId(`category-row-${FUTBOL.id}`)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await searchField(page).fill('muller');
+    await searchField(page).press('Enter');
+    await page.getByRole('button', { name: 'Final femenina: Ortiz vs. Müller', exact: true }).click();
+    await expect(page).toHaveURL(/\/player\/\d+$/);
+  });
+
   test('a reloaded player page goes home', async ({ page }) => {
     await register(page, uniqueEmail('player'), PASSWORD);
     await openCategory(page, FUTBOL.id);
