@@ -2,6 +2,7 @@ import { startService } from './service';
 import { expect, shot, test } from './support';
 import {
   apiSignIn,
+  barAndVignette,
   barsOpacity,
   control,
   countValidations,
@@ -30,6 +31,12 @@ test.describe('the player', () => {
     await expectPlaying(page);
     await expect(page.getByText(event.name, { exact: true }).last()).toBeVisible();
     await shot(page, 'player-playing');
+
+    // Each bar lies over its vignette, stretched to the bar's size.
+    for (const bar of ['top-bar', 'bottom-bar'] as const) {
+      const boxes = await barAndVignette(page, bar);
+      expect(boxes.vignette, bar).toEqual(boxes.bar);
+    }
 
     // Remaining time first; a press switches to the elapsed time.
     const timer = control(page, 'Time');

@@ -102,6 +102,12 @@ export async function barsOpacity(page: Page): Promise<number> {
   return page.getByTestId('top-bar').last().evaluate((el) => Number(getComputedStyle(el).opacity));
 }
 
+// The box of a bar and of its vignette, the first picture drawn in it.
+export async function barAndVignette(page: Page, bar: 'top-bar' | 'bottom-bar') {
+  const box = page.getByTestId(bar).last();
+  return { bar: await box.boundingBox(), vignette: await box.locator('img').first().boundingBox() };
+}
+
 // A touch in the middle of the picture, where no control lies.
 export async function touchScreen(page: Page) {
   const box = await page.getByTestId('video-player').last().boundingBox();

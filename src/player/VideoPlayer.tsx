@@ -868,7 +868,12 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
           pointerEvents={barTouches}
           testID="top-bar"
         >
-          <ImageBackground source={images.topVignette} style={styles.vignette} resizeMode="stretch">
+          <ImageBackground
+            source={images.topVignette}
+            style={styles.vignette}
+            imageStyle={styles.vignetteImage}
+            resizeMode="stretch"
+          >
             <SafeAreaView edges={['top', 'left', 'right']} style={styles.topRow}>
               {this.renderBack()}
               {this.renderAirPlay()}
@@ -885,7 +890,12 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
           pointerEvents={barTouches}
           testID="bottom-bar"
         >
-          <ImageBackground source={images.bottomVignette} style={styles.vignette} resizeMode="stretch">
+          <ImageBackground
+            source={images.bottomVignette}
+            style={styles.vignette}
+            imageStyle={styles.vignetteImage}
+            resizeMode="stretch"
+          >
             {this.renderSeekbar()}
             <SafeAreaView edges={['left', 'right']} style={styles.playRow}>
               {this.renderPlayButtons()}
@@ -909,6 +919,8 @@ const styles = createStyles({
   top: { alignSelf: 'stretch' },
   bottom: { alignSelf: 'stretch' },
   vignette: { alignSelf: 'stretch' },
+  // Without a size of its own the picture keeps its file's 16 by 200 instead of covering the bar.
+  vignetteImage: { width: '100%', height: '100%' },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10 },
   pullRight: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   control: { padding: 16 },
