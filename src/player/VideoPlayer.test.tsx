@@ -545,7 +545,10 @@ describe('VideoPlayer: application state and AirPlay', () => {
     show();
     appState.send('background');
     expect(videoView().props.paused).toBe(false);
-    expect(screen.UNSAFE_queryAllByType('AirPlayButton' as never)).toHaveLength(1);
+    const buttons = screen.UNSAFE_queryAllByType('AirPlayButton' as never);
+    expect(buttons).toHaveLength(1);
+    // A native view without a size draws nothing.
+    expect(buttons[0]).toHaveStyle({ width: 40, height: 40 });
   });
 
   it.each(['android', 'web'])('on %s there is no AirPlay button', (system) => {

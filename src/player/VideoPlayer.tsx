@@ -712,7 +712,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     if (runsOn !== 'ios') return null;
     return (
       <View style={styles.airPlay}>
-        <AirPlayButton />
+        <AirPlayButton style={styles.airPlayPicker} />
       </View>
     );
   }
@@ -930,6 +930,8 @@ const styles = createStyles({
   errorIcon: { width: 64, height: 64 },
   loaderIcon: { width: 48, height: 48 },
   airPlay: { width: 40, height: 40, marginTop: 10, alignItems: 'center', justifyContent: 'center' },
+  // The route picker has no size of its own: it fills the box and centres its icon itself.
+  airPlayPicker: { width: 40, height: 40 },
   volume: { flexDirection: 'row', alignItems: 'center', height: 28, width: VOLUME_WIDTH, marginHorizontal: 20 },
   volumeFill: { height: 1, backgroundColor: '#FFF' },
   volumeTrack: { height: 1, backgroundColor: '#333' },
