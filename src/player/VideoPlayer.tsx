@@ -768,20 +768,26 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   }
 
   private renderPlayButtons() {
-    if (this.props.disablePlayPause) return this.renderPlaceholder();
-    const live = this.props.event?.type === 'live';
+    const disabled = Boolean(this.props.disablePlayPause);
+    const noSeek = disabled || this.props.event?.type === 'live';
     const paused = this.state.paused;
     const icon = (name: 'replay-10' | 'forward-10') => <MaterialIcons name={name} size={30} color="white" />;
     return (
       <>
-        {live ? null : this.renderControl(icon('replay-10'), this.methods.toggleSeekBack, translate('player.seekBack'))}
-        {this.renderControl(
-          <Image source={paused ? images.play : images.pause} style={styles.playIcon} />,
-          this.methods.togglePlayPause,
-          translate(paused ? 'player.play' : 'player.pause'),
-          styles.playPause,
-        )}
-        {live ? null : this.renderControl(icon('forward-10'), this.methods.toggleSeekForward, translate('player.seekForward'))}
+        {noSeek
+          ? this.renderPlaceholder()
+          : this.renderControl(icon('replay-10'), this.methods.toggleSeekBack, translate('player.seekBack'))}
+        {disabled
+          ? this.renderPlaceholder()
+          : this.renderControl(
+              <Image source={paused ? images.play : images.pause} style={styles.playIcon} />,
+              this.methods.togglePlayPause,
+              translate(paused ? 'player.play' : 'player.pause'),
+              styles.playPause,
+            )}
+        {noSeek
+          ? this.renderPlaceholder()
+          : this.renderControl(icon('forward-10'), this.methods.toggleSeekForward, translate('player.seekForward'))}
       </>
     );
   }
