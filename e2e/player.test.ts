@@ -15,6 +15,7 @@ import {
   objectFit,
   playerCardInPlace,
   playerInPlace,
+  seekHandleFromEnd,
   showBars,
   touchScreen,
   video,
@@ -189,8 +190,14 @@ test.describe('the live channel', () => {
     await expect(page.getByLabel('Position', { exact: true }).last()).toBeAttached();
     await expect(control(page, 'Back 10 seconds')).toHaveCount(0);
     await expect(control(page, 'Forward 10 seconds')).toHaveCount(0);
-    // The timer reads real numbers for a stream without an end.
-    await expect(control(page, 'Time')).toHaveText(/^-\d\d:\d\d$/);
+    // The browser's own player can neither seek in a live stream nor go nearer its edge: the
+    // handle stands at the right end of the bar and nothing remains.
+    await expect.poll(() => seekHandleFromEnd(page)).toBeLessThan(1.5);
+    await expect(control(page, 'Time')).toHaveText('-00:00');
+    // Elapsed, it reads how much of the broadcast the player holds.
+    await showBars(page);
+    await control(page, 'Time').click();
+    await expect(control(page, 'Time')).toHaveText(/^(?!00:00)\d\d:\d\d$/);
     await shot(page, 'player-live');
   });
 });

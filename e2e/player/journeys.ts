@@ -108,6 +108,14 @@ export async function barAndVignette(page: Page, bar: 'top-bar' | 'bottom-bar') 
   return { bar: await box.boundingBox(), vignette: await box.locator('img').first().boundingBox() };
 }
 
+// How far the seek handle's centre stands from the right end of the track, in pixels.
+export async function seekHandleFromEnd(page: Page): Promise<number> {
+  const track = await page.getByTestId('seek-track').last().boundingBox();
+  const handle = await page.getByLabel('Position', { exact: true }).last().boundingBox();
+  if (!track || !handle) return Infinity;
+  return Math.abs(track.x + track.width - (handle.x + handle.width / 2));
+}
+
 // A touch in the middle of the picture, where no control lies.
 export async function touchScreen(page: Page) {
   const box = await page.getByTestId('video-player').last().boundingBox();
