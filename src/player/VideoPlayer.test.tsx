@@ -375,6 +375,18 @@ describe('VideoPlayer: controls', () => {
     expect(onExitFullscreen).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['onLoadStart', { isNetwork: true, type: 'm3u8', uri: 'https://media.example.test/e/1/index.m3u8' }],
+    ['onLoad', { duration: 600, currentTime: 0 }],
+    ['onProgress', { currentTime: 12, playableDuration: 20, seekableDuration: 600 }],
+  ] as const)('hands the view\'s %s report on to the host\'s handler', (name, value) => {
+    const handler = jest.fn();
+    show({ [name]: handler });
+    report(name, value);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledWith(value);
+  });
+
   it('a refused start in the browser shows the play button', () => {
     show();
     report('onPlaybackRefused');

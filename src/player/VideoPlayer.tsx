@@ -29,6 +29,7 @@ import {
   VideoView,
   type VideoErrorReport,
   type VideoLoadReport,
+  type VideoLoadStartReport,
   type VideoProgressReport,
   type VideoResizeMode,
   type VideoSource,
@@ -96,7 +97,7 @@ export type VideoPlayerProps = {
   onExitFullscreen?: () => void;
   onPause?: () => void;
   onPlay?: () => void;
-  onLoadStart?: () => void;
+  onLoadStart?: (report?: VideoLoadStartReport) => void;
   onLoad?: (report: VideoLoadReport) => void;
   onProgress?: (report: VideoProgressReport) => void;
   // Anything else goes on to the video view untouched.
@@ -198,7 +199,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     onScreenTouch: () => void;
     onEnterFullscreen: () => void;
     onExitFullscreen: () => void;
-    onLoadStart: () => void;
+    onLoadStart: (report?: VideoLoadStartReport) => void;
     onProgress: (report: VideoProgressReport) => void;
     onLoad: (report: VideoLoadReport) => void;
     onPause: () => void;
@@ -486,11 +487,11 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
 
   // ---- Reports of the video view ----------------------------------------------------------
 
-  _onLoadStart = () => {
+  _onLoadStart = (report?: VideoLoadStartReport) => {
     this.record.loading = true;
     this.loadAnimation();
     this.commit();
-    this.props.onLoadStart?.();
+    this.props.onLoadStart?.(report);
   };
 
   _onLoad = (report: VideoLoadReport) => {
