@@ -75,6 +75,15 @@ test.describe('the player', () => {
     await control(page, 'Back 10 seconds').click();
     await expect.poll(() => currentTime(page)).toBeLessThan(start + 1);
     expect(await currentTime(page)).toBeGreaterThan(start - 1);
+
+    // The seek handle let go in the middle of the track seeks to the middle of the video.
+    const length = await video(page).evaluate((v: HTMLVideoElement) => v.duration);
+    const track = await page.getByTestId('seek-track').last().boundingBox();
+    const handle = await page.getByLabel('Position', { exact: true }).last().boundingBox();
+    await dragHandle(page, 'Position', track!.x + track!.width / 2 - (handle!.x + handle!.width / 2));
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(length / 2 - 1);
+    expect(await currentTime(page)).toBeLessThan(length / 2 + 1);
+    await expect(video(page)).toHaveJSProperty('paused', true);
     await control(page, 'Play').click();
     await expect(video(page)).toHaveJSProperty('paused', false);
 
