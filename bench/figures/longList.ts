@@ -24,7 +24,18 @@ export async function longListFigure(origin: string, token: string, categoryId: 
       const m = pattern.exec(new URL(req.url()).pathname);
       if (m) asked.set(Number(m[1]), (asked.get(Number(m[1])) ?? 0) + 1);
     });
-    await page.goto(`${origin}/category/${categoryId}`);
+    // Cross-origin isolation gives the page's clock 5 µs steps instead of 100 µs, fine enough to
+    // tell a frame of 16.7 ms from one of 16.8. Only this page is isolated, by the bench alone.
+    const url = `${origin}/category/${categoryId}`;
+    await page.route(url, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' },
+      });
+    });
+    await page.goto(url);
+    if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('The long-list page is not cross-origin isolated');
     await visibleAt(page);
     const box = await page.locator(LIST).first().boundingBox();
     if (!box) throw new Error('The category list is not on screen');
@@ -58,15 +69,14 @@ export async function longListFigure(origin: string, token: string, categoryId: 
     }
     const frames = await page.evaluate(() => (window as unknown as FrameWindow).__frames);
     const intervals = frames.slice(1).map((t, i) => t - frames[i]!);
-    // The page's clock has 0.1 ms steps: differences of its readings carry float noise below that.
-    const p95 = Math.round(quantile(intervals, 0.95) * 10) / 10;
+    const p95 = quantile(intervals, 0.95);
     const missing = Array.from({ length: pages }, (_, i) => i + 1).filter((p) => !asked.has(p));
     const repeated = [...asked].filter(([, n]) => n > 1).map(([p]) => p);
     const beyond = [...asked.keys()].filter((p) => p > pages);
     const pagesOnce = missing.length === 0 && repeated.length === 0 && beyond.length === 0;
     // Frames that took longer than one refresh and a half: the ones a viewer sees as a stutter.
     const dropped = intervals.filter((i) => i > 25).length;
-    const notes = [`${intervals.length} frames, ${dropped} over 25 ms, max ${Math.max(...intervals).toFixed(0)} ms, ${pages} pages`];
+    const notes = [`${intervals.length} frames, median ${quantile(intervals, 0.5).toFixed(2)} ms, ${dropped} over 25 ms, max ${Math.max(...intervals).toFixed(0)} ms, ${pages} pages`];
     if (missing.length) notes.push(`never asked: ${missing.length} pages`);
     if (repeated.length) notes.push(`asked again: pages ${repeated.join(', ')}`);
     if (beyond.length) notes.push(`asked past the end: ${beyond.length}`);

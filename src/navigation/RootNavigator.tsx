@@ -4,6 +4,7 @@ import { setI18nConfig } from '../i18n';
 import { AuthStack } from './AuthStack';
 import { loadDeferred, peekDeferred } from './deferred';
 import { preloadFieldIcons } from '../screens/account/fieldIcons';
+import { prefetchLibrary } from '../screens/catalogue/libraryPrefetch';
 import { useAuth } from '../session/AuthContext';
 import { initialUrlOnce, linkingFor, splashLinking } from './linking';
 import { SplashStack } from './SplashStack';
@@ -27,6 +28,11 @@ export function RootNavigator() {
   // The splash stays until that chunk is in.
   const deferred = useChunk(loadDeferred, peekDeferred, !readingToken && signedIn);
   const isLoading = readingToken || (signedIn && !deferred);
+  // Started with a stored token: the home's library loads beside the screens' code.
+  const startingSignedIn = !readingToken && signedIn && !deferred;
+  useEffect(() => {
+    if (startingSignedIn && userToken) prefetchLibrary(userToken);
+  }, [startingSignedIn, userToken]);
   const [getInitialURL] = useState(initialUrlOnce);
   const linking = useMemo(
     () => (isLoading ? splashLinking : linkingFor(signedIn, getInitialURL)),

@@ -2,7 +2,6 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { InvalidReplyError } from '../../api/errors';
-import { LumoraApi } from '../../api/LumoraApi';
 import type { Category, Event } from '../../api/records';
 import type { LibraryReply } from '../../api/replies';
 import { translate } from '../../i18n';
@@ -17,6 +16,7 @@ import { EmptyListView } from './EmptyListView';
 import { FeaturedHeader } from './FeaturedHeader';
 import { HomeHeaderActions } from './HomeHeaderActions';
 import { LoadingView } from './LoadingView';
+import { takeLibrary } from './libraryPrefetch';
 
 type Library = { featured: Event | null; categories: Category[] };
 
@@ -60,7 +60,7 @@ export function HomeScreen() {
 
   const load = useCallback(async () => {
     try {
-      const reply = await LumoraApi.fetchLibrary(userToken ?? '');
+      const reply = await takeLibrary(userToken ?? '');
       if (isRecord(reply) && endsSession(reply)) {
         // The loading view stays until the signed-out screens take over.
         signOut();
