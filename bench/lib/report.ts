@@ -1,6 +1,7 @@
 import type { Figure } from './figure';
 
 function amount(value: number, unit: string): string {
+  if (unit === 'errors') return `${value} errors`;
   if (unit === 'B') return `${value.toLocaleString('en-US', { maximumFractionDigits: 0 })} B`;
   if (unit === 'ms') return `${value.toFixed(value < 20 ? 2 : value < 100 ? 1 : 0)} ms`;
   return `${value.toFixed(1)} ${unit}`;
