@@ -31,8 +31,9 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
   throw new Error(`The service did not start:\n${log()}`);
 }
 
-// The local service with a fresh in-memory database, serving the exported web build.
-export async function startService(): Promise<{ origin: string; stop: () => Promise<void> }> {
+// The local service with a fresh in-memory database, serving the exported web build; `settings`
+// are more of its flags.
+export async function startService(settings: string[] = []): Promise<{ origin: string; stop: () => Promise<void> }> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   let output = '';
@@ -43,6 +44,7 @@ export async function startService(): Promise<{ origin: string; stop: () => Prom
       '--port', String(port), '--db', ':memory:', '--origin', origin, '--web-root', path.join(repo, 'dist'),
       // Every journey signs in from the same address.
       '--rate-per-client', '100000', '--rate-per-address', '100000',
+      ...settings,
     ],
     { cwd: repo, env: process.env, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
   );
