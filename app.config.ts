@@ -75,6 +75,7 @@ const config: ExpoConfig = {
     'expo-status-bar',
     'react-native-video',
     'react-native-google-cast',
+    ['onesignal-expo-plugin', { mode: process.env.EXPO_PUBLIC_PUSH_MODE === 'production' ? 'production' : 'development' }],
   ],
 };
 

@@ -60,3 +60,10 @@ jest.mock('react-native-video', () => {
   const Video = React.forwardRef((props: object, _ref: unknown) => React.createElement('Video', props));
   return { __esModule: true, default: Video };
 });
+
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    initialize: jest.fn(),
+    Notifications: { requestPermission: jest.fn(async () => true) },
+  },
+}));

@@ -31,9 +31,9 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
   throw new Error(`The service did not start:\n${log()}`);
 }
 
-// The local service with a fresh in-memory database, serving the exported web build; `settings`
-// are more of its flags.
-export async function startService(settings: string[] = []): Promise<{ origin: string; stop: () => Promise<void> }> {
+// The local service with a fresh in-memory database, serving the exported web build. Extra
+// service arguments (such as `--live-delay 20`) come last, so they win over the defaults here.
+export async function startService(extraArgs: string[] = []): Promise<{ origin: string; stop: () => Promise<void> }> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   let output = '';
@@ -44,7 +44,7 @@ export async function startService(settings: string[] = []): Promise<{ origin: s
       '--port', String(port), '--db', ':memory:', '--origin', origin, '--web-root', path.join(repo, 'dist'),
       // Every journey signs in from the same address.
       '--rate-per-client', '100000', '--rate-per-address', '100000',
-      ...settings,
+      ...extraArgs,
     ],
     { cwd: repo, env: process.env, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
   );

@@ -80,6 +80,74 @@ describe('media', () => {
     assert.equal(seg.headers.get('content-type'), 'video/mp2t');
   });
 
+  it('keeps the live window sliding with the clock, one timeline across every refresh', async () => {
+    const url = await videoUrl('/event/link/brenvo-live/live');
+    // What a player stitches together: each media sequence number names one segment, in one
+    // discontinuity, whichever refresh listed it.
+    const seen = new Map<number, string>();
+    let lastSequence = -1;
+    let firstEdge = -1;
+    let lastEdge = -1;
+    const start = (Math.floor(svc.clock.t / 12_000) + 1) * 12_000 + 300;
+    for (let t = start; t <= start + 40_000; t += 700) {
+      svc.clock.t = t;
+      const text = await (await fetch(url)).text();
+      const sequence = Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)\n/.exec(text)?.[1]);
+      let discontinuity = Number(/#EXT-X-DISCONTINUITY-SEQUENCE:(\d+)\n/.exec(text)?.[1]);
+      assert.ok(sequence >= lastSequence, `the media sequence went back at ${t - start} ms`);
+      lastSequence = sequence;
+      const entries = text.split('\n').filter((l) => l === '#EXT-X-DISCONTINUITY' || l.endsWith('.ts'));
+      let seq = sequence;
+      for (const line of entries) {
+        if (line === '#EXT-X-DISCONTINUITY') {
+          discontinuity += 1;
+          continue;
+        }
+        const id = `${discontinuity}:${line}`;
+        assert.equal(seen.get(seq) ?? id, id, `segment ${seq} changed between refreshes`);
+        seen.set(seq, id);
+        seq += 1;
+      }
+      assert.equal(seq - sequence, 5, 'five segments in the window');
+      if (firstEdge < 0) firstEdge = seq - 1;
+      lastEdge = seq - 1;
+    }
+    // 40 s of 2 s segments: the live edge moved on by 20 segments, through three wraps of the
+    // 12 s loop, each a discontinuity of its own (one more for the window's start behind the first).
+    assert.equal(lastEdge - firstEdge, 20);
+    assert.equal(new Set([...seen.values()].map((id) => id.split(':')[0])).size, 5);
+  });
+
+  it('keeps a link playing through a long viewing and refuses it, segments too, once it expires', async () => {
+    const long = await startTestService();
+    try {
+      const user = await long.signIn();
+      for (const path of ['/event/link/5001/vod', '/event/link/brenvo-live/live']) {
+        long.clock.t = Date.UTC(2026, 0, 15, 12, 0, 0);
+        const reply = (await long.call('POST', path, { token: user, body: {} })).json.access_token;
+        const url = reply.videoUrl as string;
+        const expiresAt = Date.parse(reply.expires_at as string);
+        const segmentOf = async () => {
+          const text = await (await fetch(url)).text();
+          return new URL(text.split('\n').find((l) => l.endsWith('.ts')) as string, url);
+        };
+        const segment = await segmentOf();
+        // A film or a match watched from the start: three hours later its link still plays.
+        long.clock.t += 3 * 3600_000;
+        assert.equal((await fetch(url)).status, 200, path);
+        assert.equal((await fetch(await segmentOf())).status, 200, path);
+        long.clock.t = expiresAt + 1000;
+        for (const late of [url, segment]) {
+          const res = await fetch(late);
+          assert.equal(res.status, 403, `${late}`);
+          assert.equal(((await res.json()) as { code: string }).code, '00403');
+        }
+      }
+    } finally {
+      await long.close();
+    }
+  });
+
   it('answers CORS preflights for the API and media for any origin', async () => {
     for (const path of ['/api/v2.6/library/brenvo', '/media/img/event-1.jpg']) {
       const res = await fetch(`${svc.origin}${path}`, {

@@ -2,6 +2,7 @@ import { I18n } from 'i18n-js';
 import { getLocales } from 'expo-localization';
 import { I18nManager } from 'react-native';
 import type { TranslationTable } from './types';
+import { labelTables, type LabelTable } from './labels';
 
 export type LanguageTag = 'es' | 'en' | 'br';
 export type LocaleRecord = { languageTag: LanguageTag; isRTL: boolean };
@@ -20,11 +21,12 @@ const candidates = Object.keys(registry) as LanguageTag[];
 // The device's language code that selects each table; Portuguese of any region reads the "br" table.
 const tagForLanguage: Record<string, LanguageTag> = { es: 'es', en: 'en', pt: 'br', br: 'br' };
 
-const loaded = new Map<LanguageTag, TranslationTable>();
-function table(tag: LanguageTag): TranslationTable {
+// The system's own texts with the added labels beside them, in sections of their own.
+const loaded = new Map<LanguageTag, TranslationTable & LabelTable>();
+function table(tag: LanguageTag): TranslationTable & LabelTable {
   let t = loaded.get(tag);
   if (!t) {
-    t = registry[tag]();
+    t = { ...registry[tag](), ...labelTables[tag] };
     loaded.set(tag, t);
   }
   return t;

@@ -21,6 +21,7 @@ function deferred<T>() {
 beforeEach(() => {
   secure.__items.clear();
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+  jest.spyOn(LumoraApi, 'fetchLibrary').mockResolvedValue({ featured_event: null, categories: [] });
 });
 
 describe('RootNavigator', () => {
@@ -49,7 +50,7 @@ describe('RootNavigator', () => {
   it('goes straight to the home tab with a stored token', async () => {
     secure.__items.set('userToken', 'stored-token');
     render(<App />);
-    expect(await screen.findByText('HomeScreen')).toBeTruthy();
+    expect(await screen.findByLabelText('Search')).toBeTruthy();
     expect(screen.queryByLabelText('Login')).toBeNull();
     expect(screen.getAllByText('Inicio').length).toBeGreaterThan(0);
     expect(screen.getAllByText('Cuenta').length).toBeGreaterThan(0);
@@ -67,14 +68,21 @@ describe('RootNavigator', () => {
 
   // The same link both ways: the signed-in case means something only if the link is read at all.
   it.each([
-    ['signed out opens the reset screen', null, 'Reset Password', 'HomeScreen'],
-    ['signed in is ignored: the home screen shows', 'stored-token', 'HomeScreen', 'Reset Password'],
-  ])('a recovery link %s', async (_case, token, shown, absent) => {
+    ['signed out opens the reset screen', null],
+    ['signed in is ignored: the home screen shows', 'stored-token'],
+  ])('a recovery link %s', async (_case, token) => {
     if (token) secure.__items.set('userToken', token);
     (Linking.getInitialURL as jest.Mock).mockResolvedValue('http://127.0.0.1:8080/recovery/abc123');
     render(<App />);
-    expect((await screen.findAllByText(shown)).length).toBeGreaterThan(0);
-    expect(screen.queryAllByText(absent)).toHaveLength(0);
+    const home = () => screen.queryByLabelText('Search');
+    const reset = () => screen.queryAllByText('Reset Password');
+    if (token) {
+      expect(await screen.findByLabelText('Search')).toBeTruthy();
+      expect(reset()).toHaveLength(0);
+    } else {
+      expect((await screen.findAllByText('Reset Password')).length).toBeGreaterThan(0);
+      expect(home()).toBeNull();
+    }
   });
 
   it('follows the starting link once, not again after a sign-out', async () => {
@@ -88,7 +96,7 @@ describe('RootNavigator', () => {
     );
     expect((await screen.findAllByText('Reset Password')).length).toBeGreaterThan(0);
     await act(async () => actions.signIn({ token: 'tok' }));
-    expect(await screen.findByText('HomeScreen')).toBeTruthy();
+    expect(await screen.findByLabelText('Search')).toBeTruthy();
     await act(async () => actions.signOut());
     expect(await screen.findByLabelText('Login')).toBeTruthy();
     expect(screen.queryAllByText('Reset Password')).toHaveLength(0);

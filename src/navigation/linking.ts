@@ -1,4 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath as stateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { Linking } from 'react-native';
 import { Config } from '../api/Config';
 import { pageOrigin } from '../platform/pageOrigin';
@@ -22,14 +22,63 @@ const signedOutScreens = {
   ForgotScreen: 'forgot-password',
 };
 
+// A category travels in the path by its id alone; the screens look the record up again when a
+// reloaded page gives them only the id. A value that is already text (such a reloaded page) stays.
+const categoryInPath = {
+  parse: { category: (text: string) => text },
+  stringify: { category: (category: unknown) => idInPath(category) },
+};
+
+function idInPath(category: unknown): string | undefined {
+  if (category === null || category === undefined) return undefined;
+  if (typeof category === 'object') return String((category as { id?: unknown }).id);
+  return String(category);
+}
+
 const signedInScreens = {
   Main: {
     screens: {
-      HomeScreen: { screens: { HomeStack: '' } },
+      HomeScreen: {
+        // A page opened from a link keeps the home screen beneath it, so back leads home.
+        initialRouteName: 'HomeStack',
+        screens: {
+          HomeStack: '',
+          CategoryStack: { path: 'category/:category', ...categoryInPath },
+          SearchScreen: { path: 'search/:category?', ...categoryInPath },
+        },
+      },
       AccountScreen: { screens: { AccountStack: 'account' } },
     },
   },
+  // There is no request that fetches one event, so a player page cannot be rebuilt from its path.
+  PlayerScreen: { path: 'player/:event', stringify: { event: (event: unknown) => idInPath(event) } },
 };
+
+type LinkState = NonNullable<ReturnType<typeof stateFromPath>>;
+type LinkRoute = LinkState['routes'][number];
+
+const ID_PATTERN = /^-?[1-9]\d{0,8}$/;
+const isLinkId = (value: unknown) => typeof value === 'string' && ID_PATTERN.test(value);
+
+// Whether a state built from a path can be shown: no player, and category ids the service could
+// know (a link may hold any text).
+function followable(routes: readonly LinkRoute[]): boolean {
+  return routes.every((route) => {
+    if (route.name === 'PlayerScreen') return false;
+    const category = (route.params as { category?: unknown } | undefined)?.category;
+    if (route.name === 'CategoryStack' && !isLinkId(category)) return false;
+    if (route.name === 'SearchScreen' && category !== undefined && !isLinkId(category)) return false;
+    return route.state ? followable(route.state.routes as LinkRoute[]) : true;
+  });
+}
+
+// Signed in, a path that cannot be shown as it stands (a player page, a bad id, an unknown path)
+// opens the home screen.
+export function signedInStateFromPath(path: string, options?: Parameters<typeof stateFromPath>[1]) {
+  const state = stateFromPath(path, options);
+  if (state && followable(state.routes)) return state;
+  return stateFromPath('/', options);
+}
 
 // The link that started the app is followed once. Each switch of session mounts a new navigation
 // container, which asks again; without this a used recovery link would reopen after a sign-out.
@@ -53,6 +102,7 @@ export function linkingFor(
   return {
     prefixes: linkPrefixes(),
     config: { screens: (signedIn ? signedInScreens : signedOutScreens) as never },
+    ...(signedIn ? { getStateFromPath: signedInStateFromPath } : {}),
     getInitialURL,
   };
 }

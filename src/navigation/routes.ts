@@ -14,8 +14,9 @@ export type AuthStackParamList = {
 
 export type HomeStackParamList = {
   HomeStack: undefined;
-  CategoryStack: { category: Category };
-  SearchScreen: { category: Category | null };
+  // From a link (a reloaded page) the category is only its id, as text; the screens look it up.
+  CategoryStack: { category: Category | string };
+  SearchScreen: { category?: Category | string | null };
 };
 
 export type AccountStackParamList = {

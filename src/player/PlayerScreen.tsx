@@ -1,5 +1,121 @@
-import { Placeholder } from '../ui/Placeholder';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, View } from 'react-native';
+import { InvalidReplyError, LumoraApi, type Event } from '../api/LumoraApi';
+import type { VideoTokenReply } from '../api/replies';
+import { translate } from '../i18n';
+import { allowScreenSleep } from '../platform/keepAwake';
+import { analytics } from '../services/analytics';
+import { crashReporter } from '../services/crashReporter';
+import { useAuth } from '../session/AuthContext';
+import { createStyles, styleVar } from '../theme/styleVariables';
+import { DangerNotice } from '../utils/notice';
+import { VideoPlayer } from './VideoPlayer';
+
+type PlayerRoute = RouteProp<{ PlayerScreen: { event: Event } }, 'PlayerScreen'>;
+type TokenRecord = { videoUrl: string };
+
+function isEmptyReply(reply: unknown): boolean {
+  return reply === null || reply === undefined || (typeof reply === 'object' && Object.keys(reply).length === 0);
+}
+
+// The stream of the reply; null when the reply names none (the event has no stream for us).
+function streamOf(reply: VideoTokenReply): TokenRecord | null {
+  const record = reply.access_token;
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+    throw new InvalidReplyError('getVideoToken: the reply holds no access_token record');
+  }
+  const url = record.videoUrl;
+  if (url === undefined || url === null || String(url) === '') return null;
+  return { videoUrl: String(url) };
+}
 
 export function PlayerScreen() {
-  return <Placeholder name="PlayerScreen" />;
+  const navigation = useNavigation();
+  const { params } = useRoute<PlayerRoute>();
+  const event = params?.event;
+  const [{ userToken }] = useAuth();
+  const [stream, setStream] = useState<TokenRecord | null>(null);
+  // Cleared as soon as the screen starts to close, by any path: late replies then do nothing.
+  const here = useRef(true);
+
+  const close = useCallback(() => {
+    if (!here.current) return;
+    here.current = false;
+    allowScreenSleep();
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  useEffect(() => {
+    here.current = true;
+    // The system's back action and the stack's own gestures close the screen without us.
+    const unsubscribe = navigation.addListener('beforeRemove', () => {
+      here.current = false;
+      allowScreenSleep();
+    });
+    return () => {
+      unsubscribe();
+      here.current = false;
+      allowScreenSleep();
+    };
+  }, [navigation]);
+
+  useEffect(() => {
+    const load = async () => {
+      analytics.logEvent('GetEventToken', { event: event?.name == null ? undefined : String(event.name) });
+      try {
+        const reply = await LumoraApi.getVideoToken(userToken ?? '', event);
+        if (!here.current || isEmptyReply(reply)) return;
+        const found = streamOf(reply);
+        if (!here.current) return;
+        if (found) setStream(found);
+        else close();
+      } catch (error) {
+        if (!here.current) return;
+        DangerNotice(translate('error.fetchVideo'));
+        crashReporter.recordError(error);
+        close();
+      }
+    };
+    load();
+    // One request per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!stream) {
+    return (
+      <View style={styles.screen}>
+        <Pressable onPress={close} accessibilityRole="button" accessibilityLabel={translate('video.close')} testID="player-loading">
+          <ActivityIndicator size="large" color={styleVar('$secondaryColor')} />
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.playing}>
+      <VideoPlayer
+        source={{ uri: stream.videoUrl, type: 'm3u8' }}
+        navigator={navigation}
+        token={userToken ?? ''}
+        event={event}
+        title={event?.name ?? ''}
+        thumbnail={event?.thumbnail}
+        skin="native"
+        controlTimeout={5000}
+        controls={false}
+        volume={1}
+        muted={false}
+        ignoreSilentSwitch="ignore"
+        onError={close}
+        playInBackground={false}
+        playWhenInactive
+      />
+    </View>
+  );
 }
+
+const styles = createStyles({
+  screen: { flex: 1, backgroundColor: '#000', justifyContent: 'center', alignItems: 'center' },
+  playing: { flex: 1, backgroundColor: '#000' },
+});

@@ -4,7 +4,12 @@ import { setAnalyticsTransport } from '../services/analytics';
 import { setCrashTransport } from '../services/crashReporter';
 import { createRecordingTransports, type Recorded } from './recordingTransports';
 
-export type Entry = Recorded | { kind: 'request'; name: string; args: unknown[] } | { kind: 'auth'; name: string; args: unknown[] };
+// `effect`: what the user would see or what leaves for another device (an alert, a route, a cast).
+export type Entry =
+  | Recorded
+  | { kind: 'request'; name: string; args: unknown[] }
+  | { kind: 'auth'; name: string; args: unknown[] }
+  | { kind: 'effect'; name: string; args: unknown[] };
 
 export function startJournal(): Entry[] {
   const recording = createRecordingTransports();
@@ -32,7 +37,12 @@ export function describeEntries(entries: Entry[]): string[] {
 }
 
 // Makes a function that writes its calls into the journal and then does `then`.
-export function journalled<A extends unknown[], R>(journal: Entry[], kind: 'request' | 'auth', name: string, then: (...args: A) => R) {
+export function journalled<A extends unknown[], R>(
+  journal: Entry[],
+  kind: 'request' | 'auth' | 'effect',
+  name: string,
+  then: (...args: A) => R,
+) {
   return jest.fn((...args: A) => {
     journal.push({ kind, name, args });
     return then(...args);

@@ -1,5 +1,184 @@
-import { Placeholder } from '../../ui/Placeholder';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, View } from 'react-native';
+import { LumoraApi } from '../../api/LumoraApi';
+import type { Category, Event } from '../../api/records';
+import type { PageReply } from '../../api/replies';
+import { translate } from '../../i18n';
+import { analytics } from '../../services/analytics';
+import { crashReporter } from '../../services/crashReporter';
+import { useAuth } from '../../session/AuthContext';
+import { createStyles, styleVar } from '../../theme/styleVariables';
+import { DangerNotice } from '../../utils/notice';
+import { CategoryCard } from './CategoryCard';
+import { eventsIn, findCategory, hasCategoryId, linkCategoryId, NEWEST_ID, OUTSTANDING_ID } from './categoryList';
+import { EmptyListView } from './EmptyListView';
+import { HomeHeaderActions } from './HomeHeaderActions';
+import { LoadingView } from './LoadingView';
 
-export function CategoryScreen() {
-  return <Placeholder name="CategoryScreen" />;
+type CategoryNavigation = {
+  setOptions(options: object): void;
+  navigate(name: 'SearchScreen', params: { category: Category | null }): void;
+  popTo(name: 'HomeStack'): void;
+};
+
+function fetchPage(token: string, category: Category, page: number): Promise<PageReply> {
+  const id = Number(category.id);
+  if (id === OUTSTANDING_ID) return LumoraApi.fetchOutstandingEvents(token, page);
+  if (id === NEWEST_ID) return LumoraApi.fetchNewestEvents(token, page);
+  return LumoraApi.fetchLibraryEvents(token, category.id, page);
 }
+
+// A missing or unusable count means one page: nothing further is asked for.
+function pageCount(reply: PageReply): number {
+  const pages = Number(reply?.pages);
+  return Number.isFinite(pages) && pages >= 1 ? Math.floor(pages) : 1;
+}
+
+function keyOf(event: Event, index: number): string {
+  return `${index}-${String(event.id)}`;
+}
+
+function renderCard({ item }: { item: Event }) {
+  return <CategoryCard event={item} />;
+}
+
+class UnknownCategoryError extends Error {
+  constructor() {
+    super('The linked category is not in the catalogue');
+    this.name = 'UnknownCategoryError';
+  }
+}
+
+// The events of one category as large cards, a page at a time as the end of the list comes near.
+// Opened from a row the route holds the category; opened from a link only its id, looked up again.
+export function CategoryScreen() {
+  const [{ userToken }] = useAuth();
+  const token = userToken ?? '';
+  const navigation = useNavigation<CategoryNavigation>();
+  const param = (useRoute().params as { category?: unknown } | undefined)?.category;
+  const [category, setCategory] = useState<Category | null>(() => (hasCategoryId(param) ? param : null));
+  const [loading, setLoading] = useState(true);
+  const [pageLoading, setPageLoading] = useState(false);
+  const [events, setEvents] = useState<Event[]>([]);
+  // Read by the end-of-list handler, which must see a page request in flight at once.
+  const paging = useRef({ current: 1, total: 1, busy: false });
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!category) return;
+    navigation.setOptions({
+      title: typeof category.description === 'string' ? category.description : '',
+      headerTintColor: styleVar('$primaryColor'),
+      headerRight: () => <HomeHeaderActions onPressSearch={() => navigation.navigate('SearchScreen', { category })} />,
+    });
+  }, [category, navigation]);
+
+  const firstLoad = useCallback(
+    async (shownCategory: Category) => {
+      try {
+        const reply = await fetchPage(token, shownCategory, 1);
+        analytics.logEvent('GetCategoryEvents', { category: String(shownCategory.name ?? '') });
+        if (!shown.current) return;
+        paging.current.total = pageCount(reply);
+        setEvents(eventsIn(reply));
+        setLoading(false);
+      } catch (error) {
+        crashReporter.recordError(error);
+        if (!shown.current) return;
+        DangerNotice(translate('error.fetchEvents'));
+        setLoading(false);
+      }
+    },
+    [token],
+  );
+
+  useEffect(() => {
+    if (category) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only when the reply arrives
+      firstLoad(category);
+      return;
+    }
+    const id = linkCategoryId(param);
+    const recover = async () => {
+      try {
+        const found = id === null ? null : await findCategory(token, id);
+        if (!found) throw new UnknownCategoryError();
+        if (!shown.current) return;
+        setCategory(found);
+        firstLoad(found);
+      } catch (error) {
+        if (!(error instanceof UnknownCategoryError)) crashReporter.recordError(error);
+        if (!shown.current) return;
+        DangerNotice(translate('error.fetchEvents'));
+        navigation.popTo('HomeStack');
+      }
+    };
+    recover();
+    // Loaded once, when first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const loadMore = useCallback(async () => {
+    const state = paging.current;
+    if (state.busy || !category) return;
+    const next = state.current + 1;
+    if (next > state.total) return;
+    state.busy = true;
+    setPageLoading(true);
+    try {
+      const reply = await fetchPage(token, category, next);
+      if (!shown.current) return;
+      const more = eventsIn(reply);
+      setEvents((held) => [...held, ...more]);
+      state.current = next;
+    } catch {
+      // The page stays unread, so the next approach to the end asks for it again.
+      if (shown.current) DangerNotice(translate('error.fetchEvents'));
+    } finally {
+      state.busy = false;
+      if (shown.current) setPageLoading(false);
+    }
+  }, [category, token]);
+
+  if (loading) {
+    return (
+      <View style={styles.list}>
+        <LoadingView />
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      testID="category-list"
+      style={styles.list}
+      data={events}
+      keyExtractor={keyOf}
+      renderItem={renderCard}
+      onEndReached={loadMore}
+      onEndReachedThreshold={0.3}
+      ListEmptyComponent={<EmptyListView showMessage={false} />}
+      // Always there and always as high, so a failed page changes nothing about the list's
+      // length and is asked for again only when the viewer comes back to the end.
+      ListFooterComponent={
+        <View style={styles.footer}>
+          {pageLoading ? <ActivityIndicator size="large" color="white" testID="page-loading" /> : null}
+        </View>
+      }
+    />
+  );
+}
+
+const styles = createStyles({
+  // Black like the foot of the cards, so the white page indicator shows.
+  list: { flex: 1, backgroundColor: '#000' },
+  footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,5 +1,131 @@
-import { Placeholder } from '../../ui/Placeholder';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { InvalidReplyError } from '../../api/errors';
+import { LumoraApi } from '../../api/LumoraApi';
+import type { Category, Event } from '../../api/records';
+import type { LibraryReply } from '../../api/replies';
+import { translate } from '../../i18n';
+import { RefreshableFlatList } from '../../platform/RefreshableFlatList';
+import { crashReporter } from '../../services/crashReporter';
+import { registerForPush } from '../../services/push';
+import { useAuth } from '../../session/AuthContext';
+import { createStyles, styleVar } from '../../theme/styleVariables';
+import { DangerNotice } from '../../utils/notice';
+import { CategoryRow } from './CategoryRow';
+import { EmptyListView } from './EmptyListView';
+import { FeaturedHeader } from './FeaturedHeader';
+import { HomeHeaderActions } from './HomeHeaderActions';
+import { LoadingView } from './LoadingView';
+
+type Library = { featured: Event | null; categories: Category[] };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// Any `code` in a library reply, "00200" included, means the service no longer takes the token.
+function endsSession(reply: LibraryReply): boolean {
+  return reply.code !== undefined && reply.code !== null && reply.code !== '';
+}
+
+// What the home list draws of a reply. A reply the list cannot draw is a failed load, so what
+// was shown before stays.
+function readLibrary(reply: LibraryReply): Library {
+  const { featured_event: featured, categories } = reply;
+  if (!Array.isArray(categories)) throw new InvalidReplyError('fetchLibrary: the reply has no category list');
+  if (featured !== undefined && featured !== null && !isRecord(featured)) {
+    throw new InvalidReplyError('fetchLibrary: the featured event is not a record');
+  }
+  return { featured: featured ?? null, categories: categories.filter(isRecord) };
+}
+
+// The events a row shows; a category without any draws nothing at all.
+function rowEvents(category: Category): Event[] {
+  return Array.isArray(category.events) ? category.events.filter(isRecord) : [];
+}
 
 export function HomeScreen() {
-  return <Placeholder name="HomeScreen" />;
+  const [{ userToken }, { signOut }] = useAuth();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [loading, setLoading] = useState(true);
+  const [library, setLibrary] = useState<Library>({ featured: null, categories: [] });
+  const shown = useRef(true);
+
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const load = useCallback(async () => {
+    try {
+      const reply = await LumoraApi.fetchLibrary(userToken ?? '');
+      if (isRecord(reply) && endsSession(reply)) {
+        // The loading view stays until the signed-out screens take over.
+        signOut();
+        return;
+      }
+      const next = readLibrary(isRecord(reply) ? reply : {});
+      if (!shown.current) return;
+      setLibrary(next);
+      setLoading(false);
+    } catch (error) {
+      crashReporter.recordError(error);
+      if (!shown.current) return;
+      DangerNotice(translate('error.fetchEvents'));
+      setLoading(false);
+    }
+  }, [userToken, signOut]);
+
+  useEffect(() => {
+    registerForPush();
+    navigation.setOptions({
+      headerRight: () => <HomeHeaderActions onPressSearch={() => navigation.navigate('SearchScreen', { category: null })} />,
+    });
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only when the reply arrives
+    load();
+    // Loaded once when first shown; coming back to the screen shows what is held.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = () => {
+    setLoading(true);
+    load();
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.screen}>
+        <LoadingView />
+      </View>
+    );
+  }
+
+  const byId = new Map(library.categories.map((category) => [category.id, category]));
+  return (
+    <View style={styles.screen}>
+      <RefreshableFlatList
+        testID="home-list"
+        data={library.categories}
+        keyExtractor={(category, index) => `${category.id}-${index}`}
+        renderItem={({ item }) => {
+          const category = byId.get(item.id);
+          const events = category ? rowEvents(category) : [];
+          return category && events.length > 0 ? <CategoryRow category={category} events={events} /> : null;
+        }}
+        ListHeaderComponent={<FeaturedHeader event={library.featured} />}
+        ListEmptyComponent={<EmptyListView showMessage />}
+        refreshing={false}
+        onRefresh={refresh}
+        refreshTintColor={styleVar('$primaryColor')}
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
 }
+
+const styles = createStyles({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { paddingBottom: 16 },
+});

@@ -1,0 +1,189 @@
+import { startService } from './service';
+import { expect, shot, test } from './support';
+import {
+  apiSignIn,
+  barsOpacity,
+  control,
+  countValidations,
+  currentTime,
+  doubleTouchScreen,
+  dragHandle,
+  expectPlaying,
+  firstRecorded,
+  newViewer,
+  objectFit,
+  playerCardInPlace,
+  playerInPlace,
+  showBars,
+  touchScreen,
+  video,
+  watchElsewhere,
+} from './player/journeys';
+
+const POLL_MS = 7000;
+
+test.describe('the player', () => {
+  test('a card plays; timer, bars, double touch, ten-second jumps and volume', async ({ page, request, baseURL }) => {
+    const email = await newViewer(page, request);
+    const event = await firstRecorded(request, baseURL!, await apiSignIn(request, baseURL!, email));
+    await page.getByRole('button', { name: event.name, exact: true }).first().click();
+    await expectPlaying(page);
+    await expect(page.getByText(event.name, { exact: true }).last()).toBeVisible();
+    await shot(page, 'player-playing');
+
+    // Remaining time first; a press switches to the elapsed time.
+    const timer = control(page, 'Time');
+    await expect(timer).toHaveText(/^-\d\d:\d\d$/);
+    await timer.click();
+    await expect(timer).toHaveText(/^\d\d:\d\d$/);
+
+    // The bars fade 5 s after the last touch, and a touch brings them back.
+    await expect.poll(() => barsOpacity(page)).toBe(1);
+    await page.waitForTimeout(3500);
+    expect(await barsOpacity(page)).toBe(1);
+    await expect.poll(() => barsOpacity(page), { timeout: 4000 }).toBe(0);
+    await shot(page, 'player-bars-hidden');
+    await touchScreen(page);
+    await expect.poll(() => barsOpacity(page)).toBe(1);
+
+    // A double touch switches between the whole picture and the filled screen.
+    expect(await objectFit(page)).toBe('contain');
+    await doubleTouchScreen(page);
+    await expect.poll(() => objectFit(page)).toBe('cover');
+    await shot(page, 'player-cover');
+    // A touch within 300 ms of the last one would count as the second of a pair.
+    await page.waitForTimeout(400);
+    await doubleTouchScreen(page);
+    await expect.poll(() => objectFit(page)).toBe('contain');
+
+    // Ten seconds forward and back, measured on a paused video.
+    await showBars(page);
+    await control(page, 'Pause').click();
+    await expect(video(page)).toHaveJSProperty('paused', true);
+    const start = await currentTime(page);
+    await control(page, 'Forward 10 seconds').click();
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(start + 9);
+    expect(await currentTime(page)).toBeLessThan(start + 11);
+    await control(page, 'Back 10 seconds').click();
+    await expect.poll(() => currentTime(page)).toBeLessThan(start + 1);
+    expect(await currentTime(page)).toBeGreaterThan(start - 1);
+    await control(page, 'Play').click();
+    await expect(video(page)).toHaveJSProperty('paused', false);
+
+    // The volume handle dragged fully left mutes the video.
+    await showBars(page);
+    await expect(video(page)).toHaveJSProperty('muted', false);
+    await dragHandle(page, 'Volume', -200);
+    await expect(video(page)).toHaveJSProperty('muted', true);
+    await shot(page, 'player-muted');
+  });
+
+  test('a start the browser refuses shows the paused player with its play button', async ({ page, request, baseURL }) => {
+    // The browser's autoplay rules, played by a stand-in: play() is refused until the viewer presses Play.
+    await page.addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      const w = window as unknown as { refusePlay?: boolean };
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (w.refusePlay) return Promise.reject(new DOMException('play() needs a gesture', 'NotAllowedError'));
+        return play.call(this);
+      };
+    });
+    const email = await newViewer(page, request);
+    const event = await firstRecorded(request, baseURL!, await apiSignIn(request, baseURL!, email));
+    await page.evaluate(() => ((window as unknown as { refusePlay?: boolean }).refusePlay = true));
+    await page.getByRole('button', { name: event.name, exact: true }).first().click();
+    await expect(control(page, 'Play')).toBeVisible();
+    await expect(video(page)).toHaveJSProperty('paused', true);
+    await playerInPlace(page);
+    await shot(page, 'player-refused-start');
+    await page.evaluate(() => ((window as unknown as { refusePlay?: boolean }).refusePlay = false));
+    await control(page, 'Play').click();
+    await expectPlaying(page);
+    await expect(control(page, 'Pause')).toBeVisible();
+  });
+
+  test('a second sign-in of the account takes the session: the player pauses and stops asking', async ({ page, request, baseURL }) => {
+    const email = await newViewer(page, request);
+    const event = await firstRecorded(request, baseURL!, await apiSignIn(request, baseURL!, email));
+    const validations = countValidations(page);
+    await page.getByRole('button', { name: event.name, exact: true }).first().click();
+    await expectPlaying(page);
+    expect(validations.count()).toBeGreaterThanOrEqual(1);
+
+    await watchElsewhere(request, baseURL!, email, event);
+    const overlay = page.getByText(/You have another session active on another location/).last();
+    await expect(overlay).toBeVisible({ timeout: POLL_MS + 1000 });
+    await expect(video(page)).toHaveJSProperty('paused', true);
+    await expect(control(page, 'Play')).toBeAttached();
+    await shot(page, 'player-duplicate-session');
+
+    const refusedAfter = validations.count();
+    await page.waitForTimeout(POLL_MS * 2 + 500);
+    expect(validations.count()).toBe(refusedAfter);
+  });
+
+  test('the loading view closes on a press; the token reply that comes later opens nothing', async ({ page, request, baseURL }) => {
+    const email = await newViewer(page, request);
+    const event = await firstRecorded(request, baseURL!, await apiSignIn(request, baseURL!, email));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let answered = false;
+    await page.route('**/api/v2.6/event/link/**', async (route) => {
+      await held;
+      await route.continue();
+      answered = true;
+    });
+    await page.getByRole('button', { name: event.name, exact: true }).first().click();
+    const loading = page.getByTestId('player-loading');
+    await expect(loading).toBeVisible();
+    await playerCardInPlace(page);
+    await shot(page, 'player-loading');
+    await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+    await expect(loading).toHaveCount(0);
+    release();
+    await expect.poll(() => answered).toBe(true);
+    await page.waitForTimeout(1000);
+    await expect(page.locator('video')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
+  });
+
+  test('back closes the player; no validation is sent afterwards', async ({ page, request, baseURL }) => {
+    const email = await newViewer(page, request);
+    const event = await firstRecorded(request, baseURL!, await apiSignIn(request, baseURL!, email));
+    const validations = countValidations(page);
+    await page.getByRole('button', { name: event.name, exact: true }).first().click();
+    await expectPlaying(page);
+    await showBars(page);
+    await control(page, 'Back').click();
+    await expect(page.locator('video')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
+    const closedAfter = validations.count();
+    await page.waitForTimeout(POLL_MS + 1000);
+    expect(validations.count()).toBe(closedAfter);
+    await shot(page, 'player-closed');
+  });
+});
+
+test.describe('the live channel', () => {
+  let live: Awaited<ReturnType<typeof startService>>;
+
+  test.beforeAll(async () => {
+    live = await startService(['--live-delay', '0']);
+  });
+  test.afterAll(async () => {
+    await live?.stop();
+  });
+
+  test('"Watch Now" plays the live featured event, with no seek buttons', async ({ page, request }) => {
+    await newViewer(page, request, live.origin);
+    await page.getByRole('button', { name: 'Watch Now', exact: true }).click();
+    await expectPlaying(page);
+    await expect(control(page, 'Pause')).toBeVisible();
+    await expect(page.getByLabel('Position', { exact: true }).last()).toBeAttached();
+    await expect(control(page, 'Back 10 seconds')).toHaveCount(0);
+    await expect(control(page, 'Forward 10 seconds')).toHaveCount(0);
+    // The timer reads real numbers for a stream without an end.
+    await expect(control(page, 'Time')).toHaveText(/^-\d\d:\d\d$/);
+    await shot(page, 'player-live');
+  });
+});

@@ -1,0 +1,53 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type VideoResizeMode = 'contain' | 'cover' | 'stretch' | 'none';
+
+export type VideoSource = {
+  uri: string;
+  // A hint such as 'm3u8' when the address does not tell the format.
+  type?: string;
+};
+
+// Times are seconds. For a live stream they count from the start of the window that can be
+// seeked, and seek() takes the same scale, so the numbers are always finite.
+export type VideoLoadReport = { duration: number; currentTime: number };
+
+export type VideoProgressReport = { currentTime: number; playableDuration: number; seekableDuration: number };
+
+export type VideoErrorReport = {
+  error: {
+    // The media error code (1 aborted, 2 network, 3 decode, 4 source refused or not supported).
+    code?: number;
+    errorString?: string;
+  };
+};
+
+export type VideoViewHandle = {
+  seek(seconds: number): void;
+};
+
+export type VideoViewProps = {
+  source: VideoSource;
+  style?: StyleProp<ViewStyle>;
+  resizeMode?: VideoResizeMode;
+  repeat?: boolean;
+  rate?: number;
+  // 0 to 1 is the system's range; a larger value plays at full volume.
+  volume?: number;
+  muted?: boolean;
+  paused?: boolean;
+  // Phone-only: the silent switch (iOS), and playing on in the background or while inactive.
+  ignoreSilentSwitch?: 'inherit' | 'ignore' | 'obey';
+  playInBackground?: boolean;
+  playWhenInactive?: boolean;
+  onLoadStart?: () => void;
+  onLoad?: (report: VideoLoadReport) => void;
+  onProgress?: (report: VideoProgressReport) => void;
+  onEnd?: () => void;
+  // A failure that ends playback: the source refused or unreachable, or media that cannot be
+  // decoded. Errors the stream player recovers from by itself are not reported.
+  onError?: (report: VideoErrorReport) => void;
+  // The browser refused to start playback (its autoplay rules): the video stands still until
+  // the viewer asks again, so the host should show itself paused. Never called on a phone.
+  onPlaybackRefused?: () => void;
+};

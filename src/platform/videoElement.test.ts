@@ -1,0 +1,148 @@
+import {
+  elementRate,
+  elementVolume,
+  hlsErrorReport,
+  isHlsSource,
+  mediaErrorReport,
+  objectFitOf,
+  playRejection,
+  timelineOf,
+  type MediaClock,
+} from './videoElement';
+
+function ranges(...pairs: [number, number][]): MediaClock['seekable'] {
+  return {
+    length: pairs.length,
+    start: (i) => (pairs[i] as [number, number])[0],
+    end: (i) => (pairs[i] as [number, number])[1],
+  };
+}
+
+function clock(duration: number, currentTime: number, seekable = ranges(), buffered = ranges()): MediaClock {
+  return { duration, currentTime, seekable, buffered };
+}
+
+describe('the video element view', () => {
+  it.each([
+    [1.06, 1],
+    [1, 1],
+    [0.4, 0.4],
+    [0, 0],
+    [-0.2, 0],
+    [undefined, 1],
+    [Number.NaN, 1],
+  ])('gives the element the volume %p as %p', (volume, expected) => {
+    expect(elementVolume(volume)).toBe(expected);
+  });
+
+  it.each([
+    [1, 1],
+    [2, 2],
+    [0, 1],
+    [-1, 1],
+    [100, 16],
+    [Number.POSITIVE_INFINITY, 1],
+    [undefined, 1],
+  ])('gives the element the rate %p as %p', (rate, expected) => {
+    expect(elementRate(rate)).toBe(expected);
+  });
+
+  it.each([
+    ['contain', 'contain'],
+    ['cover', 'cover'],
+    ['stretch', 'fill'],
+    ['none', 'none'],
+    [undefined, 'contain'],
+  ] as const)('draws the resize mode %p as the object fit %p', (mode, fit) => {
+    expect(objectFitOf(mode)).toBe(fit);
+  });
+
+  it.each([
+    [{ uri: 'http://127.0.0.1:8080/media/s/1/abc/live/brenvo-live/index.m3u8' }, true],
+    [{ uri: 'https://cdn.example.com/stream/INDEX.M3U8?token=a.mp4' }, true],
+    [{ uri: 'https://cdn.example.com/play?id=5', type: 'm3u8' }, true],
+    [{ uri: 'https://cdn.example.com/play?id=5', type: 'application/x-mpegURL' }, true],
+    [{ uri: 'https://cdn.example.com/film.mp4' }, false],
+    [{ uri: 'https://cdn.example.com/film.mp4?list=a.m3u8' }, false],
+    [{ uri: 'https://cdn.example.com/index.m3u8', type: 'mp4' }, false],
+  ])('tells whether %j is an HLS stream', (source, hls) => {
+    expect(isHlsSource(source)).toBe(hls);
+  });
+
+  describe('timeline', () => {
+    it('reports a recorded video on its own clock', () => {
+      expect(timelineOf(clock(600, 65.7, ranges([0, 600]), ranges([0, 80])))).toEqual({
+        known: true,
+        duration: 600,
+        currentTime: 65.7,
+        playableDuration: 80,
+        origin: 0,
+      });
+    });
+
+    it('reports a live stream as its seekable window, counted from the window start', () => {
+      const live = timelineOf(clock(Number.POSITIVE_INFINITY, 118.5, ranges([100, 110], [110, 124]), ranges([96, 121])));
+      expect(live).toEqual({ known: true, duration: 24, currentTime: 18.5, playableDuration: 21, origin: 100 });
+    });
+
+    it('takes the buffered media as the window of a live stream without a seekable range', () => {
+      expect(timelineOf(clock(Number.POSITIVE_INFINITY, 7.8, ranges(), ranges([2, 13.8])))).toEqual({
+        known: true,
+        duration: 11.8,
+        currentTime: 5.8,
+        playableDuration: 11.8,
+        origin: 2,
+      });
+    });
+
+    it.each([
+      ['a live stream whose window is not known yet', clock(Number.POSITIVE_INFINITY, 0)],
+      ['an element without metadata', clock(Number.NaN, Number.NaN, ranges([0, 5]))],
+      ['an empty recording', clock(0, 0)],
+    ])('gives finite zeros for %s, and does not count it as loaded', (_name, media) => {
+      const timeline = timelineOf(media);
+      expect(timeline.known).toBe(false);
+      expect([timeline.duration, timeline.currentTime, timeline.playableDuration]).toEqual([0, 0, 0]);
+    });
+
+    it('keeps the position within the window when the playhead lies outside it', () => {
+      expect(timelineOf(clock(Number.POSITIVE_INFINITY, 90, ranges([100, 124]))).currentTime).toBe(0);
+      expect(timelineOf(clock(Number.POSITIVE_INFINITY, 130, ranges([100, 124]))).currentTime).toBe(24);
+      expect(timelineOf(clock(600, 601)).currentTime).toBe(600);
+    });
+  });
+
+  describe('errors', () => {
+    it.each([
+      [{ code: 4, message: '' }, 4, /refused or its format/],
+      [{ code: 2, message: 'PIPELINE_ERROR_NETWORK' }, 2, /PIPELINE_ERROR_NETWORK/],
+      [null, 4, /refused/],
+    ])('reports the element error %j with its code', (error, code, text) => {
+      const report = mediaErrorReport(error);
+      expect(report.error.code).toBe(code);
+      expect(report.error.errorString).toMatch(text);
+    });
+
+    it.each([
+      [{ fatal: true, type: 'networkError', details: 'manifestLoadError', response: { code: 403 } }, 2, 'manifestLoadError (HTTP 403)'],
+      [{ fatal: true, type: 'networkError', details: 'fragLoadError', response: { code: 0 } }, 2, 'fragLoadError'],
+      [{ fatal: true, type: 'mediaError', details: 'bufferAppendError' }, 3, 'bufferAppendError'],
+      [{ fatal: true, type: 'otherError', details: 'internalException' }, 4, 'internalException'],
+    ])('reports the fatal stream error %j', (data, code, text) => {
+      expect(hlsErrorReport(data)).toEqual({ error: { code, errorString: text } });
+    });
+
+    it('leaves the errors the stream player recovers from unreported', () => {
+      expect(hlsErrorReport({ fatal: false, type: 'networkError', details: 'fragLoadError', response: { code: 404 } })).toBeNull();
+    });
+
+    it.each([
+      [new DOMException('play() can only be initiated by a user gesture', 'NotAllowedError'), 'refused'],
+      [new DOMException('interrupted by a call to pause()', 'AbortError'), 'interrupted'],
+      [new DOMException('no supported source', 'NotSupportedError'), 'failed'],
+      ['gone', 'failed'],
+    ])('tells a refused play from an interrupted one: %p', (reason, kind) => {
+      expect(playRejection(reason)).toBe(kind);
+    });
+  });
+});

@@ -1,0 +1,135 @@
+import type { VideoErrorReport, VideoResizeMode, VideoSource } from './VideoView.types';
+
+// Pure pieces of the browser's video view, kept apart so they can be tested without a browser.
+
+// The element throws on a volume outside 0..1; the player's slider goes a little past 1.
+export function elementVolume(volume: number | undefined): number {
+  if (volume === undefined || Number.isNaN(volume)) return 1;
+  return Math.min(1, Math.max(0, volume));
+}
+
+// Browsers throw on rates outside about 1/16..16; a rate of 0 or none plays at normal speed.
+export function elementRate(rate: number | undefined): number {
+  if (rate === undefined || !Number.isFinite(rate) || rate <= 0) return 1;
+  return Math.min(16, Math.max(0.0625, rate));
+}
+
+export function objectFitOf(mode: VideoResizeMode | undefined): 'contain' | 'cover' | 'fill' | 'none' {
+  if (mode === 'cover' || mode === 'none') return mode;
+  if (mode === 'stretch') return 'fill';
+  return 'contain';
+}
+
+const hlsTypes = ['m3u8', 'hls', 'application/vnd.apple.mpegurl', 'application/x-mpegurl'];
+
+export function isHlsSource(source: VideoSource): boolean {
+  if (source.type) return hlsTypes.includes(source.type.toLowerCase());
+  const path = source.uri.split(/[?#]/, 1)[0];
+  return path.toLowerCase().endsWith('.m3u8');
+}
+
+type TimeRangesLike = { length: number; start(index: number): number; end(index: number): number };
+
+export type MediaClock = { duration: number; currentTime: number; seekable: TimeRangesLike; buffered: TimeRangesLike };
+
+export type Timeline = {
+  // False while a live stream's window is not yet known.
+  known: boolean;
+  duration: number;
+  currentTime: number;
+  playableDuration: number;
+  // Where second 0 of the reported scale lies on the element's own clock.
+  origin: number;
+};
+
+function finiteOr(value: number, fallback: number): number {
+  return Number.isFinite(value) ? value : fallback;
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+function lastEnd(ranges: TimeRangesLike): number | undefined {
+  return ranges.length > 0 ? ranges.end(ranges.length - 1) : undefined;
+}
+
+// A recorded video reports its own numbers. A live stream has no end (duration Infinity), so it
+// reports a window instead: the window's length as the duration, and the position counted from
+// the window's start. The window is the seekable range; where a browser gives a live stream none
+// (Chromium's own HLS player, which cannot seek in it either), it is the media held in the buffer.
+export function timelineOf(media: MediaClock): Timeline {
+  const position = finiteOr(media.currentTime, 0);
+  const buffered = lastEnd(media.buffered);
+  if (Number.isFinite(media.duration)) {
+    const duration = Math.max(0, media.duration);
+    return {
+      known: duration > 0,
+      duration,
+      currentTime: clamp(position, 0, duration),
+      playableDuration: clamp(finiteOr(buffered ?? 0, 0), 0, duration),
+      origin: 0,
+    };
+  }
+  const unknown = { known: false, duration: 0, currentTime: 0, playableDuration: 0, origin: 0 };
+  if (Number.isNaN(media.duration)) return unknown;
+  let start: number;
+  let end: number;
+  if (media.seekable.length > 0) {
+    start = finiteOr(media.seekable.start(0), 0);
+    end = finiteOr(media.seekable.end(media.seekable.length - 1), start);
+  } else if (buffered !== undefined && Number.isFinite(buffered)) {
+    end = buffered;
+    start = finiteOr(media.buffered.start(0), end);
+  } else {
+    return unknown;
+  }
+  const duration = Math.max(0, end - start);
+  if (duration === 0) return unknown;
+  return {
+    known: true,
+    duration,
+    currentTime: clamp(position - start, 0, duration),
+    playableDuration: clamp(finiteOr((buffered ?? start) - start, 0), 0, duration),
+    origin: start,
+  };
+}
+
+const mediaErrorNames: Record<number, string> = {
+  1: 'The video was stopped',
+  2: 'The video could not be fetched',
+  3: 'The video could not be decoded',
+  4: 'The video was refused or its format is not supported',
+};
+
+export function mediaErrorReport(error: { code: number; message?: string } | null | undefined): VideoErrorReport {
+  const code = error?.code ?? 4;
+  const text = error?.message || mediaErrorNames[code] || 'The video failed';
+  return { error: { code, errorString: text } };
+}
+
+// The part of an hls.js error event that tells what went wrong.
+export type HlsErrorLike = {
+  fatal: boolean;
+  type: string;
+  details: string;
+  response?: { code?: number };
+};
+
+// hls.js recovers from the errors it does not call fatal; only the fatal ones end playback.
+export function hlsErrorReport(data: HlsErrorLike): VideoErrorReport | null {
+  if (!data.fatal) return null;
+  const status = data.response?.code;
+  const code = data.type === 'networkError' ? 2 : data.type === 'mediaError' ? 3 : 4;
+  const text = status ? `${data.details} (HTTP ${status})` : data.details;
+  return { error: { code, errorString: text } };
+}
+
+// What a rejected play() means: the browser's autoplay rules, or a play cut short by a pause or a
+// new source, which is no failure.
+export function playRejection(reason: unknown): 'refused' | 'interrupted' | 'failed' {
+  const name = reason && typeof reason === 'object' && 'name' in reason ? String(reason.name) : '';
+  if (name === 'NotAllowedError') return 'refused';
+  if (name === 'AbortError') return 'interrupted';
+  return 'failed';
+}

@@ -1,0 +1,146 @@
+import { Config } from '../api/Config';
+import { InvalidReplyError } from '../api/errors';
+import { LumoraApi } from '../api/LumoraApi';
+import type { Event } from '../api/records';
+import type { VideoTokenReply } from '../api/replies';
+import { translate } from '../i18n';
+import { showAlert } from '../platform/alert';
+import { analytics } from '../services/analytics';
+import { castSender, type CastConnection } from '../services/cast';
+import { crashReporter } from '../services/crashReporter';
+import { DangerNotice } from '../utils/notice';
+import { openInactiveModal } from '../utils/openInactiveModal';
+
+// Where play was pressed: the featured header, a home row card, a search result or a category card.
+export type PlayVariant = 'featured' | 'row' | 'search' | 'category';
+
+export type PlayNavigation = { navigate(name: 'PlayerScreen', params: { event: Event }): void };
+
+export type PlayRun = {
+  token: string;
+  event: Event;
+  navigation: PlayNavigation;
+  // The host's view of the cast connection when play was pressed (featured and row only).
+  connection?: CastConnection;
+};
+
+type CastWay = {
+  // How the variant tells that a receiver is connected.
+  connected(run: PlayRun): boolean | Promise<boolean>;
+  analyticsEvent: string;
+  load(run: PlayRun, videoUrl: string): void | Promise<void>;
+};
+
+function studio(): string {
+  return String(Config.tenant.name);
+}
+
+function loadThroughClient(run: PlayRun, videoUrl: string, withImage: boolean): void {
+  const client = run.connection?.remoteMediaClient;
+  if (!client) throw new Error('The cast receiver has no media client');
+  const { event } = run;
+  client.loadMedia({
+    contentUrl: videoUrl,
+    metadata: {
+      title: event.name,
+      studio: studio(),
+      ...(withImage ? { images: [{ url: event.thumbnail ?? '' }] } : {}),
+    },
+    streamDuration: event.duration ?? undefined,
+    startTime: 0,
+  });
+  castSender.showExpandedControls();
+}
+
+const connectedAsHandedIn = (run: PlayRun) => run.connection?.connected === true;
+
+const castWays: Record<PlayVariant, CastWay | null> = {
+  featured: {
+    connected: connectedAsHandedIn,
+    analyticsEvent: 'CastEvent',
+    load: (run, videoUrl) => loadThroughClient(run, videoUrl, false),
+  },
+  row: {
+    connected: connectedAsHandedIn,
+    analyticsEvent: 'CastVideo',
+    load: (run, videoUrl) => loadThroughClient(run, videoUrl, true),
+  },
+  search: {
+    connected: async () => (await castSender.getCastState()) === 'Connected',
+    analyticsEvent: 'CastVideo',
+    // The sender rejects when it cannot hand the load over; that is a play failure.
+    load: async ({ event }, videoUrl) => {
+      await castSender.castMedia({
+        title: event.name,
+        mediaUrl: videoUrl,
+        imageUrl: event.thumbnail ?? undefined,
+        posterUrl: event.thumbnail ?? undefined,
+        studio: studio(),
+        streamDuration: event.duration ?? undefined,
+      });
+      castSender.launchExpandedControls();
+    },
+  },
+  category: null,
+};
+
+function openPlayer(run: PlayRun): void {
+  run.navigation.navigate('PlayerScreen', { event: run.event });
+}
+
+function isEmptyReply(reply: VideoTokenReply | null | undefined): boolean {
+  return reply === null || reply === undefined || (typeof reply === 'object' && Object.keys(reply).length === 0);
+}
+
+function showDuplicateSessionAlert(run: PlayRun, sessionIp: string): void {
+  showAlert(translate('video.duplicateAlertTitle'), translate('video.duplicateSession', { user_ip: sessionIp }), [
+    // Continue always plays here, even with a receiver connected.
+    { text: translate('general.continueButton'), onPress: () => openPlayer(run) },
+    { text: translate('general.cancelButton'), style: 'cancel' },
+  ]);
+}
+
+async function cast(way: CastWay, run: PlayRun): Promise<void> {
+  const reply = await LumoraApi.getVideoToken(run.token, run.event);
+  if (isEmptyReply(reply)) return;
+  analytics.logEvent(way.analyticsEvent, { event: run.event.name });
+  const accessToken = reply.access_token;
+  if (accessToken === null || typeof accessToken !== 'object') {
+    throw new InvalidReplyError('getVideoToken: the reply has no access token');
+  }
+  const videoUrl = accessToken.videoUrl;
+  if (typeof videoUrl !== 'string' || videoUrl === '') return;
+  await way.load(run, videoUrl);
+}
+
+// One run per press: access rule, duplicate-session prompt, then cast or the local player.
+// Every outcome is an effect; the caller does not wait for it.
+export async function playRequest(variant: PlayVariant, run: PlayRun): Promise<void> {
+  try {
+    const user = await LumoraApi.getUser(run.token);
+    if (user.active !== 1 && run.event.free === 0) {
+      openInactiveModal();
+      return;
+    }
+
+    const session = await LumoraApi.fetchActiveSession(run.token);
+    if (session.has_session) {
+      if (session.session_ip === undefined || session.session_ip === null) {
+        throw new InvalidReplyError('fetchActiveSession: a session without its address');
+      }
+      if (variant === 'featured') analytics.logEvent('DuplicateSession', { event: run.event.name });
+      showDuplicateSessionAlert(run, String(session.session_ip));
+      return;
+    }
+
+    const way = castWays[variant];
+    if (way && (await way.connected(run))) {
+      await cast(way, run);
+      return;
+    }
+    openPlayer(run);
+  } catch (error) {
+    DangerNotice(translate('error.playVideo'));
+    if (variant !== 'category') crashReporter.recordError(error);
+  }
+}

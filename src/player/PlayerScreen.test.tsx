@@ -1,0 +1,189 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { LumoraApi, NetworkError, type Event } from '../api/LumoraApi';
+import type { VideoTokenReply } from '../api/replies';
+import { setI18nConfig } from '../i18n';
+import { allowScreenSleep } from '../platform/keepAwake';
+import { AuthContext } from '../session/AuthContext';
+import { initialAuthState } from '../session/authState';
+import { deferred, describeEntries, journalled, startJournal, type Entry } from '../testSupport/journal';
+import { DangerNotice } from '../utils/notice';
+import { PlayerScreen } from './PlayerScreen';
+import { report, videoView } from './playerTestKit';
+
+jest.mock('../platform/VideoView', () => {
+  const React = jest.requireActual('react');
+  const VideoView = React.forwardRef((props: object, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({ seek: jest.fn() }));
+    return React.createElement('VideoView', props);
+  });
+  return { VideoView };
+});
+jest.mock('../platform/AirPlayButton', () => ({ AirPlayButton: () => null }));
+jest.mock('../platform/keepAwake', () => ({ allowScreenSleep: jest.fn(), keepScreenAwake: jest.fn() }));
+jest.mock('../utils/notice', () => ({ DangerNotice: jest.fn() }));
+
+const recorded: Event = {
+  id: 41,
+  id_stream: 'st-41',
+  type: 'vod',
+  name: 'Final de la copa',
+  description: 'La final',
+  thumbnail: 'https://img.example.test/41.jpg',
+  duration: 5400,
+  start_time: '2026-01-01 20:00:00',
+  end_time: '2026-01-01 22:00:00',
+  free: 1,
+} as Event;
+const STREAM = 'https://media.example.test/e/41/index.m3u8?sig=abc';
+let journal: Entry[];
+let tokenRequest: jest.SpyInstance;
+
+beforeAll(() => setI18nConfig());
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  journal = startJournal();
+  jest.spyOn(LumoraApi, 'validateSession').mockImplementation(journalled(journal, 'request', 'validateSession', async () => ({ status: 'OK' })));
+  tokenRequest = jest.spyOn(LumoraApi, 'getVideoToken');
+});
+
+function answer(outcome: () => Promise<unknown>) {
+  tokenRequest.mockImplementationOnce(journalled(journal, 'request', 'getVideoToken', outcome) as never);
+}
+
+function MainStandIn() {
+  return <Text>route Main</Text>;
+}
+
+async function open(event: Event = recorded) {
+  const Stack = createStackNavigator();
+  render(
+    <AuthContext.Provider value={[{ ...initialAuthState, isLoading: false, userToken: 'tok-3' }, { signIn: jest.fn(), signUp: jest.fn(), signOut: jest.fn() }]}>
+      <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Main' }, { name: 'PlayerScreen', params: { event } }] }}>
+        <Stack.Navigator screenOptions={{ animation: 'none', headerShown: false }}>
+          <Stack.Screen name="Main" component={MainStandIn} />
+          <Stack.Screen name="PlayerScreen" component={PlayerScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AuthContext.Provider>,
+  );
+  await act(async () => undefined);
+}
+
+const closed = () => waitFor(() => expect(screen.queryByTestId('player-loading')).toBeNull()).then(() => screen.getByText('route Main'));
+
+describe('PlayerScreen', () => {
+  it('sends the event, asks once for the token and plays the stream with the screen\'s settings', async () => {
+    answer(async () => ({ access_token: { videoUrl: STREAM } }));
+    await open();
+    expect(tokenRequest).toHaveBeenCalledWith('tok-3', recorded);
+    expect(describeEntries(journal).slice(0, 3)).toEqual([
+      'event GetEventToken {"event":"Final de la copa"}',
+      'request getVideoToken',
+      'request validateSession',
+    ]);
+    expect(videoView().props).toMatchObject({
+      source: { uri: STREAM, type: 'm3u8' },
+      resizeMode: 'contain',
+      volume: 1,
+      muted: false,
+      paused: false,
+      ignoreSilentSwitch: 'ignore',
+      playInBackground: false,
+      playWhenInactive: true,
+      controls: false,
+      thumbnail: recorded.thumbnail,
+    });
+    expect(screen.getByText('Final de la copa')).toBeTruthy();
+    expect(screen.getByLabelText('Back 10 seconds')).toBeTruthy();
+    expect(tokenRequest).toHaveBeenCalledTimes(1);
+    expect(LumoraApi.validateSession).toHaveBeenCalledWith('tok-3');
+  });
+
+  it('a live event plays without the ten-second buttons', async () => {
+    answer(async () => ({ access_token: { videoUrl: STREAM } }));
+    await open({ ...recorded, type: 'live' });
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+    expect(screen.queryByLabelText('Back 10 seconds')).toBeNull();
+    expect(screen.queryByLabelText('Forward 10 seconds')).toBeNull();
+  });
+
+  it.each([
+    ['absent', {}],
+    ['empty', { videoUrl: '' }],
+    ['null', { videoUrl: null }],
+  ])('a token record whose videoUrl is %s closes the screen quietly', async (_case, record) => {
+    answer(async () => ({ access_token: record }));
+    await open();
+    await closed();
+    expect(DangerNotice).not.toHaveBeenCalled();
+    expect(describeEntries(journal)).toEqual(['event GetEventToken {"event":"Final de la copa"}', 'request getVideoToken']);
+    expect(allowScreenSleep).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new NetworkError('offline')), 'error NetworkError'],
+    ['a reply without access_token', async () => ({ code: '00401', error: 'token' }), 'error InvalidReplyError'],
+    ['an access_token that is no record', async () => ({ access_token: STREAM }), 'error InvalidReplyError'],
+  ])('%s shows the notice, records the error and closes', async (_case, outcome, recordedError) => {
+    answer(outcome);
+    await open();
+    await closed();
+    expect(DangerNotice).toHaveBeenCalledWith('An error occurred fetching the video.');
+    expect(describeEntries(journal)).toEqual([
+      'event GetEventToken {"event":"Final de la copa"}',
+      'request getVideoToken',
+      recordedError,
+    ]);
+    expect(allowScreenSleep).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['an empty record', {}],
+  ])('a reply of %s leaves the loading view until it is pressed', async (_case, reply) => {
+    answer(async () => reply);
+    await open();
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    expect(DangerNotice).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Close'));
+    await closed();
+    expect(allowScreenSleep).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failure', (d: ReturnType<typeof deferred<VideoTokenReply>>) => d.reject(new NetworkError('late'))],
+    ['a stream', (d: ReturnType<typeof deferred<VideoTokenReply>>) => d.resolve({ access_token: { videoUrl: STREAM } })],
+    ['a record without stream', (d: ReturnType<typeof deferred<VideoTokenReply>>) => d.resolve({ access_token: {} })],
+  ])('pressing the indicator closes at once; %s arriving later does nothing', async (_case, settle) => {
+    const pending = deferred<VideoTokenReply>();
+    answer(() => pending.promise);
+    await open();
+    fireEvent.press(screen.getByLabelText('Close'));
+    await closed();
+    expect(allowScreenSleep).toHaveBeenCalled();
+    await act(async () => settle(pending));
+    expect(screen.getByText('route Main')).toBeTruthy();
+    expect(DangerNotice).not.toHaveBeenCalled();
+    expect(describeEntries(journal)).toEqual(['event GetEventToken {"event":"Final de la copa"}', 'request getVideoToken']);
+    expect(screen.UNSAFE_queryAllByType('VideoView' as never)).toHaveLength(0);
+  });
+
+  it.each([
+    ['the back control', () => fireEvent.press(screen.getByLabelText('Back'))],
+    ['an error of the video view', () => report('onError', { error: { code: 2 } })],
+  ])('%s closes the player silently and releases the keep-awake lock', async (_case, leave) => {
+    answer(async () => ({ access_token: { videoUrl: STREAM } }));
+    await open();
+    expect(allowScreenSleep).not.toHaveBeenCalled();
+    leave();
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType('VideoView' as never)).toHaveLength(0));
+    expect(screen.getByText('route Main')).toBeTruthy();
+    expect(allowScreenSleep).toHaveBeenCalled();
+    expect(DangerNotice).not.toHaveBeenCalled();
+    expect(screen.queryByText('Video unavailable.')).toBeNull();
+  });
+});

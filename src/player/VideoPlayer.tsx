@@ -1,0 +1,963 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Component, createRef, type ReactNode } from 'react';
+import {
+  Animated,
+  AppState,
+  Easing,
+  Image,
+  ImageBackground,
+  PanResponder,
+  Pressable,
+  Text,
+  TouchableOpacity,
+  View,
+  type LayoutChangeEvent,
+  type NativeEventSubscription,
+  type PanResponderGestureState,
+  type PanResponderInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Config } from '../api/Config';
+import { LumoraApi, type Event } from '../api/LumoraApi';
+import type { SessionValidationReply } from '../api/replies';
+import { translate } from '../i18n';
+import { AirPlayButton } from '../platform/AirPlayButton';
+import { runsOn } from '../platform/os';
+import {
+  VideoView,
+  type VideoErrorReport,
+  type VideoLoadReport,
+  type VideoProgressReport,
+  type VideoResizeMode,
+  type VideoSource,
+  type VideoViewHandle,
+} from '../platform/VideoView';
+import { createStyles } from '../theme/styleVariables';
+
+const images = {
+  topVignette: require('../assets/img/top-vignette.png'),
+  bottomVignette: require('../assets/img/bottom-vignette.png'),
+  back: require('../assets/img/back.png'),
+  expand: require('../assets/img/expand.png'),
+  shrink: require('../assets/img/shrink.png'),
+  play: require('../assets/img/play.png'),
+  pause: require('../assets/img/pause.png'),
+  volume: require('../assets/img/volume.png'),
+  loader: require('../assets/img/loader-icon.png'),
+  error: require('../assets/img/error-icon.png'),
+};
+
+const DOUBLE_TOUCH_MS = 300;
+// A screen touch this soon after a handle was let go is the end of that drag, not a touch.
+const DRAG_CLICK_MS = 100;
+const DEFAULT_CONTROL_TIMEOUT_MS = 15000;
+const VOLUME_WIDTH = 150;
+// The handle may run a little past the track: the top of the range plays slightly above 1.
+const VOLUME_OVERSHOOT = 9;
+const SEEK_STEP_S = 10;
+const LOADER_CYCLE_MS = 1500;
+const DUPLICATE_SESSION = '00400';
+
+export type PlayerNavigator = { goBack(): void };
+
+export type VideoPlayerProps = {
+  source: VideoSource;
+  navigator: PlayerNavigator;
+  token: string;
+  event: Pick<Event, 'type'>;
+  title?: string;
+  controlTimeout?: number;
+  showOnStart?: boolean;
+  paused?: boolean;
+  volume?: number;
+  muted?: boolean;
+  rate?: number;
+  resizeMode?: VideoResizeMode;
+  isFullscreen?: boolean;
+  toggleResizeModeOnFullscreen?: boolean;
+  repeat?: boolean;
+  playInBackground?: boolean;
+  playWhenInactive?: boolean;
+  seekColor?: string;
+  videoStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  disableBack?: boolean;
+  disableVolume?: boolean;
+  disableFullscreen?: boolean;
+  disableTimer?: boolean;
+  disableSeekbar?: boolean;
+  disablePlayPause?: boolean;
+  onError?: (report: VideoErrorReport) => void;
+  onBack?: () => void;
+  onEnd?: () => void;
+  onEnterFullscreen?: () => void;
+  onExitFullscreen?: () => void;
+  onPause?: () => void;
+  onPlay?: () => void;
+  onLoadStart?: () => void;
+  onLoad?: (report: VideoLoadReport) => void;
+  onProgress?: (report: VideoProgressReport) => void;
+  // Anything else goes on to the video view untouched.
+  [input: string]: unknown;
+};
+
+export type PlayerState = {
+  resizeMode: VideoResizeMode;
+  paused: boolean;
+  muted: boolean;
+  volume: number;
+  rate: number;
+  isFullscreen: boolean;
+  showTimeRemaining: boolean;
+  volumeTrackWidth: number;
+  lastScreenPress: number;
+  volumeFillWidth: number;
+  seekerFillWidth: number;
+  showControls: boolean;
+  volumePosition: number;
+  seekerPosition: number;
+  volumeOffset: number;
+  seekerOffset: number;
+  seeking: boolean;
+  loading: boolean;
+  currentTime: number;
+  error: boolean | SessionValidationReply;
+  duration: number;
+  duplicateSession: boolean;
+  appState: string;
+};
+
+type Timer = ReturnType<typeof setTimeout>;
+
+// Inputs the player supplies to the video view itself, and the session token, which the view has
+// no use for and must not carry into a third-party view (or, in the browser, into the page).
+const OWN_INPUTS = new Set([
+  'resizeMode',
+  'volume',
+  'paused',
+  'muted',
+  'rate',
+  'onLoadStart',
+  'onProgress',
+  'onError',
+  'onLoad',
+  'onEnd',
+  'style',
+  'videoStyle',
+  'source',
+  'token',
+]);
+
+function finiteOrZero(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function isRefusal(reply: unknown): reply is SessionValidationReply {
+  return (
+    typeof reply === 'object' &&
+    reply !== null &&
+    (reply as SessionValidationReply).status !== 'OK' &&
+    Object.prototype.hasOwnProperty.call(reply, 'code')
+  );
+}
+
+// The full-screen player: the video view with our own bars over it, and the session watch.
+// Handlers change the working record `record` and then `commit()` it, which redraws the player.
+export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
+  private record: PlayerState;
+  private readonly title: string;
+  private appStateListener: NativeEventSubscription | null = null;
+  // Set once the viewer has left (back, or the player closed): late replies change nothing.
+  private left = false;
+  // In the browser the click that ends a drag of a handle lands on the screen beneath it.
+  private dragEndedAt = -Infinity;
+  private unmounted = false;
+  mounted = false;
+
+  player: {
+    controlTimeoutDelay: number;
+    controlTimeout: Timer | null;
+    volumeWidth: number;
+    seekerWidth: number;
+    ref: React.RefObject<VideoViewHandle | null>;
+    seekPanResponder: PanResponderInstance;
+    volumePanResponder: PanResponderInstance;
+    intervalApi: ReturnType<typeof setInterval> | null;
+  };
+
+  events: {
+    onError: (report: VideoErrorReport) => void;
+    onBack: () => void;
+    onEnd: () => void;
+    onScreenTouch: () => void;
+    onEnterFullscreen: () => void;
+    onExitFullscreen: () => void;
+    onLoadStart: () => void;
+    onProgress: (report: VideoProgressReport) => void;
+    onLoad: (report: VideoLoadReport) => void;
+    onPause: () => void;
+    onPlay: () => void;
+  };
+
+  methods: {
+    toggleFullscreen: () => void;
+    togglePlayPause: () => void;
+    toggleControls: () => void;
+    toggleTimer: () => void;
+    toggleSeekBack: () => void;
+    toggleSeekForward: () => void;
+  };
+
+  animations: {
+    topControl: { opacity: Animated.Value; marginTop: Animated.Value };
+    bottomControl: { opacity: Animated.Value; marginBottom: Animated.Value };
+    loader: { rotate: Animated.Value; MAX_VALUE: number };
+  };
+
+  constructor(props: VideoPlayerProps) {
+    super(props);
+    const resizeMode = props.resizeMode ?? 'contain';
+    const showOnStart = props.showOnStart ?? true;
+    this.record = {
+      resizeMode,
+      paused: props.paused ?? false,
+      muted: props.muted ?? false,
+      volume: props.volume ?? 1,
+      rate: props.rate ?? 1,
+      isFullscreen: (props.isFullscreen ?? false) || resizeMode === 'cover',
+      showTimeRemaining: true,
+      volumeTrackWidth: 0,
+      lastScreenPress: 0,
+      volumeFillWidth: 0,
+      seekerFillWidth: 0,
+      showControls: showOnStart,
+      volumePosition: 0,
+      seekerPosition: 0,
+      volumeOffset: 0,
+      seekerOffset: 0,
+      seeking: false,
+      loading: false,
+      currentTime: 0,
+      error: false,
+      duration: 0,
+      duplicateSession: false,
+      appState: String(AppState.currentState ?? ''),
+    };
+    this.state = { ...this.record };
+    this.title = typeof props.title === 'string' ? props.title : '';
+
+    // Handlers given by the host are looked up when they run, so a host may replace them later.
+    this.events = {
+      onError: (report) => (this.props.onError ?? this._onError)(report),
+      onBack: () => (this.props.onBack ?? this._onBack)(),
+      onEnd: () => (this.props.onEnd ?? this._onEnd)(),
+      onScreenTouch: this._onScreenTouch,
+      onEnterFullscreen: () => this.props.onEnterFullscreen?.(),
+      onExitFullscreen: () => this.props.onExitFullscreen?.(),
+      onLoadStart: this._onLoadStart,
+      onProgress: this._onProgress,
+      onLoad: this._onLoad,
+      onPause: () => this.props.onPause?.(),
+      onPlay: () => this.props.onPlay?.(),
+    };
+    this.methods = {
+      toggleFullscreen: this._toggleFullscreen,
+      togglePlayPause: this._togglePlayPause,
+      toggleControls: this._toggleControls,
+      toggleTimer: this._toggleTimer,
+      toggleSeekBack: this._toggleSeekBack,
+      toggleSeekForward: this._toggleSeekForward,
+    };
+    const shown = showOnStart ? 1 : 0;
+    this.animations = {
+      topControl: { opacity: new Animated.Value(shown), marginTop: new Animated.Value(0) },
+      bottomControl: { opacity: new Animated.Value(shown), marginBottom: new Animated.Value(0) },
+      loader: { rotate: new Animated.Value(0), MAX_VALUE: 360 },
+    };
+    this.player = {
+      controlTimeoutDelay: props.controlTimeout ?? DEFAULT_CONTROL_TIMEOUT_MS,
+      controlTimeout: null,
+      volumeWidth: VOLUME_WIDTH,
+      seekerWidth: 0,
+      ref: createRef<VideoViewHandle>(),
+      seekPanResponder: this.createSeekPanResponder(),
+      volumePanResponder: this.createVolumePanResponder(),
+      intervalApi: null,
+    };
+  }
+
+  componentDidMount() {
+    this.unmounted = false;
+    this.left = false;
+    this.appStateListener = AppState.addEventListener('change', this._onAppStateChange);
+    const position = this.calculateVolumePositionFromVolume();
+    this.setVolumePosition(position);
+    this.record.volumeOffset = position;
+    this.mounted = true;
+    this.commit();
+    this.startPolling();
+  }
+
+  componentDidUpdate(prev: VideoPlayerProps) {
+    // Only a change of the input is followed: a host that merely redraws must not resume a video
+    // that the viewer or a session refusal paused.
+    const paused = this.props.paused ?? false;
+    if (paused !== (prev.paused ?? false) && paused !== this.record.paused) {
+      this.record.paused = paused;
+      this.commit();
+    }
+  }
+
+  componentWillUnmount() {
+    this.appStateListener?.remove();
+    this.appStateListener = null;
+    this.mounted = false;
+    this.left = true;
+    this.unmounted = true;
+    this.stopPolling();
+    this.clearControlTimeout();
+  }
+
+  private commit() {
+    this.setState({ ...this.record });
+  }
+
+  // ---- Session watch ----------------------------------------------------------------------
+
+  startPolling() {
+    void this.validateSession();
+    this.player.intervalApi = setInterval(() => void this.validateSession(), Config.api.poll_interval);
+  }
+
+  stopPolling() {
+    if (this.player.intervalApi !== null) clearInterval(this.player.intervalApi);
+    this.player.intervalApi = null;
+  }
+
+  async validateSession() {
+    let reply: SessionValidationReply;
+    try {
+      reply = await LumoraApi.validateSession(this.props.token);
+    } catch {
+      // The watch ends quietly; playback goes on.
+      this.stopPolling();
+      return;
+    }
+    if (this.left || !isRefusal(reply)) return;
+    this.stopPolling();
+    const s = this.record;
+    s.paused = true;
+    s.error = reply;
+    s.duplicateSession = reply.code === DUPLICATE_SESSION;
+    s.loading = false;
+    this.commit();
+  }
+
+  _onAppStateChange = (next: string) => {
+    if (runsOn !== 'android') return;
+    const s = this.record;
+    const wasAway = /inactive|background/.test(s.appState);
+    if (!(wasAway && next === 'active')) s.paused = true;
+    s.appState = String(next);
+    this.commit();
+  };
+
+  // ---- Touches and bars -------------------------------------------------------------------
+
+  _onScreenTouch = () => {
+    const time = Date.now();
+    if (time - this.dragEndedAt < DRAG_CLICK_MS) return;
+    if (time - this.record.lastScreenPress < DOUBLE_TOUCH_MS) this._toggleFullscreen();
+    this._toggleControls();
+    this.record.lastScreenPress = time;
+    this.commit();
+  };
+
+  _toggleControls = () => {
+    const s = this.record;
+    s.showControls = !s.showControls;
+    if (s.showControls) {
+      this.showControlAnimation();
+      this.setControlTimeout();
+    } else {
+      this.hideControlAnimation();
+      this.clearControlTimeout();
+    }
+    this.commit();
+  };
+
+  _hideControls = () => {
+    this.player.controlTimeout = null;
+    if (!this.mounted) return;
+    this.record.showControls = false;
+    this.hideControlAnimation();
+    this.commit();
+  };
+
+  setControlTimeout() {
+    // One pending hide at a time: an older timer would hide the bars before a full delay has
+    // passed since the latest interaction.
+    this.clearControlTimeout();
+    this.player.controlTimeout = setTimeout(this._hideControls, this.player.controlTimeoutDelay);
+  }
+
+  clearControlTimeout() {
+    if (this.player.controlTimeout !== null) clearTimeout(this.player.controlTimeout);
+    this.player.controlTimeout = null;
+  }
+
+  resetControlTimeout() {
+    this.clearControlTimeout();
+    this.setControlTimeout();
+  }
+
+  showControlAnimation() {
+    const { topControl, bottomControl } = this.animations;
+    Animated.parallel([
+      Animated.timing(topControl.opacity, { toValue: 1, useNativeDriver: false }),
+      Animated.timing(topControl.marginTop, { toValue: 0, useNativeDriver: false }),
+      Animated.timing(bottomControl.opacity, { toValue: 1, useNativeDriver: false }),
+      Animated.timing(bottomControl.marginBottom, { toValue: 0, useNativeDriver: false }),
+    ]).start();
+  }
+
+  hideControlAnimation() {
+    const { topControl, bottomControl } = this.animations;
+    Animated.parallel([
+      Animated.timing(topControl.opacity, { toValue: 0, useNativeDriver: false }),
+      Animated.timing(topControl.marginTop, { toValue: -100, useNativeDriver: false }),
+      Animated.timing(bottomControl.opacity, { toValue: 0, useNativeDriver: false }),
+      Animated.timing(bottomControl.marginBottom, { toValue: -100, useNativeDriver: false }),
+    ]).start();
+  }
+
+  loadAnimation() {
+    if (!this.record.loading || this.unmounted) return;
+    const { rotate, MAX_VALUE } = this.animations.loader;
+    Animated.sequence([
+      Animated.timing(rotate, { toValue: MAX_VALUE, duration: LOADER_CYCLE_MS, easing: Easing.linear, useNativeDriver: false }),
+      Animated.timing(rotate, { toValue: 0, duration: 0, easing: Easing.linear, useNativeDriver: false }),
+    ]).start(() => this.loadAnimation());
+  }
+
+  // ---- Controls ---------------------------------------------------------------------------
+
+  _toggleFullscreen = () => {
+    const s = this.record;
+    s.isFullscreen = !s.isFullscreen;
+    if (this.props.toggleResizeModeOnFullscreen ?? true) s.resizeMode = s.isFullscreen ? 'cover' : 'contain';
+    if (s.isFullscreen) this.events.onEnterFullscreen();
+    else this.events.onExitFullscreen();
+    this.commit();
+  };
+
+  _togglePlayPause = () => {
+    const s = this.record;
+    s.paused = !s.paused;
+    if (s.paused) this.events.onPause();
+    else this.events.onPlay();
+    this.commit();
+  };
+
+  _toggleSeekBack = () => this.seekTo(this.record.currentTime - SEEK_STEP_S);
+
+  _toggleSeekForward = () => this.seekTo(this.record.currentTime + SEEK_STEP_S);
+
+  _toggleTimer = () => {
+    this.record.showTimeRemaining = !this.record.showTimeRemaining;
+    this.commit();
+  };
+
+  _onBack = () => {
+    if (!this.record.paused) {
+      this.record.paused = true;
+      this.commit();
+    }
+    this.stopPolling();
+    this.left = true;
+    this.props.navigator.goBack();
+  };
+
+  // ---- Reports of the video view ----------------------------------------------------------
+
+  _onLoadStart = () => {
+    this.record.loading = true;
+    this.loadAnimation();
+    this.commit();
+    this.props.onLoadStart?.();
+  };
+
+  _onLoad = (report: VideoLoadReport) => {
+    const s = this.record;
+    s.duration = Math.max(0, finiteOrZero(report?.duration));
+    s.loading = false;
+    this.commit();
+    if (s.showControls) this.setControlTimeout();
+    this.props.onLoad?.(report);
+  };
+
+  _onProgress = (report: VideoProgressReport) => {
+    const s = this.record;
+    s.currentTime = finiteOrZero(report?.currentTime);
+    // A live window keeps growing: its length is the seekable part, not what the load reported.
+    const seekable = finiteOrZero(report?.seekableDuration);
+    if (this.props.event?.type === 'live' && seekable > 0) s.duration = seekable;
+    if (!s.seeking) this.setSeekerPosition(this.calculateSeekerPosition());
+    this.props.onProgress?.(report);
+    this.commit();
+  };
+
+  _onEnd = () => {};
+
+  _onError = (_report?: VideoErrorReport) => {
+    this.record.error = true;
+    this.record.loading = false;
+    this.commit();
+  };
+
+  // The browser would not start playback by itself: show the play button, not a frozen picture.
+  _onPlaybackRefused = () => {
+    if (this.record.paused) return;
+    this.record.paused = true;
+    this.commit();
+  };
+
+  // ---- Timer ------------------------------------------------------------------------------
+
+  calculateTime(): string {
+    const s = this.record;
+    return s.showTimeRemaining ? `-${this.formatTime(s.duration - s.currentTime)}` : this.formatTime(s.currentTime);
+  }
+
+  formatTime(time = 0): string {
+    const t = Math.min(Math.max(finiteOrZero(time), 0), this.record.duration);
+    const minutes = Math.floor(t / 60);
+    const seconds = Math.floor(t % 60);
+    return `${twoDigits(minutes)}:${twoDigits(seconds)}`;
+  }
+
+  // ---- Seek bar ---------------------------------------------------------------------------
+
+  setSeekerPosition(position = 0) {
+    const s = this.record;
+    const x = this.constrainToSeekerMinMax(position);
+    s.seekerFillWidth = x;
+    s.seekerPosition = x;
+    if (!s.seeking) s.seekerOffset = x;
+    this.commit();
+  }
+
+  constrainToSeekerMinMax(value = 0): number {
+    if (!(value > 0)) return 0;
+    if (value >= this.player.seekerWidth) return this.player.seekerWidth;
+    return value;
+  }
+
+  // Before the load report (no duration) or the track's layout (no width) there is nothing to
+  // scale by: the handle stays at the start.
+  calculateSeekerPosition(): number {
+    const { duration, currentTime } = this.record;
+    return duration > 0 ? (this.player.seekerWidth * currentTime) / duration : 0;
+  }
+
+  calculateTimeFromSeekerPosition(): number {
+    const { seekerWidth } = this.player;
+    return seekerWidth > 0 ? (this.record.duration * this.record.seekerPosition) / seekerWidth : 0;
+  }
+
+  seekTo(time = 0) {
+    this.record.currentTime = time;
+    this.player.ref.current?.seek(time);
+    this.commit();
+  }
+
+  private createSeekPanResponder(): PanResponderInstance {
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => {
+        const s = this.record;
+        this.clearControlTimeout();
+        // A drag starts from where the handle stands, also after a release at the end.
+        s.seekerOffset = s.seekerPosition;
+        s.seeking = true;
+        this.commit();
+      },
+      onPanResponderMove: (_e, gesture: PanResponderGestureState) => {
+        this.setSeekerPosition(this.record.seekerOffset + gesture.dx);
+      },
+      onPanResponderRelease: () => this.releaseSeeker(),
+      onPanResponderTerminate: () => this.releaseSeeker(),
+    });
+  }
+
+  private releaseSeeker() {
+    const s = this.record;
+    this.dragEndedAt = Date.now();
+    if (!(s.duration > 0) || this.player.seekerWidth <= 0) {
+      // Nothing loaded or laid out yet: the drag ends without a seek.
+      s.seeking = false;
+      this.setControlTimeout();
+    } else {
+      const time = this.calculateTimeFromSeekerPosition();
+      if (time >= s.duration && !s.loading) {
+        s.paused = true;
+        this.events.onEnd();
+      } else {
+        this.seekTo(time);
+        this.setControlTimeout();
+        s.seeking = false;
+      }
+    }
+    this.commit();
+  }
+
+  private onSeekerLayout = (e: LayoutChangeEvent) => {
+    this.player.seekerWidth = e.nativeEvent.layout.width;
+  };
+
+  // ---- Volume slider ----------------------------------------------------------------------
+
+  setVolumePosition(position = 0) {
+    const s = this.record;
+    const x = this.constrainToVolumeMinMax(position);
+    s.volumePosition = x;
+    s.volumeFillWidth = x;
+    s.volumeTrackWidth = this.player.volumeWidth - x;
+    this.commit();
+  }
+
+  constrainToVolumeMinMax(value = 0): number {
+    const max = this.player.volumeWidth + VOLUME_OVERSHOOT;
+    if (!(value > 0)) return 0;
+    if (value >= max) return max;
+    return value;
+  }
+
+  calculateVolumeFromVolumePosition(): number {
+    return this.record.volumePosition / this.player.volumeWidth;
+  }
+
+  calculateVolumePositionFromVolume(): number {
+    return this.player.volumeWidth * this.record.volume;
+  }
+
+  private createVolumePanResponder(): PanResponderInstance {
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => this.clearControlTimeout(),
+      onPanResponderMove: (_e, gesture: PanResponderGestureState) => {
+        const s = this.record;
+        this.setVolumePosition(s.volumeOffset + gesture.dx);
+        s.volume = this.calculateVolumeFromVolumePosition();
+        s.muted = s.volume <= 0;
+        this.commit();
+      },
+      onPanResponderRelease: () => this.releaseVolume(),
+      onPanResponderTerminate: () => this.releaseVolume(),
+    });
+  }
+
+  private releaseVolume() {
+    this.dragEndedAt = Date.now();
+    this.record.volumeOffset = this.record.volumePosition;
+    this.setControlTimeout();
+    this.commit();
+  }
+
+  // ---- Drawing ----------------------------------------------------------------------------
+
+  private handedOn(): Record<string, unknown> {
+    const rest: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(this.props)) if (!OWN_INPUTS.has(key)) rest[key] = value;
+    return rest;
+  }
+
+  private renderControl(children: ReactNode, action: () => void, label: string, style?: StyleProp<ViewStyle>) {
+    return (
+      <TouchableOpacity
+        onPress={() => {
+          this.resetControlTimeout();
+          action();
+        }}
+        activeOpacity={0.3}
+        style={[styles.control, style]}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      >
+        {children}
+      </TouchableOpacity>
+    );
+  }
+
+  private renderPlaceholder() {
+    return <View style={styles.placeholder} />;
+  }
+
+  private renderBack() {
+    if (this.props.disableBack) return this.renderPlaceholder();
+    return this.renderControl(<Image source={images.back} style={styles.icon} />, this.events.onBack, translate('player.back'));
+  }
+
+  private renderAirPlay() {
+    if (runsOn !== 'ios') return null;
+    return (
+      <View style={styles.airPlay}>
+        <AirPlayButton />
+      </View>
+    );
+  }
+
+  private renderVolume() {
+    if (this.props.disableVolume) return this.renderPlaceholder();
+    const s = this.state;
+    return (
+      <View style={styles.volume}>
+        <View style={[styles.volumeFill, { width: s.volumeFillWidth }]} />
+        <View style={[styles.volumeTrack, { width: Math.max(0, s.volumeTrackWidth) }]} />
+        <View
+          style={[styles.volumeHandle, { left: s.volumePosition }]}
+          accessibilityRole="adjustable"
+          accessibilityLabel={translate('player.volume')}
+          {...this.player.volumePanResponder.panHandlers}
+        >
+          <Image source={images.volume} style={styles.volumeIcon} />
+        </View>
+      </View>
+    );
+  }
+
+  private renderFullscreen() {
+    if (this.props.disableFullscreen) return this.renderPlaceholder();
+    const on = this.state.isFullscreen;
+    return this.renderControl(
+      <Image source={on ? images.shrink : images.expand} style={styles.icon} />,
+      this.methods.toggleFullscreen,
+      translate(on ? 'player.exitFullscreen' : 'player.fullscreen'),
+    );
+  }
+
+  private renderSeekbar() {
+    if (this.props.disableSeekbar) return this.renderPlaceholder();
+    const s = this.state;
+    const colour = this.props.seekColor ?? '#FFF';
+    return (
+      <View style={styles.seekbar}>
+        <View style={styles.seekTrack} onLayout={this.onSeekerLayout} testID="seek-track">
+          <View style={[styles.seekFill, { width: s.seekerFillWidth, backgroundColor: colour }]} />
+        </View>
+        <View
+          style={[styles.seekHandle, { left: s.seekerPosition }]}
+          accessibilityRole="adjustable"
+          accessibilityLabel={translate('player.seekBar')}
+          {...this.player.seekPanResponder.panHandlers}
+        >
+          <View style={[styles.seekDot, { backgroundColor: colour }]} />
+        </View>
+      </View>
+    );
+  }
+
+  private renderPlayButtons() {
+    if (this.props.disablePlayPause) return this.renderPlaceholder();
+    const live = this.props.event?.type === 'live';
+    const paused = this.state.paused;
+    const icon = (name: 'replay-10' | 'forward-10') => <MaterialIcons name={name} size={30} color="white" />;
+    return (
+      <>
+        {live ? null : this.renderControl(icon('replay-10'), this.methods.toggleSeekBack, translate('player.seekBack'))}
+        {this.renderControl(
+          <Image source={paused ? images.play : images.pause} style={styles.playIcon} />,
+          this.methods.togglePlayPause,
+          translate(paused ? 'player.play' : 'player.pause'),
+          styles.playPause,
+        )}
+        {live ? null : this.renderControl(icon('forward-10'), this.methods.toggleSeekForward, translate('player.seekForward'))}
+      </>
+    );
+  }
+
+  private renderTitle() {
+    if (!this.title) return null;
+    return (
+      <View style={styles.titleBox} testID="player-title">
+        <Text style={styles.title} numberOfLines={1} selectable={false}>
+          {this.title}
+        </Text>
+      </View>
+    );
+  }
+
+  private renderTimer() {
+    if (this.props.disableTimer) return this.renderPlaceholder();
+    return this.renderControl(
+      <Text style={styles.timerText} selectable={false}>
+        {this.calculateTime()}
+      </Text>,
+      this.methods.toggleTimer,
+      translate('player.timer'),
+      styles.timer,
+    );
+  }
+
+  private renderError() {
+    if (!this.state.error) return null;
+    const text = translate(this.state.duplicateSession ? 'video.duplicateSession' : 'video.unavailableVideo');
+    return (
+      <View style={styles.errorOverlay} pointerEvents="none" accessible accessibilityRole="alert">
+        <Image source={images.error} style={styles.errorIcon} />
+        <Text style={styles.errorText} selectable={false}>
+          {text}
+        </Text>
+      </View>
+    );
+  }
+
+  private renderLoader() {
+    if (!this.state.loading) return null;
+    const rotate = this.animations.loader.rotate.interpolate({ inputRange: [0, 360], outputRange: ['0deg', '360deg'] });
+    return (
+      <View style={styles.loader} pointerEvents="none" testID="player-loader">
+        <Animated.Image source={images.loader} style={[styles.loaderIcon, { transform: [{ rotate }] }]} />
+      </View>
+    );
+  }
+
+  render() {
+    const s = this.state;
+    // Hidden bars take no touches: a touch there brings them back.
+    const barTouches = s.showControls ? 'box-none' : 'none';
+    const { topControl, bottomControl } = this.animations;
+    return (
+      <Pressable
+        onPress={this.events.onScreenTouch}
+        style={[styles.container, this.props.style]}
+        accessible={false}
+        accessibilityLabel={translate('player.screenLabel')}
+        testID="video-player"
+      >
+        <VideoView
+          {...this.handedOn()}
+          ref={this.player.ref}
+          resizeMode={s.resizeMode}
+          volume={s.volume}
+          paused={s.paused}
+          muted={s.muted}
+          rate={s.rate}
+          onLoadStart={this.events.onLoadStart}
+          onProgress={this.events.onProgress}
+          onError={this.events.onError}
+          onLoad={this.events.onLoad}
+          onEnd={this.events.onEnd}
+          onPlaybackRefused={this._onPlaybackRefused}
+          style={[styles.video, this.props.videoStyle]}
+          source={this.props.source}
+        />
+        {this.renderError()}
+        <Animated.View
+          style={[styles.top, { opacity: topControl.opacity, marginTop: topControl.marginTop }]}
+          pointerEvents={barTouches}
+          testID="top-bar"
+        >
+          <ImageBackground source={images.topVignette} style={styles.vignette} resizeMode="stretch">
+            <SafeAreaView edges={['top', 'left', 'right']} style={styles.topRow}>
+              {this.renderBack()}
+              {this.renderAirPlay()}
+              <View style={styles.pullRight}>
+                {this.renderVolume()}
+                {this.renderFullscreen()}
+              </View>
+            </SafeAreaView>
+          </ImageBackground>
+        </Animated.View>
+        {this.renderLoader()}
+        <Animated.View
+          style={[styles.bottom, { opacity: bottomControl.opacity, marginBottom: bottomControl.marginBottom }]}
+          pointerEvents={barTouches}
+          testID="bottom-bar"
+        >
+          <ImageBackground source={images.bottomVignette} style={styles.vignette} resizeMode="stretch">
+            {this.renderSeekbar()}
+            <SafeAreaView edges={['left', 'right']} style={styles.playRow}>
+              {this.renderPlayButtons()}
+            </SafeAreaView>
+            <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.titleRow}>
+              {this.renderTitle()}
+              {this.renderTimer()}
+            </SafeAreaView>
+          </ImageBackground>
+        </Animated.View>
+      </Pressable>
+    );
+  }
+}
+
+const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+
+const styles = createStyles({
+  container: { flex: 1, backgroundColor: '#000', justifyContent: 'space-between', overflow: 'hidden' },
+  video: { ...fill },
+  top: { alignSelf: 'stretch' },
+  bottom: { alignSelf: 'stretch' },
+  vignette: { alignSelf: 'stretch' },
+  topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10 },
+  pullRight: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  control: { padding: 16 },
+  placeholder: { margin: 16, width: 0, height: 0 },
+  icon: { width: 24, height: 24 },
+  playIcon: { width: 48, height: 48 },
+  errorIcon: { width: 64, height: 64 },
+  loaderIcon: { width: 48, height: 48 },
+  airPlay: { width: 40, height: 40, marginTop: 10, alignItems: 'center', justifyContent: 'center' },
+  volume: { flexDirection: 'row', alignItems: 'center', height: 28, width: VOLUME_WIDTH, marginHorizontal: 20 },
+  volumeFill: { height: 1, backgroundColor: '#FFF' },
+  volumeTrack: { height: 1, backgroundColor: '#333' },
+  volumeHandle: {
+    position: 'absolute',
+    top: 0,
+    width: 28,
+    height: 28,
+    marginLeft: -14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  volumeIcon: { width: 20, height: 20 },
+  seekbar: { alignSelf: 'stretch', height: 28, marginHorizontal: 20, marginTop: 16 },
+  seekTrack: { position: 'absolute', left: 0, right: 0, top: 13, height: 1, backgroundColor: '#333' },
+  seekFill: { height: 1 },
+  seekHandle: {
+    position: 'absolute',
+    top: 0,
+    width: 28,
+    height: 28,
+    marginLeft: -14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  seekDot: { width: 12, height: 12, borderRadius: 6 },
+  playRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  playPause: { marginHorizontal: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  // The left padding matches the timer, so the title stands in the middle of the screen.
+  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingLeft: 80 },
+  title: { color: '#FFF', fontSize: 16, fontFamily: '$fontFamily', textAlign: 'center' },
+  timer: { width: 80, marginLeft: 'auto', alignItems: 'flex-end' },
+  timerText: { color: '#FFF', fontSize: 14, fontFamily: '$fontFamily', textAlign: 'right' },
+  errorOverlay: {
+    ...fill,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorText: { color: '#f27474', marginTop: 16, paddingHorizontal: 24, textAlign: 'center', fontFamily: '$fontFamily' },
+  loader: { ...fill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,96 @@
+// Test helpers for the player: the stand-in video view, drags on the slider handles, and
+// application-state reports.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+// The stand-in video view rendered by the mocked module (see the tests' jest.mock).
+export function videoView(): ReactTestInstance {
+  return screen.UNSAFE_getByType('VideoView' as never);
+}
+
+export function report(name: 'onLoadStart' | 'onLoad' | 'onProgress' | 'onEnd' | 'onError' | 'onPlaybackRefused', value?: object) {
+  act(() => {
+    videoView().props[name](value);
+  });
+}
+
+export function progress(currentTime: number, seekableDuration = 0) {
+  report('onProgress', { currentTime, playableDuration: currentTime, seekableDuration });
+}
+
+let clock = 1;
+
+// The responder events that a one-finger drag of `dx` units produces.
+function touch(x: number, previousX: number, active: boolean) {
+  clock += 1;
+  return {
+    nativeEvent: { pageX: x, pageY: 0, locationX: x, locationY: 0, timestamp: clock, touches: [], changedTouches: [] },
+    touchHistory: {
+      numberActiveTouches: active ? 1 : 0,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: clock,
+      touchBank: [
+        {
+          touchActive: active,
+          startPageX: previousX,
+          startPageY: 0,
+          startTimeStamp: clock - 1,
+          currentPageX: x,
+          currentPageY: 0,
+          currentTimeStamp: clock,
+          previousPageX: previousX,
+          previousPageY: 0,
+          previousTimeStamp: clock - 1,
+        },
+      ],
+    },
+  };
+}
+
+export function startDrag(label: string) {
+  const handle = screen.getByLabelText(label);
+  act(() => {
+    handle.props.onResponderGrant(touch(100, 100, true));
+  });
+  return {
+    move(dx: number) {
+      act(() => {
+        handle.props.onResponderMove(touch(100 + dx, 100, true));
+      });
+    },
+    release() {
+      act(() => {
+        handle.props.onResponderRelease(touch(100, 100, false));
+      });
+    },
+  };
+}
+
+export function drag(label: string, dx: number) {
+  const gesture = startDrag(label);
+  gesture.move(dx);
+  gesture.release();
+}
+
+export function layOutSeekTrack(width: number) {
+  fireEvent(screen.getByTestId('seek-track'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 1 } } });
+}
+
+// Captures the player's application-state listener.
+export function listenToAppState() {
+  const handlers: ((state: AppStateStatus) => void)[] = [];
+  const remove = jest.fn();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    handlers.push(handler as (state: AppStateStatus) => void);
+    return { remove };
+  });
+  return {
+    send(state: AppStateStatus) {
+      act(() => {
+        for (const handler of handlers) handler(state);
+      });
+    },
+    remove,
+  };
+}

@@ -1,0 +1,79 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { LumoraApi } from '../../api/LumoraApi';
+import { setI18nConfig } from '../../i18n';
+import { castSender } from '../../services/cast';
+import { describeEntries, journalled, startJournal, type Entry } from '../../testSupport/journal';
+import { CategoryRow } from './CategoryRow';
+import { aCategory, anEvent, renderInHome } from './homeTestKit';
+
+let journal: Entry[];
+
+beforeEach(() => {
+  setI18nConfig();
+  journal = startJournal();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('CategoryRow', () => {
+  const events = [
+    anEvent({ id: 1, name: 'Primera fecha', duration: 3930 }),
+    anEvent({ id: 2, name: 'Segunda fecha', thumbnail: null, duration: undefined }),
+    anEvent({ id: 3, name: 'Tercera fecha', thumbnail: '' }),
+  ];
+  const category = aCategory(4, events, { description: 'Fútbol uruguayo' });
+
+  it('shows the title, See All and one card per event, each labelled with its name', () => {
+    renderInHome(() => <CategoryRow category={category} events={events} />, journal);
+    expect(screen.getByText('Fútbol uruguayo')).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'See All' })).toBeTruthy();
+    expect(screen.getAllByRole('button').map((card) => card.props.accessibilityLabel)).toEqual([
+      'Primera fecha',
+      'Segunda fecha',
+      'Tercera fecha',
+    ]);
+    // Hours are dropped from the label; a missing duration reads 0.
+    expect(screen.getByText('05:30')).toBeTruthy();
+    expect(screen.getByText('0')).toBeTruthy();
+  });
+
+  it('shows the grey placeholder for an event without a picture', () => {
+    renderInHome(() => <CategoryRow category={category} events={events} />, journal);
+    expect(screen.getAllByTestId('event-image')).toHaveLength(1);
+    expect(screen.getAllByTestId('event-image-placeholder')).toHaveLength(2);
+  });
+
+  it('See All opens the category screen with the whole category', () => {
+    const { navigation } = renderInHome(() => <CategoryRow category={category} events={events.slice(0, 1)} />, journal);
+    fireEvent.press(screen.getByRole('link', { name: 'See All' }));
+    expect(screen.getByText('route CategoryStack')).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.params).toEqual({ category });
+  });
+
+  it('a card casts with the row view of the connection when a receiver is connected', async () => {
+    const loadMedia = journalled(journal, 'effect', 'loadMedia', () => undefined);
+    jest.spyOn(castSender, 'useConnection').mockReturnValue({ connected: true, remoteMediaClient: { loadMedia } });
+    jest.spyOn(castSender, 'showExpandedControls').mockImplementation(journalled(journal, 'effect', 'showExpandedControls', () => undefined));
+    jest.spyOn(LumoraApi, 'getUser').mockImplementation(journalled(journal, 'request', 'getUser', async () => ({ active: 1, email: 'v@x.test' })));
+    jest
+      .spyOn(LumoraApi, 'fetchActiveSession')
+      .mockImplementation(journalled(journal, 'request', 'fetchActiveSession', async () => ({ has_session: false })));
+    jest
+      .spyOn(LumoraApi, 'getVideoToken')
+      .mockImplementation(journalled(journal, 'request', 'getVideoToken', async () => ({ access_token: { videoUrl: 'https://m.test/2.m3u8' } })));
+
+    renderInHome(() => <CategoryRow category={category} events={events} />, journal, 'tok-row');
+    fireEvent.press(screen.getByRole('button', { name: 'Segunda fecha' }));
+    await waitFor(() => expect(loadMedia).toHaveBeenCalled());
+    expect(describeEntries(journal)).toEqual([
+      'request getUser',
+      'request fetchActiveSession',
+      'request getVideoToken',
+      'event CastVideo {"event":"Segunda fecha"}',
+      'effect loadMedia',
+      'effect showExpandedControls',
+    ]);
+    expect(LumoraApi.getVideoToken).toHaveBeenCalledWith('tok-row', events[1]);
+    expect(screen.queryByText('route PlayerScreen')).toBeNull();
+  });
+});

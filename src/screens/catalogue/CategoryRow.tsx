@@ -1,0 +1,55 @@
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import type { Category, Event } from '../../api/records';
+import { translate } from '../../i18n';
+import { castSender } from '../../services/cast';
+import { createStyles } from '../../theme/styleVariables';
+import { RowCard } from './RowCard';
+import { usePlayHost } from './usePlayHost';
+
+type Props = { category: Category; events: Event[] };
+
+// One category of the home screen: its title and "See All" above a sideways strip of cards.
+export function CategoryRow({ category, events }: Props) {
+  const { token, navigation } = usePlayHost();
+  const connection = castSender.useConnection();
+  const seeAll = translate('library.seeAllLabel');
+  return (
+    <View style={styles.row} testID={`category-row-${category.id}`}>
+      <View style={styles.titleLine}>
+        <Text style={styles.title} numberOfLines={1}>
+          {category.description}
+        </Text>
+        <Pressable
+          onPress={() => navigation.navigate('CategoryStack', { category })}
+          accessibilityRole="link"
+          accessibilityLabel={seeAll}
+          hitSlop={8}
+        >
+          <Text style={styles.seeAll}>{seeAll}</Text>
+        </Pressable>
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {events.map((event, index) => (
+          <RowCard key={`${event.id}-${index}`} connection={connection} token={token} event={event} navigation={navigation} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+// "See All" takes the primary colour: the theme's secondary colour is white, like the list.
+const styles = createStyles({
+  row: { marginTop: 10 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  title: {
+    flex: 1,
+    marginRight: 12,
+    fontFamily: 'Gotham-Black',
+    fontSize: 18,
+    color: '$primaryColor',
+    textShadowColor: 'rgba(0,0,0,0.15)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 2,
+  },
+  seeAll: { fontSize: 14, fontWeight: 'bold', color: '$primaryColor' },
+});

@@ -1,0 +1,146 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { OneSignal } from 'react-native-onesignal';
+import { NetworkError } from '../../api/errors';
+import { LumoraApi } from '../../api/LumoraApi';
+import type { LibraryReply } from '../../api/replies';
+import { setI18nConfig } from '../../i18n';
+import { deferred, describeEntries, journalled, startJournal, type Entry } from '../../testSupport/journal';
+import * as notice from '../../utils/notice';
+import { aCategory, anEvent, renderInHome } from './homeTestKit';
+import { HomeScreen } from './HomeScreen';
+
+let journal: Entry[];
+
+beforeEach(() => {
+  setI18nConfig();
+  journal = startJournal();
+  jest.spyOn(notice, 'DangerNotice').mockImplementation(journalled(journal, 'effect', 'notice', () => undefined));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+function answer(...outcomes: (() => Promise<LibraryReply>)[]) {
+  const fetchLibrary = jest.spyOn(LumoraApi, 'fetchLibrary');
+  for (const outcome of outcomes) fetchLibrary.mockImplementationOnce(journalled(journal, 'request', 'fetchLibrary', outcome));
+  return fetchLibrary;
+}
+
+async function show() {
+  const utils = renderInHome(() => <HomeScreen />, journal, 'tok-home');
+  await act(async () => undefined);
+  return utils;
+}
+
+async function pull() {
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+}
+
+const rows = () => screen.queryAllByTestId(/^category-row-/).map((row) => row.props.testID);
+const failing = async (): Promise<never> => {
+  throw new NetworkError('offline');
+};
+
+const library: LibraryReply = {
+  featured_event: anEvent({ id: 9, name: 'Destacado', type: 'vod' }),
+  categories: [aCategory(1, [anEvent({ id: 11, name: 'Uno' })]), aCategory(2, [anEvent({ id: 21, name: 'Dos' })])],
+};
+
+describe('HomeScreen', () => {
+  it('loads the library once with the token and shows the featured event and one row per category', async () => {
+    const fetchLibrary = answer(async () => library);
+    await show();
+    expect(fetchLibrary).toHaveBeenCalledWith('tok-home');
+    expect(describeEntries(journal)).toEqual(['request fetchLibrary']);
+    expect(screen.getByRole('button', { name: 'Destacado' })).toBeTruthy();
+    expect(rows()).toEqual(['category-row-1', 'category-row-2']);
+    expect(screen.getByRole('button', { name: 'Uno' })).toBeTruthy();
+  });
+
+  it('registers for push and shows the cast button and the search icon, which opens search with no category', async () => {
+    answer(async () => library);
+    const { navigation } = await show();
+    expect(OneSignal.initialize).toHaveBeenCalledTimes(1);
+    expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(1);
+    expect(screen.UNSAFE_getByType('CastButton' as never)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'SearchScreen', params: { category: null } });
+  });
+
+  it('with no featured event and one empty category shows no header and exactly one row', async () => {
+    answer(async () => ({ featured_event: null, categories: [aCategory(1, [anEvent()]), aCategory(2, [])] }));
+    await show();
+    expect(rows()).toEqual(['category-row-1']);
+    expect(screen.queryByText('Category 2')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Search', 'Clásico del domingo']);
+  });
+
+  it('with no categories shows the featured header and then the empty message', async () => {
+    answer(async () => ({ featured_event: anEvent({ name: 'Destacado' }), categories: [] }));
+    await show();
+    expect(screen.getByRole('button', { name: 'Destacado' })).toBeTruthy();
+    expect(screen.getByText('No Results found...')).toBeTruthy();
+  });
+
+  it.each(['00200', '00401', '00400', 'x'])('a reply with code %s ends the session without a notice', async (code) => {
+    answer(async () => ({ code, featured_event: null, categories: [aCategory(1, [anEvent()])] }));
+    await show();
+    expect(describeEntries(journal)).toEqual(['request fetchLibrary', 'auth signOut']);
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(rows()).toEqual([]);
+  });
+
+  it('a failed first load shows the notice, records the error and the empty list', async () => {
+    answer(failing);
+    await show();
+    expect(describeEntries(journal)).toEqual(['request fetchLibrary', 'error NetworkError', 'effect notice']);
+    expect(notice.DangerNotice).toHaveBeenCalledWith('An error occurred fetching events.');
+    expect(screen.getByText('No Results found...')).toBeTruthy();
+  });
+
+  it('a pull hides the whole list until the reply; a failed refresh keeps the rows', async () => {
+    const reply = deferred<LibraryReply>();
+    answer(async () => library, () => reply.promise);
+    await show();
+    await pull();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Destacado' })).toBeNull();
+    expect(rows()).toEqual([]);
+
+    await act(async () => reply.reject(new NetworkError('offline')));
+    expect(describeEntries(journal)).toEqual(['request fetchLibrary', 'request fetchLibrary', 'error NetworkError', 'effect notice']);
+    expect(screen.getByRole('button', { name: 'Destacado' })).toBeTruthy();
+    expect(rows()).toEqual(['category-row-1', 'category-row-2']);
+  });
+
+  it('a successful refresh replaces what was held', async () => {
+    answer(async () => library, async () => ({ featured_event: null, categories: [aCategory(5, [anEvent({ name: 'Nuevo' })])] }));
+    await show();
+    await pull();
+    expect(rows()).toEqual(['category-row-5']);
+    expect(screen.queryByRole('button', { name: 'Destacado' })).toBeNull();
+  });
+
+  it.each([
+    ['no category list', { featured_event: null }],
+    ['a featured event that is not a record', { featured_event: 'soon', categories: [] }],
+  ])('a reply with %s is a failed load that keeps the rows', async (_case, bad) => {
+    answer(async () => library, async () => bad as LibraryReply);
+    await show();
+    await pull();
+    expect(describeEntries(journal).slice(-2)).toEqual(['error InvalidReplyError', 'effect notice']);
+    expect(rows()).toEqual(['category-row-1', 'category-row-2']);
+  });
+
+  it('skips entries of a category list that are not records instead of failing', async () => {
+    answer(async () => ({ categories: [null, aCategory(3, [anEvent(), 'x' as never])] as never }));
+    await show();
+    expect(rows()).toEqual(['category-row-3']);
+    expect(screen.getAllByRole('button', { name: 'Clásico del domingo' })).toHaveLength(1);
+  });
+});

@@ -1,0 +1,39 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
+import type { Event } from '../../api/records';
+import { createStyles } from '../../theme/styleVariables';
+import { formatedTime } from '../../utils/time';
+import { ImageBackdrop } from './ImageBackdrop';
+
+type Props = { event: Event; onPlay: () => void };
+
+// A featured event that is not live: the whole picture plays it.
+export function RecordedHeader({ event, onPlay }: Props) {
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable onPress={onPlay} accessibilityRole="button" accessibilityLabel={event.name} style={styles.shadow}>
+      <ImageBackdrop uri={event.thumbnail} contentFit="fill" style={[styles.picture, { width, height: width / 2 }]}>
+        <Text style={styles.duration} numberOfLines={1}>
+          {String(formatedTime(event.duration))}
+        </Text>
+        <View style={styles.middle} pointerEvents="none">
+          <MaterialIcons name="play-circle-outline" size={60} color="white" />
+        </View>
+        <View style={styles.titleBand}>
+          <Text style={styles.title} numberOfLines={2}>
+            {event.name}
+          </Text>
+        </View>
+      </ImageBackdrop>
+    </Pressable>
+  );
+}
+
+const styles = createStyles({
+  shadow: { shadowColor: 'black', shadowOpacity: 0.2, shadowRadius: 3, shadowOffset: { width: 0, height: 2 }, elevation: 3 },
+  picture: { backgroundColor: '$primaryColor' },
+  duration: { position: 'absolute', top: 8, right: 8, color: 'white', fontSize: 12, fontWeight: 'bold' },
+  middle: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  titleBand: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 100, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  title: { color: 'white', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+});

@@ -1,0 +1,61 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, Text, View } from 'react-native';
+import type { Event } from '../../api/records';
+import { playRequest, type PlayNavigation } from '../../player/PlayRequest';
+import type { CastConnection } from '../../services/cast';
+import { createStyles } from '../../theme/styleVariables';
+import { formatedTime } from '../../utils/time';
+import { ImageBackdrop } from './ImageBackdrop';
+
+type Props = { connection: CastConnection; token: string; event: Event; navigation: PlayNavigation };
+
+// A small event card of a home row; pressing it plays the event with the row's view of the cast
+// connection. The pictures are drawn sharp: a blur would make the small thumbnails unreadable.
+export function RowCard({ connection, token, event, navigation }: Props) {
+  return (
+    <Pressable
+      onPress={() => void playRequest('row', { token, event, navigation, connection })}
+      accessibilityRole="button"
+      accessibilityLabel={event.name}
+      style={styles.card}
+    >
+      <ImageBackdrop uri={event.thumbnail} contentFit="contain" style={styles.picture}>
+        <View style={styles.middle} pointerEvents="none">
+          <MaterialIcons name="play-circle-outline" size={40} color="white" />
+        </View>
+      </ImageBackdrop>
+      <Text style={styles.duration} numberOfLines={1}>
+        {String(formatedTime(event.duration))}
+      </Text>
+      <Text style={styles.title} numberOfLines={2}>
+        {event.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = createStyles({
+  card: { marginVertical: 5, marginHorizontal: 16, width: 160 },
+  picture: {
+    width: 160,
+    height: 90,
+    backgroundColor: 'black',
+    shadowColor: 'black',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  middle: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  duration: {
+    alignSelf: 'flex-end',
+    marginRight: 5,
+    marginTop: -20,
+    height: 20,
+    color: 'white',
+    fontSize: 12,
+    fontWeight: 'bold',
+    fontFamily: '$fontFamily',
+  },
+  title: { color: 'black', fontSize: 12, fontWeight: 'bold', fontFamily: '$fontFamily', width: 160 },
+});

@@ -1,0 +1,58 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { Event } from '../../api/records';
+import { createStyles } from '../../theme/styleVariables';
+import { formatedTime } from '../../utils/time';
+import { ImageBackdrop } from './ImageBackdrop';
+
+const SHADE = ['transparent', '#131313', '#000'] as const;
+
+// The large card of the category and search lists: the picture, its duration, a play mark and,
+// over a dark fade, the name and description. The whole card is one press.
+export function WideEventCard({
+  event,
+  onPress,
+  style,
+  pictureStyle,
+}: {
+  event: Event;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  pictureStyle?: StyleProp<ViewStyle>;
+}) {
+  const name = typeof event.name === 'string' ? event.name : String(event.name ?? '');
+  const description = typeof event.description === 'string' ? event.description : '';
+  return (
+    <Pressable onPress={onPress} style={style} accessibilityRole="button" accessibilityLabel={name}>
+      <ImageBackdrop uri={event.thumbnail} contentFit="contain" style={[styles.picture, pictureStyle]}>
+        <View style={styles.top}>
+          <Text style={styles.duration} numberOfLines={1}>
+            {String(formatedTime(event.duration))}
+          </Text>
+        </View>
+        <View style={styles.middle}>
+          <MaterialIcons name="play-circle-outline" size={60} color="white" />
+        </View>
+        <LinearGradient colors={SHADE} style={styles.bottom}>
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
+          <Text style={styles.description} numberOfLines={2} adjustsFontSizeToFit>
+            {description}
+          </Text>
+        </LinearGradient>
+      </ImageBackdrop>
+    </Pressable>
+  );
+}
+
+const styles = createStyles({
+  picture: { width: '100%', height: 235 },
+  top: { height: 60, alignItems: 'flex-end' },
+  duration: { marginTop: 10, marginRight: 5, color: 'white', fontSize: 12, fontWeight: 'bold', fontFamily: '$fontFamily' },
+  middle: { height: 60, alignItems: 'center', justifyContent: 'center' },
+  bottom: { flex: 1, justifyContent: 'center', paddingHorizontal: 10 },
+  name: { color: 'white', fontSize: 18, fontWeight: 'bold', textAlign: 'center', fontFamily: '$fontFamily' },
+  description: { color: 'white', fontSize: 14, textAlign: 'center', fontFamily: '$fontFamily' },
+});
