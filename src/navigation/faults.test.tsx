@@ -59,12 +59,16 @@ afterEach(async () => {
 const json = (value: unknown): CannedReply => ({ body: JSON.stringify(value) });
 
 // What a working service answers.
-function sound({ url }: RecordedRequest): CannedReply | undefined {
-  const path = url.slice(API.length);
+function sound(request: RecordedRequest): CannedReply | undefined {
+  const path = request.url.slice(API.length);
   if (path === '/auth' || path === '/signup') return json({ code: '00200', token: TOKEN });
   if (path === '/forgot-password' || path === '/recovery-password') return json({ code: '00200' });
   if (path === '/user') return json({ code: '00200', user: { email: 'viewer@example.test', active: 1, name: 'Ana' } });
-  return json({ code: '00200' });
+  // A library reply carries no code: one that does ends the session.
+  if (path === '/library/brenvo') return json({ featured_event: null, categories: [] });
+  if (path === '/session' && request.method === 'GET') return json({ has_session: false });
+  if (path === '/session') return json({ status: 'OK' });
+  return json({ events: [], pages: 1 });
 }
 
 function requestsTo(path: string): RecordedRequest[] {
@@ -327,5 +331,76 @@ describe('the stores', () => {
     expect(await screen.findByLabelText('Login')).toBeTruthy();
     expect(screen.queryByText('An error occurred trying to reset your password, please try again.')).toBeNull();
     expect(requestsTo('/recovery-password')).toHaveLength(1);
+  });
+});
+
+// ---- Malformed library data ---------------------------------------------------------------
+
+describe('a malformed library on the home screen', () => {
+  const good = { id: 1, id_stream: 11, type: 'vod', name: 'Good event', duration: 95, thumbnail: null, free: 1 };
+  const goodRow = { id: 1, name: 'Fútbol', description: 'Fútbol', events: [good] };
+  const row = (id: number, events: unknown, extra: object = {}) => ({ id, name: `Row ${id}`, description: `Row ${id}`, events, ...extra });
+  const event = (fields: object) => ({ ...good, id: 2, id_stream: 22, name: 'Odd event', ...fields });
+
+  function serveLibrary(reply: unknown) {
+    server.router = (request) => (request.url === `${API}/library/brenvo` ? json(reply) : sound(request));
+  }
+
+  async function showHome(reply: unknown) {
+    serveLibrary(reply);
+    start({ token: TOKEN });
+  }
+
+  // Each case also holds a sound row, which must still be drawn.
+  it.each<[string, unknown[], () => void]>([
+    ['events that are not a list', [row(2, 'Odd event')], () => expect(screen.queryByText('Row 2')).toBeNull()],
+    ['events holding things that are not records', [row(2, [null, 7, 'Odd event', [good]])], () => expect(screen.queryByText('Row 2')).toBeNull()],
+    ['a name that is a number', [row(2, [event({ name: 42 })])], () => expect(screen.getByText('42')).toBeTruthy()],
+    ['a name that is a record', [row(2, [event({ name: { es: 'Final' } })])], () => expect(screen.getByText('Row 2')).toBeTruthy()],
+    ['a name that is null', [row(2, [event({ name: null })])], () => expect(screen.getByText('Row 2')).toBeTruthy()],
+    ['a category description that is a record', [row(2, [event({})], { description: { es: 'Fútbol' } })], () => expect(screen.getByLabelText('Odd event')).toBeTruthy()],
+    ['a thumbnail that is a number', [row(2, [event({ thumbnail: 404 })])], () => expect(screen.getByLabelText('Odd event')).toBeTruthy()],
+    ['a thumbnail that is a record', [row(2, [event({ thumbnail: { url: 'x' } })])], () => expect(screen.getByLabelText('Odd event')).toBeTruthy()],
+    ['a duration that is text', [row(2, [event({ duration: 'long' })])], () => expect(screen.getByLabelText('Odd event')).toBeTruthy()],
+    ['a duration that is a record', [row(2, [event({ duration: { s: 95 } })])], () => expect(screen.getByLabelText('Odd event')).toBeTruthy()],
+    ['a negative duration', [row(2, [event({ duration: -5 })])], () => expect(screen.getByLabelText('Odd event')).toBeTruthy()],
+  ])('with %s draws the rest and does not crash', async (_, rows, expectOdd) => {
+    await showHome({ featured_event: null, categories: [goodRow, ...rows] });
+    expect(await screen.findByLabelText('Good event')).toBeTruthy();
+    expectOdd();
+    expect(screen.queryByText('An error occurred fetching events.')).toBeNull();
+  });
+
+  it.each<[string, object]>([
+    ['an unreadable start_time', { start_time: 'tomorrow-ish', end_time: 'later' }],
+    ['a start_time that is a number of the wrong size', { start_time: 1e300, end_time: -1 }],
+    ['a start_time that is a record', { start_time: { date: '2026-12-24' }, end_time: null }],
+  ])('a live featured event with %s shows its title without a countdown or a button', async (_, times) => {
+    await showHome({ featured_event: { ...good, id: 9, type: 'live', name: 'Live final', ...times }, categories: [goodRow] });
+    expect(await screen.findByText('Live final')).toBeTruthy();
+    expect(screen.queryByLabelText('Watch Now')).toBeNull();
+    expect(screen.getByLabelText('Good event')).toBeTruthy();
+  });
+
+  it.each(['vod', 'live'])('a %s featured event whose name is a record draws the rest', async (type) => {
+    await showHome({ featured_event: { ...good, id: 9, type, name: { es: 'Final' } }, categories: [goodRow] });
+    expect(await screen.findByLabelText('Good event')).toBeTruthy();
+  });
+
+  it.each<[string, unknown]>([
+    ['categories that are not a list', { featured_event: null, categories: { 1: goodRow } }],
+    ['a featured event that is text', { featured_event: 'Final', categories: [goodRow] }],
+  ])('with %s shows the events notice and stays signed in', async (_, reply) => {
+    await showHome(reply);
+    expect(await screen.findByText('An error occurred fetching events.')).toBeTruthy();
+    expect(secure.__items.get('userToken')).toBe(TOKEN);
+    expect(screen.getAllByText('Cuenta').length).toBeGreaterThan(0);
+  });
+
+  it('of 1,000 categories draws the first rows', async () => {
+    const rows = Array.from({ length: 1000 }, (_, i) => row(i + 1, [event({ id: i + 1, name: `Event ${i + 1}` })]));
+    await showHome({ featured_event: null, categories: rows });
+    expect(await screen.findByLabelText('Event 1')).toBeTruthy();
+    expect(screen.getByText('Row 2')).toBeTruthy();
   });
 });
