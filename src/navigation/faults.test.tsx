@@ -404,3 +404,86 @@ describe('a malformed library on the home screen', () => {
     expect(screen.getByText('Row 2')).toBeTruthy();
   });
 });
+
+// ---- The lists --------------------------------------------------------------------------
+
+describe('the category and search screens', () => {
+  const good = { id: 1, id_stream: 11, type: 'vod', name: 'Good event', duration: 95, thumbnail: null, free: 1 };
+  const library = { featured_event: null, categories: [{ id: 7, name: 'Fútbol', description: 'Fútbol', events: [good] }] };
+  const pageOf = (events: unknown[]) => json({ events, pages: 1 });
+
+  // The home screen and the search chips are sound; the list's own requests meet the fault.
+  function listsFailing(reply: CannedReply | ((request: RecordedRequest) => CannedReply)) {
+    server.router = (request) => {
+      if (request.url === `${API}/library/brenvo`) return json(library);
+      if (request.url === `${API}/categories/brenvo`) return json({ categories: library.categories });
+      if (request.url.startsWith(`${API}/event/archive/`)) return typeof reply === 'function' ? reply(request) : reply;
+      return sound(request);
+    };
+  }
+
+  const screens = [
+    {
+      name: 'category',
+      control: 'See All',
+      notice: 'An error occurred fetching events.',
+      open: async () => {
+        start({ token: TOKEN });
+        await press('See All');
+      },
+    },
+    {
+      name: 'search',
+      control: 'Search',
+      notice: 'An error occurred searching for events.',
+      open: async () => {
+        start({ token: TOKEN });
+        await press('Search');
+        await screen.findByLabelText('Fútbol');
+        const field = (await screen.findAllByLabelText('Search')).at(-1)!;
+        fireEvent.changeText(field, 'final');
+        await act(async () => fireEvent(field, 'submitEditing'));
+      },
+    },
+  ];
+
+  const failures: [string, CannedReply][] = [
+    ['a connection dropped mid-browse', { drop: true }],
+    ['HTTP 500 with a JSON refusal', { status: 500, body: '{"code":"00500","error":"Internal error"}' }],
+    ['a refused token', { status: 403, body: '{"code":"00403","error":"Invalid token."}' }],
+    ['an HTML page from a proxy', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }],
+    ['JSON null', { body: 'null' }],
+    ['a JSON array', { body: '[]' }],
+  ];
+
+  describe.each(screens)('$name', (s) => {
+    it.each(failures)('on %s shows its notice, not an empty result', async (_, reply) => {
+      listsFailing(reply);
+      await s.open();
+      expect(await screen.findByText(s.notice)).toBeTruthy();
+      expect(screen.queryByText('Good event')).toBeNull();
+    });
+
+    // The search's chips come first, so there the chips' request is what fails.
+    it('opened after the service went down shows the events notice', async () => {
+      listsFailing(pageOf([good]));
+      start({ token: TOKEN });
+      await screen.findByLabelText('Good event');
+      settings.endpoint = `${await closedPortOrigin()}${API}`;
+      await press(s.control);
+      expect(await screen.findByText('An error occurred fetching events.')).toBeTruthy();
+      expect(screen.getAllByText('Cuenta').length).toBeGreaterThan(0);
+    });
+
+    it.each<[string, unknown[] | string]>([
+      ['events that are not a list', 'Good event'],
+      ['events of the wrong types', [null, 3, { ...good, id: 2, name: { es: 'x' }, thumbnail: 5, duration: 'long' }, good]],
+    ])('with %s draws what it can', async (_, events) => {
+      listsFailing(json({ events, pages: 1 }));
+      await s.open();
+      if (Array.isArray(events)) expect(await screen.findByLabelText('Good event')).toBeTruthy();
+      else expect(await screen.findByTestId('empty-list-view')).toBeTruthy();
+      expect(screen.queryByText(s.notice)).toBeNull();
+    });
+  });
+});
