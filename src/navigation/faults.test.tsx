@@ -487,3 +487,87 @@ describe('the category and search screens', () => {
     });
   });
 });
+
+// ---- Sessions and playback ----------------------------------------------------------------
+
+describe('a refused token and playback faults', () => {
+  const good = { id: 1, id_stream: 11, type: 'vod', name: 'Good event', duration: 95, thumbnail: null, free: 1 };
+  const library = { featured_event: null, categories: [{ id: 7, name: 'Fútbol', description: 'Fútbol', events: [good] }] };
+  const REFUSED: CannedReply = { status: 403, body: '{"code":"00403","error":"Invalid token."}' };
+  const STREAM = json({ access_token: { videoUrl: 'http://127.0.0.1:9/media/11/index.m3u8' } });
+
+  function serving(overrides: Record<string, CannedReply>) {
+    server.router = (request) => {
+      const path = `${request.method} ${request.url.slice(API.length)}`;
+      if (overrides[path]) return overrides[path];
+      if (path === 'GET /library/brenvo') return json(library);
+      if (path === 'POST /event/link/11/vod') return STREAM;
+      return sound(request);
+    };
+  }
+
+  const requestsOf = (method: string, path: string) => server.requests.filter((r) => r.method === method && r.url === `${API}${path}`);
+
+  it('on the home screen signs out to the sign-in screen', async () => {
+    serving({ 'GET /library/brenvo': REFUSED });
+    start({ token: TOKEN });
+    expect(await screen.findByLabelText('Login')).toBeTruthy();
+    expect(secure.__items.has('userToken')).toBe(false);
+  });
+
+  it.each<[string, Record<string, CannedReply>]>([
+    ['a refused token for the account', { 'GET /user': REFUSED }],
+    ['a session in use elsewhere without its address', { 'GET /session': json({ has_session: true }) }],
+    ['the service stalling on the account', { 'GET /user': { stall: true } }],
+  ])('a press on play with %s shows the play notice and opens no player', async (_, overrides) => {
+    serving(overrides);
+    settings.request_timeout = 200;
+    start({ token: TOKEN });
+    await press('Good event');
+    expect(await screen.findByText('An error occurred trying to play the video.')).toBeTruthy();
+    expect(screen.queryByTestId('player-loading')).toBeNull();
+    expect(requestsOf('POST', '/event/link/11/vod')).toHaveLength(0);
+  });
+
+  // A refused session check reads as no session elsewhere; the stream's refusal then ends it.
+  it('a token refused from the session check on shows the video notice and closes the player', async () => {
+    serving({ 'GET /session': REFUSED, 'POST /event/link/11/vod': REFUSED });
+    start({ token: TOKEN });
+    await press('Good event');
+    expect(await screen.findByText('An error occurred fetching the video.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('player-loading')).toBeNull());
+    expect(screen.queryByTestId('video-player')).toBeNull();
+  });
+
+  it.each<[string, CannedReply]>([
+    ['a refused token', REFUSED],
+    ['HTTP 500 with a JSON refusal', { status: 500, body: '{"code":"00500","error":"Internal error"}' }],
+    ['an access token that is not a record', json({ access_token: 'http://x/index.m3u8' })],
+    ['an HTML page from a proxy', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }],
+  ])('the player with %s for its stream shows the video notice and closes', async (_, reply) => {
+    serving({ 'POST /event/link/11/vod': reply });
+    start({ token: TOKEN });
+    await press('Good event');
+    expect(await screen.findByText('An error occurred fetching the video.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('player-loading')).toBeNull());
+    expect(screen.getByLabelText('Good event')).toBeTruthy();
+  });
+
+  it('a token refused while the video plays pauses it under the unavailable overlay', async () => {
+    serving({ 'POST /session': REFUSED });
+    start({ token: TOKEN });
+    await press('Good event');
+    expect(await screen.findByText('Video unavailable.')).toBeTruthy();
+    expect(screen.getByTestId('video-player')).toBeTruthy();
+    expect(requestsOf('POST', '/session')).toHaveLength(1);
+  });
+
+  it.each([2, 3])('%s presses on a card open one player and ask for one stream', async (times) => {
+    serving({});
+    start({ token: TOKEN });
+    await press('Good event', times);
+    expect(await screen.findByTestId('video-player')).toBeTruthy();
+    expect(screen.getAllByTestId('video-player')).toHaveLength(1);
+    expect(requestsOf('POST', '/event/link/11/vod')).toHaveLength(1);
+  });
+});
