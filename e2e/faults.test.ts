@@ -4,6 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, origin, shot, test, uniqueEmail } from './support';
 import { expectSignedIn, fillCredentials, openSignIn, recoveryLink } from './account/journeys';
 import { startService } from './service';
+import { apiSignIn, control, expectPlaying, firstRecorded, newViewer, showBars } from './player/journeys';
 
 const API = '/api/v2.6';
 // The local service's development application key.
@@ -144,5 +145,163 @@ test.describe('presses', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).click({ clickCount: 3 });
     await expectSignedIn(page);
     expect(signIns).toEqual(['POST']);
+  });
+});
+
+// What a page error or a crash would leave: any uncaught error of the page is a fault.
+function watchPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+async function playFirstRecorded(page: Page, request: APIRequestContext, baseURL: string) {
+  const email = await newViewer(page, request);
+  const event = await firstRecorded(request, baseURL, await apiSignIn(request, baseURL, email));
+  return { email, event, card: page.getByRole('button', { name: event.name, exact: true }).first() };
+}
+
+test.describe('playback', () => {
+  test('a playlist answering 404 closes the player back to the card, without a page error', async ({ page, request, baseURL }) => {
+    const errors = watchPageErrors(page);
+    let refused = 0;
+    await page.route('**/media/**/index.m3u8', (route) => {
+      refused += 1;
+      return route.fulfill({ status: 404, contentType: 'application/json', body: '{"code":"00404","error":"Not found."}' });
+    });
+    const { card } = await playFirstRecorded(page, request, baseURL!);
+    await card.click();
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    await expect(page.getByTestId('video-player')).toHaveCount(0);
+    await expect(card).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  // The view's error closes the player at once, with no message: the viewer is back at the card.
+  for (const status of [403, 404]) {
+    test(`a segment answering ${status} mid-play closes the player back to the card`, async ({ page, request, baseURL }) => {
+      const errors = watchPageErrors(page);
+      await page.route(/\/media\/.*\/seg([3-9]|\d\d)\.ts/, (route) => route.fulfill({ status, body: '' }));
+      const { card } = await playFirstRecorded(page, request, baseURL!);
+      await card.click();
+      await expectPlaying(page);
+      await expect(page.getByTestId('video-player')).toHaveCount(0, { timeout: 30_000 });
+      await expect(card).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('offline while playing closes the player; back online the same card plays again', async ({ page, context, request, baseURL }) => {
+    const errors = watchPageErrors(page);
+    const { card } = await playFirstRecorded(page, request, baseURL!);
+    await card.click();
+    await expectPlaying(page);
+    await context.setOffline(true);
+    await expect(page.getByTestId('video-player')).toHaveCount(0, { timeout: 30_000 });
+    await expect(card).toBeVisible();
+    await shot(page, 'faults-offline');
+    await context.setOffline(false);
+    await card.click();
+    await expectPlaying(page);
+    expect(errors).toEqual([]);
+  });
+
+  test('the window turned sideways and back while playing: the picture fills it and plays on', async ({ page, request, baseURL }) => {
+    const { card } = await playFirstRecorded(page, request, baseURL!);
+    await card.click();
+    await expectPlaying(page);
+    for (const size of [{ width: 860, height: 420 }, { width: 420, height: 860 }]) {
+      await page.setViewportSize(size);
+      await expect.poll(async () => await page.getByTestId('video-player').last().boundingBox()).toEqual({ x: 0, y: 0, ...size });
+      await expectPlaying(page);
+      await shot(page, `faults-resized-${size.width}x${size.height}`);
+    }
+    await showBars(page);
+    await expect(control(page, 'Back')).toBeInViewport();
+  });
+
+  test('a double click on a card opens one player and asks for one stream', async ({ page, request, baseURL }) => {
+    const links: string[] = [];
+    page.on('request', (r) => r.url().includes(`${API}/event/link/`) && links.push(r.url()));
+    const { card } = await playFirstRecorded(page, request, baseURL!);
+    await card.dblclick();
+    await expectPlaying(page);
+    await expect(page.getByTestId('video-player')).toHaveCount(1);
+    await expect(page.locator('video')).toHaveCount(1);
+    expect(links).toHaveLength(1);
+  });
+});
+
+test.describe('a refused token', () => {
+  // A password reset elsewhere ends every sign-in of the account, this page's included.
+  async function endSignIns(request: APIRequestContext, email: string) {
+    const link = await mailedLink(request, origin(), email);
+    const res = await request.post(`${API}/recovery-password`, { data: { pwd_change_token: tokenOf(link), password: 'second-Pass-2' } });
+    expect((await res.json()).code).toBe('00200');
+  }
+
+  test('mid-browse: the category and search show their notices, and home on its next load signs out', async ({ page, request }) => {
+    const email = await newViewer(page, request);
+    await expect(page.getByRole('link', { name: 'See All', exact: true }).first()).toBeVisible();
+    await endSignIns(request, email);
+
+    await page.getByRole('link', { name: 'See All', exact: true }).first().click();
+    await expect(page.getByText('An error occurred fetching events.')).toBeVisible();
+    await shot(page, 'faults-token-refused-category');
+    await page.goBack();
+    await page.getByRole('button', { name: 'Search', exact: true }).first().click();
+    await expect(page.getByText('An error occurred fetching events.').last()).toBeVisible();
+
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveCount(0);
+  });
+});
+
+test.describe('library data', () => {
+  // The service's own library, changed on its way to the page.
+  async function changeLibrary(page: Page, change: (library: { categories: Record<string, unknown>[] }) => void) {
+    await page.route(`**${API}/library/brenvo`, async (route) => {
+      const library = await (await route.fetch()).json();
+      change(library);
+      await route.fulfill({ json: library });
+    });
+  }
+
+  test('an event name of 5,000 characters keeps to two lines on its card and one in the player', async ({ page, request }) => {
+    const errors = watchPageErrors(page);
+    const long = `Long${' name'.repeat(999)}`;
+    expect(long).toHaveLength(4999);
+    await changeLibrary(page, (library) => {
+      const events = library.categories[0].events as { name: string }[];
+      events[0].name = long;
+    });
+    await newViewer(page, request);
+    const card = page.getByRole('button', { name: long, exact: true }).first();
+    await expect(card).toBeVisible();
+    const box = await card.boundingBox();
+    expect(box!.height).toBeLessThan(200);
+    await shot(page, 'faults-long-name');
+    await card.click();
+    await expectPlaying(page);
+    const title = await page.getByTestId('player-title').last().boundingBox();
+    expect(title!.x + title!.width).toBeLessThanOrEqual(420);
+    expect(title!.height).toBeLessThan(60);
+    expect(errors).toEqual([]);
+  });
+
+  test('a library of 1,000 categories shows its rows and scrolls far down', async ({ page, request }) => {
+    const errors = watchPageErrors(page);
+    await changeLibrary(page, (library) => {
+      const first = library.categories[0];
+      library.categories = Array.from({ length: 1000 }, (_, i) => ({ ...first, id: 1000 + i, description: `Row ${i + 1}` }));
+    });
+    await newViewer(page, request);
+    await expect(page.getByText('Row 1', { exact: true })).toBeVisible();
+    await page.mouse.move(210, 500);
+    for (let i = 0; i < 40 && !(await page.getByText('Row 60', { exact: true }).isVisible()); i++) await page.mouse.wheel(0, 1200);
+    await expect(page.getByText('Row 60', { exact: true })).toBeVisible();
+    await shot(page, 'faults-thousand-categories');
+    expect(errors).toEqual([]);
   });
 });
