@@ -562,12 +562,48 @@ describe('a refused token and playback faults', () => {
     expect(requestsOf('POST', '/session')).toHaveLength(1);
   });
 
-  it.each([2, 3])('%s presses on a card open one player and ask for one stream', async (times) => {
-    serving({});
+  const now = Date.now();
+  const live = {
+    ...good,
+    id: 9,
+    type: 'live',
+    name: 'Live final',
+    start_time: new Date(now - 60_000).toISOString(),
+    end_time: new Date(now + 3_600_000).toISOString(),
+  };
+  // Where play is pressed, and how the viewer gets there.
+  const playButtons: [string, string, () => Promise<void>][] = [
+    ['a home row card', 'Good event', async () => undefined],
+    ['"Watch Now"', 'Watch Now', async () => undefined],
+    ['a category card', 'Good event', () => press('See All')],
+    [
+      'a search result',
+      'Good event',
+      async () => {
+        await press('Search');
+        await screen.findByLabelText('Fútbol');
+        const field = (await screen.findAllByLabelText('Search')).at(-1)!;
+        fireEvent.changeText(field, 'good');
+        await act(async () => fireEvent(field, 'submitEditing'));
+      },
+    ],
+  ];
+  const presses = playButtons.flatMap(([where, label, reach]) => [2, 3].map((times) => ({ where, label, reach, times })));
+
+  it.each(presses)('$times presses on $where open one player and ask for one stream', async ({ label, reach, times }) => {
+    serving({
+      'GET /library/brenvo': json({ ...library, featured_event: live }),
+      'POST /event/link/11/live': STREAM,
+      'GET /categories/brenvo': json({ categories: library.categories }),
+      'GET /event/archive/7/1/5': json({ events: [good], pages: 1 }),
+      'GET /event/archive/7/1/good': json({ events: [good] }),
+    });
     start({ token: TOKEN });
-    await press('Good event', times);
+    await screen.findByLabelText('Watch Now');
+    await reach();
+    await press(label, times);
     expect(await screen.findByTestId('video-player')).toBeTruthy();
     expect(screen.getAllByTestId('video-player')).toHaveLength(1);
-    expect(requestsOf('POST', '/event/link/11/vod')).toHaveLength(1);
+    expect(server.requests.filter((r) => r.url.startsWith(`${API}/event/link/`))).toHaveLength(1);
   });
 });
