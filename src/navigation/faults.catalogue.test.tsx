@@ -1,4 +1,5 @@
 // Fault rows of the home, category and search screens (docs/faults.md).
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native/pure';
 import { closedPortOrigin, type CannedReply, type RecordedRequest } from '../testSupport/recordingServer';
 import { API, json, press, secure, server, settings, setUpFaultService, sound, start, TOKEN } from './faultsTestKit';
@@ -13,7 +14,7 @@ setUpFaultService();
 
 // ---- Malformed library data ---------------------------------------------------------------
 
-describe('a malformed library on the home screen', () => {
+describe('the home screen', () => {
   const good = { id: 1, id_stream: 11, type: 'vod', name: 'Good event', duration: 95, thumbnail: null, free: 1 };
   const goodRow = { id: 1, name: 'Fútbol', description: 'Fútbol', events: [good] };
   const row = (id: number, events: unknown, extra: object = {}) => ({ id, name: `Row ${id}`, description: `Row ${id}`, events, ...extra });
@@ -170,5 +171,25 @@ describe('the category and search screens', () => {
       else expect(await screen.findByTestId('empty-list-view')).toBeTruthy();
       expect(screen.queryByText(s.notice)).toBeNull();
     });
+  });
+
+  it.each([
+    ['text that is not JSON', '{"id":7,', true],
+    ['a JSON record', '{"id":7,"name":"Fútbol"}', true],
+    ['entries that are not categories', '[null,5,{"id":{}},{"name":"no id"}]', false],
+  ])('a plain store holding %s for the search chips: no chips, no crash', async (_, stored, notice) => {
+    listsFailing(pageOf([good]));
+    await AsyncStorage.setItem('brenvo-categories', stored);
+    start({ token: TOKEN });
+    await press('Search');
+    if (notice) expect(await screen.findByText('An error occurred fetching events.')).toBeTruthy();
+    // The screen still answers: a search over no chips finds nothing and asks nothing.
+    const field = (await screen.findAllByLabelText('Search')).at(-1)!;
+    fireEvent.changeText(field, 'good');
+    await act(async () => fireEvent(field, 'submitEditing'));
+    expect(await screen.findByTestId('empty-list-view')).toBeTruthy();
+    expect(server().requests.filter((r) => r.url.includes('/event/archive/'))).toHaveLength(0);
+    expect(screen.queryByLabelText('Fútbol')).toBeNull();
+    expect(server().requests.filter((r) => r.url.includes('/categories/'))).toHaveLength(0);
   });
 });
