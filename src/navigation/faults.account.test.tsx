@@ -139,11 +139,16 @@ const faults: Fault[] = [
 ];
 
 describe.each(journeys)('$name', (journey) => {
-  it.each(faults)('on $name shows its notice and loses nothing', async (fault) => {
+  const cases = faults.map((fault) => {
+    const quiet = fault.noticeless?.includes(journey.name) ?? false;
+    return { ...fault, quiet, outcome: quiet ? 'shows the form again without a notice' : 'shows its notice' };
+  });
+
+  it.each(cases)('on $name $outcome and loses nothing', async (fault) => {
     await journey.open();
     await fault.arrange(journey.path);
     await journey.submit();
-    if (fault.noticeless?.includes(journey.name)) {
+    if (fault.quiet) {
       await waitFor(() => expect(requestsTo(journey.path)).toHaveLength(1));
       expect(await screen.findByLabelText('Reset Password')).toBeTruthy();
       expect(screen.queryByText(journey.notice)).toBeNull();

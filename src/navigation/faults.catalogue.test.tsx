@@ -37,11 +37,11 @@ describe('the home screen', () => {
     ['a name that is a record', [row(2, [event({ name: { es: 'Final' } })])], () => expect(screen.getByText('Row 2')).toBeTruthy()],
     ['a name that is null', [row(2, [event({ name: null })])], () => expect(screen.getByText('Row 2')).toBeTruthy()],
     ['a category description that is a record', [row(2, [event({})], { description: { es: 'Fútbol' } })], () => expect(screen.getByLabelText('Odd event')).toBeTruthy()],
-    ['a thumbnail that is a number', [row(2, [event({ thumbnail: 404 })])], () => expect(screen.getByLabelText('Odd event')).toBeTruthy()],
-    ['a thumbnail that is a record', [row(2, [event({ thumbnail: { url: 'x' } })])], () => expect(screen.getByLabelText('Odd event')).toBeTruthy()],
-    ['a duration that is text', [row(2, [event({ duration: 'long' })])], () => expect(screen.getByLabelText('Odd event')).toBeTruthy()],
-    ['a duration that is a record', [row(2, [event({ duration: { s: 95 } })])], () => expect(screen.getByLabelText('Odd event')).toBeTruthy()],
-    ['a negative duration', [row(2, [event({ duration: -5 })])], () => expect(screen.getByLabelText('Odd event')).toBeTruthy()],
+    ['a thumbnail that is a number', [row(2, [event({ thumbnail: 404 })])], () => expect(screen.getAllByTestId('event-image-placeholder')).toHaveLength(2)],
+    ['a thumbnail that is a record', [row(2, [event({ thumbnail: { url: 'x' } })])], () => expect(screen.getAllByTestId('event-image-placeholder')).toHaveLength(2)],
+    ['a duration that is text', [row(2, [event({ duration: 'long' })])], () => expect(screen.getByText('0')).toBeTruthy()],
+    ['a duration that is a record', [row(2, [event({ duration: { s: 95 } })])], () => expect(screen.getByText('0')).toBeTruthy()],
+    ['a negative duration', [row(2, [event({ duration: -5 })])], () => expect(screen.getByText('0')).toBeTruthy()],
   ])('with %s draws the rest and does not crash', async (_, rows, expectOdd) => {
     await showHome({ featured_event: null, categories: [goodRow, ...rows] });
     expect(await screen.findByLabelText('Good event')).toBeTruthy();
