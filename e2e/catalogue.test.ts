@@ -70,10 +70,17 @@ test.describe('catalogue lists in English', () => {
     const asked = watchPages(page, FUTBOL.id);
     await register(page, uniqueEmail('lists-fail'), PASSWORD);
     let refuse = true;
-    await page.route(`**/api/v2.6/event/archive/${FUTBOL.id}/2/5`, (route) => (refuse ? route.abort() : route.continue()));
+    await page.route(`**/api/v2.6/event/archive/${FUTBOL.id}/2/5`, async (route) => {
+      if (!refuse) return route.continue();
+      // Slow to fail, so the page indicator can be seen under the last card.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      return route.abort();
+    });
     await openCategory(page, FUTBOL.id);
     await expect(cards(page)).toHaveCount(5);
     await wheelOver(page, 'category-list', 3000);
+    await expect(page.getByTestId('page-loading')).toBeVisible();
+    await shot(page, 'category-page-loading');
     await expect(page.getByText('An error occurred fetching events.')).toBeVisible();
     await shot(page, 'category-page-failed');
     // No retry on its own: the list stays as it was.
@@ -100,8 +107,20 @@ test.describe('catalogue lists in English', () => {
     await expect(page.getByTestId('category-chips').locator('[aria-selected="true"]')).toHaveCount(0);
     await shot(page, 'search-open');
 
+    // The replies wait until the searching view has been seen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/api/v2.6/event/archive/*/1/muller', async (route) => {
+      await held;
+      await route.continue();
+    });
     await field.pressSequentially('muller');
     await field.press('Enter');
+    await expect(page.getByTestId('loading-view')).toBeVisible();
+    await shot(page, 'search-searching');
+    release();
     const found = page.getByRole('button', { name: 'Final femenina: Ortiz vs. Müller', exact: true });
     await expect(found).toBeVisible();
     await expect(field).not.toBeFocused();
@@ -199,6 +218,21 @@ test.describe('catalogue lists in English', () => {
     });
   });
 
+  // The browser has no cast sender, so every play control ends in the player.
+  test('a home row card and a search result each open the player', async ({ page }) => {
+    await register(page, uniqueEmail('plays'), PASSWORD);
+    await page.getByTestId(`category-row-${FUTBOL.id}`).getByRole('button').first().click();
+    await expect(page).toHaveURL(/\/player\/\d+$/);
+    await page.goBack();
+    await expect(page.getByTestId(`category-row-${FUTBOL.id}`)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await searchField(page).fill('muller');
+    await searchField(page).press('Enter');
+    await page.getByRole('button', { name: 'Final femenina: Ortiz vs. Müller', exact: true }).click();
+    await expect(page).toHaveURL(/\/player\/\d+$/);
+  });
+
   test('a reloaded player page goes home', async ({ page }) => {
     await register(page, uniqueEmail('player'), PASSWORD);
     await openCategory(page, FUTBOL.id);
@@ -251,6 +285,7 @@ const languages = [
     field: 'Búsqueda',
     placeholder: 'Buscar...',
     close: 'Cerrar',
+    back: 'Volver',
   },
   {
     locale: 'pt-BR',
@@ -260,6 +295,7 @@ const languages = [
     field: 'Procurar',
     placeholder: 'Procurar...',
     close: 'Cerrar',
+    back: 'Voltar',
   },
 ];
 
@@ -278,6 +314,7 @@ for (const lang of languages) {
     test('the search texts and labels are in the language of the browser', async ({ page }) => {
       await registerIn(page, lang.signIn, uniqueEmail(`search-${lang.tag}`));
       await openCategory(page, FUTBOL.id, lang.seeAll);
+      await expect(page.getByRole('link', { name: lang.back, exact: true }).last()).toBeVisible();
       await page.getByRole('button', { name: lang.field, exact: true }).last().click();
       const field = searchField(page, lang.field);
       await expect(field).toBeFocused();

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { startService } from './service';
 import { expect, shot, test, uniqueEmail } from './support';
 import { pullDown, register } from './account/journeys';
@@ -129,6 +130,43 @@ test('a pull reloads the library; a failed one keeps the rows; a page reload sho
   await page.reload();
   await expect(row).toBeVisible();
   await expect(page.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
+});
+
+type LibraryJson = { featured_event: unknown; categories: { events?: { name: string; type: string }[] }[] };
+
+// The service's library reply, changed on its way to the app.
+async function rewriteLibrary(page: Page, change: (library: LibraryJson) => LibraryJson) {
+  await page.route('**/api/v2.6/library/**', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: change((await response.json()) as LibraryJson) });
+  });
+}
+
+test('a recorded featured event: the picture with its duration and title, and a press anywhere on it plays', async ({ page }) => {
+  await rewriteLibrary(page, (library) => ({
+    ...library,
+    featured_event: library.categories.flatMap((c) => c.events ?? []).find((e) => e.name === FREE_EVENT),
+  }));
+  await register(page, uniqueEmail('recorded'), 'recorded-Pass-1');
+  const featured = card(page, FREE_EVENT);
+  await expect(featured).toBeVisible();
+  await expect(page.getByText('Seconds', { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Watch Now' })).toHaveCount(0);
+  await expect(featured).toContainText('00:20');
+  await shot(page, 'home-recorded');
+
+  // Its top-left corner holds nothing of its own, and still plays.
+  await featured.click({ position: { x: 10, y: 10 } });
+  await expect(page).toHaveURL(/player/i);
+});
+
+test('a library without categories: the featured header, then the empty message', async ({ page }) => {
+  await rewriteLibrary(page, (library) => ({ ...library, categories: [] }));
+  await signInToHome(page, DEMO);
+  await expect(page.getByText(LIVE_EVENT)).toBeVisible();
+  await expect(page.getByText('No Results found...', { exact: true })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'See All' })).toHaveCount(0);
+  await shot(page, 'home-empty');
 });
 
 test('See All and the search icon open their screens over home', async ({ page }) => {

@@ -2,6 +2,7 @@ import { startService } from './service';
 import { expect, shot, test } from './support';
 import {
   apiSignIn,
+  barAndVignette,
   barsOpacity,
   control,
   countValidations,
@@ -14,6 +15,7 @@ import {
   objectFit,
   playerCardInPlace,
   playerInPlace,
+  seekHandleFromEnd,
   showBars,
   touchScreen,
   video,
@@ -30,6 +32,12 @@ test.describe('the player', () => {
     await expectPlaying(page);
     await expect(page.getByText(event.name, { exact: true }).last()).toBeVisible();
     await shot(page, 'player-playing');
+
+    // Each bar lies over its vignette, stretched to the bar's size.
+    for (const bar of ['top-bar', 'bottom-bar'] as const) {
+      const boxes = await barAndVignette(page, bar);
+      expect(boxes.vignette, bar).toEqual(boxes.bar);
+    }
 
     // Remaining time first; a press switches to the elapsed time.
     const timer = control(page, 'Time');
@@ -67,6 +75,15 @@ test.describe('the player', () => {
     await control(page, 'Back 10 seconds').click();
     await expect.poll(() => currentTime(page)).toBeLessThan(start + 1);
     expect(await currentTime(page)).toBeGreaterThan(start - 1);
+
+    // The seek handle let go in the middle of the track seeks to the middle of the video.
+    const length = await video(page).evaluate((v: HTMLVideoElement) => v.duration);
+    const track = await page.getByTestId('seek-track').last().boundingBox();
+    const handle = await page.getByLabel('Position', { exact: true }).last().boundingBox();
+    await dragHandle(page, 'Position', track!.x + track!.width / 2 - (handle!.x + handle!.width / 2));
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(length / 2 - 1);
+    expect(await currentTime(page)).toBeLessThan(length / 2 + 1);
+    await expect(video(page)).toHaveJSProperty('paused', true);
     await control(page, 'Play').click();
     await expect(video(page)).toHaveJSProperty('paused', false);
 
@@ -182,8 +199,14 @@ test.describe('the live channel', () => {
     await expect(page.getByLabel('Position', { exact: true }).last()).toBeAttached();
     await expect(control(page, 'Back 10 seconds')).toHaveCount(0);
     await expect(control(page, 'Forward 10 seconds')).toHaveCount(0);
-    // The timer reads real numbers for a stream without an end.
-    await expect(control(page, 'Time')).toHaveText(/^-\d\d:\d\d$/);
+    // The browser's own player can neither seek in a live stream nor go nearer its edge: the
+    // handle stands at the right end of the bar and nothing remains.
+    await expect.poll(() => seekHandleFromEnd(page)).toBeLessThan(1.5);
+    await expect(control(page, 'Time')).toHaveText('-00:00');
+    // Elapsed, it reads how much of the broadcast the player holds.
+    await showBars(page);
+    await control(page, 'Time').click();
+    await expect(control(page, 'Time')).toHaveText(/^(?!00:00)\d\d:\d\d$/);
     await shot(page, 'player-live');
   });
 });

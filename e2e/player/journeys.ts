@@ -102,6 +102,20 @@ export async function barsOpacity(page: Page): Promise<number> {
   return page.getByTestId('top-bar').last().evaluate((el) => Number(getComputedStyle(el).opacity));
 }
 
+// The box of a bar and of its vignette, the first picture drawn in it.
+export async function barAndVignette(page: Page, bar: 'top-bar' | 'bottom-bar') {
+  const box = page.getByTestId(bar).last();
+  return { bar: await box.boundingBox(), vignette: await box.locator('img').first().boundingBox() };
+}
+
+// How far the seek handle's centre stands from the right end of the track, in pixels.
+export async function seekHandleFromEnd(page: Page): Promise<number> {
+  const track = await page.getByTestId('seek-track').last().boundingBox();
+  const handle = await page.getByLabel('Position', { exact: true }).last().boundingBox();
+  if (!track || !handle) return Infinity;
+  return Math.abs(track.x + track.width - (handle.x + handle.width / 2));
+}
+
 // A touch in the middle of the picture, where no control lies.
 export async function touchScreen(page: Page) {
   const box = await page.getByTestId('video-player').last().boundingBox();

@@ -12,6 +12,9 @@ export type VideoSource = {
 // seeked, and seek() takes the same scale, so the numbers are always finite.
 export type VideoLoadReport = { duration: number; currentTime: number };
 
+// What the phone's player tells about the source it starts to load; the browser's view tells nothing.
+export type VideoLoadStartReport = { isNetwork?: boolean; type?: string; uri?: string };
+
 export type VideoProgressReport = { currentTime: number; playableDuration: number; seekableDuration: number };
 
 export type VideoErrorReport = {
@@ -40,7 +43,7 @@ export type VideoViewProps = {
   ignoreSilentSwitch?: 'inherit' | 'ignore' | 'obey';
   playInBackground?: boolean;
   playWhenInactive?: boolean;
-  onLoadStart?: () => void;
+  onLoadStart?: (report?: VideoLoadStartReport) => void;
   onLoad?: (report: VideoLoadReport) => void;
   onProgress?: (report: VideoProgressReport) => void;
   onEnd?: () => void;

@@ -85,14 +85,13 @@ describe('the video element view', () => {
       expect(live).toEqual({ known: true, duration: 24, currentTime: 18.5, playableDuration: 21, origin: 100 });
     });
 
-    it('takes the buffered media as the window of a live stream without a seekable range', () => {
-      expect(timelineOf(clock(Number.POSITIVE_INFINITY, 7.8, ranges(), ranges([2, 13.8])))).toEqual({
-        known: true,
-        duration: 11.8,
-        currentTime: 5.8,
-        playableDuration: 11.8,
-        origin: 2,
-      });
+    // Chromium's own HLS player: no seekable range, and seeks are ignored.
+    it.each([
+      ['playing', 7.8, { known: true, duration: 5.8, currentTime: 5.8, playableDuration: 5.8, origin: 2 }],
+      ['not started yet', 2, { known: true, duration: 0, currentTime: 0, playableDuration: 0, origin: 2 }],
+      ['ahead of the buffer', 20, { known: true, duration: 11.8, currentTime: 11.8, playableDuration: 11.8, origin: 2 }],
+    ])('puts a live stream without a seekable range at the end of its window while %s', (_case, position, timeline) => {
+      expect(timelineOf(clock(Number.POSITIVE_INFINITY, position, ranges(), ranges([2, 13.8])))).toEqual(timeline);
     });
 
     it.each([

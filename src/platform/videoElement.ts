@@ -56,8 +56,10 @@ function lastEnd(ranges: TimeRangesLike): number | undefined {
 
 // A recorded video reports its own numbers. A live stream has no end (duration Infinity), so it
 // reports a window instead: the window's length as the duration, and the position counted from
-// the window's start. The window is the seekable range; where a browser gives a live stream none
-// (Chromium's own HLS player, which cannot seek in it either), it is the media held in the buffer.
+// the window's start. The window is the seekable range. Where a browser gives a live stream none
+// (Chromium's own HLS player, which ignores seeks in it too), the viewer stands at the live edge
+// as far as that player goes: the window runs from the start of the buffer to the playhead, so
+// the bar stands at its right end instead of promising the buffered media ahead as a place to go.
 export function timelineOf(media: MediaClock): Timeline {
   const position = finiteOr(media.currentTime, 0);
   const buffered = lastEnd(media.buffered);
@@ -73,17 +75,16 @@ export function timelineOf(media: MediaClock): Timeline {
   }
   const unknown = { known: false, duration: 0, currentTime: 0, playableDuration: 0, origin: 0 };
   if (Number.isNaN(media.duration)) return unknown;
-  let start: number;
-  let end: number;
-  if (media.seekable.length > 0) {
-    start = finiteOr(media.seekable.start(0), 0);
-    end = finiteOr(media.seekable.end(media.seekable.length - 1), start);
-  } else if (buffered !== undefined && Number.isFinite(buffered)) {
-    end = buffered;
-    start = finiteOr(media.buffered.start(0), end);
-  } else {
-    return unknown;
+  if (media.seekable.length === 0) {
+    if (buffered === undefined || !Number.isFinite(buffered)) return unknown;
+    const start = finiteOr(media.buffered.start(0), buffered);
+    // Known as soon as media is held, even before the playhead moves: a start the browser refuses
+    // must not leave the loader spinning.
+    const duration = clamp(position, start, buffered) - start;
+    return { known: true, duration, currentTime: duration, playableDuration: duration, origin: start };
   }
+  const start = finiteOr(media.seekable.start(0), 0);
+  const end = finiteOr(media.seekable.end(media.seekable.length - 1), start);
   const duration = Math.max(0, end - start);
   if (duration === 0) return unknown;
   return {

@@ -141,6 +141,15 @@ describe('the duplicate-session alert', () => {
     expect(navigate).toHaveBeenCalledWith('PlayerScreen', { event });
   });
 
+  it.each([
+    ['featured', 'DuplicateSession', { session: elsewhere }],
+    ['featured', 'CastEvent', { receiver: true }],
+    ['search', 'CastVideo', { receiver: true }],
+  ] as [PlayVariant, string, Script][])('%s: an event without a name goes into %s as an empty text', async (variant, name, script) => {
+    await press(variant, anEvent({ name: undefined as never }), script);
+    expect(describeEntries(journal)).toContain(`event ${name} {"event":""}`);
+  });
+
   it('a session reply that names no address is a play failure', async () => {
     await press('search', anEvent(), { session: async () => ({ has_session: true }) });
     expect(describeEntries(journal)).toEqual([

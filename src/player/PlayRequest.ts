@@ -84,6 +84,11 @@ const castWays: Record<PlayVariant, CastWay | null> = {
   category: null,
 };
 
+// Analytics parameters are texts, also for an event the service sent without a name.
+function eventName(run: PlayRun): string {
+  return String(run.event.name ?? '');
+}
+
 function openPlayer(run: PlayRun): void {
   run.navigation.navigate('PlayerScreen', { event: run.event });
 }
@@ -103,7 +108,7 @@ function showDuplicateSessionAlert(run: PlayRun, sessionIp: string): void {
 async function cast(way: CastWay, run: PlayRun): Promise<void> {
   const reply = await LumoraApi.getVideoToken(run.token, run.event);
   if (isEmptyReply(reply)) return;
-  analytics.logEvent(way.analyticsEvent, { event: run.event.name });
+  analytics.logEvent(way.analyticsEvent, { event: eventName(run) });
   const accessToken = reply.access_token;
   if (accessToken === null || typeof accessToken !== 'object') {
     throw new InvalidReplyError('getVideoToken: the reply has no access token');
@@ -128,7 +133,7 @@ export async function playRequest(variant: PlayVariant, run: PlayRun): Promise<v
       if (session.session_ip === undefined || session.session_ip === null) {
         throw new InvalidReplyError('fetchActiveSession: a session without its address');
       }
-      if (variant === 'featured') analytics.logEvent('DuplicateSession', { event: run.event.name });
+      if (variant === 'featured') analytics.logEvent('DuplicateSession', { event: eventName(run) });
       showDuplicateSessionAlert(run, String(session.session_ip));
       return;
     }

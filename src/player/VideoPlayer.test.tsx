@@ -375,6 +375,18 @@ describe('VideoPlayer: controls', () => {
     expect(onExitFullscreen).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['onLoadStart', { isNetwork: true, type: 'm3u8', uri: 'https://media.example.test/e/1/index.m3u8' }],
+    ['onLoad', { duration: 600, currentTime: 0 }],
+    ['onProgress', { currentTime: 12, playableDuration: 20, seekableDuration: 600 }],
+  ] as const)('hands the view\'s %s report on to the host\'s handler', (name, value) => {
+    const handler = jest.fn();
+    show({ [name]: handler });
+    report(name, value);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledWith(value);
+  });
+
   it('a refused start in the browser shows the play button', () => {
     show();
     report('onPlaybackRefused');
@@ -545,7 +557,10 @@ describe('VideoPlayer: application state and AirPlay', () => {
     show();
     appState.send('background');
     expect(videoView().props.paused).toBe(false);
-    expect(screen.UNSAFE_queryAllByType('AirPlayButton' as never)).toHaveLength(1);
+    const buttons = screen.UNSAFE_queryAllByType('AirPlayButton' as never);
+    expect(buttons).toHaveLength(1);
+    // A native view without a size draws nothing.
+    expect(buttons[0]).toHaveStyle({ width: 40, height: 40 });
   });
 
   it.each(['android', 'web'])('on %s there is no AirPlay button', (system) => {

@@ -29,6 +29,7 @@ import {
   VideoView,
   type VideoErrorReport,
   type VideoLoadReport,
+  type VideoLoadStartReport,
   type VideoProgressReport,
   type VideoResizeMode,
   type VideoSource,
@@ -96,7 +97,7 @@ export type VideoPlayerProps = {
   onExitFullscreen?: () => void;
   onPause?: () => void;
   onPlay?: () => void;
-  onLoadStart?: () => void;
+  onLoadStart?: (report?: VideoLoadStartReport) => void;
   onLoad?: (report: VideoLoadReport) => void;
   onProgress?: (report: VideoProgressReport) => void;
   // Anything else goes on to the video view untouched.
@@ -198,7 +199,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     onScreenTouch: () => void;
     onEnterFullscreen: () => void;
     onExitFullscreen: () => void;
-    onLoadStart: () => void;
+    onLoadStart: (report?: VideoLoadStartReport) => void;
     onProgress: (report: VideoProgressReport) => void;
     onLoad: (report: VideoLoadReport) => void;
     onPause: () => void;
@@ -486,11 +487,11 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
 
   // ---- Reports of the video view ----------------------------------------------------------
 
-  _onLoadStart = () => {
+  _onLoadStart = (report?: VideoLoadStartReport) => {
     this.record.loading = true;
     this.loadAnimation();
     this.commit();
-    this.props.onLoadStart?.();
+    this.props.onLoadStart?.(report);
   };
 
   _onLoad = (report: VideoLoadReport) => {
@@ -712,7 +713,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     if (runsOn !== 'ios') return null;
     return (
       <View style={styles.airPlay}>
-        <AirPlayButton />
+        <AirPlayButton style={styles.airPlayPicker} />
       </View>
     );
   }
@@ -768,20 +769,26 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   }
 
   private renderPlayButtons() {
-    if (this.props.disablePlayPause) return this.renderPlaceholder();
-    const live = this.props.event?.type === 'live';
+    const disabled = Boolean(this.props.disablePlayPause);
+    const noSeek = disabled || this.props.event?.type === 'live';
     const paused = this.state.paused;
     const icon = (name: 'replay-10' | 'forward-10') => <MaterialIcons name={name} size={30} color="white" />;
     return (
       <>
-        {live ? null : this.renderControl(icon('replay-10'), this.methods.toggleSeekBack, translate('player.seekBack'))}
-        {this.renderControl(
-          <Image source={paused ? images.play : images.pause} style={styles.playIcon} />,
-          this.methods.togglePlayPause,
-          translate(paused ? 'player.play' : 'player.pause'),
-          styles.playPause,
-        )}
-        {live ? null : this.renderControl(icon('forward-10'), this.methods.toggleSeekForward, translate('player.seekForward'))}
+        {noSeek
+          ? this.renderPlaceholder()
+          : this.renderControl(icon('replay-10'), this.methods.toggleSeekBack, translate('player.seekBack'))}
+        {disabled
+          ? this.renderPlaceholder()
+          : this.renderControl(
+              <Image source={paused ? images.play : images.pause} style={styles.playIcon} />,
+              this.methods.togglePlayPause,
+              translate(paused ? 'player.play' : 'player.pause'),
+              styles.playPause,
+            )}
+        {noSeek
+          ? this.renderPlaceholder()
+          : this.renderControl(icon('forward-10'), this.methods.toggleSeekForward, translate('player.seekForward'))}
       </>
     );
   }
@@ -868,7 +875,12 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
           pointerEvents={barTouches}
           testID="top-bar"
         >
-          <ImageBackground source={images.topVignette} style={styles.vignette} resizeMode="stretch">
+          <ImageBackground
+            source={images.topVignette}
+            style={styles.vignette}
+            imageStyle={styles.vignetteImage}
+            resizeMode="stretch"
+          >
             <SafeAreaView edges={['top', 'left', 'right']} style={styles.topRow}>
               {this.renderBack()}
               {this.renderAirPlay()}
@@ -885,7 +897,12 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
           pointerEvents={barTouches}
           testID="bottom-bar"
         >
-          <ImageBackground source={images.bottomVignette} style={styles.vignette} resizeMode="stretch">
+          <ImageBackground
+            source={images.bottomVignette}
+            style={styles.vignette}
+            imageStyle={styles.vignetteImage}
+            resizeMode="stretch"
+          >
             {this.renderSeekbar()}
             <SafeAreaView edges={['left', 'right']} style={styles.playRow}>
               {this.renderPlayButtons()}
@@ -909,6 +926,8 @@ const styles = createStyles({
   top: { alignSelf: 'stretch' },
   bottom: { alignSelf: 'stretch' },
   vignette: { alignSelf: 'stretch' },
+  // Without a size of its own the picture keeps its file's 16 by 200 instead of covering the bar.
+  vignetteImage: { width: '100%', height: '100%' },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10 },
   pullRight: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   control: { padding: 16 },
@@ -918,6 +937,8 @@ const styles = createStyles({
   errorIcon: { width: 64, height: 64 },
   loaderIcon: { width: 48, height: 48 },
   airPlay: { width: 40, height: 40, marginTop: 10, alignItems: 'center', justifyContent: 'center' },
+  // The route picker has no size of its own: it fills the box and centres its icon itself.
+  airPlayPicker: { width: 40, height: 40 },
   volume: { flexDirection: 'row', alignItems: 'center', height: 28, width: VOLUME_WIDTH, marginHorizontal: 20 },
   volumeFill: { height: 1, backgroundColor: '#FFF' },
   volumeTrack: { height: 1, backgroundColor: '#333' },

@@ -77,6 +77,8 @@ export function CategoryScreen() {
     navigation.setOptions({
       title: typeof category.description === 'string' ? category.description : '',
       headerTintColor: styleVar('$primaryColor'),
+      // The navigator's own back label is English whatever the viewer's language.
+      headerBackAccessibilityLabel: translate('navigation.back'),
       headerRight: () => <HomeHeaderActions onPressSearch={() => navigation.navigate('SearchScreen', { category })} />,
     });
   }, [category, navigation]);

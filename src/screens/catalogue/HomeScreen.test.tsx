@@ -137,6 +137,15 @@ describe('HomeScreen', () => {
     expect(rows()).toEqual(['category-row-1', 'category-row-2']);
   });
 
+  it('an entry draws the first category of the list that has its id', async () => {
+    answer(async () => ({
+      categories: [aCategory(4, [anEvent({ name: 'Primera' })]), aCategory(4, [anEvent({ name: 'Segunda' })])],
+    }));
+    await show();
+    expect(screen.getAllByRole('button', { name: 'Primera' })).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Segunda' })).toBeNull();
+  });
+
   it('skips entries of a category list that are not records instead of failing', async () => {
     answer(async () => ({ categories: [null, aCategory(3, [anEvent(), 'x' as never])] as never }));
     await show();

@@ -51,12 +51,12 @@ export function HomeScreen() {
   const [library, setLibrary] = useState<Library>({ featured: null, categories: [] });
   const shown = useRef(true);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const load = useCallback(async () => {
     try {
@@ -102,7 +102,9 @@ export function HomeScreen() {
     );
   }
 
-  const byId = new Map(library.categories.map((category) => [category.id, category]));
+  // Each entry draws the first category of the list with its id.
+  const byId = new Map<Category['id'], Category>();
+  for (const category of library.categories) if (!byId.has(category.id)) byId.set(category.id, category);
   return (
     <View style={styles.screen}>
       <RefreshableFlatList

@@ -53,6 +53,11 @@ function renderResult({ item }: { item: Event }) {
   return <SearchResultCard event={item} />;
 }
 
+// The search bar's cast button: the primary colour on the bar's white, room to its right.
+function SearchCastButton() {
+  return <CastButton style={styles.cast} tintColor={styles.placeholder.color} />;
+}
+
 type ChipsProps = { categories: Category[]; selected: string[]; onToggle: (name: string) => void };
 
 // Kept apart from the query field, so that typing leaves the strip as it is, scroll offset included.
@@ -193,7 +198,7 @@ export function SearchScreen() {
         <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel={translate('video.close')} hitSlop={8} style={styles.icon}>
           <MaterialIcons name="close" size={26} color="black" />
         </Pressable>
-        <CastButton style={styles.cast} tintColor={styles.placeholder.color} />
+        <SearchCastButton />
       </View>
       <CategoryChips categories={categories} selected={selected} onToggle={toggle} />
       {searching ? (
