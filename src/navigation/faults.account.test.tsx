@@ -2,7 +2,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native/pure';
 import { closedPortOrigin, type CannedReply } from '../testSupport/recordingServer';
-import { API, json, press, RECOVERY_LINK, requestsTo, secure, server, settings, setUpFaultService, signedIn, sound, start, TOKEN, type } from './faultsTestKit';
+import {
+  API,
+  json,
+  press,
+  RECOVERY_LINK,
+  requestsTo,
+  secure,
+  server,
+  settings,
+  setUpFaultService,
+  signedIn,
+  sound,
+  start,
+  TOKEN,
+  type,
+} from './faultsTestKit';
 
 // The gesture layer's touchables need the native gesture system; in tests they are the plain ones.
 jest.mock('react-native-gesture-handler', () => ({

@@ -1,8 +1,21 @@
 // Fault rows of the home, category and search screens (docs/faults.md).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native/pure';
-import { closedPortOrigin, type CannedReply, type RecordedRequest } from '../testSupport/recordingServer';
-import { API, json, press, secure, server, settings, setUpFaultService, sound, start, TOKEN } from './faultsTestKit';
+import { closedPortOrigin, type CannedReply } from '../testSupport/recordingServer';
+import {
+  API,
+  goodEvent,
+  json,
+  oneRowLibrary,
+  press,
+  secure,
+  server,
+  settings,
+  setUpFaultService,
+  sound,
+  start,
+  TOKEN,
+} from './faultsTestKit';
 
 // The gesture layer's touchables need the native gesture system; in tests they are the plain ones.
 jest.mock('react-native-gesture-handler', () => ({
@@ -15,7 +28,7 @@ setUpFaultService();
 // ---- Malformed library data ---------------------------------------------------------------
 
 describe('the home screen', () => {
-  const good = { id: 1, id_stream: 11, type: 'vod', name: 'Good event', duration: 95, thumbnail: null, free: 1 };
+  const good = goodEvent;
   const goodRow = { id: 1, name: 'Fútbol', description: 'Fútbol', events: [good] };
   const row = (id: number, events: unknown, extra: object = {}) => ({ id, name: `Row ${id}`, description: `Row ${id}`, events, ...extra });
   const event = (fields: object) => ({ ...good, id: 2, id_stream: 22, name: 'Odd event', ...fields });
@@ -94,16 +107,16 @@ describe('the home screen', () => {
 // ---- The lists --------------------------------------------------------------------------
 
 describe('the category and search screens', () => {
-  const good = { id: 1, id_stream: 11, type: 'vod', name: 'Good event', duration: 95, thumbnail: null, free: 1 };
-  const library = { featured_event: null, categories: [{ id: 7, name: 'Fútbol', description: 'Fútbol', events: [good] }] };
+  const good = goodEvent;
+  const library = oneRowLibrary;
   const pageOf = (events: unknown[]) => json({ events, pages: 1 });
 
   // The home screen and the search chips are sound; the list's own requests meet the fault.
-  function listsFailing(reply: CannedReply | ((request: RecordedRequest) => CannedReply)) {
+  function listsFailing(reply: CannedReply) {
     server().router = (request) => {
       if (request.url === `${API}/library/brenvo`) return json(library);
       if (request.url === `${API}/categories/brenvo`) return json({ categories: library.categories });
-      if (request.url.startsWith(`${API}/event/archive/`)) return typeof reply === 'function' ? reply(request) : reply;
+      if (request.url.startsWith(`${API}/event/archive/`)) return reply;
       return sound(request);
     };
   }

@@ -1,7 +1,20 @@
 // Fault rows of a refused token, the play request and the player (docs/faults.md).
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native/pure';
-import { type CannedReply } from '../testSupport/recordingServer';
-import { API, json, press, secure, server, settings, setUpFaultService, sound, start, TOKEN } from './faultsTestKit';
+import type { CannedReply } from '../testSupport/recordingServer';
+import {
+  API,
+  goodEvent,
+  json,
+  oneRowLibrary,
+  press,
+  secure,
+  server,
+  settings,
+  setUpFaultService,
+  sound,
+  start,
+  TOKEN,
+} from './faultsTestKit';
 
 // The gesture layer's touchables need the native gesture system; in tests they are the plain ones.
 jest.mock('react-native-gesture-handler', () => ({
@@ -14,8 +27,8 @@ setUpFaultService();
 // ---- Sessions and playback ----------------------------------------------------------------
 
 describe('a refused token and playback faults', () => {
-  const good = { id: 1, id_stream: 11, type: 'vod', name: 'Good event', duration: 95, thumbnail: null, free: 1 };
-  const library = { featured_event: null, categories: [{ id: 7, name: 'Fútbol', description: 'Fútbol', events: [good] }] };
+  const good = goodEvent;
+  const library = oneRowLibrary;
   const REFUSED: CannedReply = { status: 403, body: '{"code":"00403","error":"Invalid token."}' };
   const STREAM = json({ access_token: { videoUrl: 'http://127.0.0.1:9/media/11/index.m3u8' } });
 

@@ -19,6 +19,10 @@ export const API = '/api/v2.6';
 export const TOKEN = 'tok-faults-1';
 export const RECOVERY_LINK = 'http://127.0.0.1:8080/recovery/rec-tok-1';
 
+// A sound event, and a library of one row that holds it.
+export const goodEvent = { id: 1, id_stream: 11, type: 'vod', name: 'Good event', duration: 95, thumbnail: null, free: 1 };
+export const oneRowLibrary = { featured_event: null, categories: [{ id: 7, name: 'Fútbol', description: 'Fútbol', events: [goodEvent] }] };
+
 const service: { server?: RecordingServer } = {};
 
 export function server(): RecordingServer {
