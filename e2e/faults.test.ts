@@ -35,6 +35,12 @@ async function canSignIn(request: APIRequestContext, base: string, email: string
   return typeof (await res.json()).token === 'string';
 }
 
+// A screenshot with the notice banner slid fully in (it takes a moment, then stays a while).
+async function shotWithNotice(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await shot(page, name);
+}
+
 // Any dialog the page opens is a script that a link smuggled in.
 function watchDialogs(page: Page): string[] {
   const opened: string[] = [];
@@ -93,7 +99,7 @@ test.describe('recovery links', () => {
 
     await page.goto(link);
     await expectResetRefused(page, 'third-Pass-3');
-    await shot(page, 'faults-used-link');
+    await shotWithNotice(page, 'faults-used-link');
     expect(await canSignIn(request, origin(), email, 'second-Pass-2')).toBe(true);
     expect(await canSignIn(request, origin(), email, 'third-Pass-3')).toBe(false);
   });
@@ -130,7 +136,7 @@ test.describe('the service', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(page.getByText('An error occurred trying to login.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
-    await shot(page, 'faults-down-at-start');
+    await shotWithNotice(page, 'faults-down-at-start');
   });
 });
 
@@ -247,7 +253,7 @@ test.describe('a refused token', () => {
 
     await page.getByRole('link', { name: 'See All', exact: true }).first().click();
     await expect(page.getByText('An error occurred fetching events.')).toBeVisible();
-    await shot(page, 'faults-token-refused-category');
+    await shotWithNotice(page, 'faults-token-refused-category');
     await page.goBack();
     await page.getByRole('button', { name: 'Search', exact: true }).first().click();
     await expect(page.getByText('An error occurred fetching events.').last()).toBeVisible();
