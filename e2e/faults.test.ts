@@ -311,3 +311,17 @@ test.describe('library data', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('search', () => {
+  test('a search text the service refuses as too long shows the search notice, not "nothing found"', async ({ page, request }) => {
+    await newViewer(page, request);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(page.getByTestId('category-chips').getByRole('button').first()).toBeVisible();
+    const field = page.getByPlaceholder('Search...');
+    await field.fill('gol '.repeat(60));
+    await field.press('Enter');
+    await expect(page.getByText('An error occurred searching for events.')).toBeVisible();
+    await expect(field).toHaveValue('gol '.repeat(60));
+    await shotWithNotice(page, 'faults-search-too-long');
+  });
+});
