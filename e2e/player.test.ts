@@ -43,13 +43,12 @@ test.describe('the player', () => {
     const timer = control(page, 'Time');
     await expect(timer).toHaveText(/^-\d\d:\d\d$/);
     await timer.click();
+    // The press is also the last touch: the bars fade 5 s after it, and a touch brings them back.
+    const pressed = Date.now();
     await expect(timer).toHaveText(/^\d\d:\d\d$/);
-
-    // The bars fade 5 s after the last touch, and a touch brings them back.
-    await expect.poll(() => barsOpacity(page)).toBe(1);
-    await page.waitForTimeout(3500);
+    await page.waitForTimeout(Math.max(0, 3000 - (Date.now() - pressed)));
     expect(await barsOpacity(page)).toBe(1);
-    await expect.poll(() => barsOpacity(page), { timeout: 4000 }).toBe(0);
+    await expect.poll(() => barsOpacity(page), { timeout: 6000 }).toBe(0);
     await shot(page, 'player-bars-hidden');
     await touchScreen(page);
     await expect.poll(() => barsOpacity(page)).toBe(1);

@@ -12,7 +12,12 @@ export type RecordedRequest = {
 export type CannedReply =
   | { status?: number; body: string; contentType?: string }
   // Accept the request and never answer.
-  | { stall: true };
+  | { stall: true }
+  // Close the connection without an answer, as a service that goes down mid-request.
+  | { drop: true };
+
+// Picks the reply for a request by what it asks for; undefined leaves it to the queue.
+export type Router = (request: RecordedRequest) => CannedReply | undefined;
 
 // A small HTTP server on 127.0.0.1 that records each request and answers with the next canned
 // reply (or the default one).
@@ -21,15 +26,18 @@ export class RecordingServer {
   private replies: CannedReply[] = [];
   private readonly server: http.Server;
   defaultReply: CannedReply = { status: 200, body: '{}' };
+  router: Router | undefined;
 
   private constructor() {
     this.server = http.createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
       req.on('end', () => {
-        this.requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
-        const reply = this.replies.shift() ?? this.defaultReply;
+        const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
+        this.requests.push(request);
+        const reply = this.router?.(request) ?? this.replies.shift() ?? this.defaultReply;
         if ('stall' in reply) return;
+        if ('drop' in reply) return void req.socket.destroy();
         res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'application/json' });
         res.end(reply.body);
       });
@@ -59,6 +67,7 @@ export class RecordingServer {
   reset(): void {
     this.requests.length = 0;
     this.replies = [];
+    this.router = undefined;
   }
 
   async stop(): Promise<void> {

@@ -5,6 +5,7 @@ import { castSender } from '../../services/cast';
 import { createStyles } from '../../theme/styleVariables';
 import { RowCard } from './RowCard';
 import { usePlayHost } from './usePlayHost';
+import { shownText } from '../../utils/text';
 
 type Props = { category: Category; events: Event[] };
 
@@ -17,7 +18,7 @@ export function CategoryRow({ category, events }: Props) {
     <View style={styles.row} testID={`category-row-${category.id}`}>
       <View style={styles.titleLine}>
         <Text style={styles.title} numberOfLines={1}>
-          {category.description}
+          {shownText(category.description)}
         </Text>
         <Pressable
           onPress={() => navigation.navigate('CategoryStack', { category })}

@@ -8,6 +8,7 @@ import { createStyles } from '../../theme/styleVariables';
 import { eventEnded, isLive, timetoStart } from '../../utils/time';
 import { Countdown } from './Countdown';
 import { ImageBackdrop } from './ImageBackdrop';
+import { shownText } from '../../utils/text';
 
 type Props = { event: Event; onPlay: () => void };
 
@@ -40,7 +41,7 @@ export function LiveHeader({ event, onPlay }: Props) {
       ) : null}
       <View style={styles.titleBand}>
         <Text style={styles.title} numberOfLines={2}>
-          {event.name}
+          {shownText(event.name)}
         </Text>
         {live ? (
           <Pressable onPress={onPlay} style={styles.button} accessibilityRole="button" accessibilityLabel={translate('header.viewLabel')}>

@@ -4,6 +4,7 @@ import type { Event } from '../../api/records';
 import { createStyles } from '../../theme/styleVariables';
 import { formatedTime } from '../../utils/time';
 import { ImageBackdrop } from './ImageBackdrop';
+import { shownText } from '../../utils/text';
 
 type Props = { event: Event; onPlay: () => void };
 
@@ -11,7 +12,7 @@ type Props = { event: Event; onPlay: () => void };
 export function RecordedHeader({ event, onPlay }: Props) {
   const { width } = useWindowDimensions();
   return (
-    <Pressable onPress={onPlay} accessibilityRole="button" accessibilityLabel={event.name} style={styles.shadow}>
+    <Pressable onPress={onPlay} accessibilityRole="button" accessibilityLabel={shownText(event.name)} style={styles.shadow}>
       <ImageBackdrop uri={event.thumbnail} contentFit="fill" style={[styles.picture, { width, height: width / 2 }]}>
         <Text style={styles.duration} numberOfLines={1}>
           {String(formatedTime(event.duration))}
@@ -21,7 +22,7 @@ export function RecordedHeader({ event, onPlay }: Props) {
         </View>
         <View style={styles.titleBand}>
           <Text style={styles.title} numberOfLines={2}>
-            {event.name}
+            {shownText(event.name)}
           </Text>
         </View>
       </ImageBackdrop>

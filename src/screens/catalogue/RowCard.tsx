@@ -6,6 +6,7 @@ import type { CastConnection } from '../../services/cast';
 import { createStyles } from '../../theme/styleVariables';
 import { formatedTime } from '../../utils/time';
 import { ImageBackdrop } from './ImageBackdrop';
+import { shownText } from '../../utils/text';
 
 type Props = { connection: CastConnection; token: string; event: Event; navigation: PlayNavigation };
 
@@ -16,7 +17,7 @@ export function RowCard({ connection, token, event, navigation }: Props) {
     <Pressable
       onPress={() => void playRequest('row', { token, event, navigation, connection })}
       accessibilityRole="button"
-      accessibilityLabel={event.name}
+      accessibilityLabel={shownText(event.name)}
       style={styles.card}
     >
       <ImageBackdrop uri={event.thumbnail} contentFit="contain" style={styles.picture}>
@@ -28,7 +29,7 @@ export function RowCard({ connection, token, event, navigation }: Props) {
         {String(formatedTime(event.duration))}
       </Text>
       <Text style={styles.title} numberOfLines={2}>
-        {event.name}
+        {shownText(event.name)}
       </Text>
     </Pressable>
   );

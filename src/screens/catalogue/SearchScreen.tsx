@@ -147,19 +147,21 @@ export function SearchScreen() {
     setSearching(true);
     analytics.logEvent('Search', { query });
     const searched = categories.filter((c) => selected.length === 0 || selected.includes(c.name));
-    Promise.all(searched.map((c) => LumoraApi.searchLibraryEvents(token, c.id, 1, query))).then(
-      (replies) => {
-        if (!shown.current) return;
-        setResults(replies.flatMap(eventsIn));
-        setSearching(false);
-      },
-      (error) => {
-        crashReporter.recordError(error);
-        if (!shown.current) return;
-        DangerNotice(translate('error.searchEvents'));
-        setSearching(false);
-      },
-    );
+    Promise.all(searched.map((c) => LumoraApi.searchLibraryEvents(token, c.id, 1, query)))
+      .then((replies) => replies.flatMap(eventsIn))
+      .then(
+        (found) => {
+          if (!shown.current) return;
+          setResults(found);
+          setSearching(false);
+        },
+        (error) => {
+          crashReporter.recordError(error);
+          if (!shown.current) return;
+          DangerNotice(translate('error.searchEvents'));
+          setSearching(false);
+        },
+      );
   };
 
   const clear = () => {

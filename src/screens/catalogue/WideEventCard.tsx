@@ -5,6 +5,7 @@ import type { Event } from '../../api/records';
 import { createStyles } from '../../theme/styleVariables';
 import { formatedTime } from '../../utils/time';
 import { ImageBackdrop } from './ImageBackdrop';
+import { shownText } from '../../utils/text';
 
 const SHADE = ['transparent', '#131313', '#000'] as const;
 
@@ -21,7 +22,7 @@ export function WideEventCard({
   style?: StyleProp<ViewStyle>;
   pictureStyle?: StyleProp<ViewStyle>;
 }) {
-  const name = typeof event.name === 'string' ? event.name : String(event.name ?? '');
+  const name = shownText(event.name);
   const description = typeof event.description === 'string' ? event.description : '';
   return (
     <Pressable onPress={onPress} style={style} accessibilityRole="button" accessibilityLabel={name}>

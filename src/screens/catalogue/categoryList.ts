@@ -35,8 +35,16 @@ function categoriesIn(list: unknown, source: string): Category[] {
   return list.filter(isCategory);
 }
 
-// Events of a page or search reply; anything that is not a record is dropped.
+const SUCCESS_CODE = '00200';
+
+// Events of a page or search reply; anything that is not a record is dropped. A reply with a code
+// other than success is the service refusing (a token it no longer takes, a failure of its own),
+// which the viewer must not take for an empty list.
 export function eventsIn(reply: unknown): Event[] {
+  const code = isRecord(reply) ? reply.code : undefined;
+  if (code !== undefined && code !== null && code !== '' && code !== SUCCESS_CODE) {
+    throw new InvalidReplyError('The service refused the list of events');
+  }
   const events = isRecord(reply) ? reply.events : undefined;
   return Array.isArray(events) ? (events.filter(isRecord) as Event[]) : [];
 }
