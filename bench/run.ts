@@ -68,7 +68,7 @@ async function main(): Promise<void> {
   console.log(`\n${runs} runs per target, interleaved, a fresh browser profile each.\n`);
   console.log(table(figures));
   const unmet = figures.filter((f) => !f.met).map((f) => f.key);
-  console.log(unmet.length === 0 ? '\nEvery budget met.' : `\nBudgets not met: ${unmet.join(', ')}`);
+  console.log(unmet.length === 0 ? '\nEvery budget measured here is met.' : `\nBudgets not met: ${unmet.join(', ')}`);
   console.log(JSON.stringify({ runs, figures }));
 }
 
