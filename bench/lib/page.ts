@@ -40,20 +40,26 @@ function installWatch(targets: Target[]): void {
     return false;
   }
 
-  let pending = false;
-  function check(): void {
-    if (marks.visibleAt !== undefined || pending) return;
-    if (!targets.every(found)) return;
-    pending = true;
-    // The frame that draws it.
-    requestAnimationFrame(() => {
-      marks.visibleAt = performance.now();
-    });
+  // Checked once a frame, and only after the page changed (or every tenth frame, for a change
+  // that no mutation tells, such as a face that finished loading): the check forces a layout,
+  // and doing that on every mutation would slow the page it measures.
+  let dirty = true;
+  let frames = 0;
+  function frame(): void {
+    frames++;
+    if (dirty || frames % 10 === 0) {
+      dirty = false;
+      if (targets.every(found)) {
+        // The frame that draws it.
+        marks.visibleAt = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(frame);
   }
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  document.fonts.addEventListener('loadingdone', check);
-  // Fonts and layout can make a present element show without a mutation.
-  const poll = setInterval(() => (marks.visibleAt === undefined ? check() : clearInterval(poll)), 50);
+  new MutationObserver(() => (dirty = true)).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  document.fonts.addEventListener('loadingdone', () => (dirty = true));
+  requestAnimationFrame(frame);
 
   // Once armed: the first frame of a video element added after that.
   const seen = new WeakSet<HTMLVideoElement>();
