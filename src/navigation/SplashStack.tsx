@@ -5,7 +5,7 @@ import { createStyles, styleVar } from '../theme/styleVariables';
 
 const Stack = createStackNavigator<SplashStackParamList>();
 
-export function SplashView() {
+function SplashView() {
   return (
     <View style={styles.splash} accessible accessibilityLabel="Loading">
       <ActivityIndicator size="large" color={styleVar('$secondaryColor')} />
