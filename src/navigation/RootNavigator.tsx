@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { setI18nConfig } from '../i18n';
+import { setI18nConfig, translate } from '../i18n';
 import { AuthStack } from './AuthStack';
 import { loadDeferred, peekDeferred } from './deferred';
 import { preloadFieldIcons } from '../screens/account/fieldIcons';
@@ -9,6 +9,10 @@ import { useAuth } from '../session/AuthContext';
 import { initialUrlOnce, linkingFor, splashLinking } from './linking';
 import { SplashStack } from './SplashStack';
 import { useChunk } from '../ui/lazyComponent';
+import { DangerNotice } from '../utils/notice';
+
+// The signed-in screens' code could not be fetched: the splash stays and it is asked for again.
+const chunkFailed = () => DangerNotice(translate('error.fetchEvents'));
 
 // Browsers without requestIdleCallback (Safari) wait a moment instead.
 function whenIdle(task: () => void): () => void {
@@ -26,7 +30,7 @@ export function RootNavigator() {
   const signedIn = userToken != null;
   // The signed-in screens are a chunk of their own: a signed-out first page does not carry them.
   // The splash stays until that chunk is in.
-  const deferred = useChunk(loadDeferred, peekDeferred, !readingToken && signedIn);
+  const deferred = useChunk(loadDeferred, peekDeferred, !readingToken && signedIn, chunkFailed);
   const isLoading = readingToken || (signedIn && !deferred);
   // Started with a stored token: the home's library loads beside the screens' code.
   const startingSignedIn = !readingToken && signedIn && !deferred;

@@ -1,4 +1,7 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+
+const CHUNK_RETRY_MS = 2000;
+const CHUNK_RETRY_MAX_MS = 10000;
 
 // One fetch of a chunk, shared by the screen and its preload; a failed fetch (a dropped connection)
 // is tried again a few times before the screen gives up, and a later call starts afresh.
@@ -54,20 +57,35 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
 
 // A chunk's module once `wanted` turns true, null until it is in. No Suspense boundary: React
 // holds a boundary's content back a while after its fallback shows, and a first screen must not wait.
-export function useChunk<T>(load: () => Promise<T>, peek: () => T | null, wanted: boolean): T | null {
+// A chunk that cannot be fetched (the connection is down) is asked for again every few seconds;
+// `onFailure` hears of the first failure of each streak, so the viewer is told once.
+export function useChunk<T>(load: () => Promise<T>, peek: () => T | null, wanted: boolean, onFailure?: () => void): T | null {
   const [module, setModule] = useState<T | null>(peek);
+  const [failures, setFailures] = useState(0);
+  const failed = useRef(onFailure);
+  useLayoutEffect(() => {
+    failed.current = onFailure;
+  });
   useEffect(() => {
     if (!wanted || module) return;
     let live = true;
-    load().then(
-      (loaded) => {
-        if (live) setModule(() => loaded);
-      },
-      () => undefined,
-    );
+    const fetchChunk = () =>
+      load().then(
+        (loaded) => {
+          if (live) setModule(() => loaded);
+        },
+        () => {
+          if (!live) return;
+          if (failures === 0) failed.current?.();
+          setFailures((n) => n + 1);
+        },
+      );
+    const retry = failures === 0 ? null : setTimeout(fetchChunk, Math.min(CHUNK_RETRY_MAX_MS, CHUNK_RETRY_MS * failures));
+    if (!retry) fetchChunk();
     return () => {
       live = false;
+      if (retry) clearTimeout(retry);
     };
-  }, [load, module, wanted]);
+  }, [load, module, wanted, failures]);
   return module;
 }
