@@ -133,8 +133,8 @@ export class Accounts {
     if (t - row.last_used_at >= LAST_USE_STEP_MS) {
       this.db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?').run(t, hash);
     }
-    const { last_used_at: _lastUse, ...account } = row;
-    return { account, tokenHash: hash };
+    const { id, email, name, last_name, dni, active } = row;
+    return { account: { id, email, name, last_name, dni, active }, tokenHash: hash };
   }
 
   /**
