@@ -1,5 +1,5 @@
 import { I18n } from 'i18n-js';
-import { getLocales } from 'expo-localization';
+import { deviceLocales, type DeviceLocale } from './deviceLocales';
 import { I18nManager } from 'react-native';
 import type { TranslationTable } from './types';
 import { labelTables, type LabelTable } from './labels';
@@ -40,9 +40,9 @@ i18n.enableFallback = false;
 let memo = new Map<string, string>();
 
 function bestMatch(): LocaleRecord | undefined {
-  let preferred: ReturnType<typeof getLocales> | [];
+  let preferred: DeviceLocale[];
   try {
-    preferred = getLocales();
+    preferred = deviceLocales();
   } catch {
     preferred = [];
   }
