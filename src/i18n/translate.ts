@@ -2,7 +2,7 @@ import { I18n } from 'i18n-js';
 import { deviceLocales, type DeviceLocale } from './deviceLocales';
 import { I18nManager } from 'react-native';
 import type { TranslationTable } from './types';
-import { labelTables, type LabelTable } from './labels';
+import { labelTables, type ExtraTable, type LabelTable } from './labels';
 
 export type LanguageTag = 'es' | 'en' | 'br';
 export type LocaleRecord = { languageTag: LanguageTag; isRTL: boolean };
@@ -22,8 +22,8 @@ const candidates = Object.keys(registry) as LanguageTag[];
 const tagForLanguage: Record<string, LanguageTag> = { es: 'es', en: 'en', pt: 'br', br: 'br' };
 
 // The system's own texts with the added labels beside them, in sections of their own.
-const loaded = new Map<LanguageTag, TranslationTable & LabelTable>();
-function table(tag: LanguageTag): TranslationTable & LabelTable {
+const loaded = new Map<LanguageTag, TranslationTable & LabelTable & ExtraTable>();
+function table(tag: LanguageTag): TranslationTable & LabelTable & ExtraTable {
   let t = loaded.get(tag);
   if (!t) {
     t = { ...registry[tag](), ...labelTables[tag] };

@@ -13,6 +13,12 @@ describe('added labels', () => {
   });
 
   // The tables are merged section by section: a shared section name would hide the system's texts.
+  it('carry the same extra texts in the three languages', () => {
+    const extraKeys = (lang: 'es' | 'en' | 'br') => keysOf(labelTables[lang].extra);
+    expect(extraKeys('es')).toEqual(extraKeys('en'));
+    expect(extraKeys('br')).toEqual(extraKeys('en'));
+  });
+
   it('use sections of their own', () => {
     const own = Object.keys(require('../en').default);
     expect(Object.keys(labelTables.en).filter((section) => own.includes(section))).toEqual([]);

@@ -1,0 +1,12 @@
+// Texts of the features added beyond the core app, one file per feature, each under `extra.<feature>`.
+// A feature registers its file here; the three languages must carry the same keys.
+type Lang = 'es' | 'en' | 'br';
+export type FeatureTexts = Record<Lang, Record<string, string>>;
+
+const features: Record<string, FeatureTexts> = {};
+
+export function extraTable(lang: Lang): Record<string, Record<string, string>> {
+  const out: Record<string, Record<string, string>> = {};
+  for (const [name, texts] of Object.entries(features)) out[name] = texts[lang];
+  return out;
+}
