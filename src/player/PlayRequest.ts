@@ -10,6 +10,7 @@ import { castSender, type CastConnection } from '../services/cast';
 import { crashReporter } from '../services/crashReporter';
 import { DangerNotice } from '../utils/notice';
 import { openInactiveModal } from '../utils/openInactiveModal';
+import { rememberViewer } from './resume';
 
 // Where play was pressed: the featured header, a home row card, a search result or a category card.
 export type PlayVariant = 'featured' | 'row' | 'search' | 'category';
@@ -123,6 +124,7 @@ async function cast(way: CastWay, run: PlayRun): Promise<void> {
 export async function playRequest(variant: PlayVariant, run: PlayRun): Promise<void> {
   try {
     const user = await LumoraApi.getUser(run.token);
+    rememberViewer(run.token, user.email);
     if (user.active !== 1 && run.event.free === 0) {
       openInactiveModal();
       return;

@@ -10,6 +10,7 @@ import { crashReporter } from '../services/crashReporter';
 import { useAuth } from '../session/AuthContext';
 import { createStyles, styleVar } from '../theme/styleVariables';
 import { DangerNotice } from '../utils/notice';
+import { memoryFor } from './resume';
 import { VideoPlayer } from './VideoPlayer';
 
 type PlayerRoute = RouteProp<{ PlayerScreen: { event: Event } }, 'PlayerScreen'>;
@@ -36,6 +37,8 @@ export function PlayerScreen() {
   const event = params?.event;
   const [{ userToken }] = useAuth();
   const [stream, setStream] = useState<TokenRecord | null>(null);
+  // Where this account left the event, read while the stream is asked for.
+  const [memory] = useState(() => memoryFor(userToken, event));
   // Cleared as soon as the screen starts to close, by any path: late replies then do nothing.
   const here = useRef(true);
 
@@ -110,6 +113,7 @@ export function PlayerScreen() {
         onError={close}
         playInBackground={false}
         playWhenInactive
+        resume={memory}
       />
     </View>
   );

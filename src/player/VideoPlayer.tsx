@@ -24,6 +24,7 @@ import { LumoraApi, type Event } from '../api/LumoraApi';
 import type { SessionValidationReply } from '../api/replies';
 import { translate } from '../i18n';
 import { AirPlayButton } from '../platform/AirPlayButton';
+import { listenToPlayerKeys, type PlayerKey } from '../platform/playerKeys';
 import { runsOn } from '../platform/os';
 import {
   VideoView,
@@ -36,6 +37,8 @@ import {
   type VideoViewHandle,
 } from '../platform/VideoView';
 import { createStyles } from '../theme/styleVariables';
+import type { PositionMemory } from './resume';
+import { START_OVER_MS } from './resumeRules';
 
 const images = {
   topVignette: require('../assets/img/top-vignette.png'),
@@ -100,6 +103,8 @@ export type VideoPlayerProps = {
   onLoadStart?: (report?: VideoLoadStartReport) => void;
   onLoad?: (report: VideoLoadReport) => void;
   onProgress?: (report: VideoProgressReport) => void;
+  // Where a recorded event was left, for picking up there.
+  resume?: PositionMemory;
   // Anything else goes on to the video view untouched.
   [input: string]: unknown;
 };
@@ -128,6 +133,8 @@ export type PlayerState = {
   duration: number;
   duplicateSession: boolean;
   appState: string;
+  // The start-over control is offered (for a while after a resume).
+  startOver: boolean;
 };
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -149,6 +156,7 @@ const OWN_INPUTS = new Set([
   'videoStyle',
   'source',
   'token',
+  'resume',
 ]);
 
 function finiteOrZero(value: unknown): number {
@@ -179,6 +187,8 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   // In the browser the click that ends a drag of a handle lands on the screen beneath it.
   private dragEndedAt = -Infinity;
   private unmounted = false;
+  private stopKeys: (() => void) | null = null;
+  private startOverTimer: Timer | null = null;
   mounted = false;
 
   player: {
@@ -249,6 +259,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
       duration: 0,
       duplicateSession: false,
       appState: String(AppState.currentState ?? ''),
+      startOver: false,
     };
     this.state = { ...this.record };
     this.title = typeof props.title === 'string' ? props.title : '';
@@ -302,6 +313,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     this.record.volumeOffset = position;
     this.mounted = true;
     this.commit();
+    this.stopKeys = listenToPlayerKeys(this._onPlayerKey);
     this.startPolling();
   }
 
@@ -323,6 +335,10 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     this.unmounted = true;
     this.stopPolling();
     this.clearControlTimeout();
+    this.stopKeys?.();
+    this.stopKeys = null;
+    this.clearStartOverTimer();
+    this.props.resume?.close(this.record.currentTime, this.record.duration);
   }
 
   private commit() {
@@ -501,6 +517,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     this.commit();
     if (s.showControls) this.setControlTimeout();
     this.props.onLoad?.(report);
+    void this.resumeFrom(s.duration);
   };
 
   _onProgress = (report: VideoProgressReport) => {
@@ -510,6 +527,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     const seekable = finiteOrZero(report?.seekableDuration);
     if (this.props.event?.type === 'live' && seekable > 0) s.duration = seekable;
     if (!s.seeking) this.setSeekerPosition(this.calculateSeekerPosition());
+    this.props.resume?.progress(s.currentTime, s.duration);
     this.props.onProgress?.(report);
     this.commit();
   };
@@ -526,6 +544,85 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   _onPlaybackRefused = () => {
     if (this.record.paused) return;
     this.record.paused = true;
+    this.commit();
+  };
+
+  // ---- Resume and keyboard --------------------------------------------------------------
+
+  private async resumeFrom(duration: number) {
+    const memory = this.props.resume;
+    if (!memory || this.props.event?.type === 'live') return;
+    const at = await memory.startAt(duration);
+    if (at === null || this.left) return;
+    this.seekTo(at);
+    this.record.startOver = true;
+    this.commit();
+    this.clearStartOverTimer();
+    this.startOverTimer = setTimeout(this._endStartOver, START_OVER_MS);
+  }
+
+  private clearStartOverTimer() {
+    if (this.startOverTimer !== null) clearTimeout(this.startOverTimer);
+    this.startOverTimer = null;
+  }
+
+  _endStartOver = () => {
+    this.clearStartOverTimer();
+    if (!this.mounted || !this.record.startOver) return;
+    this.record.startOver = false;
+    this.commit();
+  };
+
+  _onStartOver = () => {
+    this._endStartOver();
+    this.seekTo(0);
+  };
+
+  _toggleMute = () => {
+    const s = this.record;
+    s.muted = !s.muted;
+    // Unmuting with the slider pulled down to nothing would still play silent.
+    if (!s.muted && s.volume <= 0) {
+      s.volume = 1;
+      const position = this.calculateVolumePositionFromVolume();
+      this.setVolumePosition(position);
+      s.volumeOffset = position;
+    }
+    this.commit();
+  };
+
+  // What a key does, as its control would; null where that control is not there.
+  private keyAction(key: PlayerKey): (() => void) | null {
+    const p = this.props;
+    const noSeek = Boolean(p.disablePlayPause) || p.event?.type === 'live';
+    switch (key) {
+      case 'playPause':
+        return p.disablePlayPause ? null : this.methods.togglePlayPause;
+      case 'seekBack':
+        return noSeek ? null : this.methods.toggleSeekBack;
+      case 'seekForward':
+        return noSeek ? null : this.methods.toggleSeekForward;
+      case 'resize':
+        // As a double touch, which works whatever controls are drawn.
+        return this.methods.toggleFullscreen;
+      case 'mute':
+        return p.disableVolume ? null : this._toggleMute;
+      case 'back':
+        return p.disableBack ? null : this.events.onBack;
+    }
+    return null;
+  }
+
+  // A key counts as a press of its control: the bars show and their hide timer starts again.
+  _onPlayerKey = (key: PlayerKey) => {
+    const action = this.keyAction(key);
+    if (action === null || this.left || !this.mounted) return;
+    if (!this.record.showControls) {
+      this.record.showControls = true;
+      this.showControlAnimation();
+    }
+    this.resetControlTimeout();
+    action();
     this.commit();
   };
 
@@ -829,6 +926,27 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     );
   }
 
+  private renderStartOver() {
+    if (!this.state.startOver) return null;
+    const label = translate('extra.resume.startOver');
+    return (
+      <View style={styles.startOverRow} pointerEvents="box-none">
+        <TouchableOpacity
+          onPress={this._onStartOver}
+          activeOpacity={0.6}
+          style={styles.startOver}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+        >
+          <MaterialIcons name="replay" size={20} color="white" />
+          <Text style={styles.startOverText} selectable={false}>
+            {label}
+          </Text>
+        </TouchableOpacity>
+      </View>
+    );
+  }
+
   private renderLoader() {
     if (!this.state.loading) return null;
     const rotate = this.animations.loader.rotate.interpolate({ inputRange: [0, 360], outputRange: ['0deg', '360deg'] });
@@ -913,6 +1031,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
             </SafeAreaView>
           </ImageBackground>
         </Animated.View>
+        {this.renderStartOver()}
       </Pressable>
     );
   }
@@ -981,4 +1100,17 @@ const styles = createStyles({
   },
   errorText: { color: '#f27474', marginTop: 16, paddingHorizontal: 24, textAlign: 'center', fontFamily: '$fontFamily' },
   loader: { ...fill, alignItems: 'center', justifyContent: 'center' },
+  // Above the bottom bar, where it stays clear of the bars whether they show or not.
+  startOverRow: { position: 'absolute', right: 20, bottom: 190 },
+  startOver: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+  },
+  startOverText: { color: '#FFF', fontSize: 15, marginLeft: 8, fontFamily: '$fontFamily' },
 });

@@ -1,0 +1,8 @@
+import type { PlayerKey } from './playerKeyMap';
+
+export type { PlayerKey } from './playerKeyMap';
+
+// Phones have no keyboard shortcuts for the player: nothing to listen to.
+export function listenToPlayerKeys(_onKey: (key: PlayerKey) => void): () => void {
+  return () => undefined;
+}

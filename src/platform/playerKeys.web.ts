@@ -1,0 +1,20 @@
+import { playerKeyOf, scrollsPage, type FocusedElement, type PlayerKey } from './playerKeyMap';
+
+export type { PlayerKey } from './playerKeyMap';
+
+// The player's keyboard shortcuts in the browser, heard on the whole page while the player is open.
+// Returns the function that stops listening.
+export function listenToPlayerKeys(onKey: (key: PlayerKey) => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const listener = (event: KeyboardEvent) => {
+    // A focused control that took the key (Space on a button presses it) keeps it.
+    if (event.defaultPrevented) return;
+    const target = event.target instanceof Element ? event.target : document.activeElement;
+    const action = playerKeyOf(event, target as FocusedElement);
+    if (action === null) return;
+    if (scrollsPage(action)) event.preventDefault();
+    onKey(action);
+  };
+  document.addEventListener('keydown', listener);
+  return () => document.removeEventListener('keydown', listener);
+}
