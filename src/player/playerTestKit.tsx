@@ -3,6 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import type { PlayerKey } from '../platform/playerKeys';
 
 // The stand-in video view rendered by the mocked module (see the tests' jest.mock).
 export function videoView(): ReactTestInstance {
@@ -93,4 +94,13 @@ export function listenToAppState() {
     },
     remove,
   };
+}
+
+// A key of the browser's keyboard, through the listener the player gave the mocked
+// '../platform/playerKeys' (the test mocks it with a jest.fn listenToPlayerKeys).
+export function pressPlayerKey(key: PlayerKey) {
+  const listen: jest.Mock = jest.requireMock('../platform/playerKeys').listenToPlayerKeys;
+  const onKey = listen.mock.calls.at(-1)?.[0] as ((key: PlayerKey) => void) | undefined;
+  if (!onKey) throw new Error('The player listens to no keys');
+  act(() => onKey(key));
 }

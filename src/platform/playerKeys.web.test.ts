@@ -1,0 +1,54 @@
+/**
+ * @jest-environment jsdom
+ */
+import { listenToPlayerKeys } from './playerKeys.web';
+
+function press(key: string, target: EventTarget = document.body, init: KeyboardEventInit = {}) {
+  const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+  target.dispatchEvent(event);
+  return event;
+}
+
+describe('player keys in the page', () => {
+  let heard: string[];
+  let stop: () => void;
+
+  beforeEach(() => {
+    heard = [];
+    stop = listenToPlayerKeys((key) => heard.push(key));
+  });
+
+  afterEach(() => {
+    stop();
+    document.body.innerHTML = '';
+  });
+
+  it('hears the keys anywhere on the page and keeps Space and arrows from scrolling it', () => {
+    const space = press(' ');
+    const left = press('ArrowLeft');
+    const mute = press('m');
+    expect(heard).toEqual(['playPause', 'seekBack', 'mute']);
+    expect([space.defaultPrevented, left.defaultPrevented, mute.defaultPrevented]).toEqual([true, true, false]);
+  });
+
+  it('leaves keys typed into a field, shortcuts and keys a control took', () => {
+    const field = document.createElement('input');
+    document.body.appendChild(field);
+    field.focus();
+    const typed = press(' ', field);
+    expect(typed.defaultPrevented).toBe(false);
+    press('f', document.body, { ctrlKey: true });
+
+    const button = document.createElement('div');
+    document.body.appendChild(button);
+    button.addEventListener('keydown', (event) => event.preventDefault());
+    press(' ', button);
+    expect(heard).toEqual([]);
+  });
+
+  it('stops listening', () => {
+    stop();
+    press(' ');
+    expect(heard).toEqual([]);
+  });
+});

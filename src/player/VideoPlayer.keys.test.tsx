@@ -1,0 +1,134 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { LumoraApi } from '../api/LumoraApi';
+import { setI18nConfig } from '../i18n';
+import { layOutSeekTrack, pressPlayerKey, progress, report, videoView } from './playerTestKit';
+import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
+
+jest.mock('../platform/VideoView', () => {
+  const React = jest.requireActual('react');
+  const seek = jest.fn();
+  const VideoView = React.forwardRef((props: object, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({ seek }));
+    return React.createElement('VideoView', props);
+  });
+  return { VideoView, mockSeek: seek };
+});
+jest.mock('../platform/playerKeys', () => ({ listenToPlayerKeys: jest.fn() }));
+
+const seek: jest.Mock = jest.requireMock('../platform/VideoView').mockSeek;
+const listen: jest.Mock = jest.requireMock('../platform/playerKeys').listenToPlayerKeys;
+const stopListening = jest.fn();
+
+beforeAll(() => setI18nConfig());
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  listen.mockReturnValue(stopListening);
+  jest.spyOn(LumoraApi, 'validateSession').mockResolvedValue({ status: 'OK' });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function show(props: Partial<VideoPlayerProps> = {}) {
+  const navigator = { goBack: jest.fn() };
+  const utils = render(
+    <VideoPlayer
+      source={{ uri: 'https://media.example.test/e/1/index.m3u8', type: 'm3u8' }}
+      navigator={navigator}
+      token="tok-7"
+      event={{ type: 'vod' }}
+      controlTimeout={5000}
+      {...props}
+    />,
+  );
+  layOutSeekTrack(300);
+  report('onLoad', { duration: 600, currentTime: 0 });
+  progress(100);
+  return { ...utils, navigator };
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const barsShown = () => screen.getByTestId('top-bar').props.pointerEvents === 'box-none';
+
+describe('VideoPlayer: keyboard', () => {
+  it('plays, pauses, seeks, switches the picture and mutes as its controls do', () => {
+    const { navigator } = show();
+    pressPlayerKey('playPause');
+    expect(videoView().props.paused).toBe(true);
+    expect(screen.getByLabelText('Play')).toBeTruthy();
+    pressPlayerKey('playPause');
+    expect(videoView().props.paused).toBe(false);
+
+    pressPlayerKey('seekForward');
+    expect(seek).toHaveBeenLastCalledWith(110);
+    pressPlayerKey('seekBack');
+    pressPlayerKey('seekBack');
+    expect(seek).toHaveBeenLastCalledWith(90);
+
+    pressPlayerKey('resize');
+    expect(videoView().props.resizeMode).toBe('cover');
+    expect(screen.getByLabelText('Exit fullscreen')).toBeTruthy();
+    pressPlayerKey('resize');
+    expect(videoView().props.resizeMode).toBe('contain');
+
+    pressPlayerKey('mute');
+    expect(videoView().props.muted).toBe(true);
+    pressPlayerKey('mute');
+    expect(videoView().props.muted).toBe(false);
+
+    pressPlayerKey('back');
+    expect(videoView().props.paused).toBe(true);
+    expect(navigator.goBack).toHaveBeenCalledTimes(1);
+    // Gone: later keys change nothing.
+    pressPlayerKey('playPause');
+    expect(videoView().props.paused).toBe(true);
+  });
+
+  it('counts each key as a control press: hidden bars show and stay a full delay from the key', () => {
+    show();
+    advance(5000);
+    expect(barsShown()).toBe(false);
+    pressPlayerKey('mute');
+    expect(barsShown()).toBe(true);
+    advance(4000);
+    pressPlayerKey('seekForward');
+    advance(4999);
+    expect(barsShown()).toBe(true);
+    advance(1);
+    expect(barsShown()).toBe(false);
+  });
+
+  it.each([
+    ['a live event', { event: { type: 'live' } }],
+    ['a player without play controls', { disablePlayPause: true }],
+  ])('the arrows do nothing on %s, where there are no seek buttons', (_case, props) => {
+    show(props);
+    advance(5000);
+    pressPlayerKey('seekForward');
+    pressPlayerKey('seekBack');
+    expect(seek).not.toHaveBeenCalled();
+    expect(barsShown()).toBe(false);
+  });
+
+  it('unmuting a volume pulled down to nothing brings the sound back', () => {
+    show({ volume: 0, muted: true });
+    pressPlayerKey('mute');
+    expect(videoView().props).toMatchObject({ muted: false, volume: 1 });
+    expect(screen.getByLabelText('Volume')).toHaveStyle({ left: 150 });
+  });
+
+  it('stops listening when the player closes', () => {
+    const { unmount } = show();
+    expect(listen).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(stopListening).toHaveBeenCalledTimes(1);
+  });
+});
