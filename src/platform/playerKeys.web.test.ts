@@ -46,6 +46,21 @@ describe('player keys in the page', () => {
     expect(heard).toEqual([]);
   });
 
+  it.each([
+    ['beneath the player is dropped', false, false],
+    ['inside the player stays', true, true],
+  ])('a focus %s', (_case, inside, kept) => {
+    stop();
+    const player = document.createElement('div');
+    const card = document.createElement('div');
+    card.tabIndex = 0;
+    (inside ? player : document.body).appendChild(card);
+    document.body.appendChild(player);
+    card.focus();
+    stop = listenToPlayerKeys(() => undefined, player);
+    expect(document.activeElement === card).toBe(kept);
+  });
+
   it('stops listening', () => {
     stop();
     press(' ');

@@ -3,9 +3,14 @@ import { playerKeyOf, scrollsPage, type FocusedElement, type PlayerKey } from '.
 export type { PlayerKey } from './playerKeyMap';
 
 // The player's keyboard shortcuts in the browser, heard on the whole page while the player is open.
-// Returns the function that stops listening.
-export function listenToPlayerKeys(onKey: (key: PlayerKey) => void): () => void {
+// `player` is the player's element. Returns the function that stops listening.
+export function listenToPlayerKeys(onKey: (key: PlayerKey) => void, player?: unknown): () => void {
   if (typeof document === 'undefined') return () => undefined;
+  // The card pressed to open the player keeps the focus beneath it, and would take Space and Enter.
+  const focused = document.activeElement;
+  if (player instanceof Node && focused instanceof HTMLElement && focused !== document.body && !player.contains(focused)) {
+    focused.blur();
+  }
   const listener = (event: KeyboardEvent) => {
     // A focused control that took the key (Space on a button presses it) keeps it.
     if (event.defaultPrevented) return;

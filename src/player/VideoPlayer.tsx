@@ -189,6 +189,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   private unmounted = false;
   private stopKeys: (() => void) | null = null;
   private startOverTimer: Timer | null = null;
+  private readonly container = createRef<View>();
   mounted = false;
 
   player: {
@@ -313,7 +314,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     this.record.volumeOffset = position;
     this.mounted = true;
     this.commit();
-    this.stopKeys = listenToPlayerKeys(this._onPlayerKey);
+    this.stopKeys = listenToPlayerKeys(this._onPlayerKey, this.container.current);
     this.startPolling();
   }
 
@@ -964,6 +965,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     const { topControl, bottomControl } = this.animations;
     return (
       <Pressable
+        ref={this.container}
         onPress={this.events.onScreenTouch}
         style={[styles.container, this.props.style]}
         accessible={false}
