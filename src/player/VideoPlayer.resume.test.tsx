@@ -130,6 +130,21 @@ describe('VideoPlayer: resume', () => {
     expect(startOver()).toBeNull();
   });
 
+  it('a store that refuses a write loses that place only; the video plays on and later writes go out', async () => {
+    const { store, stored } = memoryStore();
+    store.setItem.mockRejectedValueOnce(new Error('quota exceeded'));
+    const { unmount } = show(store);
+    await load();
+    progress(6);
+    await settle();
+    expect(stored()).toBeNull();
+    progress(12);
+    await settle();
+    expect(stored()).toBe('12');
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+    unmount();
+  });
+
   it('writes every 5 s of progress and once more when the player closes', async () => {
     const { store, stored } = memoryStore();
     const { unmount } = show(store);
