@@ -93,6 +93,19 @@ test.describe('keyboard', () => {
     await press(page, 'm');
     await expect(video(page)).toHaveJSProperty('muted', false);
 
+    // Typing into a text field is typing, not playing.
+    await page.evaluate(() => {
+      const field = document.createElement('input');
+      field.id = 'typing-field';
+      document.body.appendChild(field);
+      field.focus();
+    });
+    await page.keyboard.type(' km');
+    await expect(video(page)).toHaveJSProperty('paused', true);
+    await expect(video(page)).toHaveJSProperty('muted', false);
+    await expect(page.locator('#typing-field')).toHaveValue(' km');
+    await page.evaluate(() => document.getElementById('typing-field')?.remove());
+
     // Browser shortcuts stay the browser's.
     await press(page, 'Control+k');
     await expect(video(page)).toHaveJSProperty('paused', true);

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -11,7 +12,8 @@ import { initialAuthState } from '../session/authState';
 import { deferred, describeEntries, journalled, startJournal, type Entry } from '../testSupport/journal';
 import { DangerNotice } from '../utils/notice';
 import { PlayerScreen } from './PlayerScreen';
-import { report, videoView } from './playerTestKit';
+import { progress, report, videoView } from './playerTestKit';
+import { rememberViewer } from './resume';
 
 jest.mock('../platform/VideoView', () => {
   const React = jest.requireActual('react');
@@ -185,5 +187,25 @@ describe('PlayerScreen', () => {
     expect(allowScreenSleep).toHaveBeenCalled();
     expect(DangerNotice).not.toHaveBeenCalled();
     expect(screen.queryByText('Video unavailable.')).toBeNull();
+  });
+
+  it.each([
+    ['a recorded event picks up where this account left it and keeps the new place', 'vod', true, '130'],
+    ['a live event starts as always and keeps nothing', 'live', false, '120'],
+  ])('%s', async (_case, type, resumed, keptAfter) => {
+    const key = 'brenvo-resume:viewer@example.test:41';
+    await AsyncStorage.setItem(key, '120');
+    rememberViewer('tok-3', 'viewer@example.test');
+    answer(async () => ({ access_token: { videoUrl: STREAM } }));
+    await open({ ...recorded, type });
+    report('onLoad', { duration: 5400, currentTime: 0 });
+    await act(async () => undefined);
+    expect(screen.queryByLabelText('Start over') !== null).toBe(resumed);
+    progress(130);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await closed();
+    expect(await AsyncStorage.getItem(key)).toBe(keptAfter);
+    rememberViewer('', undefined);
+    await AsyncStorage.removeItem(key);
   });
 });
