@@ -73,7 +73,8 @@ const config: ExpoConfig = {
     'expo-localization',
     'expo-font',
     'expo-status-bar',
-    'react-native-video',
+    // The floating window: Android needs the activity flag; iOS needs the audio background mode above.
+    ['react-native-video', { enableAndroidPictureInPicture: true }],
     'react-native-google-cast',
     ['onesignal-expo-plugin', { mode: process.env.EXPO_PUBLIC_PUSH_MODE === 'production' ? 'production' : 'development' }],
   ],

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Component, createRef, type ReactNode } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   AppState,
   Easing,
@@ -11,6 +12,7 @@ import {
   Text,
   TouchableOpacity,
   View,
+  type AccessibilityActionEvent,
   type LayoutChangeEvent,
   type NativeEventSubscription,
   type PanResponderGestureState,
@@ -25,6 +27,7 @@ import type { SessionValidationReply } from '../api/replies';
 import { translate } from '../i18n';
 import { AirPlayButton } from '../platform/AirPlayButton';
 import { runsOn } from '../platform/os';
+import { pictureInPictureAvailable } from '../platform/pictureInPicture';
 import {
   VideoView,
   type VideoErrorReport,
@@ -60,6 +63,12 @@ const VOLUME_OVERSHOOT = 9;
 const SEEK_STEP_S = 10;
 const LOADER_CYCLE_MS = 1500;
 const DUPLICATE_SESSION = '00400';
+// How long a request for the floating window may wait for the view's answer; the application-state
+// report that going into the window causes on Android may come first.
+const PIP_ANSWER_MS = 3000;
+// What one swipe up or down on a slider moves, for screen readers.
+const VOLUME_STEP = 0.1;
+const ACCESSIBILITY_STEPS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 export type PlayerNavigator = { goBack(): void };
 
@@ -128,6 +137,8 @@ export type PlayerState = {
   duration: number;
   duplicateSession: boolean;
   appState: string;
+  // The video plays in the floating picture-in-picture window.
+  pictureInPicture: boolean;
 };
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -159,6 +170,19 @@ function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
+// Minutes and seconds as a screen reader should say them: 65 s is "1:05".
+function spokenTime(seconds: number): string {
+  const t = Math.max(0, Math.floor(finiteOrZero(seconds)));
+  return `${Math.floor(t / 60)}:${twoDigits(t % 60)}`;
+}
+
+// The direction of a slider's accessibility action: 1 up, -1 down, 0 for any other action.
+function stepOf(e: AccessibilityActionEvent): number {
+  if (e.nativeEvent.actionName === 'increment') return 1;
+  if (e.nativeEvent.actionName === 'decrement') return -1;
+  return 0;
+}
+
 function isRefusal(reply: unknown): reply is SessionValidationReply {
   return (
     typeof reply === 'object' &&
@@ -179,6 +203,8 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   // In the browser the click that ends a drag of a handle lands on the screen beneath it.
   private dragEndedAt = -Infinity;
   private unmounted = false;
+  // A request for the floating window that the view has not answered yet.
+  private pipPending: Timer | null = null;
   mounted = false;
 
   player: {
@@ -249,6 +275,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
       duration: 0,
       duplicateSession: false,
       appState: String(AppState.currentState ?? ''),
+      pictureInPicture: false,
     };
     this.state = { ...this.record };
     this.title = typeof props.title === 'string' ? props.title : '';
@@ -323,6 +350,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     this.unmounted = true;
     this.stopPolling();
     this.clearControlTimeout();
+    this.clearPipPending();
   }
 
   private commit() {
@@ -358,13 +386,28 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     s.duplicateSession = reply.code === DUPLICATE_SESSION;
     s.loading = false;
     this.commit();
+    // The floating window's own play button may have resumed a video the player holds as paused.
+    this.player.ref.current?.pause();
+    this.announceError();
+  }
+
+  // Screen readers are told about the overlay when it appears; in the browser its alert role does it.
+  private announceError() {
+    AccessibilityInfo.announceForAccessibility(this.errorText());
+  }
+
+  private errorText(): string {
+    return translate(this.record.duplicateSession ? 'video.duplicateSession' : 'video.unavailableVideo');
   }
 
   _onAppStateChange = (next: string) => {
     if (runsOn !== 'android') return;
     const s = this.record;
     const wasAway = /inactive|background/.test(s.appState);
-    if (!(wasAway && next === 'active')) s.paused = true;
+    // Going into the floating window sends Android's activity to the background: the video is
+    // still in sight, so it plays on.
+    const floating = s.pictureInPicture || this.pipPending !== null;
+    if (!(wasAway && next === 'active') && !floating) s.paused = true;
     s.appState = String(next);
     this.commit();
   };
@@ -482,8 +525,46 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     }
     this.stopPolling();
     this.left = true;
+    if (this.record.pictureInPicture) this.player.ref.current?.exitPictureInPicture();
     this.props.navigator.goBack();
   };
+
+  // ---- Picture-in-picture -------------------------------------------------------------------
+
+  _togglePictureInPicture = () => {
+    const view = this.player.ref.current;
+    if (!view) return;
+    if (this.record.pictureInPicture) {
+      view.exitPictureInPicture();
+      return;
+    }
+    this.clearPipPending();
+    this.pipPending = setTimeout(() => {
+      this.pipPending = null;
+    }, PIP_ANSWER_MS);
+    view.enterPictureInPicture();
+  };
+
+  _onPictureInPictureChange = (active: boolean) => {
+    this.clearPipPending();
+    const s = this.record;
+    s.pictureInPicture = active;
+    // The viewer closed the window while the app was away (Android): nothing is in sight any more.
+    if (!active && runsOn === 'android' && /inactive|background/.test(s.appState)) s.paused = true;
+    this.commit();
+  };
+
+  // The floating window's buttons played or paused the video: the play/pause control follows.
+  _onPausedChange = (paused: boolean) => {
+    if (this.record.paused === paused) return;
+    this.record.paused = paused;
+    this.commit();
+  };
+
+  private clearPipPending() {
+    if (this.pipPending !== null) clearTimeout(this.pipPending);
+    this.pipPending = null;
+  }
 
   // ---- Reports of the video view ----------------------------------------------------------
 
@@ -520,6 +601,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     this.record.error = true;
     this.record.loading = false;
     this.commit();
+    this.announceError();
   };
 
   // The browser would not start playback by itself: show the play button, not a frozen picture.
@@ -675,6 +757,58 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     this.commit();
   }
 
+  // ---- Screen readers ---------------------------------------------------------------------
+
+  // The seek bar's value as times, e.g. "1:05 of 10:00".
+  private seekValue() {
+    const { currentTime, duration } = this.state;
+    const now = Math.min(Math.max(0, Math.floor(currentTime)), Math.floor(duration));
+    return {
+      'aria-valuemin': 0,
+      'aria-valuemax': Math.floor(duration),
+      'aria-valuenow': now,
+      'aria-valuetext': translate('extra.a11y.position', { position: spokenTime(now), duration: spokenTime(duration) }),
+    };
+  }
+
+  private volumeValue() {
+    const percent = Math.min(100, Math.round((this.state.muted ? 0 : this.state.volume) * 100));
+    return {
+      'aria-valuemin': 0,
+      'aria-valuemax': 100,
+      'aria-valuenow': percent,
+      'aria-valuetext': translate('extra.a11y.volume', { percent }),
+    };
+  }
+
+  // A swipe up or down on the seek bar jumps as the ten-second buttons do, within the video.
+  private onSeekAction = (e: AccessibilityActionEvent) => {
+    const s = this.record;
+    if (!(s.duration > 0)) return;
+    const step = stepOf(e) * SEEK_STEP_S;
+    if (step === 0) return;
+    this.resetControlTimeout();
+    this.seekTo(Math.min(Math.max(0, s.currentTime + step), s.duration));
+    this.setSeekerPosition(this.calculateSeekerPosition());
+  };
+
+  private onVolumeAction = (e: AccessibilityActionEvent) => {
+    const step = stepOf(e) * VOLUME_STEP;
+    if (step === 0) return;
+    const s = this.record;
+    this.resetControlTimeout();
+    const current = s.muted ? 0 : s.volume;
+    // A slider dragged past full volume keeps its extra; a step never adds any.
+    // Whole percents, so ten steps down from full reach 0 exactly and mute.
+    const next = Math.round((current + step) * 100) / 100;
+    const volume = Math.min(Math.max(1, current), Math.max(0, next));
+    this.setVolumePosition(volume * this.player.volumeWidth);
+    s.volume = this.calculateVolumeFromVolumePosition();
+    s.muted = s.volume <= 0;
+    s.volumeOffset = s.volumePosition;
+    this.commit();
+  };
+
   // ---- Drawing ----------------------------------------------------------------------------
 
   private handedOn(): Record<string, unknown> {
@@ -727,13 +861,28 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
         <View style={[styles.volumeTrack, { width: Math.max(0, s.volumeTrackWidth) }]} />
         <View
           style={[styles.volumeHandle, { left: s.volumePosition }]}
+          accessible
           accessibilityRole="adjustable"
           accessibilityLabel={translate('player.volume')}
+          {...this.volumeValue()}
+          accessibilityActions={ACCESSIBILITY_STEPS}
+          onAccessibilityAction={this.onVolumeAction}
           {...this.player.volumePanResponder.panHandlers}
         >
           <Image source={images.volume} style={styles.volumeIcon} />
         </View>
       </View>
+    );
+  }
+
+  // Shown only where the platform has a floating window; like AirPlay, nothing takes its slot elsewhere.
+  private renderPictureInPicture() {
+    if (!pictureInPictureAvailable()) return null;
+    const on = this.state.pictureInPicture;
+    return this.renderControl(
+      <MaterialIcons name={on ? 'picture-in-picture' : 'picture-in-picture-alt'} size={24} color="white" />,
+      this._togglePictureInPicture,
+      translate(on ? 'extra.pip.exit' : 'extra.pip.enter'),
     );
   }
 
@@ -758,8 +907,12 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
         </View>
         <View
           style={[styles.seekHandle, { left: s.seekerPosition }]}
+          accessible
           accessibilityRole="adjustable"
           accessibilityLabel={translate('player.seekBar')}
+          {...this.seekValue()}
+          accessibilityActions={ACCESSIBILITY_STEPS}
+          onAccessibilityAction={this.onSeekAction}
           {...this.player.seekPanResponder.panHandlers}
         >
           <View style={[styles.seekDot, { backgroundColor: colour }]} />
@@ -820,7 +973,13 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     if (!this.state.error) return null;
     const text = translate(this.state.duplicateSession ? 'video.duplicateSession' : 'video.unavailableVideo');
     return (
-      <View style={styles.errorOverlay} pointerEvents="none" accessible accessibilityRole="alert">
+      <View
+        style={styles.errorOverlay}
+        pointerEvents="none"
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion="assertive"
+      >
         <Image source={images.error} style={styles.errorIcon} />
         <Text style={styles.errorText} selectable={false}>
           {text}
@@ -866,6 +1025,8 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
           onLoad={this.events.onLoad}
           onEnd={this.events.onEnd}
           onPlaybackRefused={this._onPlaybackRefused}
+          onPictureInPictureChange={this._onPictureInPictureChange}
+          onPausedChange={this._onPausedChange}
           style={[styles.video, this.props.videoStyle]}
           source={this.props.source}
         />
@@ -885,6 +1046,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
               {this.renderBack()}
               {this.renderAirPlay()}
               <View style={styles.pullRight}>
+                {this.renderPictureInPicture()}
                 {this.renderVolume()}
                 {this.renderFullscreen()}
               </View>
