@@ -150,16 +150,23 @@ describe('VideoPlayer: picture-in-picture', () => {
       mockSystem = 'android';
     });
 
-    it('going into the window does not pause; closing it while away does', () => {
+    it.each([
+      ['opened again: the app comes back and the video plays on', 'active', false],
+      ['closed: the app stays away and the video pauses', 'background', true],
+    ] as const)('going into the window does not pause; out of it, %s', (_case, after, paused) => {
       const appState = listenToAppState();
       show();
       fireEvent.press(screen.getByLabelText('Picture-in-picture'));
       // The background report may come before the view's answer.
       appState.send('background');
       viewReports('onPictureInPictureChange', true);
+      advance(10000);
       expect(videoView().props.paused).toBe(false);
       viewReports('onPictureInPictureChange', false);
-      expect(videoView().props.paused).toBe(true);
+      if (after === 'active') appState.send('active');
+      expect(videoView().props.paused).toBe(false);
+      advance(3000);
+      expect(videoView().props.paused).toBe(paused);
     });
 
     it('a request the system never answers leaves the usual rule in force', () => {

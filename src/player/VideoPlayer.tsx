@@ -63,9 +63,10 @@ const VOLUME_OVERSHOOT = 9;
 const SEEK_STEP_S = 10;
 const LOADER_CYCLE_MS = 1500;
 const DUPLICATE_SESSION = '00400';
-// How long a request for the floating window may wait for the view's answer; the application-state
-// report that going into the window causes on Android may come first.
-const PIP_ANSWER_MS = 3000;
+// On Android going into the floating window and coming out of it are also application-state
+// changes, reported in no fixed order with the view's own report: for this long around either,
+// a state change is taken as part of it.
+const PIP_GRACE_MS = 3000;
 // What one swipe up or down on a slider moves, for screen readers.
 const VOLUME_STEP = 0.1;
 const ACCESSIBILITY_STEPS = [{ name: 'increment' }, { name: 'decrement' }] as const;
@@ -203,8 +204,8 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   // In the browser the click that ends a drag of a handle lands on the screen beneath it.
   private dragEndedAt = -Infinity;
   private unmounted = false;
-  // A request for the floating window that the view has not answered yet.
-  private pipPending: Timer | null = null;
+  // Runs while a change of the floating window is under way (see PIP_GRACE_MS).
+  private pipGrace: Timer | null = null;
   mounted = false;
 
   player: {
@@ -350,7 +351,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     this.unmounted = true;
     this.stopPolling();
     this.clearControlTimeout();
-    this.clearPipPending();
+    this.clearPipGrace();
   }
 
   private commit() {
@@ -406,7 +407,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     const wasAway = /inactive|background/.test(s.appState);
     // Going into the floating window sends Android's activity to the background: the video is
     // still in sight, so it plays on.
-    const floating = s.pictureInPicture || this.pipPending !== null;
+    const floating = s.pictureInPicture || this.pipGrace !== null;
     if (!(wasAway && next === 'active') && !floating) s.paused = true;
     s.appState = String(next);
     this.commit();
@@ -538,19 +539,23 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
       view.exitPictureInPicture();
       return;
     }
-    this.clearPipPending();
-    this.pipPending = setTimeout(() => {
-      this.pipPending = null;
-    }, PIP_ANSWER_MS);
+    this.startPipGrace();
     view.enterPictureInPicture();
   };
 
   _onPictureInPictureChange = (active: boolean) => {
-    this.clearPipPending();
     const s = this.record;
     s.pictureInPicture = active;
-    // The viewer closed the window while the app was away (Android): nothing is in sight any more.
-    if (!active && runsOn === 'android' && /inactive|background/.test(s.appState)) s.paused = true;
+    this.clearPipGrace();
+    // Back from the window, the app either returns to the foreground (the viewer opened it again)
+    // or stays away (the viewer closed the window): then nothing is in sight, and the video pauses.
+    if (!active && runsOn === 'android') {
+      this.startPipGrace(() => {
+        if (!this.mounted || !/inactive|background/.test(s.appState)) return;
+        s.paused = true;
+        this.commit();
+      });
+    }
     this.commit();
   };
 
@@ -561,9 +566,17 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     this.commit();
   };
 
-  private clearPipPending() {
-    if (this.pipPending !== null) clearTimeout(this.pipPending);
-    this.pipPending = null;
+  private startPipGrace(then?: () => void) {
+    this.clearPipGrace();
+    this.pipGrace = setTimeout(() => {
+      this.pipGrace = null;
+      then?.();
+    }, PIP_GRACE_MS);
+  }
+
+  private clearPipGrace() {
+    if (this.pipGrace !== null) clearTimeout(this.pipGrace);
+    this.pipGrace = null;
   }
 
   // ---- Reports of the video view ----------------------------------------------------------
