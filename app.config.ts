@@ -73,6 +73,7 @@ const config: ExpoConfig = {
     'expo-localization',
     'expo-font',
     'expo-status-bar',
+    // The floating window is offered on iOS only, which needs the audio background mode above.
     'react-native-video',
     'react-native-google-cast',
     ['onesignal-expo-plugin', { mode: process.env.EXPO_PUBLIC_PUSH_MODE === 'production' ? 'production' : 'development' }],

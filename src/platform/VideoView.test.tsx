@@ -1,17 +1,25 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { VideoView, type VideoViewHandle } from './VideoView';
 
 const mockNativeSeek = jest.fn();
+const mockNative = {
+  pause: jest.fn(),
+  enterPictureInPicture: jest.fn(),
+  exitPictureInPicture: jest.fn(),
+  restoreUserInterfaceForPictureInPictureStopCompleted: jest.fn(),
+};
 
 jest.mock('react-native-video', () => {
   const React = require('react');
   const Video = React.forwardRef((props: object, ref: unknown) => {
-    React.useImperativeHandle(ref, () => ({ seek: mockNativeSeek }));
+    React.useImperativeHandle(ref, () => ({ seek: mockNativeSeek, ...mockNative }));
     return React.createElement('Video', props);
   });
   return { __esModule: true, default: Video };
 });
+
+beforeEach(() => jest.clearAllMocks());
 
 describe('the phone video view', () => {
   it('hands every input on to the native player and seeks through it', () => {
@@ -49,5 +57,31 @@ describe('the phone video view', () => {
 
     ref.current?.seek(42.5);
     expect(mockNativeSeek).toHaveBeenCalledWith(42.5);
+  });
+
+  it('floats through the native player and leaves the window when it closes', () => {
+    const ref = createRef<VideoViewHandle>();
+    const onPictureInPictureChange = jest.fn();
+    const view = render(
+      <VideoView ref={ref} source={{ uri: 'https://cdn.example.com/a.m3u8' }} onPictureInPictureChange={onPictureInPictureChange} />,
+    );
+    const native = () => view.UNSAFE_getByType('Video' as never).props;
+    ref.current?.enterPictureInPicture();
+    expect(mockNative.enterPictureInPicture).toHaveBeenCalledTimes(1);
+    act(() => native().onPictureInPictureStatusChanged({ isActive: true }));
+    expect(onPictureInPictureChange).toHaveBeenLastCalledWith(true);
+    // iOS holds the window until the app says its screen is back.
+    native().onRestoreUserInterfaceForPictureInPictureStop();
+    expect(mockNative.restoreUserInterfaceForPictureInPictureStopCompleted).toHaveBeenCalledWith(true);
+    view.unmount();
+    expect(mockNative.exitPictureInPicture).toHaveBeenCalledTimes(1);
+  });
+
+  it('closing without the window asks nothing of it', () => {
+    const view = render(<VideoView source={{ uri: 'https://cdn.example.com/a.m3u8' }} />);
+    act(() => view.UNSAFE_getByType('Video' as never).props.onPictureInPictureStatusChanged({ isActive: true }));
+    act(() => view.UNSAFE_getByType('Video' as never).props.onPictureInPictureStatusChanged({ isActive: false }));
+    view.unmount();
+    expect(mockNative.exitPictureInPicture).not.toHaveBeenCalled();
   });
 });

@@ -27,6 +27,13 @@ export type VideoErrorReport = {
 
 export type VideoViewHandle = {
   seek(seconds: number): void;
+  // Stops playback now, also when something other than the `paused` input resumed it (the
+  // picture-in-picture window's own play button).
+  pause(): void;
+  // Ask for the floating window, or to leave it. The view reports the change through
+  // onPictureInPictureChange; a request the system turns down changes nothing.
+  enterPictureInPicture(): void;
+  exitPictureInPicture(): void;
 };
 
 export type VideoViewProps = {
@@ -53,4 +60,10 @@ export type VideoViewProps = {
   // The browser refused to start playback (its autoplay rules): the video stands still until
   // the viewer asks again, so the host should show itself paused. Never called on a phone.
   onPlaybackRefused?: () => void;
+  // The video went into the floating picture-in-picture window (true) or came back (false). The
+  // view leaves the window by itself when it closes.
+  onPictureInPictureChange?: (active: boolean) => void;
+  // The video was paused or resumed other than through the `paused` input (the picture-in-picture
+  // window's own buttons, the system's media keys): the host should follow. Only the browser reports it.
+  onPausedChange?: (paused: boolean) => void;
 };

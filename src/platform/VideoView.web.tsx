@@ -39,9 +39,40 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
         if (!video || !Number.isFinite(seconds)) return;
         video.currentTime = Math.max(0, origin.current + seconds);
       },
+      pause() {
+        element.current?.pause();
+      },
+      enterPictureInPicture() {
+        const video = element.current;
+        if (!video || floating(video) || typeof video.requestPictureInPicture !== 'function') return;
+        // Refused without a user gesture, before the first frame, or where the viewer turned it off.
+        video.requestPictureInPicture().catch(() => undefined);
+      },
+      exitPictureInPicture() {
+        const video = element.current;
+        if (video && floating(video)) leavePictureInPicture();
+      },
     }),
     [],
   );
+
+  // The floating window would outlive the view unless it is closed with it.
+  useEffect(() => {
+    const video = element.current;
+    if (!video) return undefined;
+    const listeners: Record<string, () => void> = {
+      enterpictureinpicture: () => latest.current.onPictureInPictureChange?.(true),
+      leavepictureinpicture: () => latest.current.onPictureInPictureChange?.(false),
+      // The floating window and the system's media keys play and pause the element themselves.
+      play: () => followElement(video, latest.current),
+      pause: () => followElement(video, latest.current),
+    };
+    for (const [name, listener] of Object.entries(listeners)) video.addEventListener(name, listener);
+    return () => {
+      for (const [name, listener] of Object.entries(listeners)) video.removeEventListener(name, listener);
+      if (floating(video)) leavePictureInPicture();
+    };
+  }, []);
 
   const uri = source?.uri;
   const type = source?.type;
@@ -156,6 +187,20 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     </View>
   );
 });
+
+function floating(video: HTMLVideoElement): boolean {
+  return typeof document !== 'undefined' && document.pictureInPictureElement === video;
+}
+
+function leavePictureInPicture(): void {
+  document.exitPictureInPicture().catch(() => undefined);
+}
+
+// The end of the video is no pause the host must follow.
+function followElement(video: HTMLVideoElement, props: VideoViewProps): void {
+  if (video.ended || video.paused === Boolean(props.paused)) return;
+  props.onPausedChange?.(video.paused);
+}
 
 function play(video: HTMLVideoElement, onRefused: () => void): void {
   video.play().catch((reason: unknown) => {

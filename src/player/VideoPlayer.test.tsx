@@ -10,11 +10,12 @@ import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 jest.mock('../platform/VideoView', () => {
   const React = jest.requireActual('react');
   const seek = jest.fn();
+  const view = { pause: jest.fn(), enterPictureInPicture: jest.fn(), exitPictureInPicture: jest.fn() };
   const VideoView = React.forwardRef((props: object, ref: unknown) => {
-    React.useImperativeHandle(ref, () => ({ seek }));
+    React.useImperativeHandle(ref, () => ({ seek, ...view }));
     return React.createElement('VideoView', props);
   });
-  return { VideoView, mockSeek: seek };
+  return { VideoView, mockSeek: seek, mockView: view };
 });
 jest.mock('../platform/AirPlayButton', () => ({
   AirPlayButton: (props: object) => jest.requireActual('react').createElement('AirPlayButton', props),

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Component, createRef, type ReactNode } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   AppState,
   Easing,
@@ -11,6 +12,7 @@ import {
   Text,
   TouchableOpacity,
   View,
+  type AccessibilityActionEvent,
   type LayoutChangeEvent,
   type NativeEventSubscription,
   type PanResponderGestureState,
@@ -26,6 +28,7 @@ import { translate } from '../i18n';
 import { AirPlayButton } from '../platform/AirPlayButton';
 import { listenToPlayerKeys, type PlayerKey } from '../platform/playerKeys';
 import { runsOn } from '../platform/os';
+import { pictureInPictureAvailable } from '../platform/pictureInPicture';
 import {
   VideoView,
   type VideoErrorReport,
@@ -63,6 +66,9 @@ const VOLUME_OVERSHOOT = 9;
 const SEEK_STEP_S = 10;
 const LOADER_CYCLE_MS = 1500;
 const DUPLICATE_SESSION = '00400';
+// What one swipe up or down on a slider moves, for screen readers.
+const VOLUME_STEP = 0.1;
+const ACCESSIBILITY_STEPS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 export type PlayerNavigator = { goBack(): void };
 
@@ -135,6 +141,8 @@ export type PlayerState = {
   appState: string;
   // The start-over control is offered (for a while after a resume).
   startOver: boolean;
+  // The video plays in the floating picture-in-picture window.
+  pictureInPicture: boolean;
 };
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -165,6 +173,19 @@ function finiteOrZero(value: unknown): number {
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
+}
+
+// Minutes and seconds as a screen reader should say them: 65 s is "1:05".
+function spokenTime(seconds: number): string {
+  const t = Math.max(0, Math.floor(finiteOrZero(seconds)));
+  return `${Math.floor(t / 60)}:${twoDigits(t % 60)}`;
+}
+
+// The direction of a slider's accessibility action: 1 up, -1 down, 0 for any other action.
+function stepOf(e: AccessibilityActionEvent): number {
+  if (e.nativeEvent.actionName === 'increment') return 1;
+  if (e.nativeEvent.actionName === 'decrement') return -1;
+  return 0;
 }
 
 function isRefusal(reply: unknown): reply is SessionValidationReply {
@@ -261,6 +282,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
       duplicateSession: false,
       appState: String(AppState.currentState ?? ''),
       startOver: false,
+      pictureInPicture: false,
     };
     this.state = { ...this.record };
     this.title = typeof props.title === 'string' ? props.title : '';
@@ -375,6 +397,18 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     s.duplicateSession = reply.code === DUPLICATE_SESSION;
     s.loading = false;
     this.commit();
+    // The floating window's own play button may have resumed a video the player holds as paused.
+    this.player.ref.current?.pause();
+    this.announceError();
+  }
+
+  // Screen readers are told about the overlay when it appears; in the browser its alert role does it.
+  private announceError() {
+    AccessibilityInfo.announceForAccessibility(this.errorText());
+  }
+
+  private errorText(): string {
+    return translate(this.record.duplicateSession ? 'video.duplicateSession' : 'video.unavailableVideo');
   }
 
   _onAppStateChange = (next: string) => {
@@ -499,7 +533,33 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     }
     this.stopPolling();
     this.left = true;
+    if (this.record.pictureInPicture) this.player.ref.current?.exitPictureInPicture();
     this.props.navigator.goBack();
+  };
+
+  // ---- Picture-in-picture -------------------------------------------------------------------
+
+  _togglePictureInPicture = () => {
+    const view = this.player.ref.current;
+    if (!view) return;
+    if (this.record.pictureInPicture) {
+      view.exitPictureInPicture();
+      return;
+    }
+    view.enterPictureInPicture();
+  };
+
+  _onPictureInPictureChange = (active: boolean) => {
+    const s = this.record;
+    s.pictureInPicture = active;
+    this.commit();
+  };
+
+  // The floating window's buttons played or paused the video: the play/pause control follows.
+  _onPausedChange = (paused: boolean) => {
+    if (this.record.paused === paused) return;
+    this.record.paused = paused;
+    this.commit();
   };
 
   // ---- Reports of the video view ----------------------------------------------------------
@@ -539,6 +599,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     this.record.error = true;
     this.record.loading = false;
     this.commit();
+    this.announceError();
   };
 
   // The browser would not start playback by itself: show the play button, not a frozen picture.
@@ -773,6 +834,58 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     this.commit();
   }
 
+  // ---- Screen readers ---------------------------------------------------------------------
+
+  // The seek bar's value as times, e.g. "1:05 of 10:00".
+  private seekValue() {
+    const { currentTime, duration } = this.state;
+    const now = Math.min(Math.max(0, Math.floor(currentTime)), Math.floor(duration));
+    return {
+      'aria-valuemin': 0,
+      'aria-valuemax': Math.floor(duration),
+      'aria-valuenow': now,
+      'aria-valuetext': translate('extra.a11y.position', { position: spokenTime(now), duration: spokenTime(duration) }),
+    };
+  }
+
+  private volumeValue() {
+    const percent = Math.min(100, Math.round((this.state.muted ? 0 : this.state.volume) * 100));
+    return {
+      'aria-valuemin': 0,
+      'aria-valuemax': 100,
+      'aria-valuenow': percent,
+      'aria-valuetext': translate('extra.a11y.volume', { percent }),
+    };
+  }
+
+  // A swipe up or down on the seek bar jumps as the ten-second buttons do, within the video.
+  private onSeekAction = (e: AccessibilityActionEvent) => {
+    const s = this.record;
+    if (!(s.duration > 0)) return;
+    const step = stepOf(e) * SEEK_STEP_S;
+    if (step === 0) return;
+    this.resetControlTimeout();
+    this.seekTo(Math.min(Math.max(0, s.currentTime + step), s.duration));
+    this.setSeekerPosition(this.calculateSeekerPosition());
+  };
+
+  private onVolumeAction = (e: AccessibilityActionEvent) => {
+    const step = stepOf(e) * VOLUME_STEP;
+    if (step === 0) return;
+    const s = this.record;
+    this.resetControlTimeout();
+    const current = s.muted ? 0 : s.volume;
+    // A slider dragged past full volume keeps its extra; a step never adds any.
+    // Whole percents, so ten steps down from full reach 0 exactly and mute.
+    const next = Math.round((current + step) * 100) / 100;
+    const volume = Math.min(Math.max(1, current), Math.max(0, next));
+    this.setVolumePosition(volume * this.player.volumeWidth);
+    s.volume = this.calculateVolumeFromVolumePosition();
+    s.muted = s.volume <= 0;
+    s.volumeOffset = s.volumePosition;
+    this.commit();
+  };
+
   // ---- Drawing ----------------------------------------------------------------------------
 
   private handedOn(): Record<string, unknown> {
@@ -825,13 +938,28 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
         <View style={[styles.volumeTrack, { width: Math.max(0, s.volumeTrackWidth) }]} />
         <View
           style={[styles.volumeHandle, { left: s.volumePosition }]}
+          accessible
           accessibilityRole="adjustable"
           accessibilityLabel={translate('player.volume')}
+          {...this.volumeValue()}
+          accessibilityActions={ACCESSIBILITY_STEPS}
+          onAccessibilityAction={this.onVolumeAction}
           {...this.player.volumePanResponder.panHandlers}
         >
           <Image source={images.volume} style={styles.volumeIcon} />
         </View>
       </View>
+    );
+  }
+
+  // Shown only where the platform has a floating window; like AirPlay, nothing takes its slot elsewhere.
+  private renderPictureInPicture() {
+    if (!pictureInPictureAvailable()) return null;
+    const on = this.state.pictureInPicture;
+    return this.renderControl(
+      <MaterialIcons name={on ? 'picture-in-picture' : 'picture-in-picture-alt'} size={24} color="white" />,
+      this._togglePictureInPicture,
+      translate(on ? 'extra.pip.exit' : 'extra.pip.enter'),
     );
   }
 
@@ -856,8 +984,12 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
         </View>
         <View
           style={[styles.seekHandle, { left: s.seekerPosition }]}
+          accessible
           accessibilityRole="adjustable"
           accessibilityLabel={translate('player.seekBar')}
+          {...this.seekValue()}
+          accessibilityActions={ACCESSIBILITY_STEPS}
+          onAccessibilityAction={this.onSeekAction}
           {...this.player.seekPanResponder.panHandlers}
         >
           <View style={[styles.seekDot, { backgroundColor: colour }]} />
@@ -918,7 +1050,13 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     if (!this.state.error) return null;
     const text = translate(this.state.duplicateSession ? 'video.duplicateSession' : 'video.unavailableVideo');
     return (
-      <View style={styles.errorOverlay} pointerEvents="none" accessible accessibilityRole="alert">
+      <View
+        style={styles.errorOverlay}
+        pointerEvents="none"
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion="assertive"
+      >
         <Image source={images.error} style={styles.errorIcon} />
         <Text style={styles.errorText} selectable={false}>
           {text}
@@ -986,6 +1124,8 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
           onLoad={this.events.onLoad}
           onEnd={this.events.onEnd}
           onPlaybackRefused={this._onPlaybackRefused}
+          onPictureInPictureChange={this._onPictureInPictureChange}
+          onPausedChange={this._onPausedChange}
           style={[styles.video, this.props.videoStyle]}
           source={this.props.source}
         />
@@ -1005,6 +1145,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
               {this.renderBack()}
               {this.renderAirPlay()}
               <View style={styles.pullRight}>
+                {this.renderPictureInPicture()}
                 {this.renderVolume()}
                 {this.renderFullscreen()}
               </View>

@@ -1,12 +1,16 @@
 // Texts of the features added beyond the core app, one file per feature, each under `extra.<feature>`.
 // A feature registers its file here; the three languages must carry the same keys.
 import { texts as resumeTexts } from './resume';
+import { texts as a11yTexts } from './a11y';
+import { texts as pipTexts } from './pip';
 
 type Lang = 'es' | 'en' | 'br';
 export type FeatureTexts = Record<Lang, Record<string, string>>;
 
 const features: Record<string, FeatureTexts> = {
   resume: resumeTexts,
+  a11y: a11yTexts,
+  pip: pipTexts,
 };
 
 export function extraTable(lang: Lang): Record<string, Record<string, string>> {

@@ -1,0 +1,17 @@
+import type { FeatureTexts } from './index';
+
+// The top bar's picture-in-picture control, named after what a press does.
+export const texts: FeatureTexts = {
+  en: {
+    enter: 'Picture-in-picture',
+    exit: 'Exit picture-in-picture',
+  },
+  es: {
+    enter: 'Imagen en imagen',
+    exit: 'Salir de imagen en imagen',
+  },
+  br: {
+    enter: 'Picture-in-picture',
+    exit: 'Sair do picture-in-picture',
+  },
+};
