@@ -1,12 +1,15 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from './support';
 
 // Text whose colours the product fixes on both sides, kept even though they fall short of the
-// AA contrast ratio. Each case names the text and the exact foreground and background, so no
-// other text with a poor contrast slips through.
-type KeptColours = { name: string; color: string; background: string };
-export const keptColours: KeptColours[] = [];
+// AA contrast ratio. Each case names the text, its exact foreground and background and what it
+// says, so no other text with a poor contrast slips through.
+type KeptColours = { name: string; color: string; background: string; text: RegExp };
+export const keptColours: KeptColours[] = [
+  // The tab bar: the inactive tab's fixed text is drawn in the theme's "gray" on the bar's "white" (3.9:1).
+  { name: 'inactive tab text', color: 'rgb(128, 128, 128)', background: 'rgb(255, 255, 255)', text: /^(Inicio|Cuenta)$/ },
+];
 
 type Found = { rule: string; impact: string; help: string; targets: string[] };
 
@@ -28,10 +31,12 @@ async function isKept(page: Page, selector: string): Promise<string | null> {
         break;
       }
     }
-    return { color: getComputedStyle(node).color, background: bg };
+    return { color: getComputedStyle(node).color, background: bg, text: (node.textContent ?? '').trim() };
   }, selector);
   if (!colours) return null;
-  const kept = keptColours.find((k) => k.color === colours.color && k.background === colours.background);
+  const kept = keptColours.find(
+    (k) => k.color === colours.color && k.background === colours.background && k.text.test(colours.text),
+  );
   return kept ? kept.name : null;
 }
 
