@@ -104,7 +104,7 @@ test.describe('catalogue lists in English', () => {
     await expect(field).toHaveAttribute('placeholder', 'Search...');
     const chips = page.getByTestId('category-chips').getByRole('button');
     await expect(chips.first()).toHaveAccessibleName('Fútbol');
-    await expect(page.getByTestId('category-chips').locator('[aria-selected="true"]')).toHaveCount(0);
+    await expect(page.getByTestId('category-chips').locator('[aria-pressed="true"]')).toHaveCount(0);
     await shot(page, 'search-open');
 
     // The replies wait until the searching view has been seen.
@@ -140,7 +140,7 @@ test.describe('catalogue lists in English', () => {
     await expect(page).toHaveURL(/\/search\/3$/);
     const strip = page.getByTestId('category-chips');
     await expect(strip.getByRole('button').first()).toHaveAccessibleName('Tenis');
-    await expect(strip.getByRole('button').first()).toHaveAttribute('aria-selected', 'true');
+    await expect(strip.getByRole('button').first()).toHaveAttribute('aria-pressed', 'true');
     await expect(strip.getByRole('button', { name: 'Tenis', exact: true })).toHaveCount(1);
     await shot(page, 'search-from-category');
 
@@ -152,7 +152,7 @@ test.describe('catalogue lists in English', () => {
 
     await page.reload();
     await expect(strip.getByRole('button').first()).toHaveAccessibleName('Tenis');
-    await expect(strip.getByRole('button').first()).toHaveAttribute('aria-selected', 'true');
+    await expect(strip.getByRole('button').first()).toHaveAttribute('aria-pressed', 'true');
     await shot(page, 'search-from-category-reloaded');
   });
 
@@ -171,7 +171,7 @@ test.describe('catalogue lists in English', () => {
     const left = await scroller.evaluate((el) => el.scrollLeft);
     const last = strip.getByRole('button', { name: 'Entrevistas', exact: true });
     await last.click();
-    await expect(last).toHaveAttribute('aria-selected', 'true');
+    await expect(last).toHaveAttribute('aria-pressed', 'true');
     expect(await isFocused(field)).toBe(true);
     expect(await scroller.evaluate((el) => el.scrollLeft)).toBe(left);
 
@@ -182,7 +182,7 @@ test.describe('catalogue lists in English', () => {
     await shot(page, 'search-chip-scrolled');
 
     await last.click();
-    await expect(last).toHaveAttribute('aria-selected', 'false');
+    await expect(last).toHaveAttribute('aria-pressed', 'false');
     expect(await isFocused(field)).toBe(true);
   });
 
@@ -320,7 +320,7 @@ for (const lang of languages) {
       await expect(field).toBeFocused();
       await expect(field).toHaveAttribute('placeholder', lang.placeholder);
       await expect(page.getByRole('button', { name: lang.close, exact: true })).toBeVisible();
-      await expect(page.getByTestId('category-chips').getByRole('button').first()).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('category-chips').getByRole('button').first()).toHaveAttribute('aria-pressed', 'true');
       await shot(page, `search-${lang.tag}`);
     });
   });

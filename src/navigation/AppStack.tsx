@@ -6,6 +6,7 @@ import { AccountScreen } from '../screens/account/AccountScreen';
 import { CategoryScreen } from '../screens/catalogue/CategoryScreen';
 import { HomeScreen } from '../screens/catalogue/HomeScreen';
 import { SearchScreen } from '../screens/catalogue/SearchScreen';
+import { coverableHeader, coveredLayout } from './covered';
 import { HeaderLogo } from './HeaderLogo';
 import type { AccountStackParamList, AppStackParamList, HomeStackParamList, MainTabsParamList } from './routes';
 import { Theme } from '../theme/Theme';
@@ -23,13 +24,17 @@ const homeOptions: StackNavigationOptions = {
   headerStyle: { backgroundColor: Theme.color.homeHeaderBackgroundColor, ...noShadow },
   headerTintColor: Theme.color.homeHeaderheaderTintColor,
   headerTitleStyle: { fontWeight: 'bold' },
+  header: coverableHeader,
   ...noHeaderShadow,
 };
 
+// No title at all rather than an empty heading, which a screen reader would still stop at.
+const untitled: StackNavigationOptions = { title: '', headerTitle: () => null, headerLeft: () => <HeaderLogo /> };
+
 function HomeStackNavigator() {
   return (
-    <Home.Navigator initialRouteName="HomeStack" screenOptions={homeOptions}>
-      <Home.Screen name="HomeStack" component={HomeScreen} options={{ title: '', headerLeft: () => <HeaderLogo /> }} />
+    <Home.Navigator initialRouteName="HomeStack" screenOptions={homeOptions} screenLayout={coveredLayout}>
+      <Home.Screen name="HomeStack" component={HomeScreen} options={untitled} />
       <Home.Screen name="CategoryStack" component={CategoryScreen} options={{ title: '', headerBackButtonDisplayMode: 'minimal' }} />
       <Home.Screen name="SearchScreen" component={SearchScreen} />
     </Home.Navigator>
@@ -39,14 +44,16 @@ function HomeStackNavigator() {
 function AccountStackNavigator() {
   return (
     <Account.Navigator
+      screenLayout={coveredLayout}
       screenOptions={{
+        header: coverableHeader,
         headerStyle: { backgroundColor: Theme.color.accountHeaderBackgroundColor, ...noShadow },
         headerTintColor: Theme.color.accountHeaderheaderTintColor,
         headerTitleStyle: { fontWeight: 'bold' },
         ...noHeaderShadow,
       }}
     >
-      <Account.Screen name="AccountStack" component={AccountScreen} options={{ title: '', headerLeft: () => <HeaderLogo /> }} />
+      <Account.Screen name="AccountStack" component={AccountScreen} options={untitled} />
     </Account.Navigator>
   );
 }
@@ -62,6 +69,7 @@ export function MainTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="HomeScreen"
+      screenLayout={coveredLayout}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
@@ -86,7 +94,7 @@ export function MainTabs() {
 
 export function AppStack() {
   return (
-    <Outer.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
+    <Outer.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }} screenLayout={coveredLayout}>
       <Outer.Screen name="Main" component={MainTabs} />
       <Outer.Screen
         name="PlayerScreen"

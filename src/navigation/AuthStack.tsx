@@ -6,6 +6,7 @@ import { RegisterScreen } from '../screens/account/RegisterScreen';
 import { ResetScreen } from '../screens/account/ResetScreen';
 import { useAuth } from '../session/AuthContext';
 import { CloseButton } from './CloseButton';
+import { coverableHeader, coveredLayout } from './covered';
 import type { AuthInnerParamList, AuthStackParamList } from './routes';
 
 const Outer = createStackNavigator<AuthStackParamList>();
@@ -19,6 +20,7 @@ function modalOptions(firstRoute: string) {
     animation: 'default',
     gestureEnabled: true,
     cardOverlayEnabled: true,
+    header: coverableHeader,
     ...(route.name !== firstRoute ? { headerStatusBarHeight: 0 } : {}),
   });
 }
@@ -38,7 +40,7 @@ function modalHeader(title: string): StackNavigationOptions {
 function SignInStack() {
   const [{ isSignout }] = useAuth();
   return (
-    <Inner.Navigator initialRouteName="LoginScreen" screenOptions={modalOptions('LoginScreen')}>
+    <Inner.Navigator initialRouteName="LoginScreen" screenOptions={modalOptions('LoginScreen')} screenLayout={coveredLayout}>
       <Inner.Screen
         name="LoginScreen"
         component={LoginScreen}
@@ -51,7 +53,7 @@ function SignInStack() {
 
 export function AuthStack() {
   return (
-    <Outer.Navigator initialRouteName="Main" screenOptions={modalOptions('Main')}>
+    <Outer.Navigator initialRouteName="Main" screenOptions={modalOptions('Main')} screenLayout={coveredLayout}>
       <Outer.Screen name="Main" component={SignInStack} options={{ headerShown: false }} />
       <Outer.Screen name="RegisterScreen" component={RegisterScreen} options={modalHeader(translate('register.screenTitle'))} />
       <Outer.Screen name="ForgotScreen" component={ForgotScreen} options={modalHeader(translate('forgot.screenTitle'))} />

@@ -2,13 +2,14 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { ActivityIndicator, View } from 'react-native';
 import type { SplashStackParamList } from './routes';
 import { createStyles, styleVar } from '../theme/styleVariables';
+import { translate } from '../i18n';
 
 const Stack = createStackNavigator<SplashStackParamList>();
 
 function SplashView() {
   return (
-    <View style={styles.splash} accessible accessibilityLabel="Loading">
-      <ActivityIndicator size="large" color={styleVar('$secondaryColor')} />
+    <View style={styles.splash}>
+      <ActivityIndicator size="large" color={styleVar('$secondaryColor')} accessibilityLabel={translate('extra.a11y.loading')} />
     </View>
   );
 }

@@ -1,18 +1,47 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertQueue, type PendingAlert } from './alertQueue';
+import { focusFirst, trapFocus } from './dialogFocus.web';
 
-// Draws the oldest pending alert over everything. The backdrop swallows presses: only a button closes it.
+// The element behind a view in the browser; the test renderer has none.
+function domNode(view: View | null): HTMLElement | null {
+  const node = view as unknown as HTMLElement | null;
+  return node && typeof node.querySelectorAll === 'function' ? node : null;
+}
+
+// Draws the oldest pending alert over everything, as a modal dialog: the backdrop swallows
+// presses, only a button closes it, and the keyboard stays on its buttons while it is open.
 export function AlertHost() {
   const [alerts, setAlerts] = useState<PendingAlert[]>(alertQueue.current());
   useEffect(() => alertQueue.subscribe(setAlerts), []);
   const alert = alerts[0];
+  const box = useRef<View>(null);
+  const open = alert !== undefined;
+
+  useEffect(() => {
+    const node = domNode(box.current);
+    return open && node ? trapFocus(node) : undefined;
+  }, [open]);
+  useEffect(() => {
+    const node = domNode(box.current);
+    if (node) focusFirst(node);
+  }, [alert?.id]);
+
   if (!alert) return null;
+  const titleId = `alert-title-${alert.id}`;
+  const messageId = `alert-message-${alert.id}`;
+  const described = alert.message ? ({ 'aria-describedby': messageId } as object) : {};
   return (
-    <View style={styles.backdrop} role="alertdialog" aria-modal aria-label={alert.title}>
-      <View style={styles.box}>
-        <Text style={styles.title}>{alert.title}</Text>
-        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+    <View style={styles.backdrop}>
+      <View ref={box} style={styles.box} role="alertdialog" aria-modal aria-labelledby={titleId} {...described}>
+        <Text style={styles.title} nativeID={titleId}>
+          {alert.title}
+        </Text>
+        {alert.message ? (
+          <Text style={styles.message} nativeID={messageId}>
+            {alert.message}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           {alert.buttons.map((button, index) => (
             <Pressable
@@ -61,7 +90,8 @@ const styles = StyleSheet.create({
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
   buttonSeparator: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#b5b5b5' },
   pressed: { backgroundColor: '#e0e0e0' },
-  buttonText: { fontSize: 17, color: '#007AFF' },
+  // Darker than the system blue and red, which are too faint on the grey box to read easily.
+  buttonText: { fontSize: 17, color: '#0062cc' },
   cancelText: { fontWeight: '700' },
-  destructiveText: { color: '#ff3b30' },
+  destructiveText: { color: '#c8102e' },
 });

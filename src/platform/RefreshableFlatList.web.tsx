@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { pullDistance, pullRefreshes, PULL_THRESHOLD } from './pullGesture';
 import type { RefreshableFlatListProps } from './RefreshableFlatList';
+import { translate } from '../i18n';
 
 export type { RefreshableFlatListProps } from './RefreshableFlatList';
 
@@ -129,7 +130,7 @@ export function RefreshableFlatList<T>({ refreshing, onRefresh, refreshTintColor
   return (
     <View ref={wrapper} style={styles.fill}>
       <Animated.View style={[styles.indicator, { height: offset, opacity: indicatorOpacity }]} pointerEvents="none">
-        <ActivityIndicator color={refreshTintColor} />
+        <ActivityIndicator color={refreshTintColor} accessibilityLabel={translate('extra.a11y.loading')} />
       </Animated.View>
       <Animated.View style={[styles.fill, { transform: [{ translateY: offset }] }]}>
         <FlatList {...list} onScroll={handleScroll} scrollEventThrottle={list.scrollEventThrottle ?? 16} />

@@ -89,7 +89,7 @@ export function PlayerScreen() {
     return (
       <View style={styles.screen}>
         <Pressable onPress={close} accessibilityRole="button" accessibilityLabel={translate('video.close')} testID="player-loading">
-          <ActivityIndicator size="large" color={styleVar('$secondaryColor')} />
+          <ActivityIndicator size="large" color={styleVar('$secondaryColor')} accessibilityLabel={translate('extra.a11y.loading')} />
         </Pressable>
       </View>
     );

@@ -43,17 +43,21 @@ function AccountHead({ user }: { user: User }) {
           <Text style={styles.bannerText}>{` ${translate('account.inactiveSubTitle', { domain: Config.tenant.domain })} `}</Text>
         </View>
       ) : null}
-      {details.map((d) => (
-        <View key={d.label}>
-          <Text style={styles.label}>{d.label}</Text>
-          <Text style={styles.value}>{d.value}</Text>
-          <View style={styles.separator} />
+      <View style={styles.details}>
+        {details.map((d) => (
+          <View key={d.label}>
+            <Text style={styles.label}>{d.label}</Text>
+            <Text style={styles.value}>{d.value}</Text>
+            <View style={styles.separator} />
+          </View>
+        ))}
+        <Text style={styles.label}>{translate('account.statusLabel')}</Text>
+        <View style={[styles.status, active ? styles.activeStatus : null]}>
+          <Text style={[styles.value, styles.statusValue, { color: active ? ACTIVE_COLOUR : INACTIVE_COLOUR }]}>
+            {translate(active ? 'account.activeValue' : 'account.inactiveValue')}
+          </Text>
         </View>
-      ))}
-      <Text style={styles.label}>{translate('account.statusLabel')}</Text>
-      <Text style={[styles.value, { color: active ? ACTIVE_COLOUR : INACTIVE_COLOUR }]}>
-        {translate(active ? 'account.activeValue' : 'account.inactiveValue')}
-      </Text>
+      </View>
     </View>
   );
 }
@@ -125,7 +129,8 @@ export function AccountScreen() {
 }
 
 const styles = createStyles({
-  // Dark, so the white title and the blue details both read.
+  // The white title reads on the dark screen, the blue details on a white card: no single
+  // background serves both at a comfortable contrast.
   screen: { flex: 1, backgroundColor: '#202020' },
   head: { paddingHorizontal: 20, paddingTop: 20 },
   title: { fontSize: 30, fontWeight: 'bold', color: '$secondaryColor', fontFamily: '$fontFamily', marginBottom: 16 },
@@ -146,6 +151,11 @@ const styles = createStyles({
   label: { fontSize: 22, fontWeight: 'bold', color: '$primaryColor', fontFamily: '$fontFamily', marginTop: 6 },
   value: { fontSize: 20, fontWeight: '500', color: '$primaryColor', fontFamily: '$fontFamily', marginTop: 4, marginBottom: 6 },
   separator: { height: 1, backgroundColor: 'lightblue', marginVertical: 8 },
+  details: { backgroundColor: '#fff', borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  // The green is too light on white, so an active account's status sits on a dark chip.
+  status: { alignSelf: 'flex-start', borderRadius: 8, marginTop: 4, marginBottom: 6 },
+  activeStatus: { backgroundColor: '#202020', paddingHorizontal: 10 },
+  statusValue: { marginTop: 2, marginBottom: 2 },
   logout: {
     width: 200,
     height: 50,

@@ -28,6 +28,8 @@ export function EventImage({ uri, contentFit = 'cover', blurRadius, style }: Eve
       cachePolicy="memory-disk"
       transition={150}
       accessible={false}
+      // Decoration: the card around it carries the event's name. In the browser this is alt="".
+      accessibilityLabel=""
       onError={() => {
         if (usable) setFailedUri(uri);
       }}

@@ -7,6 +7,7 @@ import { LumoraApi } from '../../api/LumoraApi';
 import type { Category, Event } from '../../api/records';
 import { translate } from '../../i18n';
 import { keepFieldFocus } from '../../platform/keepFocus';
+import { toggleState } from '../../platform/toggleState';
 import { analytics } from '../../services/analytics';
 import { CastButton } from '../../services/CastButton';
 import { crashReporter } from '../../services/crashReporter';
@@ -81,7 +82,7 @@ const CategoryChips = memo(function CategoryChips({ categories, selected, onTogg
               style={[styles.chip, chosen ? styles.chipChosen : null]}
               accessibilityRole="button"
               accessibilityLabel={category.name}
-              aria-selected={chosen}
+              {...toggleState(chosen)}
             >
               <Text style={[styles.chipText, chosen ? styles.chipTextChosen : null]}>{category.name}</Text>
             </Pressable>

@@ -1,0 +1,107 @@
+import type { Locator, Page } from '@playwright/test';
+import { openAccountTab, openSignIn } from './account/journeys';
+import { card, DEMO, signInToHome } from './home/journeys';
+import { expect, test } from './support';
+
+type Focus = { name: string; hidden: boolean; inside: boolean };
+
+// Where the keyboard's focus is after one more Tab: the control's name, whether a screen reader
+// is told to skip it, and whether it lies inside the smallest part of the page that holds all
+// of `within` (the card they share; the whole page when none is given).
+async function tab(page: Page, within: Locator[] = [], key = 'Tab'): Promise<Focus> {
+  await page.keyboard.press(key);
+  const parts = await Promise.all(within.map((l) => l.elementHandle()));
+  return page.evaluate((nodes) => {
+    let container: Element | null = nodes.length > 0 ? nodes[0] : null;
+    while (container && !nodes.every((n) => container?.contains(n))) container = container.parentElement;
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return { name: '(page)', hidden: false, inside: true };
+    const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+    return { name, hidden: el.closest('[aria-hidden="true"]') !== null, inside: nodes.length === 0 || !!container?.contains(el) };
+  }, parts);
+}
+
+async function tabs(page: Page, count: number, within: Locator[] = []): Promise<Focus[]> {
+  const seen: Focus[] = [];
+  for (let i = 0; i < count; i++) seen.push(await tab(page, within));
+  return seen;
+}
+
+test('Tab goes through the sign-in form, then a card alone, in reading order', async ({ page }) => {
+  await openSignIn(page);
+  const signIn = await tabs(page, 6);
+  expect(signIn.map((f) => f.name)).toEqual(['Email', 'Password', 'Login', 'Forgot your Password?', 'Register', '(page)']);
+
+  // Enter presses the focused link: the registration card comes up over the sign-in screen.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  const close = page.getByRole('button', { name: 'Close', exact: true });
+  await expect(close).toBeVisible();
+  const top = [close, page.getByLabel('Email', { exact: true }).last()];
+  // Twice round: the card's controls in order, then the page, and never the screen beneath.
+  const inCard = await tabs(page, 12, top);
+  const names = inCard.map((f) => f.name);
+  const firstRound = names.slice(names.indexOf('Close'), names.indexOf('Close') + 4);
+  expect(firstRound).toEqual(['Close', 'Email', 'Password', 'Register']);
+  expect(new Set(names)).toEqual(new Set(['Close', 'Email', 'Password', 'Register', '(page)']));
+  expect(inCard.filter((f) => !f.inside || f.hidden)).toEqual([]);
+
+  await close.click();
+  await expect(page.getByLabel('Email', { exact: true })).toHaveCount(1);
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Email', { exact: true })).toBeFocused();
+});
+
+test('Tab on home goes through the header, each row left to right, then the tabs; on the account tab never into home', async ({ page }) => {
+  await signInToHome(page, DEMO);
+  await expect(card(page, 'Atlético Brenvo vs. Deportivo Andino')).toBeVisible();
+
+  const firstRow = page.getByTestId(/^category-row-/).first();
+  const rowCards = firstRow.getByRole('button');
+  const rowNames = await rowCards.evaluateAll((els) =>
+    els
+      .map((el) => ({ name: el.getAttribute('aria-label') ?? '', x: el.getBoundingClientRect().left }))
+      .sort((a, b) => a.x - b.x)
+      .map((c) => c.name),
+  );
+  expect(rowNames.length).toBeGreaterThan(1);
+  const home = await tabs(page, rowNames.length + 4);
+  expect(home.map((f) => f.name)).toEqual(['Search', 'See All', ...rowNames, 'See All', expect.any(String)]);
+  expect(home.filter((f) => f.hidden)).toEqual([]);
+
+  // The tab bar closes the page's order: back from the first control, past the page, come the tabs.
+  await page.getByRole('button', { name: 'Search', exact: true }).focus();
+  const back = [await tab(page, [], 'Shift+Tab'), await tab(page, [], 'Shift+Tab'), await tab(page, [], 'Shift+Tab')];
+  expect(back.map((f) => f.name)).toEqual(['(page)', 'Cuenta', 'Inicio']);
+
+  await openAccountTab(page);
+  await expect(page.getByText(DEMO.email, { exact: true })).toBeVisible();
+  const account = await tabs(page, 10);
+  expect(new Set(account.map((f) => f.name))).toEqual(new Set(['Logout', 'Inicio', 'Cuenta', '(page)']));
+  expect(account.filter((f) => f.hidden)).toEqual([]);
+});
+
+test('the alert takes the focus, keeps Tab on its buttons and gives the focus back when closed', async ({ page }) => {
+  await signInToHome(page, { email: 'inactive@brenvo.test', password: 'brenvo-demo' });
+  const premium = card(page, 'Unión Pampeana vs. Club Ñandú');
+  await premium.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog', { name: 'Premium Content' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  await expect(dialog).toHaveAccessibleDescription(/To view this content activate your account in /);
+  const close = dialog.getByRole('button', { name: 'Close', exact: true });
+  await expect(close).toBeFocused();
+  const round = await tabs(page, 4, [dialog]);
+  expect(round.every((f) => f.inside && f.name === 'Close')).toBe(true);
+  await page.keyboard.press('Shift+Tab');
+  await expect(close).toBeFocused();
+  // A click on the backdrop does not move the focus out of the alert either.
+  await page.mouse.click(5, 5);
+  await page.keyboard.press('Tab');
+  await expect(close).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(premium).toBeFocused();
+});
