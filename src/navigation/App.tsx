@@ -3,8 +3,11 @@ import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/GestureRoot';
+import { netInfoSource } from '../platform/netInfoSource';
+import { hasNetworkSource, setNetworkSource } from '../platform/network';
 import { AuthController } from '../session/AuthController';
 import { loadFonts } from '../theme/fonts';
+import { OfflineNotice } from '../ui/OfflineNotice';
 import { removePressDelays } from '../theme/pressDelays';
 import { RootNavigator } from './RootNavigator';
 import { buildStyleTable } from '../theme/styleVariables';
@@ -15,6 +18,7 @@ startSignedInEarly();
 removePressDelays();
 buildStyleTable();
 loadFonts();
+if (!hasNetworkSource()) setNetworkSource(netInfoSource);
 
 export function App() {
   return (
@@ -22,7 +26,9 @@ export function App() {
       <AuthController>
         <SafeAreaProvider>
           <StatusBar barStyle="dark-content" />
-          <RootNavigator />
+          <OfflineNotice>
+            <RootNavigator />
+          </OfflineNotice>
           <FlashMessage position="top" />
         </SafeAreaProvider>
       </AuthController>
