@@ -13,9 +13,10 @@ function configureOnce(): void {
 
 const connected = (state: NetInfoState): boolean | null => (typeof state.isConnected === 'boolean' ? state.isConnected : null);
 
-// The device's connection through @react-native-community/netinfo. In Chromium the library
-// listens to the connection-information events, which do not follow the online flag; the
-// browser's own online and offline events ask it to read the flag again.
+// The device's connection through @react-native-community/netinfo. In a browser with connection
+// information (Chromium) the library reads the online flag when that information changes, which
+// can be before the flag itself has; the browser's online and offline events come after the flag
+// changed, so they ask it to read again.
 export const netInfoSource: NetworkSource = {
   subscribe(listener) {
     configureOnce();
