@@ -41,8 +41,10 @@ test('offline on the sign-in screen: the banner comes, the form still works, and
   // Finding out asks nothing of any server: the library's reachability probe is off.
   const probes: string[] = [];
   page.on('request', (r) => void (r.method() === 'HEAD' && probes.push(r.url())));
+  // The library's own code watches the connection once its chunk is in.
+  const library = page.waitForResponse((r) => /\/netInfoSource-[^/]*\.js$/.test(r.url()) && r.ok());
   await openSignIn(page);
-  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  await library;
   await expect(banner(page)).toHaveCount(0);
 
   await context.setOffline(true);
@@ -57,6 +59,20 @@ test('offline on the sign-in screen: the banner comes, the form still works, and
   await expect(banner(page)).toHaveCount(0);
   await expect(page.getByLabel('Email', { exact: true }).last()).toHaveValue('someone@example.test');
   expect(probes).toEqual([]);
+});
+
+test('the network-state code comes after the first page; if it cannot be fetched the banner still works', async ({ page, context }) => {
+  const chunks: string[] = [];
+  await page.route('**/_expo/static/js/web/netInfoSource-*.js', (route) => {
+    chunks.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  await openSignIn(page);
+  await expect.poll(() => chunks.length).toBeGreaterThan(0);
+  await context.setOffline(true);
+  await expect(banner(page)).toBeVisible();
+  await context.setOffline(false);
+  await expect(banner(page)).toHaveCount(0);
 });
 
 test('offline on home: the banner, a failed pull, and back online the library loads again by itself, once', async ({ page, context }) => {

@@ -3,8 +3,7 @@ import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/GestureRoot';
-import { netInfoSource } from '../platform/netInfoSource';
-import { hasNetworkSource, setNetworkSource } from '../platform/network';
+import { startNetworkWatch } from '../platform/networkWatch';
 import { AuthController } from '../session/AuthController';
 import { loadFonts } from '../theme/fonts';
 import { OfflineNotice } from '../ui/OfflineNotice';
@@ -18,7 +17,7 @@ startSignedInEarly();
 removePressDelays();
 buildStyleTable();
 loadFonts();
-if (!hasNetworkSource()) setNetworkSource(netInfoSource);
+startNetworkWatch();
 
 export function App() {
   return (
