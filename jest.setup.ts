@@ -67,3 +67,15 @@ jest.mock('react-native-onesignal', () => ({
     Notifications: { requestPermission: jest.fn(async () => true) },
   },
 }));
+
+// The network-state library needs its native module; tests that care install a fake source.
+jest.mock('@react-native-community/netinfo', () => {
+  const state = { type: 'unknown', isConnected: null, isInternetReachable: null, details: null };
+  const NetInfo = {
+    configure: () => undefined,
+    addEventListener: () => () => undefined,
+    fetch: async () => state,
+    refresh: async () => state,
+  };
+  return { __esModule: true, default: NetInfo, ...NetInfo };
+});

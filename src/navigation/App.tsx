@@ -3,8 +3,10 @@ import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/GestureRoot';
+import { startNetworkWatch } from '../platform/networkWatch';
 import { AuthController } from '../session/AuthController';
 import { loadFonts } from '../theme/fonts';
+import { OfflineNotice } from '../ui/OfflineNotice';
 import { removePressDelays } from '../theme/pressDelays';
 import { RootNavigator } from './RootNavigator';
 import { buildStyleTable } from '../theme/styleVariables';
@@ -15,6 +17,7 @@ startSignedInEarly();
 removePressDelays();
 buildStyleTable();
 loadFonts();
+startNetworkWatch();
 
 export function App() {
   return (
@@ -22,7 +25,9 @@ export function App() {
       <AuthController>
         <SafeAreaProvider>
           <StatusBar barStyle="dark-content" />
-          <RootNavigator />
+          <OfflineNotice>
+            <RootNavigator />
+          </OfflineNotice>
           <FlashMessage position="top" />
         </SafeAreaProvider>
       </AuthController>

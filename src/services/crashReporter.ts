@@ -1,3 +1,6 @@
+import { NetworkError } from '../api/errors';
+import { isOffline } from '../platform/network';
+
 // Handled failures, for the crash-reporting service. Fire-and-forget like analytics.
 export interface CrashTransport {
   log(line: string): void | Promise<void>;
@@ -37,8 +40,16 @@ function safely(call: () => void | Promise<void>): void {
   }
 }
 
+// A request that could not reach the service while the device has no connection says nothing
+// about the app: every screen's failures pass through here, so this is the one place that knows.
+function worthReporting(error: unknown): boolean {
+  return !(error instanceof NetworkError && isOffline());
+}
+
 export const crashReporter = {
   log: (line: string) => safely(() => transport.log(line)),
   setAttribute: (name: string, value: string) => safely(() => transport.setAttribute(name, value)),
-  recordError: (error: unknown) => safely(() => transport.recordError(error)),
+  recordError: (error: unknown) => {
+    if (worthReporting(error)) safely(() => transport.recordError(error));
+  },
 };

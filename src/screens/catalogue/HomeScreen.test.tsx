@@ -5,6 +5,7 @@ import { NetworkError } from '../../api/errors';
 import { LumoraApi } from '../../api/LumoraApi';
 import type { LibraryReply } from '../../api/replies';
 import { setI18nConfig } from '../../i18n';
+import { installFakeNetwork } from '../../testSupport/fakeNetwork';
 import { deferred, describeEntries, journalled, startJournal, type Entry } from '../../testSupport/journal';
 import * as notice from '../../utils/notice';
 import { aCategory, anEvent, renderInHome } from './homeTestKit';
@@ -151,5 +152,43 @@ describe('HomeScreen', () => {
     await show();
     expect(rows()).toEqual(['category-row-3']);
     expect(screen.getAllByRole('button', { name: 'Clásico del domingo' })).toHaveLength(1);
+  });
+});
+
+describe('HomeScreen and the connection', () => {
+  let network: ReturnType<typeof installFakeNetwork>;
+  afterEach(() => network.uninstall());
+
+  const apply = async (states: boolean[]) => {
+    for (const online of states) await act(async () => (online ? network.goOnline() : network.goOffline()));
+  };
+
+  // Each case: the replies in order, the connection before the first load, then what it does.
+  it.each([
+    ['a failed load is loaded again when the connection returns', [failing, async () => library], true, [false, true], 2],
+    ['a successful load is not loaded again', [async () => library], true, [false, true], 1],
+    ['a connection first reported as up is not a return', [failing, async () => library], undefined, [true], 1],
+    ['a state heard twice is one return', [failing, async () => library], true, [false, false, true, true], 2],
+    ['a reload that succeeded is not repeated on the next return', [failing, async () => library], true, [false, true, false, true], 2],
+    ['a reload that failed again is tried on the next return', [failing, failing, async () => library], true, [false, true, false, true], 3],
+  ] as const)('%s', async (_case, replies, initial, states, loads) => {
+    network = installFakeNetwork(initial);
+    const fetchLibrary = answer(...replies);
+    await show();
+    await apply([...states]);
+    expect(fetchLibrary).toHaveBeenCalledTimes(loads);
+    if (replies[loads - 1] !== failing) expect(rows()).toEqual(['category-row-1', 'category-row-2']);
+  });
+
+  it('a load that failed while offline is not recorded; the reload once back online shows the rows', async () => {
+    network = installFakeNetwork(false);
+    answer(failing, async () => library);
+    await show();
+    expect(describeEntries(journal)).toEqual(['request fetchLibrary', 'effect notice']);
+    expect(screen.getByText('No Results found...')).toBeTruthy();
+
+    await apply([true]);
+    expect(describeEntries(journal)).toEqual(['request fetchLibrary', 'effect notice', 'request fetchLibrary']);
+    expect(rows()).toEqual(['category-row-1', 'category-row-2']);
   });
 });

@@ -5,6 +5,7 @@ import { InvalidReplyError } from '../../api/errors';
 import type { Category, Event } from '../../api/records';
 import type { LibraryReply } from '../../api/replies';
 import { translate } from '../../i18n';
+import { useBackOnline } from '../../platform/network';
 import { RefreshableFlatList } from '../../platform/RefreshableFlatList';
 import { crashReporter } from '../../services/crashReporter';
 import { registerForPush } from '../../services/push';
@@ -50,6 +51,7 @@ export function HomeScreen() {
   const [loading, setLoading] = useState(true);
   const [library, setLibrary] = useState<Library>({ featured: null, categories: [] });
   const shown = useRef(true);
+  const lastLoadFailed = useRef(false);
 
   useEffect(() => {
     shown.current = true;
@@ -67,10 +69,12 @@ export function HomeScreen() {
         return;
       }
       const next = readLibrary(isRecord(reply) ? reply : {});
+      lastLoadFailed.current = false;
       if (!shown.current) return;
       setLibrary(next);
       setLoading(false);
     } catch (error) {
+      lastLoadFailed.current = true;
       crashReporter.recordError(error);
       if (!shown.current) return;
       DangerNotice(translate('error.fetchEvents'));
@@ -93,6 +97,11 @@ export function HomeScreen() {
     setLoading(true);
     load();
   };
+
+  // A library that could not be fetched is fetched again when the connection comes back.
+  useBackOnline(() => {
+    if (lastLoadFailed.current) refresh();
+  });
 
   if (loading) {
     return (

@@ -3,6 +3,7 @@
 import { texts as resumeTexts } from './resume';
 import { texts as a11yTexts } from './a11y';
 import { texts as pipTexts } from './pip';
+import { texts as offlineTexts } from './offline';
 
 type Lang = 'es' | 'en' | 'br';
 export type FeatureTexts = Record<Lang, Record<string, string>>;
@@ -11,6 +12,7 @@ const features: Record<string, FeatureTexts> = {
   resume: resumeTexts,
   a11y: a11yTexts,
   pip: pipTexts,
+  offline: offlineTexts,
 };
 
 export function extraTable(lang: Lang): Record<string, Record<string, string>> {
