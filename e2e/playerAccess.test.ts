@@ -11,6 +11,7 @@ import {
   video,
   watchElsewhere,
 } from './player/journeys';
+import { expectNoSeriousViolations } from './axe';
 import { expect, shot, test, uniqueEmail } from './support';
 
 // The player as a screen reader and the browser's picture-in-picture window see it.
@@ -75,6 +76,8 @@ for (const lang of languages) {
       const volume = player.getByRole('slider', { name: lang.volume, exact: true });
       await expect(volume).toHaveAttribute('aria-valuenow', '100');
       await shot(page, `player-access-${lang.tag}`);
+      await showBars(page);
+      await expectNoSeriousViolations(page, `player with its bars (${lang.tag})`);
 
       // Play/pause names what a press does.
       await player.getByRole('button', { name: lang.buttons[4], exact: true }).click();
