@@ -25,6 +25,11 @@ export type VideoErrorReport = {
   };
 };
 
+// A subtitle rendition of the stream. `id` is the view's own name for it, for selectedTextTrack.
+// `language` is the stream's tag for it ('es', 'pt-BR'), '' when it gives none; `title` the name it
+// gives the track ('Español'), '' when none.
+export type VideoTextTrack = { id: number; language: string; title: string };
+
 export type VideoViewHandle = {
   seek(seconds: number): void;
 };
@@ -53,4 +58,8 @@ export type VideoViewProps = {
   // The browser refused to start playback (its autoplay rules): the video stands still until
   // the viewer asks again, so the host should show itself paused. Never called on a phone.
   onPlaybackRefused?: () => void;
+  // The stream's subtitle tracks, reported once they are known and again whenever they change.
+  onTextTracks?: (tracks: VideoTextTrack[]) => void;
+  // The subtitle track drawn over the picture, by id; null draws none. Left out, the platform decides.
+  selectedTextTrack?: number | null;
 };

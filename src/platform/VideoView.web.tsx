@@ -2,11 +2,13 @@ import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, useS
 import { StyleSheet, View } from 'react-native';
 import {
   elementRate,
+  elementTextTracks,
   elementVolume,
   hlsErrorReport,
-  isHlsSource,
+  hlsTextTracks,
   mediaErrorReport,
   objectFitOf,
+  playbackEngine,
   playRejection,
   timelineOf,
 } from './videoElement';
@@ -16,12 +18,17 @@ export type * from './VideoView.types';
 
 const hlsMime = 'application/vnd.apple.mpegurl';
 
-type HlsPlayer = { destroy(): void };
+type HlsPlayer = { destroy(): void; subtitleTrack: number; subtitleDisplay: boolean };
 
-// The browser's player view: our own <video> element behind the phone view's inputs. HLS plays
-// natively where the browser can; elsewhere hls.js (fetched only then) feeds the element.
+function hasMediaSource(): boolean {
+  return typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
+}
+
+// The browser's player view: our own <video> element behind the phone view's inputs. hls.js
+// (fetched only when a stream plays) feeds the element where the browser lets it; elsewhere the
+// browser plays HLS itself.
 export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function VideoView(props, ref) {
-  const { source, style, resizeMode, repeat, rate, volume, muted, paused } = props;
+  const { source, style, resizeMode, repeat, rate, volume, muted, paused, selectedTextTrack } = props;
   const element = useRef<HTMLVideoElement | null>(null);
   // The latest inputs, for the element's listeners, which are attached once per source.
   const latest = useRef(props);
@@ -30,6 +37,8 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   const origin = useRef(0);
   // Counts the sources attached to the element; playing waits for the first.
   const [attached, setAttached] = useState(0);
+  // Shows the chosen subtitle track through whichever player feeds the element.
+  const showTextTrack = useRef<() => void>(() => undefined);
 
   useImperativeHandle(
     ref,
@@ -89,12 +98,29 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     for (const [name, listener] of Object.entries(listeners)) video.addEventListener(name, listener);
 
     const start = () => setAttached((count) => count + 1);
-    const plainSource = !isHlsSource({ uri, type }) || video.canPlayType(hlsMime) !== '';
-    if (plainSource) {
+    const engine = playbackEngine({ uri, type }, { mediaSource: hasMediaSource(), playsHls: video.canPlayType(hlsMime) !== '' });
+    const textTracks = video.textTracks;
+    const onElementTracks = () => {
+      showTextTrack.current();
+      latest.current.onTextTracks?.(elementTextTracks(textTracks));
+    };
+    if (engine === 'element') {
+      // Where the browser plays HLS itself, the stream's subtitle renditions are the element's tracks.
+      showTextTrack.current = () => {
+        const chosen = latest.current.selectedTextTrack;
+        if (chosen === undefined) return;
+        for (const t of elementTextTracks(textTracks)) {
+          const track = textTracks[t.id] as TextTrack;
+          const mode = t.id === chosen ? 'showing' : 'disabled';
+          if (track.mode !== mode) track.mode = mode;
+        }
+      };
+      textTracks?.addEventListener('addtrack', onElementTracks);
+      textTracks?.addEventListener('removetrack', onElementTracks);
       video.src = uri;
       start();
     } else {
-      import('hls.js/light')
+      import('hls.js')
         .then(({ default: Hls }) => {
           if (closed) return;
           if (!Hls.isSupported()) {
@@ -104,11 +130,23 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
           // A live stream then has no end on the element either, and its window is the seekable range.
           const player = new Hls({ liveDurationInfinity: true });
           hls = player;
+          showTextTrack.current = () => {
+            const chosen = latest.current.selectedTextTrack;
+            if (chosen === undefined) return;
+            const id = chosen ?? -1;
+            if (player.subtitleTrack !== id) player.subtitleTrack = id;
+            player.subtitleDisplay = chosen !== null;
+          };
           player.on(Hls.Events.ERROR, (_event, data) => {
             const report = hlsErrorReport(data);
             if (!report || closed) return;
             player.destroy();
             latest.current.onError?.(report);
+          });
+          player.on(Hls.Events.SUBTITLE_TRACKS_UPDATED, (_event, data) => {
+            if (closed) return;
+            showTextTrack.current();
+            latest.current.onTextTracks?.(hlsTextTracks(data.subtitleTracks));
           });
           player.loadSource(uri);
           player.attachMedia(video);
@@ -121,6 +159,9 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
 
     return () => {
       closed = true;
+      showTextTrack.current = () => undefined;
+      textTracks?.removeEventListener('addtrack', onElementTracks);
+      textTracks?.removeEventListener('removetrack', onElementTracks);
       for (const [name, listener] of Object.entries(listeners)) video.removeEventListener(name, listener);
       hls?.destroy();
       video.pause();
@@ -135,6 +176,8 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     if (paused) video.pause();
     else play(video, () => latest.current.onPlaybackRefused?.());
   }, [paused, attached]);
+
+  useEffect(() => showTextTrack.current(), [selectedTextTrack, attached]);
 
   useEffect(() => {
     const video = element.current;

@@ -1,10 +1,13 @@
 import {
   elementRate,
+  elementTextTracks,
   elementVolume,
   hlsErrorReport,
+  hlsTextTracks,
   isHlsSource,
   mediaErrorReport,
   objectFitOf,
+  playbackEngine,
   playRejection,
   timelineOf,
   type MediaClock,
@@ -143,5 +146,37 @@ describe('the video element view', () => {
     ])('tells a refused play from an interrupted one: %p', (reason, kind) => {
       expect(playRejection(reason)).toBe(kind);
     });
+  });
+});
+
+describe('the browser view: who plays a stream, and its subtitle tracks', () => {
+  const hls = { uri: 'https://m.example.test/e/index.m3u8' };
+  it.each([
+    ['a clip', { uri: 'https://m.example.test/intro.mp4' }, { mediaSource: true, playsHls: false }, 'element'],
+    ['HLS with Media Source Extensions', hls, { mediaSource: true, playsHls: true }, 'hls.js'],
+    ['HLS where only the browser plays it', hls, { mediaSource: false, playsHls: true }, 'element'],
+    ['HLS where neither can (hls.js then says so)', hls, { mediaSource: false, playsHls: false }, 'hls.js'],
+  ] as const)('%s goes to the expected player', (_case, source, browser, engine) => {
+    expect(playbackEngine(source, browser)).toBe(engine);
+  });
+
+  it('names hls.js tracks by their place, with what the playlist says of them', () => {
+    expect(hlsTextTracks([{ name: 'Español', lang: 'es' }, { name: 'Extra' }])).toEqual([
+      { id: 0, language: 'es', title: 'Español' },
+      { id: 1, language: '', title: 'Extra' },
+    ]);
+  });
+
+  it('takes only subtitles and captions from the element, keeping their places in its list', () => {
+    const list = [
+      { kind: 'metadata', language: '', label: 'id3' },
+      { kind: 'subtitles', language: 'en', label: 'English' },
+      { kind: 'chapters', language: 'en', label: 'Chapters' },
+      { kind: 'captions', language: 'pt', label: 'Português' },
+    ];
+    expect(elementTextTracks(list)).toEqual([
+      { id: 1, language: 'en', title: 'English' },
+      { id: 3, language: 'pt', title: 'Português' },
+    ]);
   });
 });

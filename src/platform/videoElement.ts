@@ -1,4 +1,4 @@
-import type { VideoErrorReport, VideoResizeMode, VideoSource } from './VideoView.types';
+import type { VideoErrorReport, VideoResizeMode, VideoSource, VideoTextTrack } from './VideoView.types';
 
 // Pure pieces of the browser's video view, kept apart so they can be tested without a browser.
 
@@ -26,6 +26,33 @@ export function isHlsSource(source: VideoSource): boolean {
   if (source.type) return hlsTypes.includes(source.type.toLowerCase());
   const path = source.uri.split(/[?#]/, 1)[0];
   return path.toLowerCase().endsWith('.m3u8');
+}
+
+// Who feeds the element. hls.js wherever the browser has Media Source Extensions: it reads the
+// stream's subtitle renditions and picks the picture size, which Chromium's own HLS player leaves
+// out and does by itself. The browser's own player only where hls.js cannot run (older iPhones).
+export function playbackEngine(source: VideoSource, browser: { mediaSource: boolean; playsHls: boolean }): 'element' | 'hls.js' {
+  if (!isHlsSource(source)) return 'element';
+  if (browser.mediaSource) return 'hls.js';
+  return browser.playsHls ? 'element' : 'hls.js';
+}
+
+// hls.js names a subtitle track by its place in the list.
+export function hlsTextTracks(tracks: readonly { name?: string; lang?: string }[]): VideoTextTrack[] {
+  return tracks.map((t, id) => ({ id, language: t.lang ?? '', title: t.name ?? '' }));
+}
+
+type TextTrackLike = { kind: string; language: string; label: string };
+
+// The element's own subtitle tracks (where it plays HLS itself), named by their place in its list;
+// chapters, descriptions and metadata tracks are no subtitles.
+export function elementTextTracks(tracks: ArrayLike<TextTrackLike>): VideoTextTrack[] {
+  const out: VideoTextTrack[] = [];
+  for (let id = 0; id < tracks.length; id++) {
+    const t = tracks[id] as TextTrackLike;
+    if (t.kind === 'subtitles' || t.kind === 'captions') out.push({ id, language: t.language, title: t.label });
+  }
+  return out;
 }
 
 type TimeRangesLike = { length: number; start(index: number): number; end(index: number): number };

@@ -22,9 +22,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Config } from '../api/Config';
 import { LumoraApi, type Event } from '../api/LumoraApi';
 import type { SessionValidationReply } from '../api/replies';
-import { translate } from '../i18n';
+import { getLocale, translate } from '../i18n';
 import { AirPlayButton } from '../platform/AirPlayButton';
 import { runsOn } from '../platform/os';
+import { storage } from '../platform/storage';
 import {
   VideoView,
   type VideoErrorReport,
@@ -33,9 +34,18 @@ import {
   type VideoProgressReport,
   type VideoResizeMode,
   type VideoSource,
+  type VideoTextTrack,
   type VideoViewHandle,
 } from '../platform/VideoView';
 import { createStyles } from '../theme/styleVariables';
+import {
+  appCaptionLanguage,
+  CAPTION_STORAGE_KEY,
+  chooseCaptionTrack,
+  preferenceForChoice,
+  readCaptionPreference,
+  type CaptionPreference,
+} from './captionChoice';
 
 const images = {
   topVignette: require('../assets/img/top-vignette.png'),
@@ -128,6 +138,10 @@ export type PlayerState = {
   duration: number;
   duplicateSession: boolean;
   appState: string;
+  // The stream's subtitle tracks, the one shown (none: null), and whether their list is open.
+  textTracks: VideoTextTrack[];
+  selectedTextTrack: number | null;
+  showCaptionMenu: boolean;
 };
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -179,6 +193,10 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   // In the browser the click that ends a drag of a handle lands on the screen beneath it.
   private dragEndedAt = -Infinity;
   private unmounted = false;
+  // The stored subtitle choice, once read; and whether the viewer picked a track in this play.
+  private captionPreference: CaptionPreference = null;
+  private captionPreferenceRead = false;
+  private trackChosen = false;
   mounted = false;
 
   player: {
@@ -249,6 +267,9 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
       duration: 0,
       duplicateSession: false,
       appState: String(AppState.currentState ?? ''),
+      textTracks: [],
+      selectedTextTrack: null,
+      showCaptionMenu: false,
     };
     this.state = { ...this.record };
     this.title = typeof props.title === 'string' ? props.title : '';
@@ -302,6 +323,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     this.record.volumeOffset = position;
     this.mounted = true;
     this.commit();
+    void this.readCaptionPreference();
     this.startPolling();
   }
 
@@ -374,6 +396,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   _onScreenTouch = () => {
     const time = Date.now();
     if (time - this.dragEndedAt < DRAG_CLICK_MS) return;
+    if (this.closeCaptionMenu()) return;
     if (time - this.record.lastScreenPress < DOUBLE_TOUCH_MS) this._toggleFullscreen();
     this._toggleControls();
     this.record.lastScreenPress = time;
@@ -397,6 +420,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     this.player.controlTimeout = null;
     if (!this.mounted) return;
     this.record.showControls = false;
+    this.record.showCaptionMenu = false;
     this.hideControlAnimation();
     this.commit();
   };
@@ -528,6 +552,73 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     this.record.paused = true;
     this.commit();
   };
+
+  // ---- Subtitles --------------------------------------------------------------------------
+
+  private async readCaptionPreference() {
+    let stored: string | null = null;
+    try {
+      stored = await storage.getItem(CAPTION_STORAGE_KEY);
+    } catch {
+      // Nothing readable is stored: the app's language decides.
+    }
+    // A pick made while the store was being read wins over what it held.
+    if (this.unmounted || this.trackChosen) return;
+    this.captionPreference = readCaptionPreference(stored);
+    this.captionPreferenceRead = true;
+    this.chooseTextTrack();
+    this.commit();
+  }
+
+  private chooseTextTrack() {
+    if (!this.captionPreferenceRead) return;
+    const s = this.record;
+    s.selectedTextTrack = chooseCaptionTrack(s.textTracks, this.captionPreference, appCaptionLanguage(getLocale().languageTag));
+  }
+
+  _onTextTracks = (tracks: VideoTextTrack[]) => {
+    const s = this.record;
+    s.textTracks = Array.isArray(tracks) ? tracks : [];
+    // The viewer's pick stands as long as the stream still has it.
+    const kept = this.trackChosen && s.textTracks.some((t) => t.id === s.selectedTextTrack);
+    if (!kept) this.chooseTextTrack();
+    if (s.textTracks.length === 0) s.showCaptionMenu = false;
+    this.commit();
+  };
+
+  _toggleCaptionMenu = () => {
+    const s = this.record;
+    s.showCaptionMenu = !s.showCaptionMenu;
+    // The bars stay while the list is open, and hide a full delay after it closes.
+    if (s.showCaptionMenu) this.clearControlTimeout();
+    else this.setControlTimeout();
+    this.commit();
+  };
+
+  _selectTextTrack = (track: VideoTextTrack | null) => {
+    const s = this.record;
+    s.selectedTextTrack = track ? track.id : null;
+    s.showCaptionMenu = false;
+    this.trackChosen = true;
+    const preference = preferenceForChoice(track);
+    if (preference !== null) {
+      this.captionPreference = preference;
+      this.captionPreferenceRead = true;
+      // The choice only fails to carry over to the next play.
+      storage.setItem(CAPTION_STORAGE_KEY, preference).catch(() => undefined);
+    }
+    this.setControlTimeout();
+    this.commit();
+  };
+
+  // A touch beside the open list closes it and does nothing else.
+  private closeCaptionMenu(): boolean {
+    if (!this.record.showCaptionMenu) return false;
+    this.record.showCaptionMenu = false;
+    this.setControlTimeout();
+    this.commit();
+    return true;
+  }
 
   // ---- Timer ------------------------------------------------------------------------------
 
@@ -816,6 +907,69 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     );
   }
 
+  private trackTitle(track: VideoTextTrack, place: number): string {
+    if (track.title.trim() !== '') return track.title;
+    if (track.language !== '') return track.language.toUpperCase();
+    return translate('extra.captions.track', { number: place + 1 });
+  }
+
+  private renderCaptionMenu() {
+    const s = this.state;
+    const items: (VideoTextTrack | null)[] = [null, ...s.textTracks];
+    return (
+      <View
+        style={styles.captionMenu}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={translate('extra.captions.menu')}
+        testID="caption-menu"
+      >
+        {items.map((track, place) => {
+          const checked = (track ? track.id : null) === s.selectedTextTrack;
+          const label = track ? this.trackTitle(track, place - 1) : translate('extra.captions.off');
+          return (
+            <TouchableOpacity
+              key={track ? `track-${track.id}` : 'off'}
+              onPress={() => this._selectTextTrack(track)}
+              activeOpacity={0.3}
+              style={styles.captionItem}
+              accessibilityRole="radio"
+              accessibilityState={{ checked }}
+              accessibilityLabel={label}
+            >
+              <MaterialIcons name="check" size={18} color={checked ? 'white' : 'transparent'} />
+              <Text style={[styles.captionText, checked && styles.captionChecked]} numberOfLines={1} selectable={false}>
+                {label}
+              </Text>
+            </TouchableOpacity>
+          );
+        })}
+      </View>
+    );
+  }
+
+  private renderCaptions() {
+    const s = this.state;
+    if (s.textTracks.length === 0) return null;
+    return (
+      <View style={styles.captions}>
+        {s.showCaptionMenu ? this.renderCaptionMenu() : null}
+        <TouchableOpacity
+          onPress={() => {
+            this.resetControlTimeout();
+            this._toggleCaptionMenu();
+          }}
+          activeOpacity={0.3}
+          style={styles.control}
+          accessibilityRole="button"
+          accessibilityLabel={translate('extra.captions.button')}
+          accessibilityState={{ expanded: s.showCaptionMenu }}
+        >
+          <MaterialIcons name={s.selectedTextTrack === null ? 'closed-caption-off' : 'closed-caption'} size={26} color="white" />
+        </TouchableOpacity>
+      </View>
+    );
+  }
+
   private renderError() {
     if (!this.state.error) return null;
     const text = translate(this.state.duplicateSession ? 'video.duplicateSession' : 'video.unavailableVideo');
@@ -866,6 +1020,8 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
           onLoad={this.events.onLoad}
           onEnd={this.events.onEnd}
           onPlaybackRefused={this._onPlaybackRefused}
+          onTextTracks={this._onTextTracks}
+          selectedTextTrack={s.selectedTextTrack}
           style={[styles.video, this.props.videoStyle]}
           source={this.props.source}
         />
@@ -905,7 +1061,9 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
           >
             {this.renderSeekbar()}
             <SafeAreaView edges={['left', 'right']} style={styles.playRow}>
+              <View style={styles.playSide} />
               {this.renderPlayButtons()}
+              <View style={[styles.playSide, styles.playSideEnd]}>{this.renderCaptions()}</View>
             </SafeAreaView>
             <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.titleRow}>
               {this.renderTitle()}
@@ -967,6 +1125,23 @@ const styles = createStyles({
   seekDot: { width: 12, height: 12, borderRadius: 6 },
   playRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   playPause: { marginHorizontal: 12 },
+  // Equal sides keep the play buttons in the middle; the right one holds the subtitle control.
+  playSide: { flex: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center' },
+  playSideEnd: { justifyContent: 'flex-end', paddingRight: 4 },
+  captions: { alignItems: 'flex-end' },
+  // The list opens upwards from the control, over the seek bar.
+  captionMenu: {
+    position: 'absolute',
+    right: 8,
+    bottom: '100%',
+    minWidth: 168,
+    paddingVertical: 6,
+    borderRadius: 6,
+    backgroundColor: 'rgba(20, 20, 20, 0.92)',
+  },
+  captionItem: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12 },
+  captionText: { color: '#DDD', fontSize: 15, marginLeft: 8, fontFamily: '$fontFamily' },
+  captionChecked: { color: '#FFF' },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   // The left padding matches the timer, so the title stands in the middle of the screen.
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingLeft: 80 },

@@ -1,9 +1,13 @@
 // Texts of the features added beyond the core app, one file per feature, each under `extra.<feature>`.
 // A feature registers its file here; the three languages must carry the same keys.
+import { texts as captionsTexts } from './captions';
+
 type Lang = 'es' | 'en' | 'br';
 export type FeatureTexts = Record<Lang, Record<string, string>>;
 
-const features: Record<string, FeatureTexts> = {};
+const features: Record<string, FeatureTexts> = {
+  captions: captionsTexts,
+};
 
 export function extraTable(lang: Lang): Record<string, Record<string, string>> {
   const out: Record<string, Record<string, string>> = {};
