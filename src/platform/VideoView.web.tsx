@@ -1,6 +1,7 @@
 import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import {
+  activeCueText,
   elementRate,
   elementTextTracks,
   elementVolume,
@@ -8,6 +9,7 @@ import {
   hlsTextTracks,
   mediaErrorReport,
   objectFitOf,
+  pictureRect,
   playbackEngine,
   playRejection,
   timelineOf,
@@ -39,6 +41,10 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   const [attached, setAttached] = useState(0);
   // Shows the chosen subtitle track through whichever player feeds the element.
   const showTextTrack = useRef<() => void>(() => undefined);
+  // The chosen track's text at this moment, drawn by the view over the picture, and what places it.
+  const [cue, setCue] = useState('');
+  const [frame, setFrame] = useState({ width: 0, height: 0 });
+  const [picture, setPicture] = useState({ width: 0, height: 0 });
 
   useImperativeHandle(
     ref,
@@ -98,8 +104,27 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     for (const [name, listener] of Object.entries(listeners)) video.addEventListener(name, listener);
 
     const start = () => setAttached((count) => count + 1);
-    const engine = playbackEngine({ uri, type }, { mediaSource: hasMediaSource(), playsHls: video.canPlayType(hlsMime) !== '' });
+    // The element draws no cue itself (its tracks stay hidden): its place is the bottom edge of the
+    // element, under the player's bars, whatever the picture's place. Their text comes from here.
+    setCue('');
     const textTracks = video.textTracks;
+    const updateCue = () => setCue(activeCueText(textTracks));
+    const watched = new Set<TextTrack>();
+    const watchTracks = () => {
+      for (const track of Array.from(textTracks ?? [])) {
+        if (watched.has(track)) continue;
+        watched.add(track);
+        track.addEventListener('cuechange', updateCue);
+      }
+      updateCue();
+    };
+    textTracks?.addEventListener('addtrack', watchTracks);
+    textTracks?.addEventListener('change', updateCue);
+    const updatePicture = () => setPicture({ width: video.videoWidth, height: video.videoHeight });
+    video.addEventListener('resize', updatePicture);
+    video.addEventListener('loadedmetadata', updatePicture);
+
+    const engine = playbackEngine({ uri, type }, { mediaSource: hasMediaSource(), playsHls: video.canPlayType(hlsMime) !== '' });
     const onElementTracks = () => {
       showTextTrack.current();
       latest.current.onTextTracks?.(elementTextTracks(textTracks));
@@ -111,7 +136,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
         if (chosen === undefined) return;
         for (const t of elementTextTracks(textTracks)) {
           const track = textTracks[t.id] as TextTrack;
-          const mode = t.id === chosen ? 'showing' : 'disabled';
+          const mode = t.id === chosen ? 'hidden' : 'disabled';
           if (track.mode !== mode) track.mode = mode;
         }
       };
@@ -135,7 +160,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
             if (chosen === undefined) return;
             const id = chosen ?? -1;
             if (player.subtitleTrack !== id) player.subtitleTrack = id;
-            player.subtitleDisplay = chosen !== null;
+            player.subtitleDisplay = false;
           };
           player.on(Hls.Events.ERROR, (_event, data) => {
             const report = hlsErrorReport(data);
@@ -162,6 +187,11 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       showTextTrack.current = () => undefined;
       textTracks?.removeEventListener('addtrack', onElementTracks);
       textTracks?.removeEventListener('removetrack', onElementTracks);
+      textTracks?.removeEventListener('addtrack', watchTracks);
+      textTracks?.removeEventListener('change', updateCue);
+      for (const track of watched) track.removeEventListener('cuechange', updateCue);
+      video.removeEventListener('resize', updatePicture);
+      video.removeEventListener('loadedmetadata', updatePicture);
       for (const [name, listener] of Object.entries(listeners)) video.removeEventListener(name, listener);
       hls?.destroy();
       video.pause();
@@ -188,17 +218,38 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     video.loop = Boolean(repeat);
   }, [muted, volume, rate, repeat]);
 
+  const fit = objectFitOf(resizeMode);
+  const onFrameLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setFrame((was) => (was.width === width && was.height === height ? was : { width, height }));
+  };
   return (
-    <View style={[styles.frame, style]}>
+    <View style={[styles.frame, style]} onLayout={onFrameLayout}>
       {createElement('video', {
         ref: element,
         playsInline: true,
         controls: false,
-        style: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: objectFitOf(resizeMode) },
+        style: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit },
       })}
+      {cue !== '' ? renderCue(cue, frame, pictureRect(frame, picture, fit)) : null}
     </View>
   );
 });
+
+// The cue stands a little above the bottom of the picture, or of the screen where the picture
+// runs past it, in a size that follows the picture's.
+function renderCue(text: string, frame: { height: number }, picture: { top: number; height: number }) {
+  const shown = Math.min(frame.height, picture.height);
+  const bottom = frame.height - Math.min(frame.height, picture.top + picture.height) + shown * 0.06;
+  const fontSize = Math.round(Math.min(28, Math.max(14, shown * 0.065)));
+  return (
+    <View style={[styles.cueBox, { bottom }]} pointerEvents="none" testID="video-caption">
+      <Text style={[styles.cue, { fontSize, lineHeight: Math.round(fontSize * 1.3) }]} selectable={false}>
+        {text}
+      </Text>
+    </View>
+  );
+}
 
 function play(video: HTMLVideoElement, onRefused: () => void): void {
   video.play().catch((reason: unknown) => {
@@ -210,4 +261,6 @@ function play(video: HTMLVideoElement, onRefused: () => void): void {
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', backgroundColor: 'black' },
+  cueBox: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 16 },
+  cue: { color: '#FFF', backgroundColor: 'rgba(0, 0, 0, 0.75)', paddingHorizontal: 6, textAlign: 'center' },
 });

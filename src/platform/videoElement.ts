@@ -55,6 +55,45 @@ export function elementTextTracks(tracks: ArrayLike<TextTrackLike>): VideoTextTr
   return out;
 }
 
+type CueTrackLike = TextTrackLike & { mode: string; activeCues: ArrayLike<object> | null };
+
+// What the chosen subtitle track says at this moment, as plain text: the view draws it itself, the
+// element's own rendering keeps to the bottom edge of the element, under the player's bars.
+export function activeCueText(tracks: ArrayLike<CueTrackLike>): string {
+  const lines: string[] = [];
+  for (let i = 0; i < tracks.length; i++) {
+    const t = tracks[i] as CueTrackLike;
+    if ((t.kind !== 'subtitles' && t.kind !== 'captions') || t.mode === 'disabled' || !t.activeCues) continue;
+    for (let c = 0; c < t.activeCues.length; c++) {
+      // Cue markup (voices, italics) is dropped, and the entities it may carry read as themselves.
+      const cue = t.activeCues[c] as { text?: unknown } | undefined;
+      const text = (typeof cue?.text === 'string' ? cue.text : '')
+        .replace(/<[^>]*>/g, '')
+        .replace(/&lt;/g, '<')
+        .replace(/&gt;/g, '>')
+        .replace(/&nbsp;/g, ' ')
+        .replace(/&amp;/g, '&')
+        .trim();
+      if (text !== '') lines.push(text);
+    }
+  }
+  return lines.join('\n');
+}
+
+type Size = { width: number; height: number };
+
+// Where the picture lies inside the element's box, as the element's object-fit places it.
+export function pictureRect(frame: Size, picture: Size, fit: ReturnType<typeof objectFitOf>): Size & { top: number; left: number } {
+  if (!(frame.width > 0 && frame.height > 0 && picture.width > 0 && picture.height > 0) || fit === 'fill') {
+    return { top: 0, left: 0, width: frame.width, height: frame.height };
+  }
+  const fitScale = Math.min(frame.width / picture.width, frame.height / picture.height);
+  const scale = fit === 'cover' ? Math.max(frame.width / picture.width, frame.height / picture.height) : fit === 'none' ? 1 : fitScale;
+  const width = picture.width * scale;
+  const height = picture.height * scale;
+  return { top: (frame.height - height) / 2, left: (frame.width - width) / 2, width, height };
+}
+
 type TimeRangesLike = { length: number; start(index: number): number; end(index: number): number };
 
 export type MediaClock = { duration: number; currentTime: number; seekable: TimeRangesLike; buffered: TimeRangesLike };

@@ -97,13 +97,10 @@ describe('VideoPlayer: subtitles', () => {
     const first = await play();
     reportTracks(TRACKS);
     fireEvent.press(screen.getByRole('button', { name: 'Subtitles' }));
-    const items = screen.getAllByRole('radio').map((item) => [item.props.accessibilityLabel, item.props.accessibilityState.checked]);
-    expect(items).toEqual([
-      ['Off', false],
-      ['Español', false],
-      ['English', true],
-      ['Português', false],
-    ]);
+    expect(screen.getAllByRole('radio').map((item) => item.props.accessibilityLabel)).toEqual(['Off', 'Español', 'English', 'Português']);
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(3);
+    expect(screen.getByRole('button', { name: 'Subtitles' })).toBeExpanded();
     fireEvent.press(screen.getByRole('radio', { name: 'Português' }));
     expect(shown()).toBe(2);
     expect(screen.queryByTestId('caption-menu')).toBeNull();

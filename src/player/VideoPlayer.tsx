@@ -933,7 +933,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
               activeOpacity={0.3}
               style={styles.captionItem}
               accessibilityRole="radio"
-              accessibilityState={{ checked }}
+              aria-checked={checked}
               accessibilityLabel={label}
             >
               <MaterialIcons name="check" size={18} color={checked ? 'white' : 'transparent'} />
@@ -962,7 +962,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
           style={styles.control}
           accessibilityRole="button"
           accessibilityLabel={translate('extra.captions.button')}
-          accessibilityState={{ expanded: s.showCaptionMenu }}
+          aria-expanded={s.showCaptionMenu}
         >
           <MaterialIcons name={s.selectedTextTrack === null ? 'closed-caption-off' : 'closed-caption'} size={26} color="white" />
         </TouchableOpacity>
