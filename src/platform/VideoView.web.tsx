@@ -7,6 +7,7 @@ import {
   elementVolume,
   hlsErrorReport,
   hlsTextTracks,
+  isHlsSource,
   mediaErrorReport,
   objectFitOf,
   pictureRect,
@@ -14,6 +15,7 @@ import {
   playRejection,
   timelineOf,
 } from './videoElement';
+import { segmentUris, subtitleRenditions, vttCues } from './hlsSubtitles';
 import type { VideoViewHandle, VideoViewProps } from './VideoView.types';
 
 export type * from './VideoView.types';
@@ -22,13 +24,8 @@ const hlsMime = 'application/vnd.apple.mpegurl';
 
 type HlsPlayer = { destroy(): void; subtitleTrack: number; subtitleDisplay: boolean };
 
-function hasMediaSource(): boolean {
-  return typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
-}
-
-// The browser's player view: our own <video> element behind the phone view's inputs. hls.js
-// (fetched only when a stream plays) feeds the element where the browser lets it; elsewhere the
-// browser plays HLS itself.
+// The browser's player view: our own <video> element behind the phone view's inputs. HLS plays
+// natively where the browser can; elsewhere hls.js (fetched only then) feeds the element.
 export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function VideoView(props, ref) {
   const { source, style, resizeMode, repeat, rate, volume, muted, paused, selectedTextTrack } = props;
   const element = useRef<HTMLVideoElement | null>(null);
@@ -45,6 +42,8 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   const [cue, setCue] = useState('');
   const [frame, setFrame] = useState({ width: 0, height: 0 });
   const [picture, setPicture] = useState({ width: 0, height: 0 });
+  // Tracks the view added to the element: they outlive the source they were read from.
+  const added = useRef(new WeakSet<TextTrack>());
 
   useImperativeHandle(
     ref,
@@ -124,26 +123,70 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     video.addEventListener('resize', updatePicture);
     video.addEventListener('loadedmetadata', updatePicture);
 
-    const engine = playbackEngine({ uri, type }, { mediaSource: hasMediaSource(), playsHls: video.canPlayType(hlsMime) !== '' });
+    const engine = playbackEngine({ uri, type }, { playsHls: video.canPlayType(hlsMime) !== '' });
+    // Subtitle tracks this view added from the playlist, with the address of each one's parts.
+    const own = new Map<TextTrack, { uri: string; loading: boolean }>();
+    const listed = () => {
+      const all = elementTextTracks(textTracks).filter((t) => {
+        const track = textTracks[t.id] as TextTrack;
+        return own.has(track) || !added.current.has(track);
+      });
+      // Where the browser reads the renditions itself (Safari does), its own tracks are the ones.
+      const theirs = all.filter((t) => !own.has(textTracks[t.id] as TextTrack));
+      return theirs.length > 0 ? theirs : all;
+    };
     const onElementTracks = () => {
       showTextTrack.current();
-      latest.current.onTextTracks?.(elementTextTracks(textTracks));
+      latest.current.onTextTracks?.(listed());
     };
     if (engine === 'element') {
-      // Where the browser plays HLS itself, the stream's subtitle renditions are the element's tracks.
+      const loadCues = async (track: TextTrack, uri: string) => {
+        const text = async (address: string) => {
+          const res = await fetch(address);
+          if (!res.ok) throw new Error(`HTTP ${res.status}`);
+          return res.text();
+        };
+        const parts = segmentUris(await text(uri), uri);
+        const files = await Promise.all(parts.map(text));
+        if (closed) return;
+        for (const file of files) for (const cue of vttCues(file)) track.addCue(new VTTCue(cue.start, cue.end, cue.text));
+      };
       showTextTrack.current = () => {
         const chosen = latest.current.selectedTextTrack;
         if (chosen === undefined) return;
-        for (const t of elementTextTracks(textTracks)) {
+        for (const t of listed()) {
           const track = textTracks[t.id] as TextTrack;
           const mode = t.id === chosen ? 'hidden' : 'disabled';
           if (track.mode !== mode) track.mode = mode;
+          const mine = own.get(track);
+          if (mode === 'hidden' && mine && !mine.loading) {
+            mine.loading = true;
+            // A part that cannot be fetched leaves the track without cues; choosing it again retries.
+            loadCues(track, mine.uri).catch(() => (mine.loading = false));
+          }
         }
       };
       textTracks?.addEventListener('addtrack', onElementTracks);
       textTracks?.addEventListener('removetrack', onElementTracks);
       video.src = uri;
       start();
+      // Chromium's own HLS player plays the pictures but leaves the subtitle renditions out: the
+      // view reads them from the playlist, unless the browser has listed them by then.
+      if (isHlsSource({ uri, type })) {
+        fetch(uri)
+          .then((res) => (res.ok ? res.text() : ''))
+          .then((playlist) => {
+            if (closed || listed().length > 0) return;
+            for (const rendition of subtitleRenditions(playlist, uri)) {
+              const track = video.addTextTrack('subtitles', rendition.name, rendition.language);
+              track.mode = 'disabled';
+              added.current.add(track);
+              own.set(track, { uri: rendition.uri, loading: false });
+            }
+            if (own.size > 0) onElementTracks();
+          })
+          .catch(() => undefined);
+      }
     } else {
       import('hls.js')
         .then(({ default: Hls }) => {
@@ -185,6 +228,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     return () => {
       closed = true;
       showTextTrack.current = () => undefined;
+      for (const track of own.keys()) track.mode = 'disabled';
       textTracks?.removeEventListener('addtrack', onElementTracks);
       textTracks?.removeEventListener('removetrack', onElementTracks);
       textTracks?.removeEventListener('addtrack', watchTracks);

@@ -152,12 +152,11 @@ describe('the video element view', () => {
 describe('the browser view: who plays a stream, and its subtitle tracks', () => {
   const hls = { uri: 'https://m.example.test/e/index.m3u8' };
   it.each([
-    ['a clip', { uri: 'https://m.example.test/intro.mp4' }, { mediaSource: true, playsHls: false }, 'element'],
-    ['HLS with Media Source Extensions', hls, { mediaSource: true, playsHls: true }, 'hls.js'],
-    ['HLS where only the browser plays it', hls, { mediaSource: false, playsHls: true }, 'element'],
-    ['HLS where neither can (hls.js then says so)', hls, { mediaSource: false, playsHls: false }, 'hls.js'],
-  ] as const)('%s goes to the expected player', (_case, source, browser, engine) => {
-    expect(playbackEngine(source, browser)).toBe(engine);
+    ['a clip', { uri: 'https://m.example.test/intro.mp4' }, false, 'element'],
+    ['HLS where the browser plays it', hls, true, 'element'],
+    ['HLS where it does not', hls, false, 'hls.js'],
+  ] as const)('%s goes to the expected player', (_case, source, playsHls, engine) => {
+    expect(playbackEngine(source, { playsHls })).toBe(engine);
   });
 
   it('names hls.js tracks by their place, with what the playlist says of them', () => {

@@ -28,13 +28,11 @@ export function isHlsSource(source: VideoSource): boolean {
   return path.toLowerCase().endsWith('.m3u8');
 }
 
-// Who feeds the element. hls.js wherever the browser has Media Source Extensions: it reads the
-// stream's subtitle renditions and picks the picture size, which Chromium's own HLS player leaves
-// out and does by itself. The browser's own player only where hls.js cannot run (older iPhones).
-export function playbackEngine(source: VideoSource, browser: { mediaSource: boolean; playsHls: boolean }): 'element' | 'hls.js' {
-  if (!isHlsSource(source)) return 'element';
-  if (browser.mediaSource) return 'hls.js';
-  return browser.playsHls ? 'element' : 'hls.js';
+// Who feeds the element: the browser itself where it plays HLS, else hls.js (which says so where
+// it cannot run either).
+export function playbackEngine(source: VideoSource, browser: { playsHls: boolean }): 'element' | 'hls.js' {
+  if (!isHlsSource(source) || browser.playsHls) return 'element';
+  return 'hls.js';
 }
 
 // hls.js names a subtitle track by its place in the list.
