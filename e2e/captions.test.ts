@@ -103,6 +103,23 @@ test.describe('subtitles in the player', () => {
     expect(errors).toEqual([]);
   });
 
+  test('through hls.js, where the browser cannot play HLS itself, subtitles show and go too', async ({ page }) => {
+    await page.addInitScript(() => {
+      HTMLMediaElement.prototype.canPlayType = () => '';
+    });
+    await register(page, uniqueEmail('captions-hlsjs'), 'capti0n-pass');
+    await openEvent(page);
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc.startsWith('blob:'))).toBe(true);
+    await expectCue(page, 'en');
+    await openTrackList(page);
+    await trackItem(page, 'Español').click();
+    await expectCue(page, 'es');
+    await openTrackList(page);
+    await trackItem(page, 'Off').click();
+    await expect.poll(() => shownCue(page)).toBeNull();
+    await expect(page.getByTestId('video-caption')).toHaveCount(0);
+  });
+
   test('a Spanish app starts with Spanish subtitles', async ({ browser }) => {
     const context = await browser.newContext({ locale: 'es-ES' });
     const page = await context.newPage();
