@@ -1,4 +1,5 @@
 import {
+  activeCueText,
   elementRate,
   elementTextTracks,
   elementVolume,
@@ -7,6 +8,7 @@ import {
   isHlsSource,
   mediaErrorReport,
   objectFitOf,
+  pictureRect,
   playbackEngine,
   playRejection,
   timelineOf,
@@ -177,5 +179,33 @@ describe('the browser view: who plays a stream, and its subtitle tracks', () => 
       { id: 1, language: 'en', title: 'English' },
       { id: 3, language: 'pt', title: 'Português' },
     ]);
+  });
+});
+
+describe('the browser view: the cue it draws, and where', () => {
+  const track = (kind: string, mode: string, ...texts: string[]) => ({ kind, mode, language: 'en', label: '', activeCues: texts.map((text) => ({ text })) });
+
+  it('takes the text of the chosen track only, without cue markup', () => {
+    expect(
+      activeCueText([
+        track('subtitles', 'disabled', 'Not chosen'),
+        track('metadata', 'hidden', 'id3 data'),
+        track('subtitles', 'hidden', '<v Commentator>What a <i>run</i>!</v>', 'Tom &amp; Jerry &lt;3'),
+      ]),
+    ).toBe('What a run!\nTom & Jerry <3');
+    expect(activeCueText([track('captions', 'showing', '  ', '')])).toBe('');
+    expect(activeCueText([{ kind: 'subtitles', mode: 'hidden', language: '', label: '', activeCues: null }])).toBe('');
+  });
+
+  it.each([
+    ['a wide picture fitted into a tall screen', 'contain', { top: 311.875, left: 0, width: 420, height: 236.25 }],
+    ['the same picture filling the screen', 'cover', { top: 0, left: -554.4444444444445, width: 1528.888888888889, height: 860 }],
+    ['the same picture stretched', 'fill', { top: 0, left: 0, width: 420, height: 860 }],
+  ] as const)('places %s', (_case, fit, rect) => {
+    expect(pictureRect({ width: 420, height: 860 }, { width: 1280, height: 720 }, fit)).toEqual(rect);
+  });
+
+  it('takes the whole box before the picture size is known', () => {
+    expect(pictureRect({ width: 420, height: 860 }, { width: 0, height: 0 }, 'contain')).toEqual({ top: 0, left: 0, width: 420, height: 860 });
   });
 });
