@@ -139,6 +139,38 @@ test.describe('subtitles in the player', () => {
   });
 });
 
+test.describe('subtitle faults', () => {
+  for (const engine of ['the browser itself', 'hls.js'] as const) {
+    test(`subtitle parts that fail leave the video playing without subtitles, through ${engine}`, async ({ page }) => {
+      if (engine === 'hls.js') {
+        await page.addInitScript(() => {
+          HTMLMediaElement.prototype.canPlayType = () => '';
+        });
+      }
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      let refused = 0;
+      await page.route(/\/media\/.*\/sub_[a-z]+_\d+\.vtt$/, (route) => {
+        refused += 1;
+        return route.fulfill({ status: 404, contentType: 'application/json', body: '{"code":"00404"}' });
+      });
+      await register(page, uniqueEmail('captions-fault'), 'capti0n-pass');
+      await openEvent(page);
+      await expect.poll(() => refused).toBeGreaterThan(0);
+      const before = await video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+      await page.waitForTimeout(3000);
+      expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(before + 2);
+      await expect(page.getByTestId('video-caption')).toHaveCount(0);
+      await expect(page.getByTestId('video-player')).toHaveCount(1);
+      // The list still offers the tracks; a pick changes nothing else.
+      await openTrackList(page);
+      await trackItem(page, 'Español').click();
+      await expect(page.getByTestId('video-player')).toHaveCount(1);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test.describe('picture sizes', () => {
   // The sizes of the segments the page fetched, in order: v240, v480, v720.
   function fetchedSizes(page: Page): string[] {

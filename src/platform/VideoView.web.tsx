@@ -8,6 +8,7 @@ import {
   hlsErrorReport,
   hlsTextTracks,
   isHlsSource,
+  isSubtitleFailure,
   mediaErrorReport,
   objectFitOf,
   pictureRect,
@@ -22,7 +23,7 @@ export type * from './VideoView.types';
 
 const hlsMime = 'application/vnd.apple.mpegurl';
 
-type HlsPlayer = { destroy(): void; subtitleTrack: number; subtitleDisplay: boolean };
+type HlsPlayer = { destroy(): void; subtitleTrack: number; subtitleDisplay: boolean; startLoad(position?: number): void };
 
 // The browser's player view: our own <video> element behind the phone view's inputs. HLS plays
 // natively where the browser can; elsewhere hls.js (fetched only then) feeds the element.
@@ -206,6 +207,13 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
             player.subtitleDisplay = false;
           };
           player.on(Hls.Events.ERROR, (_event, data) => {
+            if (closed) return;
+            if (data.fatal && isSubtitleFailure(data)) {
+              // hls.js has stopped loading for it: the video goes on without the track.
+              player.subtitleTrack = -1;
+              player.startLoad(video.currentTime);
+              return;
+            }
             const report = hlsErrorReport(data);
             if (!report || closed) return;
             player.destroy();

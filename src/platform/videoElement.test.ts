@@ -6,6 +6,7 @@ import {
   hlsErrorReport,
   hlsTextTracks,
   isHlsSource,
+  isSubtitleFailure,
   mediaErrorReport,
   objectFitOf,
   pictureRect,
@@ -159,6 +160,22 @@ describe('the browser view: who plays a stream, and its subtitle tracks', () => 
     ['HLS where it does not', hls, false, 'hls.js'],
   ] as const)('%s goes to the expected player', (_case, source, playsHls, engine) => {
     expect(playbackEngine(source, { playsHls })).toBe(engine);
+  });
+
+  it.each([
+    ['a subtitle part', { frag: { type: 'subtitle' }, details: 'fragLoadError' }],
+    ['a subtitle playlist', { context: { type: 'subtitleTrack' }, details: 'subtitleTrackLoadError' }],
+    ['a subtitle playlist timing out', { details: 'subtitleTrackLoadTimeOut' }],
+  ])('ends no playback when %s cannot be fetched, fatal as hls.js calls it', (_case, more) => {
+    const data = { fatal: true, type: 'networkError', response: { code: 404 }, ...more };
+    expect(isSubtitleFailure(data)).toBe(true);
+    expect(hlsErrorReport(data)).toBeNull();
+  });
+
+  it('still ends playback when a picture segment cannot be fetched', () => {
+    const data = { fatal: true, type: 'networkError', details: 'fragLoadError', frag: { type: 'main' } };
+    expect(isSubtitleFailure(data)).toBe(false);
+    expect(hlsErrorReport(data)).toEqual({ error: { code: 2, errorString: 'fragLoadError' } });
   });
 
   it('names hls.js tracks by their place, with what the playlist says of them', () => {

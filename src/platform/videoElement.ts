@@ -179,11 +179,19 @@ export type HlsErrorLike = {
   type: string;
   details: string;
   response?: { code?: number };
+  frag?: { type?: string } | null;
+  context?: { type?: string } | null;
 };
+
+// hls.js calls a subtitle playlist or part that cannot be fetched fatal too, but the video plays on
+// without it.
+export function isSubtitleFailure(data: HlsErrorLike): boolean {
+  return data.frag?.type === 'subtitle' || data.context?.type === 'subtitleTrack' || /^subtitle/i.test(data.details);
+}
 
 // hls.js recovers from the errors it does not call fatal; only the fatal ones end playback.
 export function hlsErrorReport(data: HlsErrorLike): VideoErrorReport | null {
-  if (!data.fatal) return null;
+  if (!data.fatal || isSubtitleFailure(data)) return null;
   const status = data.response?.code;
   const code = data.type === 'networkError' ? 2 : data.type === 'mediaError' ? 3 : 4;
   const text = status ? `${data.details} (HTTP ${status})` : data.details;
