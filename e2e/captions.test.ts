@@ -192,24 +192,31 @@ test.describe('picture sizes', () => {
     expect(sizes).toContain('v720');
   });
 
-  test('on a slow connection the player settles on the smallest picture', async ({ page }) => {
-    const sizes = fetchedSizes(page);
-    await register(page, uniqueEmail('slow'), 'capti0n-pass');
-    // About 350 kbit/s: the 240p size (about 260 kbit/s) fits, the 480p one (about 340) does not.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 40,
-      downloadThroughput: 350_000 / 8,
-      uploadThroughput: 1_000_000 / 8,
+  for (const engine of ['the browser itself', 'hls.js'] as const) {
+    test(`on a slow connection the player settles on the smallest picture, through ${engine}`, async ({ page }) => {
+      if (engine === 'hls.js') {
+        await page.addInitScript(() => {
+          HTMLMediaElement.prototype.canPlayType = () => '';
+        });
+      }
+      const sizes = fetchedSizes(page);
+      await register(page, uniqueEmail('slow'), 'capti0n-pass');
+      // About 350 kbit/s: the 240p size (about 260 kbit/s) fits, the 480p one (about 340) does not.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 40,
+        downloadThroughput: 350_000 / 8,
+        uploadThroughput: 1_000_000 / 8,
+      });
+      await page.getByRole('button', { name: EVENT, exact: true }).first().click();
+      await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 45_000 }).toBeGreaterThan(8);
+      expect(await pictureHeight(page)).toBe(240);
+      // Whatever it tried first, the last segments it fetched are of the smallest size.
+      expect(sizes.length).toBeGreaterThanOrEqual(3);
+      expect(sizes.slice(-2)).toEqual(['v240', 'v240']);
+      await shot(page, `sizes-slow-connection-${engine === 'hls.js' ? 'hlsjs' : 'native'}`);
     });
-    await page.getByRole('button', { name: EVENT, exact: true }).first().click();
-    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 45_000 }).toBeGreaterThan(8);
-    expect(await pictureHeight(page)).toBe(240);
-    // Whatever it tried first, the last segments it fetched are of the smallest size.
-    expect(sizes.length).toBeGreaterThanOrEqual(3);
-    expect(sizes.slice(-2)).toEqual(['v240', 'v240']);
-    await shot(page, 'sizes-slow-connection');
-  });
+  }
 });
