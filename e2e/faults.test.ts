@@ -187,7 +187,8 @@ test.describe('playback', () => {
   for (const status of [403, 404]) {
     test(`a segment answering ${status} mid-play closes the player back to the card`, async ({ page, request, baseURL }) => {
       const errors = watchPageErrors(page);
-      await page.route(/\/media\/.*\/seg([3-9]|\d\d)\.ts/, (route) => route.fulfill({ status, body: '' }));
+      // Every size's segments from the fourth on.
+      await page.route(/\/media\/.*\/v\d+_([3-9]|\d\d)\.ts/, (route) => route.fulfill({ status, body: '' }));
       const { card } = await playFirstRecorded(page, request, baseURL!);
       await card.click();
       await expectPlaying(page);

@@ -291,7 +291,7 @@ async function load(): Promise<void> {
   try {
     const token = await signIn(svc.port);
     const video = await videoUrl(svc.port, token);
-    const segment = video.pathname.replace('index.m3u8', 'seg0.ts');
+    const segment = video.pathname.replace('index.m3u8', 'v240_0.ts');
     const mix = [
       `${API}/library/brenvo`, `${API}/event/archive/1/1/5`, `${API}//event/archive/newest/2/5`, `${API}/event/archive/1/1/gol`,
       `${API}/user`, video.pathname, segment,
@@ -411,7 +411,7 @@ async function parallel(): Promise<void> {
   const flood = await startService(['--rate-per-client', '1000000', '--rate-per-address', '1000000']);
   try {
     const token = await signIn(flood.port);
-    const segment = (await videoUrl(flood.port, token)).pathname.replace('index.m3u8', 'seg0.ts');
+    const segment = (await videoUrl(flood.port, token)).pathname.replace('index.m3u8', 'v240_0.ts');
     let stop = false;
     const statuses = new Map<number, number>();
     const signers = Array.from({ length: 50 }, async () => {

@@ -7,6 +7,14 @@ import { SERVER_ROOT } from './config.ts';
 import { EVENTS } from './catalogue/seedData.ts';
 import { startTestService, type TestService } from './testSupport.ts';
 
+// The first media segment of a stream: through the first size of a multivariant playlist.
+async function firstSegment(url: string | URL): Promise<URL> {
+  const text = await (await fetch(url)).text();
+  const uri = text.split('\n').find((l) => l !== '' && !l.startsWith('#')) as string;
+  const next = new URL(uri, url);
+  return uri.endsWith('.m3u8') ? firstSegment(next) : next;
+}
+
 describe('media', () => {
   let svc: TestService;
   let token: string;
@@ -23,14 +31,68 @@ describe('media', () => {
     const url = await videoUrl('/event/link/5001/vod');
     const playlist = await fetch(url);
     assert.equal(playlist.headers.get('content-type'), 'application/vnd.apple.mpegurl');
-    const text = await playlist.text();
-    assert.match(text, /#EXT-X-ENDLIST/);
-    const segment = text.split('\n').find((l) => l.endsWith('.ts')) as string;
-    const res = await fetch(new URL(segment, url));
+    const res = await fetch(await firstSegment(url));
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'video/mp2t');
     const bytes = new Uint8Array(await res.arrayBuffer());
     assert.equal(bytes[0], 0x47, 'an MPEG-TS sync byte');
+  });
+
+  it('offers three picture sizes and subtitles in three languages, each loading through the signed path', async () => {
+    const url = await videoUrl('/event/link/5001/vod');
+    const main = await (await fetch(url)).text();
+    const variants = [...main.matchAll(/#EXT-X-STREAM-INF:(.*)\n(.+)/g)].map(([, attrs, uri]) => ({ attrs: attrs as string, uri: uri as string }));
+    assert.deepEqual(variants.map((v) => /RESOLUTION=(\d+x\d+)/.exec(v.attrs)?.[1]), ['426x240', '854x480', '1280x720']);
+    const bandwidths = variants.map((v) => Number(/(?:^|,)BANDWIDTH=(\d+)/.exec(v.attrs)?.[1]));
+    assert.deepEqual([...bandwidths].sort((a, b) => a - b), bandwidths, 'a larger picture never declares less');
+    for (const v of variants) {
+      assert.match(v.attrs, /SUBTITLES="subs"/);
+      const text = await (await fetch(new URL(v.uri, url))).text();
+      assert.match(text, /#EXT-X-ENDLIST/);
+      const segment = await fetch(new URL(text.split('\n').find((l) => l.endsWith('.ts')) as string, url));
+      assert.equal(segment.headers.get('content-type'), 'video/mp2t', v.uri);
+      assert.equal(new Uint8Array(await segment.arrayBuffer())[0], 0x47);
+    }
+    const subtitles = [...main.matchAll(/#EXT-X-MEDIA:(.*TYPE=SUBTITLES.*)/g)].map(([, attrs]) => attrs as string);
+    const attr = (attrs: string, name: string) => new RegExp(`(?:^|,)${name}="([^"]*)"`).exec(attrs)?.[1];
+    assert.deepEqual(subtitles.map((a) => [attr(a, 'LANGUAGE'), attr(a, 'NAME'), attr(a, 'GROUP-ID')]), [
+      ['es', 'Español', 'subs'],
+      ['en', 'English', 'subs'],
+      ['pt', 'Português', 'subs'],
+    ]);
+    const firstCues: string[] = [];
+    for (const a of subtitles) {
+      const list = await (await fetch(new URL(attr(a, 'URI') as string, url))).text();
+      const parts = list.split('\n').filter((l) => l.endsWith('.vtt'));
+      assert.equal(parts.length, 5, 'one part per 4 s of the 20 s clip');
+      const res = await fetch(new URL(parts[0] as string, url));
+      assert.equal(res.status, 200);
+      assert.match(res.headers.get('content-type') ?? '', /^text\/vtt/);
+      const vtt = await res.text();
+      assert.match(vtt, /^WEBVTT\n/);
+      assert.match(vtt, /X-TIMESTAMP-MAP=MPEGTS:\d+,LOCAL:00:00:00\.000/);
+      const cue = /\d\d:\d\d:\d\d\.\d{3} --> \d\d:\d\d:\d\d\.\d{3}\n(.+)/.exec(vtt);
+      assert.ok(cue, `a timed cue in ${parts[0]}`);
+      firstCues.push(cue[1] as string);
+    }
+    assert.equal(new Set(firstCues).size, 3, 'each language has its own text');
+  });
+
+  it('keeps the subtitle and size files of one event behind its signature', async () => {
+    const url = await videoUrl('/event/link/5001/vod');
+    const m = /\/media\/s\/(\d+)\/([^/]+)\/(\d+)\/(\d+)\//.exec(url) as RegExpExecArray;
+    const [, expiry, sig, account, event] = m;
+    for (const file of ['sub_en.m3u8', 'sub_en_0.vtt', 'v720.m3u8', 'v720_0.ts']) {
+      assert.equal((await fetch(new URL(file, url))).status, 200, file);
+      const tampered = await fetch(`${svc.origin}/media/s/${expiry}/${sig}x/${account}/${event}/${file}`);
+      assert.equal(tampered.status, 403, file);
+    }
+    // Names beside the real ones, and files of the clip's folder that are not part of a stream.
+    for (const file of ['sub_xx.m3u8', 'sub_en_99.vtt', 'v999.m3u8', 'sub_en.vtt', 'seg0.ts', 'index.vtt', 'sub_en_0.ts']) {
+      const res = await fetch(new URL(file, url));
+      assert.equal(res.status, 404, file);
+      assert.equal(((await res.json()) as { code: string }).code, '00404');
+    }
   });
 
   it('refuses tampered, foreign and expired links', async () => {
@@ -132,15 +194,11 @@ describe('media', () => {
         const reply = (await long.call('POST', path, { token: user, body: {} })).json.access_token;
         const url = reply.videoUrl as string;
         const expiresAt = Date.parse(reply.expires_at as string);
-        const segmentOf = async () => {
-          const text = await (await fetch(url)).text();
-          return new URL(text.split('\n').find((l) => l.endsWith('.ts')) as string, url);
-        };
-        const segment = await segmentOf();
+        const segment = await firstSegment(url);
         // A film or a match watched from the start: three hours later its link still plays.
         long.clock.t += 3 * 3600_000;
         assert.equal((await fetch(url)).status, 200, path);
-        assert.equal((await fetch(await segmentOf())).status, 200, path);
+        assert.equal((await fetch(await firstSegment(url))).status, 200, path);
         long.clock.t = expiresAt + 1000;
         for (const late of [url, segment]) {
           const res = await fetch(late);
@@ -186,9 +244,10 @@ describe('media faults', () => {
     root = mkdtempSync(join(tmpdir(), 'media-'));
     symlinkSync(join(real, 'img'), join(root, 'img'));
     mkdirSync(join(root, 'vod', event.asset), { recursive: true });
-    cpSync(join(real, 'vod', event.asset, 'index.m3u8'), join(root, 'vod', event.asset, 'index.m3u8'));
-    cpSync(join(real, 'vod', event.asset, 'seg1.ts'), join(root, 'vod', event.asset, 'seg1.ts'));
-    symlinkSync('/proc/1/mem', join(root, 'vod', event.asset, 'seg0.ts'));
+    for (const file of ['index.m3u8', 'v240.m3u8', 'v240_1.ts']) {
+      cpSync(join(real, 'vod', event.asset, file), join(root, 'vod', event.asset, file));
+    }
+    symlinkSync('/proc/1/mem', join(root, 'vod', event.asset, 'v240_0.ts'));
     mkdirSync(join(root, 'live', 'brenvo-live'), { recursive: true });
     writeFileSync(join(root, 'live', 'brenvo-live', 'loop.m3u8'), '#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXT-X-ENDLIST\n');
     svc = await startTestService({ mediaRoot: root, logStream: { write: (line: string) => void log.push(line) } });
@@ -216,10 +275,10 @@ describe('media faults', () => {
   it('refuses an unreadable segment with JSON before any byte of it, and serves the next one', async (t) => {
     if (!unreadable) return t.skip('this process may read /proc/1/mem');
     const url = await videoUrl(`/event/link/${5000 + event.id}/vod`);
-    const res = await fetch(new URL('seg0.ts', url));
+    const res = await fetch(new URL('v240_0.ts', url));
     assert.equal(res.status, 503);
     assert.deepEqual(await res.json(), { code: '00503', error: 'The media file cannot be read.' });
-    const next = await fetch(new URL('seg1.ts', url));
+    const next = await fetch(new URL('v240_1.ts', url));
     assert.equal(next.status, 200);
     assert.equal(new Uint8Array(await next.arrayBuffer())[0], 0x47);
   });
@@ -276,7 +335,7 @@ describe('media links belong to one event and one account', () => {
   it('ends every link of an account, segments too, when its password is reset', async () => {
     const token = await svc.signIn();
     const url = (await link(token, free)) as string;
-    const segment = new URL((await (await fetch(url)).text()).split('\n').find((l) => l.endsWith('.ts')) as string, url);
+    const segment = await firstSegment(url);
     assert.equal((await fetch(segment)).status, 200);
     await svc.call('POST', '/forgot-password', { body: { email: 'demo@brenvo.test' } });
     const mail = (await (await fetch(`${svc.origin}/dev/mailbox.json?to=demo@brenvo.test`)).json()) as { link: string }[];

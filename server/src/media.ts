@@ -9,6 +9,7 @@ import { refuse } from './http.ts';
 export const CONTENT_TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.ts': 'video/mp2t',
+  '.vtt': 'text/vtt; charset=utf-8',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
   '.png': 'image/png',
@@ -29,6 +30,9 @@ export interface MediaLookups {
 
 const LIVE_WINDOW = 5;
 const ASSET_NAME = /^[a-z0-9][a-z0-9-]{0,63}$/;
+// A recorded stream's files, all beside its multivariant playlist: the size playlists and their
+// segments, the subtitle playlists and their WebVTT parts.
+const RECORDED_FILE = /^(index|v\d{3,4}|sub_[a-z]{2,3})\.m3u8$|^v\d{3,4}_\d{1,5}\.ts$|^sub_[a-z]{2,3}_\d{1,5}\.vtt$/;
 
 interface LoopSegment {
   uri: string;
@@ -132,7 +136,7 @@ export class Media {
         reply.headers({ 'Content-Type': CONTENT_TYPES['.m3u8'], 'Cache-Control': 'no-cache' });
         return text;
       }
-      const allowed = found.type === 'vod' ? /^(index\.m3u8|seg\d{1,5}\.ts)$/ : /^loop\d{1,5}\.ts$/;
+      const allowed = found.type === 'vod' ? RECORDED_FILE : /^loop\d{1,5}\.ts$/;
       if (!allowed.test(file)) throw refuse.notFound('Unknown media file.');
       return this.sendFile(req, reply, join(this.root, found.type, found.asset, file), 'private, max-age=3600');
     });

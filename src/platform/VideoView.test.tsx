@@ -84,4 +84,29 @@ describe('the phone video view', () => {
     view.unmount();
     expect(mockNative.exitPictureInPicture).not.toHaveBeenCalled();
   });
+
+  it('reports the stream\'s subtitle tracks and selects one by its index, or none', () => {
+    const onTextTracks = jest.fn();
+    const view = (selectedTextTrack?: number | null) => (
+      <VideoView source={{ uri: 'https://cdn.example.com/a.m3u8' }} onTextTracks={onTextTracks} selectedTextTrack={selectedTextTrack} />
+    );
+    const screen = render(view(2));
+    const props = () => (screen.toJSON() as { props: Record<string, unknown> }).props;
+    expect(props().selectedTextTrack).toEqual({ type: 'index', value: 2 });
+    (props().onTextTracks as (report: object) => void)({
+      textTracks: [
+        { index: 0, title: 'Español', language: 'es', type: 'text/vtt', selected: false },
+        { index: 3, language: 'pt' },
+      ],
+    });
+    expect(onTextTracks).toHaveBeenCalledWith([
+      { id: 0, language: 'es', title: 'Español' },
+      { id: 3, language: 'pt', title: '' },
+    ]);
+    screen.rerender(view(null));
+    expect(props().selectedTextTrack).toEqual({ type: 'disabled' });
+    // Left out, the phone's own default applies.
+    screen.rerender(view(undefined));
+    expect(props()).not.toHaveProperty('selectedTextTrack');
+  });
 });

@@ -1,14 +1,36 @@
 import { forwardRef, useImperativeHandle, useLayoutEffect, useRef } from 'react';
-import Video, { type OnPictureInPictureStatusChangedData, type VideoRef } from 'react-native-video';
-import type { VideoViewHandle, VideoViewProps } from './VideoView.types';
+import Video, {
+  type OnPictureInPictureStatusChangedData,
+  type OnTextTracksData,
+  type SelectedTrack,
+  type VideoRef,
+} from 'react-native-video';
+import type { VideoTextTrack, VideoViewHandle, VideoViewProps } from './VideoView.types';
 
 export type * from './VideoView.types';
 
-// The phone's player view: every input goes straight on to react-native-video.
+// react-native-video names a track by its index among the stream's text tracks.
+export function textTracksOf(report: OnTextTracksData): VideoTextTrack[] {
+  return (report?.textTracks ?? []).map((t) => ({ id: t.index, language: t.language ?? '', title: t.title ?? '' }));
+}
+
+export function selectedTrackOf(id: number | null): SelectedTrack {
+  return id === null ? { type: 'disabled' as SelectedTrack['type'] } : { type: 'index' as SelectedTrack['type'], value: id };
+}
+
+// The phone's player view: every input goes straight on to react-native-video, but for the
+// subtitle tracks, which it reports and selects in shapes of its own.
 export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function VideoView(props, ref) {
   // Phones never refuse to start playback, and the floating window's buttons drive the player
   // directly; both reports are the browser's.
-  const { onPlaybackRefused: _refusalIsWebOnly, onPausedChange: _webOnly, onPictureInPictureChange, ...rest } = props;
+  const {
+    onPlaybackRefused: _refusalIsWebOnly,
+    onPausedChange: _webOnly,
+    onPictureInPictureChange,
+    onTextTracks,
+    selectedTextTrack,
+    ...rest
+  } = props;
   const video = useRef<VideoRef>(null);
   const floating = useRef(false);
   const onChange = useRef(onPictureInPictureChange);
@@ -47,6 +69,8 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       {...rest}
       onPictureInPictureStatusChanged={onStatus}
       onRestoreUserInterfaceForPictureInPictureStop={onRestore}
+      {...(onTextTracks ? { onTextTracks: (report: OnTextTracksData) => onTextTracks(textTracksOf(report)) } : {})}
+      {...(selectedTextTrack !== undefined ? { selectedTextTrack: selectedTrackOf(selectedTextTrack) } : {})}
     />
   );
 });

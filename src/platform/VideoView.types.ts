@@ -25,6 +25,11 @@ export type VideoErrorReport = {
   };
 };
 
+// A subtitle rendition of the stream. `id` is the view's own name for it, for selectedTextTrack.
+// `language` is the stream's tag for it ('es', 'pt-BR'), '' when it gives none; `title` the name it
+// gives the track ('Español'), '' when none.
+export type VideoTextTrack = { id: number; language: string; title: string };
+
 export type VideoViewHandle = {
   seek(seconds: number): void;
   // Stops playback now, also when something other than the `paused` input resumed it (the
@@ -66,4 +71,8 @@ export type VideoViewProps = {
   // The video was paused or resumed other than through the `paused` input (the picture-in-picture
   // window's own buttons, the system's media keys): the host should follow. Only the browser reports it.
   onPausedChange?: (paused: boolean) => void;
+  // The stream's subtitle tracks, reported once they are known and again whenever they change.
+  onTextTracks?: (tracks: VideoTextTrack[]) => void;
+  // The subtitle track drawn over the picture, by id; null draws none. Left out, the platform decides.
+  selectedTextTrack?: number | null;
 };

@@ -1,10 +1,16 @@
 import {
+  activeCueText,
   elementRate,
+  elementTextTracks,
   elementVolume,
   hlsErrorReport,
+  hlsTextTracks,
   isHlsSource,
+  isSubtitleFailure,
   mediaErrorReport,
   objectFitOf,
+  pictureRect,
+  playbackEngine,
   playRejection,
   timelineOf,
   type MediaClock,
@@ -143,5 +149,80 @@ describe('the video element view', () => {
     ])('tells a refused play from an interrupted one: %p', (reason, kind) => {
       expect(playRejection(reason)).toBe(kind);
     });
+  });
+});
+
+describe('the browser view: who plays a stream, and its subtitle tracks', () => {
+  const hls = { uri: 'https://m.example.test/e/index.m3u8' };
+  it.each([
+    ['a clip', { uri: 'https://m.example.test/intro.mp4' }, false, 'element'],
+    ['HLS where the browser plays it', hls, true, 'element'],
+    ['HLS where it does not', hls, false, 'hls.js'],
+  ] as const)('%s goes to the expected player', (_case, source, playsHls, engine) => {
+    expect(playbackEngine(source, { playsHls })).toBe(engine);
+  });
+
+  it.each([
+    ['a subtitle part', { frag: { type: 'subtitle' }, details: 'fragLoadError' }],
+    ['a subtitle playlist', { context: { type: 'subtitleTrack' }, details: 'subtitleTrackLoadError' }],
+    ['a subtitle playlist timing out', { details: 'subtitleTrackLoadTimeOut' }],
+  ])('ends no playback when %s cannot be fetched, fatal as hls.js calls it', (_case, more) => {
+    const data = { fatal: true, type: 'networkError', response: { code: 404 }, ...more };
+    expect(isSubtitleFailure(data)).toBe(true);
+    expect(hlsErrorReport(data)).toBeNull();
+  });
+
+  it('still ends playback when a picture segment cannot be fetched', () => {
+    const data = { fatal: true, type: 'networkError', details: 'fragLoadError', frag: { type: 'main' } };
+    expect(isSubtitleFailure(data)).toBe(false);
+    expect(hlsErrorReport(data)).toEqual({ error: { code: 2, errorString: 'fragLoadError' } });
+  });
+
+  it('names hls.js tracks by their place, with what the playlist says of them', () => {
+    expect(hlsTextTracks([{ name: 'Español', lang: 'es' }, { name: 'Extra' }])).toEqual([
+      { id: 0, language: 'es', title: 'Español' },
+      { id: 1, language: '', title: 'Extra' },
+    ]);
+  });
+
+  it('takes only subtitles and captions from the element, keeping their places in its list', () => {
+    const list = [
+      { kind: 'metadata', language: '', label: 'id3' },
+      { kind: 'subtitles', language: 'en', label: 'English' },
+      { kind: 'chapters', language: 'en', label: 'Chapters' },
+      { kind: 'captions', language: 'pt', label: 'Português' },
+    ];
+    expect(elementTextTracks(list)).toEqual([
+      { id: 1, language: 'en', title: 'English' },
+      { id: 3, language: 'pt', title: 'Português' },
+    ]);
+  });
+});
+
+describe('the browser view: the cue it draws, and where', () => {
+  const track = (kind: string, mode: string, ...texts: string[]) => ({ kind, mode, language: 'en', label: '', activeCues: texts.map((text) => ({ text })) });
+
+  it('takes the text of the chosen track only, without cue markup', () => {
+    expect(
+      activeCueText([
+        track('subtitles', 'disabled', 'Not chosen'),
+        track('metadata', 'hidden', 'id3 data'),
+        track('subtitles', 'hidden', '<v Commentator>What a <i>run</i>!</v>', 'Tom &amp; Jerry &lt;3'),
+      ]),
+    ).toBe('What a run!\nTom & Jerry <3');
+    expect(activeCueText([track('captions', 'showing', '  ', '')])).toBe('');
+    expect(activeCueText([{ kind: 'subtitles', mode: 'hidden', language: '', label: '', activeCues: null }])).toBe('');
+  });
+
+  it.each([
+    ['a wide picture fitted into a tall screen', 'contain', { top: 311.875, left: 0, width: 420, height: 236.25 }],
+    ['the same picture filling the screen', 'cover', { top: 0, left: -554.4444444444445, width: 1528.888888888889, height: 860 }],
+    ['the same picture stretched', 'fill', { top: 0, left: 0, width: 420, height: 860 }],
+  ] as const)('places %s', (_case, fit, rect) => {
+    expect(pictureRect({ width: 420, height: 860 }, { width: 1280, height: 720 }, fit)).toEqual(rect);
+  });
+
+  it('takes the whole box before the picture size is known', () => {
+    expect(pictureRect({ width: 420, height: 860 }, { width: 0, height: 0 }, 'contain')).toEqual({ top: 0, left: 0, width: 420, height: 860 });
   });
 });

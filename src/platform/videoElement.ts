@@ -1,4 +1,4 @@
-import type { VideoErrorReport, VideoResizeMode, VideoSource } from './VideoView.types';
+import type { VideoErrorReport, VideoResizeMode, VideoSource, VideoTextTrack } from './VideoView.types';
 
 // Pure pieces of the browser's video view, kept apart so they can be tested without a browser.
 
@@ -26,6 +26,70 @@ export function isHlsSource(source: VideoSource): boolean {
   if (source.type) return hlsTypes.includes(source.type.toLowerCase());
   const path = source.uri.split(/[?#]/, 1)[0];
   return path.toLowerCase().endsWith('.m3u8');
+}
+
+// Who feeds the element: the browser itself where it plays HLS, else hls.js (which says so where
+// it cannot run either).
+export function playbackEngine(source: VideoSource, browser: { playsHls: boolean }): 'element' | 'hls.js' {
+  if (!isHlsSource(source) || browser.playsHls) return 'element';
+  return 'hls.js';
+}
+
+// hls.js names a subtitle track by its place in the list.
+export function hlsTextTracks(tracks: readonly { name?: string; lang?: string }[]): VideoTextTrack[] {
+  return tracks.map((t, id) => ({ id, language: t.lang ?? '', title: t.name ?? '' }));
+}
+
+type TextTrackLike = { kind: string; language: string; label: string };
+
+// The element's own subtitle tracks (where it plays HLS itself), named by their place in its list;
+// chapters, descriptions and metadata tracks are no subtitles.
+export function elementTextTracks(tracks: ArrayLike<TextTrackLike>): VideoTextTrack[] {
+  const out: VideoTextTrack[] = [];
+  for (let id = 0; id < tracks.length; id++) {
+    const t = tracks[id] as TextTrackLike;
+    if (t.kind === 'subtitles' || t.kind === 'captions') out.push({ id, language: t.language, title: t.label });
+  }
+  return out;
+}
+
+type CueTrackLike = TextTrackLike & { mode: string; activeCues: ArrayLike<object> | null };
+
+// What the chosen subtitle track says at this moment, as plain text: the view draws it itself, the
+// element's own rendering keeps to the bottom edge of the element, under the player's bars.
+export function activeCueText(tracks: ArrayLike<CueTrackLike>): string {
+  const lines: string[] = [];
+  for (let i = 0; i < tracks.length; i++) {
+    const t = tracks[i] as CueTrackLike;
+    if ((t.kind !== 'subtitles' && t.kind !== 'captions') || t.mode === 'disabled' || !t.activeCues) continue;
+    for (let c = 0; c < t.activeCues.length; c++) {
+      // Cue markup (voices, italics) is dropped, and the entities it may carry read as themselves.
+      const cue = t.activeCues[c] as { text?: unknown } | undefined;
+      const text = (typeof cue?.text === 'string' ? cue.text : '')
+        .replace(/<[^>]*>/g, '')
+        .replace(/&lt;/g, '<')
+        .replace(/&gt;/g, '>')
+        .replace(/&nbsp;/g, ' ')
+        .replace(/&amp;/g, '&')
+        .trim();
+      if (text !== '') lines.push(text);
+    }
+  }
+  return lines.join('\n');
+}
+
+type Size = { width: number; height: number };
+
+// Where the picture lies inside the element's box, as the element's object-fit places it.
+export function pictureRect(frame: Size, picture: Size, fit: ReturnType<typeof objectFitOf>): Size & { top: number; left: number } {
+  if (!(frame.width > 0 && frame.height > 0 && picture.width > 0 && picture.height > 0) || fit === 'fill') {
+    return { top: 0, left: 0, width: frame.width, height: frame.height };
+  }
+  const fitScale = Math.min(frame.width / picture.width, frame.height / picture.height);
+  const scale = fit === 'cover' ? Math.max(frame.width / picture.width, frame.height / picture.height) : fit === 'none' ? 1 : fitScale;
+  const width = picture.width * scale;
+  const height = picture.height * scale;
+  return { top: (frame.height - height) / 2, left: (frame.width - width) / 2, width, height };
 }
 
 type TimeRangesLike = { length: number; start(index: number): number; end(index: number): number };
@@ -115,11 +179,19 @@ export type HlsErrorLike = {
   type: string;
   details: string;
   response?: { code?: number };
+  frag?: { type?: string } | null;
+  context?: { type?: string } | null;
 };
+
+// hls.js calls a subtitle playlist or part that cannot be fetched fatal too, but the video plays on
+// without it.
+export function isSubtitleFailure(data: HlsErrorLike): boolean {
+  return data.frag?.type === 'subtitle' || data.context?.type === 'subtitleTrack' || /^subtitle/i.test(data.details);
+}
 
 // hls.js recovers from the errors it does not call fatal; only the fatal ones end playback.
 export function hlsErrorReport(data: HlsErrorLike): VideoErrorReport | null {
-  if (!data.fatal) return null;
+  if (!data.fatal || isSubtitleFailure(data)) return null;
   const status = data.response?.code;
   const code = data.type === 'networkError' ? 2 : data.type === 'mediaError' ? 3 : 4;
   const text = status ? `${data.details} (HTTP ${status})` : data.details;

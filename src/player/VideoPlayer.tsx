@@ -24,11 +24,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Config } from '../api/Config';
 import { LumoraApi, type Event } from '../api/LumoraApi';
 import type { SessionValidationReply } from '../api/replies';
-import { translate } from '../i18n';
+import { getLocale, translate } from '../i18n';
 import { AirPlayButton } from '../platform/AirPlayButton';
 import { listenToPlayerKeys, type PlayerKey } from '../platform/playerKeys';
 import { runsOn } from '../platform/os';
 import { pictureInPictureAvailable } from '../platform/pictureInPicture';
+import { storage } from '../platform/storage';
 import {
   VideoView,
   type VideoErrorReport,
@@ -37,11 +38,20 @@ import {
   type VideoProgressReport,
   type VideoResizeMode,
   type VideoSource,
+  type VideoTextTrack,
   type VideoViewHandle,
 } from '../platform/VideoView';
 import { createStyles } from '../theme/styleVariables';
 import type { PositionMemory } from './resume';
 import { START_OVER_MS } from './resumeRules';
+import {
+  appCaptionLanguage,
+  CAPTION_STORAGE_KEY,
+  chooseCaptionTrack,
+  preferenceForChoice,
+  readCaptionPreference,
+  type CaptionPreference,
+} from './captionChoice';
 
 const images = {
   topVignette: require('../assets/img/top-vignette.png'),
@@ -143,6 +153,10 @@ export type PlayerState = {
   startOver: boolean;
   // The video plays in the floating picture-in-picture window.
   pictureInPicture: boolean;
+  // The stream's subtitle tracks, the one shown (none: null), and whether their list is open.
+  textTracks: VideoTextTrack[];
+  selectedTextTrack: number | null;
+  showCaptionMenu: boolean;
 };
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -211,6 +225,10 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   private stopKeys: (() => void) | null = null;
   private startOverTimer: Timer | null = null;
   private readonly container = createRef<View>();
+  // The stored subtitle choice, once read; and whether the viewer picked a track in this play.
+  private captionPreference: CaptionPreference = null;
+  private captionPreferenceRead = false;
+  private trackChosen = false;
   mounted = false;
 
   player: {
@@ -283,6 +301,9 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
       appState: String(AppState.currentState ?? ''),
       startOver: false,
       pictureInPicture: false,
+      textTracks: [],
+      selectedTextTrack: null,
+      showCaptionMenu: false,
     };
     this.state = { ...this.record };
     this.title = typeof props.title === 'string' ? props.title : '';
@@ -337,6 +358,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     this.mounted = true;
     this.commit();
     this.stopKeys = listenToPlayerKeys(this._onPlayerKey, this.container.current);
+    void this.readCaptionPreference();
     this.startPolling();
   }
 
@@ -425,6 +447,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   _onScreenTouch = () => {
     const time = Date.now();
     if (time - this.dragEndedAt < DRAG_CLICK_MS) return;
+    if (this.closeCaptionMenu()) return;
     if (time - this.record.lastScreenPress < DOUBLE_TOUCH_MS) this._toggleFullscreen();
     this._toggleControls();
     this.record.lastScreenPress = time;
@@ -448,6 +471,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     this.player.controlTimeout = null;
     if (!this.mounted) return;
     this.record.showControls = false;
+    this.record.showCaptionMenu = false;
     this.hideControlAnimation();
     this.commit();
   };
@@ -687,6 +711,73 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     action();
     this.commit();
   };
+
+  // ---- Subtitles --------------------------------------------------------------------------
+
+  private async readCaptionPreference() {
+    let stored: string | null = null;
+    try {
+      stored = await storage.getItem(CAPTION_STORAGE_KEY);
+    } catch {
+      // Nothing readable is stored: the app's language decides.
+    }
+    // A pick made while the store was being read wins over what it held.
+    if (this.unmounted || this.trackChosen) return;
+    this.captionPreference = readCaptionPreference(stored);
+    this.captionPreferenceRead = true;
+    this.chooseTextTrack();
+    this.commit();
+  }
+
+  private chooseTextTrack() {
+    if (!this.captionPreferenceRead) return;
+    const s = this.record;
+    s.selectedTextTrack = chooseCaptionTrack(s.textTracks, this.captionPreference, appCaptionLanguage(getLocale().languageTag));
+  }
+
+  _onTextTracks = (tracks: VideoTextTrack[]) => {
+    const s = this.record;
+    s.textTracks = Array.isArray(tracks) ? tracks : [];
+    // The viewer's pick stands as long as the stream still has it.
+    const kept = this.trackChosen && s.textTracks.some((t) => t.id === s.selectedTextTrack);
+    if (!kept) this.chooseTextTrack();
+    if (s.textTracks.length === 0) s.showCaptionMenu = false;
+    this.commit();
+  };
+
+  _toggleCaptionMenu = () => {
+    const s = this.record;
+    s.showCaptionMenu = !s.showCaptionMenu;
+    // The bars stay while the list is open, and hide a full delay after it closes.
+    if (s.showCaptionMenu) this.clearControlTimeout();
+    else this.setControlTimeout();
+    this.commit();
+  };
+
+  _selectTextTrack = (track: VideoTextTrack | null) => {
+    const s = this.record;
+    s.selectedTextTrack = track ? track.id : null;
+    s.showCaptionMenu = false;
+    this.trackChosen = true;
+    const preference = preferenceForChoice(track);
+    if (preference !== null) {
+      this.captionPreference = preference;
+      this.captionPreferenceRead = true;
+      // The choice only fails to carry over to the next play.
+      storage.setItem(CAPTION_STORAGE_KEY, preference).catch(() => undefined);
+    }
+    this.setControlTimeout();
+    this.commit();
+  };
+
+  // A touch beside the open list closes it and does nothing else.
+  private closeCaptionMenu(): boolean {
+    if (!this.record.showCaptionMenu) return false;
+    this.record.showCaptionMenu = false;
+    this.setControlTimeout();
+    this.commit();
+    return true;
+  }
 
   // ---- Timer ------------------------------------------------------------------------------
 
@@ -1046,6 +1137,69 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     );
   }
 
+  private trackTitle(track: VideoTextTrack, place: number): string {
+    if (track.title.trim() !== '') return track.title;
+    if (track.language !== '') return track.language.toUpperCase();
+    return translate('extra.captions.track', { number: place + 1 });
+  }
+
+  private renderCaptionMenu() {
+    const s = this.state;
+    const items: (VideoTextTrack | null)[] = [null, ...s.textTracks];
+    return (
+      <View
+        style={styles.captionMenu}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={translate('extra.captions.menu')}
+        testID="caption-menu"
+      >
+        {items.map((track, place) => {
+          const checked = (track ? track.id : null) === s.selectedTextTrack;
+          const label = track ? this.trackTitle(track, place - 1) : translate('extra.captions.off');
+          return (
+            <TouchableOpacity
+              key={track ? `track-${track.id}` : 'off'}
+              onPress={() => this._selectTextTrack(track)}
+              activeOpacity={0.3}
+              style={styles.captionItem}
+              accessibilityRole="radio"
+              aria-checked={checked}
+              accessibilityLabel={label}
+            >
+              <MaterialIcons name="check" size={18} color={checked ? 'white' : 'transparent'} />
+              <Text style={[styles.captionText, checked && styles.captionChecked]} numberOfLines={1} selectable={false}>
+                {label}
+              </Text>
+            </TouchableOpacity>
+          );
+        })}
+      </View>
+    );
+  }
+
+  private renderCaptions() {
+    const s = this.state;
+    if (s.textTracks.length === 0) return null;
+    return (
+      <View style={styles.captions}>
+        {s.showCaptionMenu ? this.renderCaptionMenu() : null}
+        <TouchableOpacity
+          onPress={() => {
+            this.resetControlTimeout();
+            this._toggleCaptionMenu();
+          }}
+          activeOpacity={0.3}
+          style={styles.control}
+          accessibilityRole="button"
+          accessibilityLabel={translate('extra.captions.button')}
+          aria-expanded={s.showCaptionMenu}
+        >
+          <MaterialIcons name={s.selectedTextTrack === null ? 'closed-caption-off' : 'closed-caption'} size={26} color="white" />
+        </TouchableOpacity>
+      </View>
+    );
+  }
+
   private renderError() {
     if (!this.state.error) return null;
     const text = translate(this.state.duplicateSession ? 'video.duplicateSession' : 'video.unavailableVideo');
@@ -1126,6 +1280,8 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
           onPlaybackRefused={this._onPlaybackRefused}
           onPictureInPictureChange={this._onPictureInPictureChange}
           onPausedChange={this._onPausedChange}
+          onTextTracks={this._onTextTracks}
+          selectedTextTrack={s.selectedTextTrack}
           style={[styles.video, this.props.videoStyle]}
           source={this.props.source}
         />
@@ -1166,7 +1322,9 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
           >
             {this.renderSeekbar()}
             <SafeAreaView edges={['left', 'right']} style={styles.playRow}>
+              <View style={styles.playSide} />
               {this.renderPlayButtons()}
+              <View style={[styles.playSide, styles.playSideEnd]}>{this.renderCaptions()}</View>
             </SafeAreaView>
             <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.titleRow}>
               {this.renderTitle()}
@@ -1229,6 +1387,23 @@ const styles = createStyles({
   seekDot: { width: 12, height: 12, borderRadius: 6 },
   playRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   playPause: { marginHorizontal: 12 },
+  // Equal sides keep the play buttons in the middle; the right one holds the subtitle control.
+  playSide: { flex: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center' },
+  playSideEnd: { justifyContent: 'flex-end', paddingRight: 4 },
+  captions: { alignItems: 'flex-end' },
+  // The list opens upwards from the control, over the seek bar.
+  captionMenu: {
+    position: 'absolute',
+    right: 8,
+    bottom: '100%',
+    minWidth: 168,
+    paddingVertical: 6,
+    borderRadius: 6,
+    backgroundColor: 'rgba(20, 20, 20, 0.92)',
+  },
+  captionItem: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12 },
+  captionText: { color: '#DDD', fontSize: 15, marginLeft: 8, fontFamily: '$fontFamily' },
+  captionChecked: { color: '#FFF' },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   // The left padding matches the timer, so the title stands in the middle of the screen.
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingLeft: 80 },

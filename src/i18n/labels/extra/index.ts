@@ -4,6 +4,7 @@ import { texts as resumeTexts } from './resume';
 import { texts as a11yTexts } from './a11y';
 import { texts as pipTexts } from './pip';
 import { texts as offlineTexts } from './offline';
+import { texts as captionsTexts } from './captions';
 
 type Lang = 'es' | 'en' | 'br';
 export type FeatureTexts = Record<Lang, Record<string, string>>;
@@ -13,6 +14,7 @@ const features: Record<string, FeatureTexts> = {
   a11y: a11yTexts,
   pip: pipTexts,
   offline: offlineTexts,
+  captions: captionsTexts,
 };
 
 export function extraTable(lang: Lang): Record<string, Record<string, string>> {

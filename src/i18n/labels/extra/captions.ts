@@ -1,0 +1,23 @@
+import type { FeatureTexts } from './index';
+
+// The player's subtitle control and its list of tracks.
+export const texts: FeatureTexts = {
+  en: {
+    button: 'Subtitles',
+    menu: 'Subtitle tracks',
+    off: 'Off',
+    track: 'Track {{number}}',
+  },
+  es: {
+    button: 'Subtítulos',
+    menu: 'Pistas de subtítulos',
+    off: 'Desactivados',
+    track: 'Pista {{number}}',
+  },
+  br: {
+    button: 'Legendas',
+    menu: 'Faixas de legenda',
+    off: 'Desativadas',
+    track: 'Faixa {{number}}',
+  },
+};
