@@ -35,21 +35,23 @@ const languages = [
     locale: 'en-US',
     tag: 'en',
     signIn: { login: 'Login', register: 'Register', email: 'Email', password: 'Password' },
-    buttons: ['Back', 'Picture-in-picture', 'Fullscreen', 'Back 10 seconds', 'Pause', 'Forward 10 seconds', 'Time'],
+    buttons: ['Back', 'Picture-in-picture', 'Fullscreen', 'Back 10 seconds', 'Pause', 'Forward 10 seconds', 'Time', 'Subtitles'],
     play: 'Play',
     volume: 'Volume',
     position: 'Position',
     positionText: /^\d+:\d\d of \d+:\d\d$/,
+    subtitlesOff: 'Off',
   },
   {
     locale: 'es-UY',
     tag: 'es',
     signIn: { login: 'Login', register: 'Registrate', email: 'Email', password: 'Contraseña' },
-    buttons: ['Atrás', 'Imagen en imagen', 'Pantalla completa', 'Retroceder 10 segundos', 'Pausa', 'Adelantar 10 segundos', 'Tiempo'],
+    buttons: ['Atrás', 'Imagen en imagen', 'Pantalla completa', 'Retroceder 10 segundos', 'Pausa', 'Adelantar 10 segundos', 'Tiempo', 'Subtítulos'],
     play: 'Reproducir',
     volume: 'Volumen',
     position: 'Posición',
     positionText: /^\d+:\d\d de \d+:\d\d$/,
+    subtitlesOff: 'Desactivados',
   },
 ];
 
@@ -78,6 +80,10 @@ for (const lang of languages) {
       await shot(page, `player-access-${lang.tag}`);
       await showBars(page);
       await expectNoSeriousViolations(page, `player with its bars (${lang.tag})`);
+      await player.getByRole('button', { name: lang.buttons[7], exact: true }).click();
+      await expect(player.getByRole('radio', { name: lang.subtitlesOff, exact: true })).toBeVisible();
+      await expectNoSeriousViolations(page, `player with its subtitle list (${lang.tag})`);
+      await player.getByRole('radio', { name: lang.subtitlesOff, exact: true }).click();
 
       // Play/pause names what a press does.
       await player.getByRole('button', { name: lang.buttons[4], exact: true }).click();
