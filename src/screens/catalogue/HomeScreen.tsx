@@ -117,8 +117,8 @@ export function HomeScreen() {
           return category && events.length > 0 ? <CategoryRow category={category} events={events} /> : null;
         }}
         ListHeaderComponent={<FeaturedHeader event={library.featured} />}
-        // The first row draws with the featured header; the rows under it follow once it is on screen.
-        initialNumToRender={1}
+        // Under the featured header a phone's screen holds about three rows; the rest follow a frame later.
+        initialNumToRender={3}
         ListEmptyComponent={<EmptyListView showMessage />}
         refreshing={false}
         onRefresh={refresh}
