@@ -8,10 +8,8 @@ import { loadFonts } from '../theme/fonts';
 import { removePressDelays } from '../theme/pressDelays';
 import { RootNavigator } from './RootNavigator';
 import { buildStyleTable } from '../theme/styleVariables';
-import { startSignedInEarly } from './earlyStart';
 
 // Done once, when the root's definitions load, before anything renders.
-startSignedInEarly();
 removePressDelays();
 buildStyleTable();
 loadFonts();
