@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
+// Next, before the root's own code loads: asks for the first screen's code (and data) early.
+import './src/navigation/earlyStart';
 import { App } from './src/navigation/App';
 
 // Registers the root under the application's name ("main" for Expo builds).

@@ -8,5 +8,6 @@ if [ "${1:-}" != "--force" ] && [ -f dist/index.html ] && \
   exit 0
 fi
 echo "Building the app for the browser ..."
-npx expo export --platform web --output-dir dist
+# Exports that nothing imports are left out of the bundles: a smaller first page starts sooner.
+EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 npx expo export --platform web --output-dir dist
 node scripts/compress-web.js dist

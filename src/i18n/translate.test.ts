@@ -81,6 +81,26 @@ describe('translate', () => {
     );
   });
 
+  it.each([
+    ['a value with a dollar pattern', 'video.duplicateSession', { user_ip: "$& $1 $'" }, "location ($& $1 $'). Press"],
+    ['a number', 'video.duplicateSession', { user_ip: 10 }, 'location (10). Press'],
+    ['a null value', 'video.duplicateSession', { user_ip: null }, 'location (). Press'],
+    ['a value for another placeholder', 'video.duplicateSession', { domain: 'x' }, 'location (). Press'],
+  ])('fills a placeholder given %s', (_, key, params, part) => {
+    prefer('en-US');
+    setI18nConfig();
+    expect(translate(key, params)).toContain(part);
+  });
+
+  it.each(['login.nope', 'nope', 'login', 'login.emailLabel.more', 'login.constructor'])(
+    'marks the key %s that the table has no text for',
+    (key) => {
+      prefer('es-ES');
+      setI18nConfig();
+      expect(translate(key)).toBe(`[missing "es.${key}" translation]`);
+    },
+  );
+
   it('forgets the memo when the language changes', () => {
     prefer('en-US');
     setI18nConfig();

@@ -1,4 +1,3 @@
-import { I18n } from 'i18n-js';
 import { deviceLocales, type DeviceLocale } from './deviceLocales';
 import { I18nManager } from 'react-native';
 import type { TranslationTable } from './types';
@@ -32,10 +31,8 @@ function table(tag: LanguageTag): TranslationTable & LabelTable & ExtraTable {
   return t;
 }
 
-const i18n = new I18n({});
-// A placeholder the caller gives no value for reads as nothing rather than as a debugging text.
-i18n.missingPlaceholder = () => '';
-i18n.enableFallback = false;
+// The chosen language and its table; none until the first setI18nConfig.
+let current: { tag: LanguageTag; table: object } | null = null;
 
 let memo = new Map<string, string>();
 
@@ -67,15 +64,31 @@ export function setI18nConfig(): void {
   if (I18nManager.isRTL !== isRTL && typeof I18nManager.forceRTL === 'function') {
     I18nManager.forceRTL(isRTL);
   }
-  i18n.translations = { [languageTag]: table(languageTag) };
-  i18n.locale = languageTag;
+  current = { tag: languageTag, table: table(languageTag) };
+}
+
+const PLACEHOLDER = /\{\{(.*?)\}\}/g;
+
+// The text under the dotted key in the loaded table with each `{{name}}` replaced by its value.
+// A placeholder without a value reads as nothing; a key the table lacks reads as a marked key,
+// so a missing text shows where it is missing.
+function lookup(key: string, params: TranslateParams): string {
+  let node: unknown = current?.table;
+  for (const part of key.split('.')) {
+    node = typeof node === 'object' && node !== null ? (node as Record<string, unknown>)[part] : undefined;
+  }
+  if (typeof node !== 'string') return `[missing "${current?.tag ?? 'en'}.${key}" translation]`;
+  return node.replace(PLACEHOLDER, (_, name: string) => {
+    const value = Object.prototype.hasOwnProperty.call(params, name) ? params[name] : undefined;
+    return value === undefined || value === null ? '' : String(value);
+  });
 }
 
 export function translate(key: string, params?: TranslateParams): string {
   const memoKey = params === undefined ? key : key + JSON.stringify(params);
   const hit = memo.get(memoKey);
   if (hit !== undefined) return hit;
-  const text = i18n.t(key, params ?? {});
+  const text = lookup(key, params ?? {});
   memo.set(memoKey, text);
   return text;
 }

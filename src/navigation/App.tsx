@@ -10,10 +10,8 @@ import { OfflineNotice } from '../ui/OfflineNotice';
 import { removePressDelays } from '../theme/pressDelays';
 import { RootNavigator } from './RootNavigator';
 import { buildStyleTable } from '../theme/styleVariables';
-import { startSignedInEarly } from './earlyStart';
 
 // Done once, when the root's definitions load, before anything renders.
-startSignedInEarly();
 removePressDelays();
 buildStyleTable();
 loadFonts();

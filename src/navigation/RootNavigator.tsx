@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { setI18nConfig, translate } from '../i18n';
-import { AuthStack } from './AuthStack';
 import { loadDeferred, peekDeferred } from './deferred';
+import { loadSignedOut, peekSignedOut } from './signedOut';
 import { preloadFieldIcons } from '../screens/account/fieldIcons';
 import { prefetchLibrary } from '../screens/catalogue/libraryPrefetch';
 import { useAuth } from '../session/AuthContext';
@@ -11,7 +11,7 @@ import { SplashStack } from './SplashStack';
 import { useChunk } from '../ui/lazyComponent';
 import { DangerNotice } from '../utils/notice';
 
-// The signed-in screens' code could not be fetched: the splash stays and it is asked for again.
+// The screens' code could not be fetched: the splash stays and it is asked for again.
 const chunkFailed = () => DangerNotice(translate('error.fetchEvents'));
 
 // Browsers without requestIdleCallback (Safari) wait a moment instead.
@@ -28,10 +28,11 @@ export function RootNavigator() {
   setI18nConfig();
   const [{ isLoading: readingToken, userToken }] = useAuth();
   const signedIn = userToken != null;
-  // The signed-in screens are a chunk of their own: a signed-out first page does not carry them.
-  // The splash stays until that chunk is in.
+  // The signed-in and the signed-out screens are chunks of their own: a first page carries only
+  // the shell. The splash stays until the chunk of the side that shows is in.
   const deferred = useChunk(loadDeferred, peekDeferred, !readingToken && signedIn, chunkFailed);
-  const isLoading = readingToken || (signedIn && !deferred);
+  const signedOutScreens = useChunk(loadSignedOut, peekSignedOut, !readingToken && !signedIn, chunkFailed);
+  const isLoading = readingToken || (signedIn ? !deferred : !signedOutScreens);
   // Started with a stored token: the home's library loads beside the screens' code.
   const startingSignedIn = !readingToken && signedIn && !deferred;
   useEffect(() => {
@@ -42,8 +43,10 @@ export function RootNavigator() {
     () => (isLoading ? splashLinking : linkingFor(signedIn, getInitialURL)),
     [isLoading, signedIn, getInitialURL],
   );
-  // Once the sign-in screen is up, the rest comes down while the viewer types.
-  const signedOutShown = !readingToken && !signedIn;
+  // Once the sign-in screen is up, the rest comes down while the viewer types; once the home is
+  // up, the signed-out screens come down for a sign-out.
+  const signedOutShown = !isLoading && !signedIn;
+  const signedInShown = !isLoading && signedIn;
   useEffect(() => {
     if (!signedOutShown) return;
     return whenIdle(() => {
@@ -51,6 +54,10 @@ export function RootNavigator() {
       preloadFieldIcons().catch(() => undefined);
     });
   }, [signedOutShown]);
+  useEffect(() => {
+    if (!signedInShown) return;
+    return whenIdle(() => loadSignedOut().catch(() => undefined));
+  }, [signedInShown]);
   return (
     // A new container for each navigator: switching discards the history of the one left, also
     // the browser history that would otherwise bring back a signed-in route after a new sign-in.
@@ -59,7 +66,13 @@ export function RootNavigator() {
       linking={linking}
       documentTitle={{ enabled: false }}
     >
-      {isLoading ? <SplashStack /> : signedIn && deferred ? <deferred.AppStack /> : <AuthStack />}
+      {isLoading ? (
+        <SplashStack />
+      ) : signedIn && deferred ? (
+        <deferred.AppStack />
+      ) : signedOutScreens ? (
+        <signedOutScreens.AuthStack />
+      ) : null}
     </NavigationContainer>
   );
 }

@@ -84,3 +84,20 @@ describe('signed-in link paths', () => {
     expect(getPathFromState(state, options)).toBe(path);
   });
 });
+
+describe('a container starting at the root path', () => {
+  it.each([true, false])('signed in %s, leaves its first screens to the navigators, then reads the root again', (isIn) => {
+    const linking = linkingFor(isIn, async () => null);
+    const read = (path: string) => linking.getStateFromPath!(path, linking.config as never);
+    expect(read('/')).toBeUndefined();
+    expect(focused(read('/')).names).toEqual(isIn ? HOME : ['Main', 'LoginScreen']);
+  });
+
+  it('reads a first path that is not the root from the table', () => {
+    const linking = linkingFor(false, async () => null);
+    expect(focused(linking.getStateFromPath!('/recovery/abc', linking.config as never))).toEqual({
+      names: ['Main', 'ResetScreen'],
+      params: { token: 'abc' },
+    });
+  });
+});

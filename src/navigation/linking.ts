@@ -95,6 +95,21 @@ export function initialUrlOnce(): () => Promise<string | null> {
   };
 }
 
+type StateFromPath = NonNullable<LinkingOptions<ReactNavigation.RootParamList>['getStateFromPath']>;
+
+// A container that starts at the root path shows its navigators' first screens, which is what the
+// table makes of that path; they are left to the navigators, since the table's first reading costs
+// a start a noticeable wait. Every later path, the root included, is read from the table.
+function startingAtRoot(read: StateFromPath): StateFromPath {
+  let started = false;
+  return (path, options) => {
+    const first = !started;
+    started = true;
+    if (first && (path === '' || path === '/')) return undefined;
+    return read(path, options);
+  };
+}
+
 export function linkingFor(
   signedIn: boolean,
   getInitialURL: () => Promise<string | null>,
@@ -102,7 +117,7 @@ export function linkingFor(
   return {
     prefixes: linkPrefixes(),
     config: { screens: (signedIn ? signedInScreens : signedOutScreens) as never },
-    ...(signedIn ? { getStateFromPath: signedInStateFromPath } : {}),
+    getStateFromPath: startingAtRoot(signedIn ? signedInStateFromPath : stateFromPath),
     getInitialURL,
   };
 }

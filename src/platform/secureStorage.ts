@@ -6,4 +6,6 @@ export const secureStorage = {
   getItem: async (key: string): Promise<string | null> => SecureStore.getItemAsync(key),
   setItem: async (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
   removeItem: async (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
+  // The credential store answers only later: nothing to read at once.
+  readNow: (_key: string): string | null | undefined => undefined,
 };

@@ -8,4 +8,12 @@ export const secureStorage = {
   getItem: async (key: string): Promise<string | null> => local().getItem(key),
   setItem: async (key: string, value: string): Promise<void> => local().setItem(key, value),
   removeItem: async (key: string): Promise<void> => local().removeItem(key),
+  // The page's store answers at once; undefined when it cannot be read.
+  readNow: (key: string): string | null | undefined => {
+    try {
+      return local().getItem(key);
+    } catch {
+      return undefined;
+    }
+  },
 };
