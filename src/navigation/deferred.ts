@@ -1,14 +1,6 @@
-import { chunkLoader } from '../ui/lazyComponent';
+import { peekableChunk } from '../ui/lazyComponent';
 
-type Deferred = typeof import('./deferredScreens');
+const deferred = peekableChunk(() => import('./deferredScreens'));
 
-let loaded: Deferred | null = null;
-
-export const loadDeferred = chunkLoader(() =>
-  import('./deferredScreens').then((m) => {
-    loaded = m;
-    return m;
-  }),
-);
-
-export const peekDeferred = (): Deferred | null => loaded;
+export const loadDeferred = deferred.load;
+export const peekDeferred = deferred.peek;

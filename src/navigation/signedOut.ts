@@ -1,15 +1,7 @@
-import { chunkLoader } from '../ui/lazyComponent';
-
-type SignedOut = typeof import('./signedOutScreens');
-
-let loaded: SignedOut | null = null;
+import { peekableChunk } from '../ui/lazyComponent';
 
 // The signed-out screens in a chunk of their own: a start with a stored token does not load them.
-export const loadSignedOut = chunkLoader(() =>
-  import('./signedOutScreens').then((m) => {
-    loaded = m;
-    return m;
-  }),
-);
+const signedOut = peekableChunk(() => import('./signedOutScreens'));
 
-export const peekSignedOut = (): SignedOut | null => loaded;
+export const loadSignedOut = signedOut.load;
+export const peekSignedOut = signedOut.peek;

@@ -26,6 +26,19 @@ export function chunkLoader<T>(load: () => Promise<T>, tries = 3): () => Promise
   };
 }
 
+// A chunk's shared loader, and its module once it is in (null before), so a caller can draw at
+// once what an earlier call already fetched.
+export function peekableChunk<T>(load: () => Promise<T>): { load: () => Promise<T>; peek: () => T | null } {
+  let loaded: T | null = null;
+  const once = chunkLoader(() =>
+    load().then((module) => {
+      loaded = module;
+      return module;
+    }),
+  );
+  return { load: once, peek: () => loaded };
+}
+
 export type LazyComponent<P> = ComponentType<P> & { preload: () => Promise<unknown> };
 
 // A component whose code the browser fetches in a chunk of its own the first time it is drawn (or
