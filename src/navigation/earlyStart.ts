@@ -1,21 +1,21 @@
 import { secureStorage } from '../platform/secureStorage';
 import { prefetchLibrary } from '../screens/catalogue/libraryPrefetch';
-import { TOKEN_KEY } from '../session/AuthController';
+import { startTokenRead, TOKEN_KEY } from '../session/AuthController';
 import { loadDeferred } from './deferred';
 import { loadSignedOut } from './signedOut';
 
 // Run as the entry loads, before the root's own code: with a stored token the signed-in screens'
 // code and the home's library are asked for, without one the signed-out screens' code, so they
 // come down while the rest of the first page's code is still being read. Where the store answers
-// at once (the browser) that is now; elsewhere when it answers. The navigator asks for them again
-// as before; a repeated ask shares these.
+// at once (the browser) that is now; elsewhere when it answers, and the session takes that read
+// rather than making its own. The navigator asks for them again as before; a repeated ask shares these.
 export function startEarly(): void {
   const now = secureStorage.readNow(TOKEN_KEY);
   if (now !== undefined) {
     ask(now);
     return;
   }
-  secureStorage.getItem(TOKEN_KEY).then(ask, () => undefined);
+  startTokenRead().then(ask, () => undefined);
 }
 
 function ask(token: string | null): void {

@@ -1,11 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { AuthContext, type AuthActions } from './AuthContext';
-import { AuthController } from './AuthController';
+import { AuthController, startTokenRead } from './AuthController';
 import type { AuthState } from './authState';
 
 const secure = SecureStore as unknown as {
   __items: Map<string, string>;
+  getItemAsync: jest.Mock;
   setItemAsync: jest.Mock;
   deleteItemAsync: jest.Mock;
 };
@@ -27,7 +28,10 @@ async function mount() {
   return seen as { state: AuthState; actions: AuthActions };
 }
 
-beforeEach(() => secure.__items.clear());
+beforeEach(() => {
+  secure.__items.clear();
+  secure.getItemAsync.mockClear();
+});
 
 describe('AuthController', () => {
   it('stores the token on sign-in and removes it on sign-out', async () => {
@@ -60,5 +64,18 @@ describe('AuthController', () => {
     await act(async () => seen.actions.signOut());
     expect(seen.state.userToken).toBeNull();
     expect(secure.__items.get('userToken')).toBe('old');
+  });
+
+  it('takes the read the entry started, once, and reads the store itself on a later mount', async () => {
+    secure.__items.set('userToken', 'tok-early');
+    startTokenRead();
+    const first = await mount();
+    expect(first.state.userToken).toBe('tok-early');
+    expect(secure.getItemAsync).toHaveBeenCalledTimes(1);
+
+    secure.__items.set('userToken', 'tok-later');
+    const second = await mount();
+    expect(second.state.userToken).toBe('tok-later');
+    expect(secure.getItemAsync).toHaveBeenCalledTimes(2);
   });
 });

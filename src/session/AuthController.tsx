@@ -5,6 +5,21 @@ import { authReducer, initialAuthState } from './authState';
 
 export const TOKEN_KEY = 'userToken';
 
+// The entry may start the token's read before the root's code loads; the controller then takes
+// that read instead of asking the credential store a second time.
+let startedRead: Promise<string | null> | null = null;
+
+export function startTokenRead(): Promise<string | null> {
+  startedRead = secureStorage.getItem(TOKEN_KEY);
+  return startedRead;
+}
+
+function takeTokenRead(): Promise<string | null> {
+  const read = startedRead ?? secureStorage.getItem(TOKEN_KEY);
+  startedRead = null;
+  return read;
+}
+
 // Owns the session for the life of the app. Store failures are dropped: a failed read means
 // signed out, a failed write or removal still changes the session for this run.
 export function AuthController({ children }: { children: ReactNode }) {
@@ -12,8 +27,7 @@ export function AuthController({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let cancelled = false;
-    secureStorage
-      .getItem(TOKEN_KEY)
+    takeTokenRead()
       .catch(() => null)
       .then((token) => {
         if (!cancelled) dispatch({ type: 'RESTORE_TOKEN', token: token || null });
