@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { InvalidReplyError } from '../../api/errors';
 import type { Category, Event } from '../../api/records';
 import type { LibraryReply } from '../../api/replies';
+import { isRecord } from '../../api/transport';
 import { translate } from '../../i18n';
 import { useBackOnline } from '../../platform/network';
 import { RefreshableFlatList } from '../../platform/RefreshableFlatList';
@@ -20,9 +21,6 @@ import { LoadingView } from './LoadingView';
 import { takeLibrary } from './libraryPrefetch';
 
 type Library = { featured: Event | null; categories: Category[] };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // Any `code` in a library reply, "00200" included, means the service no longer takes the token.
 function endsSession(reply: LibraryReply): boolean {

@@ -2,6 +2,7 @@ import { Config } from '../../api/Config';
 import { InvalidReplyError } from '../../api/errors';
 import { LumoraApi } from '../../api/LumoraApi';
 import type { Category, Event } from '../../api/records';
+import { isRecord } from '../../api/transport';
 import { translate } from '../../i18n';
 import { storage } from '../../platform/storage';
 
@@ -11,10 +12,6 @@ export const NEWEST_ID = -2;
 
 export function storedCategoriesKey(): string {
   return `${Config.api.tenant}-categories`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // A category record with an id the service can take.
