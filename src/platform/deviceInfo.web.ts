@@ -8,8 +8,7 @@ function navigatorUserAgent(): string {
   return typeof navigator !== 'undefined' ? navigator.userAgent : '';
 }
 
-function browserName(): string | null {
-  const ua = navigatorUserAgent();
+function browserFrom(ua: string): string | null {
   // Edge and Opera also name Chrome and Safari: the most particular name wins, wherever it stands.
   let match: RegExpExecArray | null = null;
   for (const name of ['Edg', 'OPR', 'Firefox', 'Chromium', 'Chrome', 'Safari']) {
@@ -49,6 +48,7 @@ function handsetFrom(ua: string): { vendor: string | null; model: string } | nul
 const ua = navigatorUserAgent();
 const system = systemFrom(ua);
 const handset = handsetFrom(ua);
+const browser = browserFrom(ua);
 const vendor = (): string | null => (typeof navigator !== 'undefined' ? navigator.vendor : null);
 
 function randomId(): string {
@@ -65,9 +65,9 @@ export const deviceInfo = {
   systemVersion: (): DeviceValue => system?.version ?? '',
   brand: (): DeviceValue => vendor(),
   manufacturer: async (): Promise<DeviceValue> => handset?.vendor ?? vendor(),
-  model: async (): Promise<DeviceValue> => handset?.model ?? browserName(),
-  modelIdentifier: (): DeviceValue => browserName() ?? 'web',
-  deviceName: async (): Promise<DeviceValue> => browserName(),
+  model: async (): Promise<DeviceValue> => handset?.model ?? browser,
+  modelIdentifier: (): DeviceValue => browser ?? 'web',
+  deviceName: async (): Promise<DeviceValue> => browser,
   webViewUserAgent: async (): Promise<DeviceValue> => navigatorUserAgent(),
   uniqueId: async (): Promise<DeviceValue> => {
     try {
