@@ -4,7 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, origin, shot, test, uniqueEmail } from './support';
 import { expectSignedIn, fillCredentials, openSignIn, recoveryLink } from './account/journeys';
 import { startService } from './service';
-import { apiSignIn, control, expectPlaying, firstRecorded, newViewer, showBars } from './player/journeys';
+import { apiSignIn, basic, control, expectPlaying, firstRecorded, newViewer, showBars } from './player/journeys';
 
 const API = '/api/v2.6';
 // The local service's development application key.
@@ -30,8 +30,7 @@ function tokenOf(link: string): string {
 }
 
 async function canSignIn(request: APIRequestContext, base: string, email: string, password: string): Promise<boolean> {
-  const credentials = Buffer.from(`${email}:${password}`, 'utf8').toString('base64');
-  const res = await request.post(`${base}${API}/auth`, { headers: { Authorization: `Basic ${credentials}` } });
+  const res = await request.post(`${base}${API}/auth`, { headers: { Authorization: basic(email, password) } });
   return typeof (await res.json()).token === 'string';
 }
 

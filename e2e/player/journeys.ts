@@ -11,7 +11,7 @@ const API = '/api/v2.6';
 type LibraryEvent = { name: string; type: string; id_stream: string | number; free?: number };
 type Library = { featured_event?: LibraryEvent | null; categories?: { events?: LibraryEvent[] }[] };
 
-function basic(email: string, password: string): string {
+export function basic(email: string, password: string): string {
   return `Basic ${Buffer.from(`${email}:${password}`).toString('base64')}`;
 }
 
