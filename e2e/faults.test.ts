@@ -4,7 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, origin, shot, test, uniqueEmail } from './support';
 import { expectSignedIn, fillCredentials, openSignIn, recoveryLink } from './account/journeys';
 import { startService } from './service';
-import { apiSignIn, basic, control, expectPlaying, firstRecorded, newViewer, showBars } from './player/journeys';
+import { basic, control, expectPlaying, firstRecorded, newViewer, showBars } from './player/journeys';
 
 const API = '/api/v2.6';
 // The local service's development application key.
@@ -162,7 +162,7 @@ function watchPageErrors(page: Page): string[] {
 
 async function playFirstRecorded(page: Page, request: APIRequestContext, baseURL: string) {
   const email = await newViewer(page, request);
-  const event = await firstRecorded(request, baseURL, await apiSignIn(request, baseURL, email));
+  const event = await firstRecorded(request, baseURL, email);
   return { email, event, card: page.getByRole('button', { name: event.name, exact: true }).first() };
 }
 

@@ -1,7 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { activate, expectHomeTab, fillCredentials, openSignIn } from './account/journeys';
 import {
-  apiSignIn,
   expectPlaying,
   firstRecorded,
   newViewer,
@@ -23,7 +22,7 @@ async function floating(page: Page): Promise<boolean> {
 }
 
 async function openFirstRecorded(page: Page, request: APIRequestContext, baseURL: string, email: string) {
-  const event = await firstRecorded(request, baseURL, await apiSignIn(request, baseURL, email));
+  const event = await firstRecorded(request, baseURL, email);
   await page.getByRole('button', { name: event.name, exact: true }).first().click();
   await expectPlaying(page);
   await playerInPlace(page);
