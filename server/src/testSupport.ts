@@ -97,12 +97,9 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
 }
 
 /** Sends bytes on a socket of its own and gathers what comes back until the service closes it. */
-export function rawExchange(port: number, bytes: string, keepOpenMs = 0): Promise<string> {
+export function rawExchange(port: number, bytes: string): Promise<string> {
   return new Promise((resolvePromise, reject) => {
-    const socket = connect(port, '127.0.0.1', () => {
-      socket.write(bytes);
-      if (keepOpenMs === 0) socket.end();
-    });
+    const socket = connect(port, '127.0.0.1', () => socket.end(bytes));
     let data = '';
     socket.on('data', (d) => (data += d));
     socket.on('close', () => resolvePromise(data));
