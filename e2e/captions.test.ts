@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectHomeTab, fillCredentials, openSignIn, register } from './account/journeys';
+import { register } from './account/journeys';
 import { control, expectPlaying, showBars, video } from './player/journeys';
 import { expect, shot, test, uniqueEmail } from './support';
 
@@ -124,11 +124,7 @@ test.describe('subtitles in the player', () => {
     const context = await browser.newContext({ locale: 'es-ES' });
     const page = await context.newPage();
     try {
-      await openSignIn(page);
-      await page.getByRole('button', { name: 'Registrate', exact: true }).click();
-      await fillCredentials(page, uniqueEmail('subtitulos'), 'capti0n-pass', { email: 'Email', password: 'Contraseña' });
-      await page.getByRole('button', { name: 'Registrate', exact: true }).click();
-      await expectHomeTab(page);
+      await register(page, uniqueEmail('subtitulos'), 'capti0n-pass', { login: 'Login', register: 'Registrate', email: 'Email', password: 'Contraseña' });
       await openEvent(page);
       await expectCue(page, 'es');
       await showBars(page);

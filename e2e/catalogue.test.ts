@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expectHomeTab, fillCredentials, openSignIn, register } from './account/journeys';
+import { register } from './account/journeys';
 import { expect, shot, test, uniqueEmail } from './support';
 
 const PASSWORD = 'lists-Pass-1';
@@ -299,20 +299,12 @@ const languages = [
   },
 ];
 
-async function registerIn(page: Page, labels: (typeof languages)[number]['signIn'], email: string) {
-  await openSignIn(page, labels.login);
-  await page.getByRole('button', { name: labels.register, exact: true }).click();
-  await fillCredentials(page, email, PASSWORD, labels);
-  await page.getByRole('button', { name: labels.register, exact: true }).click();
-  await expectHomeTab(page);
-}
-
 for (const lang of languages) {
   test.describe(`search with the browser in ${lang.locale}`, () => {
     test.use({ locale: lang.locale });
 
     test('the search texts and labels are in the language of the browser', async ({ page }) => {
-      await registerIn(page, lang.signIn, uniqueEmail(`search-${lang.tag}`));
+      await register(page, uniqueEmail(`search-${lang.tag}`), PASSWORD, lang.signIn);
       await openCategory(page, FUTBOL.id, lang.seeAll);
       await expect(page.getByRole('link', { name: lang.back, exact: true }).last()).toBeVisible();
       await page.getByRole('button', { name: lang.field, exact: true }).last().click();

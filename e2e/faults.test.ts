@@ -4,7 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, origin, shot, test, uniqueEmail } from './support';
 import { expectSignedIn, fillCredentials, openSignIn, recoveryLink } from './account/journeys';
 import { startService } from './service';
-import { apiSignIn, control, expectPlaying, firstRecorded, newViewer, showBars } from './player/journeys';
+import { basic, control, expectPlaying, firstRecorded, newViewer, showBars } from './player/journeys';
 
 const API = '/api/v2.6';
 // The local service's development application key.
@@ -30,8 +30,7 @@ function tokenOf(link: string): string {
 }
 
 async function canSignIn(request: APIRequestContext, base: string, email: string, password: string): Promise<boolean> {
-  const credentials = Buffer.from(`${email}:${password}`, 'utf8').toString('base64');
-  const res = await request.post(`${base}${API}/auth`, { headers: { Authorization: `Basic ${credentials}` } });
+  const res = await request.post(`${base}${API}/auth`, { headers: { Authorization: basic(email, password) } });
   return typeof (await res.json()).token === 'string';
 }
 
@@ -163,7 +162,7 @@ function watchPageErrors(page: Page): string[] {
 
 async function playFirstRecorded(page: Page, request: APIRequestContext, baseURL: string) {
   const email = await newViewer(page, request);
-  const event = await firstRecorded(request, baseURL, await apiSignIn(request, baseURL, email));
+  const event = await firstRecorded(request, baseURL, email);
   return { email, event, card: page.getByRole('button', { name: event.name, exact: true }).first() };
 }
 

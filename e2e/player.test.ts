@@ -1,7 +1,6 @@
 import { startService } from './service';
 import { expect, shot, test } from './support';
 import {
-  apiSignIn,
   barAndVignette,
   barsOpacity,
   control,
@@ -27,7 +26,7 @@ const POLL_MS = 7000;
 test.describe('the player', () => {
   test('a card plays; timer, bars, double touch, ten-second jumps and volume', async ({ page, request, baseURL }) => {
     const email = await newViewer(page, request);
-    const event = await firstRecorded(request, baseURL!, await apiSignIn(request, baseURL!, email));
+    const event = await firstRecorded(request, baseURL!, email);
     await page.getByRole('button', { name: event.name, exact: true }).first().click();
     await expectPlaying(page);
     await expect(page.getByText(event.name, { exact: true }).last()).toBeVisible();
@@ -105,7 +104,7 @@ test.describe('the player', () => {
       };
     });
     const email = await newViewer(page, request);
-    const event = await firstRecorded(request, baseURL!, await apiSignIn(request, baseURL!, email));
+    const event = await firstRecorded(request, baseURL!, email);
     await page.evaluate(() => ((window as unknown as { refusePlay?: boolean }).refusePlay = true));
     await page.getByRole('button', { name: event.name, exact: true }).first().click();
     await expect(control(page, 'Play')).toBeVisible();
@@ -120,7 +119,7 @@ test.describe('the player', () => {
 
   test('a second sign-in of the account takes the session: the player pauses and stops asking', async ({ page, request, baseURL }) => {
     const email = await newViewer(page, request);
-    const event = await firstRecorded(request, baseURL!, await apiSignIn(request, baseURL!, email));
+    const event = await firstRecorded(request, baseURL!, email);
     const validations = countValidations(page);
     await page.getByRole('button', { name: event.name, exact: true }).first().click();
     await expectPlaying(page);
@@ -140,7 +139,7 @@ test.describe('the player', () => {
 
   test('the loading view closes on a press; the token reply that comes later opens nothing', async ({ page, request, baseURL }) => {
     const email = await newViewer(page, request);
-    const event = await firstRecorded(request, baseURL!, await apiSignIn(request, baseURL!, email));
+    const event = await firstRecorded(request, baseURL!, email);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     let answered = false;
@@ -165,7 +164,7 @@ test.describe('the player', () => {
 
   test('back closes the player; no validation is sent afterwards', async ({ page, request, baseURL }) => {
     const email = await newViewer(page, request);
-    const event = await firstRecorded(request, baseURL!, await apiSignIn(request, baseURL!, email));
+    const event = await firstRecorded(request, baseURL!, email);
     const validations = countValidations(page);
     await page.getByRole('button', { name: event.name, exact: true }).first().click();
     await expectPlaying(page);

@@ -1,7 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { activate, expectHomeTab, fillCredentials, openSignIn } from './account/journeys';
+import { activate, register } from './account/journeys';
 import {
-  apiSignIn,
   expectPlaying,
   firstRecorded,
   newViewer,
@@ -23,7 +22,7 @@ async function floating(page: Page): Promise<boolean> {
 }
 
 async function openFirstRecorded(page: Page, request: APIRequestContext, baseURL: string, email: string) {
-  const event = await firstRecorded(request, baseURL, await apiSignIn(request, baseURL, email));
+  const event = await firstRecorded(request, baseURL, email);
   await page.getByRole('button', { name: event.name, exact: true }).first().click();
   await expectPlaying(page);
   await playerInPlace(page);
@@ -61,11 +60,7 @@ for (const lang of languages) {
 
     test('are found by role and label, and the sliders tell their values', async ({ page, request, baseURL }) => {
       const email = uniqueEmail(`access-${lang.tag}`);
-      await openSignIn(page, lang.signIn.login);
-      await page.getByRole('button', { name: lang.signIn.register, exact: true }).click();
-      await fillCredentials(page, email, PASSWORD, lang.signIn);
-      await page.getByRole('button', { name: lang.signIn.register, exact: true }).click();
-      await expectHomeTab(page);
+      await register(page, email, PASSWORD, lang.signIn);
       await activate(request, email);
       await openFirstRecorded(page, request, baseURL!, email);
       await showBars(page);

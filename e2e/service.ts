@@ -32,23 +32,27 @@ export async function waitUntilUp(url: string, child: ChildProcess, log: () => s
   throw new Error(`The service did not start:\n${log()}`);
 }
 
-// The local service with a fresh in-memory database, serving the exported web build. Extra
-// service arguments (such as `--live-delay 20`) come last, so they win over the defaults here.
-export async function startService(extraArgs: string[] = []): Promise<{ origin: string; stop: () => Promise<void> }> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
+function killGroup(child: ChildProcess): boolean {
+  try {
+    process.kill(-child.pid!, 'SIGTERM');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export type RunningService = { origin: string; stop: () => Promise<void> };
+
+// Runs a service command until it answers at `origin`. A detached one is stopped with its whole
+// process group, so a wrapper such as npm takes the service down with it.
+export async function runService(
+  command: string,
+  args: string[],
+  origin: string,
+  options: { cwd: string; detached?: boolean },
+): Promise<RunningService> {
   let output = '';
-  const child = spawn(
-    'npm',
-    [
-      '--prefix', 'server', 'start', '--silent', '--',
-      '--port', String(port), '--db', ':memory:', '--origin', origin, '--web-root', path.join(repo, 'dist'),
-      // Every journey signs in from the same address.
-      '--rate-per-client', '100000', '--rate-per-address', '100000',
-      ...extraArgs,
-    ],
-    { cwd: repo, env: process.env, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
-  );
+  const child = spawn(command, args, { cwd: options.cwd, env: process.env, stdio: ['ignore', 'pipe', 'pipe'], detached: options.detached });
   child.stdout?.on('data', (d) => (output += d));
   child.stderr?.on('data', (d) => (output += d));
   await waitUntilUp(`${origin}/api/v2.6/categories/brenvo`, child, () => output);
@@ -57,12 +61,27 @@ export async function startService(extraArgs: string[] = []): Promise<{ origin: 
     stop: async () => {
       if (child.exitCode !== null) return;
       const exited = new Promise((r) => child.once('exit', r));
-      try {
-        process.kill(-child.pid!, 'SIGTERM');
-      } catch {
-        child.kill('SIGTERM');
-      }
+      if (!options.detached || !killGroup(child)) child.kill('SIGTERM');
       await exited;
     },
   };
+}
+
+// The local service with a fresh in-memory database, serving the exported web build. Extra
+// service arguments (such as `--live-delay 20`) come last, so they win over the defaults here.
+export async function startService(extraArgs: string[] = []): Promise<RunningService> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  return runService(
+    'npm',
+    [
+      '--prefix', 'server', 'start', '--silent', '--',
+      '--port', String(port), '--db', ':memory:', '--origin', origin, '--web-root', path.join(repo, 'dist'),
+      // Every journey signs in from the same address.
+      '--rate-per-client', '100000', '--rate-per-address', '100000',
+      ...extraArgs,
+    ],
+    origin,
+    { cwd: repo, detached: true },
+  );
 }

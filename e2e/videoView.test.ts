@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { register } from './account/journeys';
+import { barsOpacity, control, dragHandle, showBars } from './player/journeys';
 import { expect, shot, test, uniqueEmail } from './support';
 
 // A free recorded event of the home screen's first row.
@@ -23,32 +24,17 @@ async function picture(page: Page): Promise<Picture | null> {
   });
 }
 
-// The bars hide a few seconds after the last touch; a touch on the picture brings them back.
-async function showBars(page: Page) {
-  const opacity = await page.getByTestId('top-bar').evaluate((bar) => Number(getComputedStyle(bar).opacity));
-  if (opacity < 1) {
-    await page.mouse.click(210, 430);
-    await expect.poll(() => page.getByTestId('top-bar').evaluate((bar) => Number(getComputedStyle(bar).opacity))).toBe(1);
-  }
-}
-
 async function press(page: Page, label: string) {
   await showBars(page);
-  await page.getByRole('button', { name: label, exact: true }).click();
+  await control(page, label).click();
 }
 
 async function dragVolume(page: Page, by: number) {
   await showBars(page);
-  const box = await page.getByRole('slider', { name: 'Volume' }).boundingBox();
-  if (!box) throw new Error('the volume handle is not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 + by, y, { steps: 8 });
-  await page.mouse.up();
+  await dragHandle(page, 'Volume', by);
   // The click that ends the drag is no touch of the picture: the bars stay and nothing else changes.
   await page.waitForTimeout(100);
-  expect(await page.getByTestId('top-bar').evaluate((bar) => Number(getComputedStyle(bar).opacity))).toBe(1);
+  expect(await barsOpacity(page)).toBe(1);
 }
 
 // Chromium plays HLS itself; a browser that cannot gets hls.js, which a page that denies

@@ -1,6 +1,6 @@
 import type { Figure } from '../lib/figure';
 import { interleave, medians, ratioFigure } from '../lib/figure';
-import { withFreshBrowser } from '../lib/browser';
+import { signedIn, withFreshBrowser } from '../lib/browser';
 import { openPage, visibleAt, type Target } from '../lib/page';
 
 // The blank app's screen; the app's sign-in form (both fields and the button, its label drawn).
@@ -20,7 +20,7 @@ export type Start = { url: string; targets: Target[]; token?: string };
 export async function coldStart(start: Start, scripts?: Set<string>): Promise<number> {
   return withFreshBrowser(async (context) => {
     if (start.token !== undefined) {
-      await context.addInitScript((token) => localStorage.setItem('userToken', token), start.token);
+      await signedIn(context, start.token);
     }
     const page = await openPage(context, start.targets);
     await page.goto(start.url);

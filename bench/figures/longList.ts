@@ -1,4 +1,4 @@
-import { withFreshBrowser } from '../lib/browser';
+import { signedIn, withFreshBrowser } from '../lib/browser';
 import type { Figure } from '../lib/figure';
 import { openPage, visibleAt } from '../lib/page';
 import { quantile } from '../lib/stats';
@@ -16,7 +16,7 @@ type FrameWindow = Window & { __frames: number[] };
 export async function longListFigure(origin: string, token: string, categoryId: number, events: number): Promise<Figure> {
   const pages = Math.ceil(events / 5);
   return withFreshBrowser(async (context) => {
-    await context.addInitScript((t) => localStorage.setItem('userToken', t), token);
+    await signedIn(context, token);
     const page = await openPage(context, [{ css: `${LIST} [role="button"]` }]);
     const asked = new Map<number, number>();
     const pattern = new RegExp(`/event/archive/${categoryId}/(\\d+)/5$`);

@@ -1,4 +1,4 @@
-import { withFreshBrowser } from '../lib/browser';
+import { signedIn, withFreshBrowser } from '../lib/browser';
 import { interleave, medians, ratioFigure, type Figure } from '../lib/figure';
 import { arm, firstFrameAt, openPage, pressAt, visibleAt } from '../lib/page';
 import { FIRST_ROW_CARDS } from './coldStart';
@@ -17,7 +17,7 @@ export async function firstRowEvent(origin: string, token: string): Promise<Play
 // The app signed in: its home up, then the press on the first card to the player's first frame.
 async function appPress(origin: string, token: string): Promise<number> {
   return withFreshBrowser(async (context) => {
-    await context.addInitScript((t) => localStorage.setItem('userToken', t), token);
+    await signedIn(context, token);
     const page = await openPage(context, FIRST_ROW_CARDS);
     await page.goto(`${origin}/`);
     await visibleAt(page);

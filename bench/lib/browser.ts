@@ -23,3 +23,8 @@ export async function withFreshBrowser<T>(use: (context: BrowserContext) => Prom
     rmSync(profile, { recursive: true, force: true });
   }
 }
+
+// The app starts signed in: the token where its sign-in keeps it, before any of its scripts run.
+export async function signedIn(context: BrowserContext, token: string): Promise<void> {
+  await context.addInitScript((t) => localStorage.setItem('userToken', t), token);
+}

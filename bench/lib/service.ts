@@ -1,16 +1,14 @@
-import { spawn } from 'node:child_process';
-import { freePort, waitUntilUp } from '../../e2e/service';
+import { freePort, runService, type RunningService } from '../../e2e/service';
 import { REPO } from './paths';
 
-export type Service = { origin: string; stop: () => Promise<void> };
+export type Service = RunningService;
 
 // The local service on a free port with a fresh in-memory database, serving `webRoot`.
 // No request log and no rate limits: the bench sends far more than a viewer would.
 export async function startService(webRoot: string, extra: string[] = []): Promise<Service> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  let output = '';
-  const child = spawn(
+  return runService(
     process.execPath,
     [
       '--import', 'tsx', 'src/main.ts',
@@ -19,20 +17,9 @@ export async function startService(webRoot: string, extra: string[] = []): Promi
       '--max-connections-per-client', '1000',
       ...extra,
     ],
-    { cwd: `${REPO}/server`, env: process.env, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  child.stdout?.on('data', (d) => (output += d));
-  child.stderr?.on('data', (d) => (output += d));
-  await waitUntilUp(`${origin}/api/v2.6/categories/brenvo`, child, () => output);
-  return {
     origin,
-    stop: async () => {
-      if (child.exitCode !== null) return;
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
+    { cwd: `${REPO}/server` },
+  );
 }
 
 export const DEMO = { email: 'demo@brenvo.test', password: 'brenvo-demo' };

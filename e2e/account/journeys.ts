@@ -36,11 +36,14 @@ export async function expectHomeTab(page: Page) {
   await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveAttribute('aria-selected', 'true');
 }
 
-export async function register(page: Page, email: string, password: string) {
-  await openSignIn(page);
-  await page.getByRole('button', { name: 'Register', exact: true }).click();
-  await fillCredentials(page, email, password);
-  await page.getByRole('button', { name: 'Register', exact: true }).click();
+type RegisterLabels = { login: string; register: string; email: string; password: string };
+const english: RegisterLabels = { login: 'Login', register: 'Register', email: 'Email', password: 'Password' };
+
+export async function register(page: Page, email: string, password: string, labels = english) {
+  await openSignIn(page, labels.login);
+  await page.getByRole('button', { name: labels.register, exact: true }).click();
+  await fillCredentials(page, email, password, labels);
+  await page.getByRole('button', { name: labels.register, exact: true }).click();
   await expectHomeTab(page);
 }
 

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { apiSignIn } from '../player/journeys';
 import { expect } from '../support';
 
 // Steps of the home journeys: signing in, reading the rows, and another device of the same
@@ -41,12 +42,9 @@ export async function picturesInView(page: Page): Promise<{ src: string; broken:
 
 // Another device signs in to the same account and starts watching: the viewing session is its.
 export async function watchElsewhere(request: APIRequestContext, account: { email: string; password: string }) {
-  const basic = Buffer.from(`${account.email}:${account.password}`).toString('base64');
-  const signIn = await request.post('/api/v2.6/auth', { headers: { Authorization: `Basic ${basic}` } });
-  const { token } = (await signIn.json()) as { token?: string };
-  expect(token, 'the second sign-in gets a token').toBeTruthy();
+  const token = await apiSignIn(request, '', account.email, account.password);
   const claim = await request.post('/api/v2.6/session', {
-    headers: { 'Authentication-Token': token as string },
+    headers: { 'Authentication-Token': token },
     data: { uniqueId: 'the-other-device' },
   });
   expect(await claim.json()).toMatchObject({ status: 'OK' });

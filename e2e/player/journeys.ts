@@ -11,7 +11,7 @@ const API = '/api/v2.6';
 type LibraryEvent = { name: string; type: string; id_stream: string | number; free?: number };
 type Library = { featured_event?: LibraryEvent | null; categories?: { events?: LibraryEvent[] }[] };
 
-function basic(email: string, password: string): string {
+export function basic(email: string, password: string): string {
   return `Basic ${Buffer.from(`${email}:${password}`).toString('base64')}`;
 }
 
@@ -46,9 +46,9 @@ export async function library(request: APIRequestContext, base: string, token: s
   return (await res.json()) as Library;
 }
 
-// The first recorded event of the first row.
-export async function firstRecorded(request: APIRequestContext, base: string, token: string): Promise<LibraryEvent> {
-  const lib = await library(request, base, token);
+// The first recorded event of the first row, as the viewer's own sign-in lists it.
+export async function firstRecorded(request: APIRequestContext, base: string, email: string): Promise<LibraryEvent> {
+  const lib = await library(request, base, await apiSignIn(request, base, email));
   const event = (lib.categories ?? []).flatMap((c) => c.events ?? []).find((e) => e.type !== 'live');
   if (!event) throw new Error('The library lists no recorded event');
   return event;

@@ -1,4 +1,4 @@
-// Accounts, sign-ins (auth tokens), password recovery and the development mailbox.
+// Accounts, sign-ins (auth tokens) and password recovery.
 import type { DB } from './db.ts';
 import { refuse, textField } from './http.ts';
 import type { Mailer } from './mail.ts';
@@ -24,14 +24,6 @@ export interface Account {
 export interface SignIn {
   account: Account;
   tokenHash: string;
-}
-
-export interface MailItem {
-  to: string;
-  subject: string;
-  body: string;
-  link: string | null;
-  sent_at: string;
 }
 
 export interface AccountRules {
@@ -198,16 +190,6 @@ export class Accounts {
     return { ...account, active: 1 };
   }
 
-  /** Newest first. */
-  mailbox(to?: string): MailItem[] {
-    const rows = (to === undefined
-      ? this.db.prepare('SELECT * FROM mailbox ORDER BY id DESC LIMIT 200').all()
-      : this.db.prepare('SELECT * FROM mailbox WHERE to_email = ? ORDER BY id DESC LIMIT 200').all(normaliseEmail(to))
-    ) as { to_email: string; subject: string; body: string; link: string | null; sent_at: number }[];
-    return rows.map((r) => ({
-      to: r.to_email, subject: r.subject, body: r.body, link: r.link, sent_at: new Date(r.sent_at).toISOString(),
-    }));
-  }
 }
 
 function checkPassword(password: string): void {

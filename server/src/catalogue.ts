@@ -56,6 +56,8 @@ const SELECT = `SELECT e.id, e.id_stream, e.type, e.name, e.description, e.thumb
 
 type Statement = Database.Statement<unknown[]>;
 
+type Where = { sql: string; params: unknown[]; order: string };
+
 const LIBRARY_HOLD_MS = 1000;
 
 type LibraryJson = {
@@ -109,7 +111,7 @@ export class Catalogue {
   }
 
   /** SQL condition and parameters of a scope; pseudo-categories map to their own rules. */
-  private where(tenant: string, scope: Scope): { sql: string; params: unknown[]; order: string } {
+  private where(tenant: string, scope: Scope): Where {
     const base = "e.tenant = ? AND e.type = 'vod'";
     if (scope.kind === 'all') return { sql: base, params: [tenant], order: 'e.start_time DESC, e.id DESC' };
     if (scope.id === OUTSTANDING_ID) {
@@ -121,16 +123,15 @@ export class Catalogue {
     return { sql: `${base} AND e.category_id = ?`, params: [tenant, scope.id], order: 'e.start_time DESC, e.id DESC' };
   }
 
-  private rows(tenant: string, scope: Scope, limit: number, offset: number, extraSql = '', extraParams: unknown[] = []) {
-    const w = this.where(tenant, scope);
+  private rows(w: Where, limit: number, offset: number, extraSql = '', extraParams: unknown[] = []) {
     const rows = this.prepared(`${SELECT} WHERE ${w.sql}${extraSql} ORDER BY ${w.order} LIMIT ? OFFSET ?`)
       .all(...w.params, ...extraParams, limit, offset) as EventRow[];
     return rows.map((r) => this.json(r));
   }
 
   private list(tenant: string, scope: Scope, limit: number, offset: number, extraSql = '', extraParams: unknown[] = []) {
-    const events = this.rows(tenant, scope, limit, offset, extraSql, extraParams);
     const w = this.where(tenant, scope);
+    const events = this.rows(w, limit, offset, extraSql, extraParams);
     const { n } = this.prepared(`SELECT COUNT(*) AS n FROM events e WHERE ${w.sql}${extraSql}`)
       .get(...w.params, ...extraParams) as { n: number };
     return { events, total: n };
@@ -159,7 +160,7 @@ export class Catalogue {
       .all(tenant) as { id: number; name: string; description: string }[];
     const categories = [...pseudo, ...real]
       // A row needs no count of what it leaves out.
-      .map((c) => ({ ...c, events: this.rows(tenant, { kind: 'category', id: c.id }, ROW_SIZE, 0) }))
+      .map((c) => ({ ...c, events: this.rows(this.where(tenant, { kind: 'category', id: c.id }), ROW_SIZE, 0) }))
       .filter((c) => c.events.length > 0);
     return { featured_event: featured ? this.json(featured) : null, categories };
   }

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
-import { startTestService, type TestService } from './testSupport.ts';
+import { DEMO, startTestService, type TestService } from './testSupport.ts';
 
 /** A socket from the given local address, once connected. */
 function open(port: number, localAddress = '127.0.0.1'): Promise<Socket> {
@@ -122,7 +122,7 @@ describe('the log', () => {
     await svc.call('POST', '/recovery-password', { body: { pwd_change_token: 'BODYSECRET', password: 'PASSWORDSECRET' } });
     const sig = /\/media\/s\/\d+\/([^/]+)\//.exec(video)?.[1] as string;
     const text = lines.join('');
-    for (const secret of [token, sig, 'RECOVERYSECRET123', 'QUERYSECRET', 'BODYSECRET', 'PASSWORDSECRET', 'test-demo-pass']) {
+    for (const secret of [token, sig, 'RECOVERYSECRET123', 'QUERYSECRET', 'BODYSECRET', 'PASSWORDSECRET', DEMO.password]) {
       assert.ok(!text.includes(secret), `${secret} in the log`);
     }
     assert.ok(lines.filter((l) => /"url":"\/media\/s\/…\//.test(l)).length >= 1);

@@ -159,6 +159,16 @@ export function eventSearchText(name: string, description: string, league: strin
   return foldForSearch([name, description, league ?? ''].join(' '));
 }
 
+const ASSET_SECONDS = new Map(ASSETS.map((a) => [a.name, a.seconds]));
+
+function eventInsert(db: DB): Database.Statement {
+  return db.prepare(`INSERT INTO events
+    (id, tenant, category_id, id_stream, type, name, description, thumbnail, duration, start_time, end_time,
+     free, league_id, outstanding, featured, asset, search_text)
+    VALUES (@id, @tenant, @category_id, @id_stream, @type, @name, @description, @thumbnail, @duration,
+     @start_time, @end_time, @free, @league_id, @outstanding, @featured, @asset, @search_text)`);
+}
+
 function seedCatalogue(db: DB): void {
   const leagueName = new Map(LEAGUES.map((l) => [l.id, l.name]));
   const insLeague = db.prepare('INSERT INTO leagues (id, name) VALUES (?, ?)');
@@ -175,14 +185,9 @@ function seedCatalogue(db: DB): void {
   for (const a of ASSETS) insAsset.run(a.name, 'vod', a.seconds);
   insAsset.run(FEATURED_LIVE.idStream, 'live', 0);
 
-  const insEvent = db.prepare(`INSERT INTO events
-    (id, tenant, category_id, id_stream, type, name, description, thumbnail, duration, start_time, end_time,
-     free, league_id, outstanding, featured, asset, search_text)
-    VALUES (@id, @tenant, @category_id, @id_stream, @type, @name, @description, @thumbnail, @duration,
-     @start_time, @end_time, @free, @league_id, @outstanding, @featured, @asset, @search_text)`);
-  const seconds = new Map(ASSETS.map((a) => [a.name, a.seconds]));
+  const insEvent = eventInsert(db);
   for (const e of EVENTS) {
-    const duration = seconds.get(e.asset) ?? 0;
+    const duration = ASSET_SECONDS.get(e.asset) ?? 0;
     const start = Date.parse(e.startedAt);
     insEvent.run({
       id: e.id,
@@ -243,21 +248,16 @@ export const LONG_CATEGORY_ID = 90;
 export function seedLongCategory(db: DB, count: number): void {
   if (count <= 0) return;
   if (db.prepare('SELECT 1 FROM categories WHERE tenant = ? AND id = ?').get(TENANT, LONG_CATEGORY_ID)) return;
-  const seconds = new Map(ASSETS.map((a) => [a.name, a.seconds]));
   const position = (db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM categories WHERE tenant = ?').get(TENANT) as { p: number }).p;
   const firstId = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM events').get() as { id: number }).id;
-  const insEvent = db.prepare(`INSERT INTO events
-    (id, tenant, category_id, id_stream, type, name, description, thumbnail, duration, start_time, end_time,
-     free, league_id, outstanding, featured, asset, search_text)
-    VALUES (@id, @tenant, @category_id, @id_stream, 'vod', @name, @description, @thumbnail, @duration,
-     @start_time, @end_time, 1, NULL, 0, 0, @asset, @search_text)`);
+  const insEvent = eventInsert(db);
   db.transaction(() => {
     db.prepare('INSERT INTO categories (id, tenant, name, description, position) VALUES (?, ?, ?, ?, ?)')
       .run(LONG_CATEGORY_ID, TENANT, 'Archivo', 'Archivo completo de partidos', position);
     const start = Date.parse('2024-01-01T12:00:00Z');
     for (let i = 0; i < count; i++) {
       const model = EVENTS[i % EVENTS.length]!;
-      const duration = seconds.get(model.asset) ?? 0;
+      const duration = ASSET_SECONDS.get(model.asset) ?? 0;
       const begins = start - i * 86_400_000;
       const name = `Archivo ${i + 1}: ${model.name}`;
       insEvent.run({
@@ -265,12 +265,17 @@ export function seedLongCategory(db: DB, count: number): void {
         tenant: TENANT,
         category_id: LONG_CATEGORY_ID,
         id_stream: String(5000 + firstId + i),
+        type: 'vod',
         name,
         description: model.description,
         thumbnail: `event-${model.id}.jpg`,
         duration,
         start_time: begins,
         end_time: begins + duration * 1000,
+        free: 1,
+        league_id: null,
+        outstanding: 0,
+        featured: 0,
         asset: model.asset,
         search_text: eventSearchText(name, model.description, undefined),
       });

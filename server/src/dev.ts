@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Accounts } from './accounts.ts';
 import { objectSchema, Refusal, textField, textSchema } from './http.ts';
+import type { DevMailbox } from './mail.ts';
 import { escapeHtml } from './text.ts';
 
 function page(title: string, body: string): string {
@@ -14,13 +15,13 @@ pre{white-space:pre-wrap;margin:0}nav a{margin-right:1em}</style>
 <h1>${escapeHtml(title)}</h1>${body}</html>`;
 }
 
-export function registerDev(app: FastifyInstance, accounts: Accounts): void {
+export function registerDev(app: FastifyInstance, accounts: Accounts, mailbox: DevMailbox): void {
   app.get<{ Querystring: { to?: string } }>('/dev/mailbox.json', async (req) => {
     const to = typeof req.query.to === 'string' ? req.query.to : undefined;
-    return accounts.mailbox(to);
+    return mailbox.messages(to);
   });
   app.get('/dev/mailbox', async (_req, reply) => {
-    const items = accounts.mailbox();
+    const items = mailbox.messages();
     const rows = items.map((m) => `<tr><td>${escapeHtml(m.sent_at)}</td><td>${escapeHtml(m.to)}</td>
 <td><strong>${escapeHtml(m.subject)}</strong><pre>${escapeHtml(m.body)}</pre>
 ${m.link ? `<a class="link" href="${escapeHtml(m.link)}">${escapeHtml(m.link)}</a>` : ''}</td></tr>`).join('');

@@ -1,6 +1,7 @@
 // Where the service's e-mail goes: the development mailbox, or an SMTP server.
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { DB } from './db.ts';
+import { normaliseEmail } from './text.ts';
 
 export interface Message {
   to: string;
@@ -15,6 +16,14 @@ export interface Mailer {
   send(message: Message): Promise<void>;
 }
 
+export interface MailItem {
+  to: string;
+  subject: string;
+  body: string;
+  link: string | null;
+  sent_at: string;
+}
+
 /** Keeps every message in the database, where /dev/mailbox shows it. */
 export class DevMailbox implements Mailer {
   constructor(
@@ -25,6 +34,17 @@ export class DevMailbox implements Mailer {
   async send(m: Message): Promise<void> {
     this.db.prepare('INSERT INTO mailbox (to_email, subject, body, link, sent_at) VALUES (?, ?, ?, ?, ?)')
       .run(m.to, m.subject, m.text, m.link, this.now());
+  }
+
+  /** Newest first. */
+  messages(to?: string): MailItem[] {
+    const rows = (to === undefined
+      ? this.db.prepare('SELECT * FROM mailbox ORDER BY id DESC LIMIT 200').all()
+      : this.db.prepare('SELECT * FROM mailbox WHERE to_email = ? ORDER BY id DESC LIMIT 200').all(normaliseEmail(to))
+    ) as { to_email: string; subject: string; body: string; link: string | null; sent_at: number }[];
+    return rows.map((r) => ({
+      to: r.to_email, subject: r.subject, body: r.body, link: r.link, sent_at: new Date(r.sent_at).toISOString(),
+    }));
   }
 }
 

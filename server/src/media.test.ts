@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SERVER_ROOT } from './config.ts';
 import { EVENTS } from './catalogue/seedData.ts';
-import { startTestService, type TestService } from './testSupport.ts';
+import { DEMO, INACTIVE, startTestService, type TestService } from './testSupport.ts';
 
 // The first media segment of a stream: through the first size of a multivariant playlist.
 async function firstSegment(url: string | URL): Promise<URL> {
@@ -312,7 +312,7 @@ describe('media links belong to one event and one account', () => {
   const parts = (url: string) => /\/media\/s\/(\d+)\/([^/]+)\/(\d+)\/(\d+)\/index\.m3u8$/.exec(url)!.slice(1) as [string, string, string, string];
 
   it('gives each event its own path, so a free event\'s link never opens a premium one on the same clip', async () => {
-    const inactive = await svc.signIn({ email: 'inactive@brenvo.test', password: 'test-demo-pass' });
+    const inactive = await svc.signIn(INACTIVE);
     const freeUrl = (await link(inactive, free)) as string;
     assert.equal(await link(inactive, premium), undefined, 'an inactive account gets no premium link');
     const [expiry, sig, account, event] = parts(freeUrl);
@@ -337,7 +337,7 @@ describe('media links belong to one event and one account', () => {
     const url = (await link(token, free)) as string;
     const segment = await firstSegment(url);
     assert.equal((await fetch(segment)).status, 200);
-    await svc.call('POST', '/forgot-password', { body: { email: 'demo@brenvo.test' } });
+    await svc.call('POST', '/forgot-password', { body: { email: DEMO.email } });
     const mail = (await (await fetch(`${svc.origin}/dev/mailbox.json?to=demo@brenvo.test`)).json()) as { link: string }[];
     const recovery = (mail[0] as { link: string }).link.split('/recovery/')[1] as string;
     const reset = await svc.call('POST', '/recovery-password', { body: { pwd_change_token: recovery, password: 'a-new-password' } });

@@ -177,9 +177,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   let origin = settings.origin ?? '';
   const originOf = () => origin;
   const logLine = (text: string) => app.log.warn(text);
-  const mailer: Mailer = devRoutes
-    ? new DevMailbox(db, now)
-    : settings.smtpHost !== '' ? new SmtpMailer(settings, logLine) : new NoMailer(logLine);
+  const mailbox = devRoutes ? new DevMailbox(db, now) : undefined;
+  const mailer: Mailer = mailbox ?? (settings.smtpHost !== '' ? new SmtpMailer(settings, logLine) : new NoMailer(logLine));
   if (!devRoutes && settings.smtpHost === '') app.log.warn('no SMTP host is set: recovery mail will not be delivered');
   const accounts = new Accounts(db, now, originOf, {
     recoveryTtlMs: settings.recoveryTtlSeconds * 1000,
@@ -300,7 +299,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
   registerApi(app, ctx);
   ctx.media.register(app);
-  if (devRoutes) registerDev(app, accounts);
+  if (mailbox) registerDev(app, accounts, mailbox);
   registerWellKnown(app, settings);
   await registerWeb(app, settings.webRoot);
 

@@ -36,6 +36,25 @@ export function basic(email: string, password: string): string {
   return `Basic ${Buffer.from(`${email}:${password}`, 'utf8').toString('base64')}`;
 }
 
+// The headers and body a call sends.
+function requestOf(o: CallOptions): { headers: Record<string, string>; body: string | Uint8Array | undefined } {
+  const headers: Record<string, string> = { ...o.headers };
+  if (o.token !== undefined) headers['Authentication-Token'] = o.token;
+  if (typeof o.body === 'string' || o.body instanceof Uint8Array || o.body === undefined) return { headers, body: o.body };
+  headers['Content-Type'] ??= 'application/json';
+  return { headers, body: JSON.stringify(o.body) };
+}
+
+function replyOf(method: string, path: string, status: number, type: string, text: string): Reply {
+  let json: Record<string, any>;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new Error(`${method} ${path} answered ${status} with a body that is not JSON: ${text.slice(0, 200)}`);
+  }
+  return { status, type, json };
+}
+
 export async function startTestService(options: StartOptions = {}): Promise<TestService> {
   const clock = { t: Date.UTC(2026, 0, 15, 12, 0, 0) };
   const server = await startServer({
@@ -47,43 +66,22 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
     ...options,
   });
   const call = async (method: string, path: string, o: CallOptions = {}): Promise<Reply> => {
-    const headers: Record<string, string> = { ...o.headers };
-    if (o.token !== undefined) headers['Authentication-Token'] = o.token;
-    let body: string | Uint8Array | undefined;
-    if (typeof o.body === 'string' || o.body instanceof Uint8Array) body = o.body;
-    else if (o.body !== undefined) {
-      body = JSON.stringify(o.body);
-      headers['Content-Type'] ??= 'application/json';
-    }
+    const { headers, body } = requestOf(o);
     const res = await fetch(`${server.apiBase}${path}`, { method, headers, body });
-    const text = await res.text();
-    let json: Record<string, any>;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      throw new Error(`${method} ${path} answered ${res.status} with a body that is not JSON: ${text.slice(0, 200)}`);
-    }
-    return { status: res.status, type: res.headers.get('content-type') ?? '', json };
+    return replyOf(method, path, res.status, res.headers.get('content-type') ?? '', await res.text());
   };
   const callFrom = (address: string, method: string, path: string, o: CallOptions = {}): Promise<Reply> =>
     new Promise((resolvePromise, reject) => {
-      const headers: Record<string, string> = { ...o.headers };
-      if (o.token !== undefined) headers['Authentication-Token'] = o.token;
-      let body: string | Uint8Array | undefined;
-      if (typeof o.body === 'string' || o.body instanceof Uint8Array) body = o.body;
-      else if (o.body !== undefined) {
-        body = JSON.stringify(o.body);
-        headers['Content-Type'] ??= 'application/json';
-      }
+      const { headers, body } = requestOf(o);
       const req = request(`${server.apiBase}${path}`, { method, headers, localAddress: address, agent: false }, (res) => {
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (d: string) => (text += d));
         res.on('end', () => {
           try {
-            resolvePromise({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), json: JSON.parse(text) });
-          } catch {
-            reject(new Error(`${method} ${path} answered ${res.statusCode} with a body that is not JSON: ${text.slice(0, 200)}`));
+            resolvePromise(replyOf(method, path, res.statusCode ?? 0, String(res.headers['content-type'] ?? ''), text));
+          } catch (err) {
+            reject(err);
           }
         });
       });
@@ -99,12 +97,9 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
 }
 
 /** Sends bytes on a socket of its own and gathers what comes back until the service closes it. */
-export function rawExchange(port: number, bytes: string, keepOpenMs = 0): Promise<string> {
+export function rawExchange(port: number, bytes: string): Promise<string> {
   return new Promise((resolvePromise, reject) => {
-    const socket = connect(port, '127.0.0.1', () => {
-      socket.write(bytes);
-      if (keepOpenMs === 0) socket.end();
-    });
+    const socket = connect(port, '127.0.0.1', () => socket.end(bytes));
     let data = '';
     socket.on('data', (d) => (data += d));
     socket.on('close', () => resolvePromise(data));

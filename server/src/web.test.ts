@@ -6,7 +6,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { startTestService, type TestService } from './testSupport.ts';
+import { DEMO, INACTIVE, startTestService, type TestService } from './testSupport.ts';
 import { redactPath } from './server.ts';
 
 describe('web build and development routes', () => {
@@ -126,7 +126,7 @@ describe('web build and development routes', () => {
       method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'ghost@example.com' }),
     });
     assert.equal(((await unknown.json()) as { code: string }).code, '00404');
-    const token = await svc.signIn({ email: 'inactive@brenvo.test', password: 'test-demo-pass' });
+    const token = await svc.signIn(INACTIVE);
     assert.equal((await svc.call('GET', '/user', { token })).json.user.active, 1);
   });
 
@@ -138,7 +138,7 @@ describe('web build and development routes', () => {
       for (const path of ['/dev/mailbox', '/dev/mailbox.json', '/dev/activate']) {
         assert.equal((await fetch(`${off.origin}${path}`)).status, 404, path);
       }
-      const reply = await off.call('POST', '/forgot-password', { body: JSON.stringify({ email: 'demo@brenvo.test' }) });
+      const reply = await off.call('POST', '/forgot-password', { body: JSON.stringify({ email: DEMO.email }) });
       assert.equal(reply.json.code, '00200');
     } finally {
       await off.close();
