@@ -488,11 +488,6 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     this.player.controlTimeout = null;
   }
 
-  resetControlTimeout() {
-    this.clearControlTimeout();
-    this.setControlTimeout();
-  }
-
   showControlAnimation() {
     const { topControl, bottomControl } = this.animations;
     Animated.parallel([
@@ -707,7 +702,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
       this.record.showControls = true;
       this.showControlAnimation();
     }
-    this.resetControlTimeout();
+    this.setControlTimeout();
     action();
     this.commit();
   };
@@ -955,7 +950,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     if (!(s.duration > 0)) return;
     const step = stepOf(e) * SEEK_STEP_S;
     if (step === 0) return;
-    this.resetControlTimeout();
+    this.setControlTimeout();
     this.seekTo(Math.min(Math.max(0, s.currentTime + step), s.duration));
     this.setSeekerPosition(this.calculateSeekerPosition());
   };
@@ -964,7 +959,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     const step = stepOf(e) * VOLUME_STEP;
     if (step === 0) return;
     const s = this.record;
-    this.resetControlTimeout();
+    this.setControlTimeout();
     const current = s.muted ? 0 : s.volume;
     // A slider dragged past full volume keeps its extra; a step never adds any.
     // Whole percents, so ten steps down from full reach 0 exactly and mute.
@@ -989,7 +984,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     return (
       <TouchableOpacity
         onPress={() => {
-          this.resetControlTimeout();
+          this.setControlTimeout();
           action();
         }}
         activeOpacity={0.3}
@@ -1184,10 +1179,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
       <View style={styles.captions}>
         {s.showCaptionMenu ? this.renderCaptionMenu() : null}
         <TouchableOpacity
-          onPress={() => {
-            this.resetControlTimeout();
-            this._toggleCaptionMenu();
-          }}
+          onPress={this._toggleCaptionMenu}
           activeOpacity={0.3}
           style={styles.control}
           accessibilityRole="button"
