@@ -456,16 +456,24 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
 
   _toggleControls = () => {
     const s = this.record;
-    s.showControls = !s.showControls;
     if (s.showControls) {
-      this.showControlAnimation();
-      this.setControlTimeout();
-    } else {
+      s.showControls = false;
       this.hideControlAnimation();
       this.clearControlTimeout();
+    } else {
+      this.revealControls();
     }
     this.commit();
   };
+
+  // The bars show (if hidden) and their hide timer starts again.
+  private revealControls() {
+    if (!this.record.showControls) {
+      this.record.showControls = true;
+      this.showControlAnimation();
+    }
+    this.setControlTimeout();
+  }
 
   _hideControls = () => {
     this.player.controlTimeout = null;
@@ -698,11 +706,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   _onPlayerKey = (key: PlayerKey) => {
     const action = this.keyAction(key);
     if (action === null || this.left || !this.mounted) return;
-    if (!this.record.showControls) {
-      this.record.showControls = true;
-      this.showControlAnimation();
-    }
-    this.setControlTimeout();
+    this.revealControls();
     action();
     this.commit();
   };
