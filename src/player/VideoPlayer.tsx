@@ -680,10 +680,15 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     this.commit();
   };
 
+  // The ten-second jumps: in a recorded event, beside a play button.
+  private seekOffered(): boolean {
+    return !this.props.disablePlayPause && this.props.event?.type !== 'live';
+  }
+
   // What a key does, as its control would; null where that control is not there.
   private keyAction(key: PlayerKey): (() => void) | null {
     const p = this.props;
-    const noSeek = Boolean(p.disablePlayPause) || p.event?.type === 'live';
+    const noSeek = !this.seekOffered();
     switch (key) {
       case 'playPause':
         return p.disablePlayPause ? null : this.methods.togglePlayPause;
@@ -1090,7 +1095,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
 
   private renderPlayButtons() {
     const disabled = Boolean(this.props.disablePlayPause);
-    const noSeek = disabled || this.props.event?.type === 'live';
+    const noSeek = !this.seekOffered();
     const paused = this.state.paused;
     const icon = (name: 'replay-10' | 'forward-10') => <MaterialIcons name={name} size={30} color="white" />;
     return (
