@@ -202,6 +202,11 @@ function stepOf(e: AccessibilityActionEvent): number {
   return 0;
 }
 
+// What the error overlay says, and screen readers are told.
+function errorText(duplicateSession: boolean): string {
+  return translate(duplicateSession ? 'video.duplicateSession' : 'video.unavailableVideo');
+}
+
 function isRefusal(reply: unknown): reply is SessionValidationReply {
   return (
     typeof reply === 'object' &&
@@ -426,11 +431,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
 
   // Screen readers are told about the overlay when it appears; in the browser its alert role does it.
   private announceError() {
-    AccessibilityInfo.announceForAccessibility(this.errorText());
-  }
-
-  private errorText(): string {
-    return translate(this.record.duplicateSession ? 'video.duplicateSession' : 'video.unavailableVideo');
+    AccessibilityInfo.announceForAccessibility(errorText(this.record.duplicateSession));
   }
 
   _onAppStateChange = (next: string) => {
@@ -1203,7 +1204,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
 
   private renderError() {
     if (!this.state.error) return null;
-    const text = translate(this.state.duplicateSession ? 'video.duplicateSession' : 'video.unavailableVideo');
+    const text = errorText(this.state.duplicateSession);
     return (
       <View
         style={styles.errorOverlay}
