@@ -357,9 +357,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     this.unmounted = false;
     this.left = false;
     this.appStateListener = AppState.addEventListener('change', this._onAppStateChange);
-    const position = this.calculateVolumePositionFromVolume();
-    this.setVolumePosition(position);
-    this.record.volumeOffset = position;
+    this.placeVolumeHandle();
     this.mounted = true;
     this.commit();
     this.stopKeys = listenToPlayerKeys(this._onPlayerKey, this.container.current);
@@ -674,9 +672,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     // Unmuting with the slider pulled down to nothing would still play silent.
     if (!s.muted && s.volume <= 0) {
       s.volume = 1;
-      const position = this.calculateVolumePositionFromVolume();
-      this.setVolumePosition(position);
-      s.volumeOffset = position;
+      this.placeVolumeHandle();
     }
     this.commit();
   };
@@ -905,6 +901,21 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     return this.player.volumeWidth * this.record.volume;
   }
 
+  // The handle goes where the volume stands, and the next drag starts from there.
+  private placeVolumeHandle() {
+    const position = this.calculateVolumePositionFromVolume();
+    this.setVolumePosition(position);
+    this.record.volumeOffset = position;
+  }
+
+  // The handle moved: the volume follows it, and none is muting.
+  private moveVolumeHandle(position: number) {
+    const s = this.record;
+    this.setVolumePosition(position);
+    s.volume = this.calculateVolumeFromVolumePosition();
+    s.muted = s.volume <= 0;
+  }
+
   private createVolumePanResponder(): PanResponderInstance {
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
@@ -912,10 +923,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => this.clearControlTimeout(),
       onPanResponderMove: (_e, gesture: PanResponderGestureState) => {
-        const s = this.record;
-        this.setVolumePosition(s.volumeOffset + gesture.dx);
-        s.volume = this.calculateVolumeFromVolumePosition();
-        s.muted = s.volume <= 0;
+        this.moveVolumeHandle(this.record.volumeOffset + gesture.dx);
         this.commit();
       },
       onPanResponderRelease: () => this.releaseVolume(),
@@ -975,9 +983,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     // Whole percents, so ten steps down from full reach 0 exactly and mute.
     const next = Math.round((current + step) * 100) / 100;
     const volume = Math.min(Math.max(1, current), Math.max(0, next));
-    this.setVolumePosition(volume * this.player.volumeWidth);
-    s.volume = this.calculateVolumeFromVolumePosition();
-    s.muted = s.volume <= 0;
+    this.moveVolumeHandle(volume * this.player.volumeWidth);
     s.volumeOffset = s.volumePosition;
     this.commit();
   };
