@@ -133,10 +133,7 @@ export type PlayerState = {
   rate: number;
   isFullscreen: boolean;
   showTimeRemaining: boolean;
-  volumeTrackWidth: number;
   lastScreenPress: number;
-  volumeFillWidth: number;
-  seekerFillWidth: number;
   showControls: boolean;
   volumePosition: number;
   seekerPosition: number;
@@ -288,10 +285,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
       rate: props.rate ?? 1,
       isFullscreen: (props.isFullscreen ?? false) || resizeMode === 'cover',
       showTimeRemaining: true,
-      volumeTrackWidth: 0,
       lastScreenPress: 0,
-      volumeFillWidth: 0,
-      seekerFillWidth: 0,
       showControls: showOnStart,
       volumePosition: 0,
       seekerPosition: 0,
@@ -799,7 +793,6 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   setSeekerPosition(position = 0) {
     const s = this.record;
     const x = this.constrainToSeekerMinMax(position);
-    s.seekerFillWidth = x;
     s.seekerPosition = x;
     if (!s.seeking) s.seekerOffset = x;
     this.commit();
@@ -881,8 +874,6 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     const s = this.record;
     const x = this.constrainToVolumeMinMax(position);
     s.volumePosition = x;
-    s.volumeFillWidth = x;
-    s.volumeTrackWidth = this.player.volumeWidth - x;
     this.commit();
   }
 
@@ -1036,8 +1027,8 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     const s = this.state;
     return (
       <View style={styles.volume}>
-        <View style={[styles.volumeFill, { width: s.volumeFillWidth }]} />
-        <View style={[styles.volumeTrack, { width: Math.max(0, s.volumeTrackWidth) }]} />
+        <View style={[styles.volumeFill, { width: s.volumePosition }]} />
+        <View style={[styles.volumeTrack, { width: Math.max(0, this.player.volumeWidth - s.volumePosition) }]} />
         <View
           style={[styles.volumeHandle, { left: s.volumePosition }]}
           accessible
@@ -1082,7 +1073,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     return (
       <View style={styles.seekbar}>
         <View style={styles.seekTrack} onLayout={this.onSeekerLayout} testID="seek-track">
-          <View style={[styles.seekFill, { width: s.seekerFillWidth, backgroundColor: colour }]} />
+          <View style={[styles.seekFill, { width: s.seekerPosition, backgroundColor: colour }]} />
         </View>
         <View
           style={[styles.seekHandle, { left: s.seekerPosition }]}
