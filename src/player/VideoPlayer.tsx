@@ -13,6 +13,7 @@ import {
   TouchableOpacity,
   View,
   type AccessibilityActionEvent,
+  type ImageSourcePropType,
   type LayoutChangeEvent,
   type NativeEventSubscription,
   type PanResponderGestureState,
@@ -1249,10 +1250,29 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     );
   }
 
+  // A bar of controls over the picture, on its vignette.
+  private renderBar(
+    testID: string,
+    style: Animated.WithAnimatedValue<StyleProp<ViewStyle>>,
+    vignette: ImageSourcePropType,
+    children: ReactNode,
+  ) {
+    return (
+      <Animated.View
+        style={style}
+        // Hidden bars take no touches: a touch there brings them back.
+        pointerEvents={this.state.showControls ? 'box-none' : 'none'}
+        testID={testID}
+      >
+        <ImageBackground source={vignette} style={styles.vignette} imageStyle={styles.vignetteImage} resizeMode="stretch">
+          {children}
+        </ImageBackground>
+      </Animated.View>
+    );
+  }
+
   render() {
     const s = this.state;
-    // Hidden bars take no touches: a touch there brings them back.
-    const barTouches = s.showControls ? 'box-none' : 'none';
     const { topControl, bottomControl } = this.animations;
     return (
       <Pressable
@@ -1285,40 +1305,26 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
           source={this.props.source}
         />
         {this.renderError()}
-        <Animated.View
-          style={[styles.top, { opacity: topControl.opacity, marginTop: topControl.marginTop }]}
-          pointerEvents={barTouches}
-          testID="top-bar"
-        >
-          <ImageBackground
-            source={images.topVignette}
-            style={styles.vignette}
-            imageStyle={styles.vignetteImage}
-            resizeMode="stretch"
-          >
-            <SafeAreaView edges={['top', 'left', 'right']} style={styles.topRow}>
-              {this.renderBack()}
-              {this.renderAirPlay()}
-              <View style={styles.pullRight}>
-                {this.renderPictureInPicture()}
-                {this.renderVolume()}
-                {this.renderFullscreen()}
-              </View>
-            </SafeAreaView>
-          </ImageBackground>
-        </Animated.View>
+        {this.renderBar(
+          'top-bar',
+          [styles.top, { opacity: topControl.opacity, marginTop: topControl.marginTop }],
+          images.topVignette,
+          <SafeAreaView edges={['top', 'left', 'right']} style={styles.topRow}>
+            {this.renderBack()}
+            {this.renderAirPlay()}
+            <View style={styles.pullRight}>
+              {this.renderPictureInPicture()}
+              {this.renderVolume()}
+              {this.renderFullscreen()}
+            </View>
+          </SafeAreaView>,
+        )}
         {this.renderLoader()}
-        <Animated.View
-          style={[styles.bottom, { opacity: bottomControl.opacity, marginBottom: bottomControl.marginBottom }]}
-          pointerEvents={barTouches}
-          testID="bottom-bar"
-        >
-          <ImageBackground
-            source={images.bottomVignette}
-            style={styles.vignette}
-            imageStyle={styles.vignetteImage}
-            resizeMode="stretch"
-          >
+        {this.renderBar(
+          'bottom-bar',
+          [styles.bottom, { opacity: bottomControl.opacity, marginBottom: bottomControl.marginBottom }],
+          images.bottomVignette,
+          <>
             {this.renderSeekbar()}
             <SafeAreaView edges={['left', 'right']} style={styles.playRow}>
               <View style={styles.playSide} />
@@ -1329,8 +1335,8 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
               {this.renderTitle()}
               {this.renderTimer()}
             </SafeAreaView>
-          </ImageBackground>
-        </Animated.View>
+          </>,
+        )}
         {this.renderStartOver()}
       </Pressable>
     );
