@@ -4,20 +4,12 @@ import { AccessibilityInfo } from 'react-native';
 import { LumoraApi } from '../api/LumoraApi';
 import type { SessionValidationReply } from '../api/replies';
 import { setI18nConfig } from '../i18n';
-import { layOutSeekTrack, progress, report, videoView } from './playerTestKit';
+import { layOutSeekTrack, PLAYER_INPUTS, progress, report, videoView, viewHandle } from './playerTestKit';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 
 // Picture-in-picture and the screen reader's view of the player.
 
-jest.mock('../platform/VideoView', () => {
-  const React = jest.requireActual('react');
-  const view = { seek: jest.fn(), pause: jest.fn(), enterPictureInPicture: jest.fn(), exitPictureInPicture: jest.fn() };
-  const VideoView = React.forwardRef((props: object, ref: unknown) => {
-    React.useImperativeHandle(ref, () => view);
-    return React.createElement('VideoView', props);
-  });
-  return { VideoView, mockView: view };
-});
+jest.mock('../platform/VideoView', () => jest.requireActual('./playerTestKit').standInVideoView());
 jest.mock('../platform/AirPlayButton', () => ({ AirPlayButton: () => null }));
 let mockSystem = 'web';
 jest.mock('../platform/os', () => ({
@@ -28,8 +20,7 @@ jest.mock('../platform/os', () => ({
 let mockFloats = true;
 jest.mock('../platform/pictureInPicture', () => ({ pictureInPictureAvailable: () => mockFloats }));
 
-const view: Record<'seek' | 'pause' | 'enterPictureInPicture' | 'exitPictureInPicture', jest.Mock> =
-  jest.requireMock('../platform/VideoView').mockView;
+const view = viewHandle();
 const DUPLICATE_TEXT = 'You have another session active on another location (). Press Continue to destroy all other sessions.';
 let validate: jest.SpyInstance;
 
@@ -54,15 +45,7 @@ afterEach(() => {
 function show(props: Partial<VideoPlayerProps> = {}) {
   const navigator = { goBack: jest.fn() };
   const utils = render(
-    <VideoPlayer
-      source={{ uri: 'https://media.example.test/e/1/index.m3u8', type: 'm3u8' }}
-      navigator={navigator}
-      token="tok-7"
-      event={{ type: 'vod' }}
-      title="Final de la copa"
-      controlTimeout={5000}
-      {...props}
-    />,
+    <VideoPlayer {...PLAYER_INPUTS} navigator={navigator} title="Final de la copa" {...props} />,
   );
   return { ...utils, navigator };
 }

@@ -4,17 +4,10 @@ import { getLocales } from 'expo-localization';
 import { LumoraApi } from '../api/LumoraApi';
 import { setI18nConfig } from '../i18n';
 import type { VideoTextTrack } from '../platform/VideoView';
-import { videoView } from './playerTestKit';
+import { PLAYER_INPUTS, videoView } from './playerTestKit';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 
-jest.mock('../platform/VideoView', () => {
-  const React = jest.requireActual('react');
-  const VideoView = React.forwardRef((props: object, ref: unknown) => {
-    React.useImperativeHandle(ref, () => ({ seek: jest.fn() }));
-    return React.createElement('VideoView', props);
-  });
-  return { VideoView };
-});
+jest.mock('../platform/VideoView', () => jest.requireActual('./playerTestKit').standInVideoView());
 jest.mock('../platform/AirPlayButton', () => ({ AirPlayButton: () => null }));
 
 const TRACKS: VideoTextTrack[] = [
@@ -43,15 +36,7 @@ afterEach(() => {
 async function play(props: Partial<VideoPlayerProps> = {}) {
   const navigator = { goBack: jest.fn() };
   const utils = render(
-    <VideoPlayer
-      source={{ uri: 'https://media.example.test/e/1/index.m3u8', type: 'm3u8' }}
-      navigator={navigator}
-      token="tok-7"
-      event={{ type: 'vod' }}
-      title="Final de la copa"
-      controlTimeout={5000}
-      {...props}
-    />,
+    <VideoPlayer {...PLAYER_INPUTS} navigator={navigator} title="Final de la copa" {...props} />,
   );
   // The stored choice is read as the player opens.
   await act(async () => undefined);
