@@ -1,7 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { LumoraApi } from '../api/LumoraApi';
 import { setI18nConfig } from '../i18n';
-import { layOutSeekTrack, PLAYER_INPUTS, pressPlayerKey, progress, report, videoView, viewHandle } from './playerTestKit';
+import {
+  layOutSeekTrack,
+  PLAYER_INPUTS,
+  pressPlayerKey,
+  progress,
+  report,
+  videoView,
+  viewHandle,
+} from './playerTestKit';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 
 jest.mock('../platform/VideoView', () => jest.requireActual('./playerTestKit').standInVideoView());
