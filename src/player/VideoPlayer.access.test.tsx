@@ -1,10 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getLocales } from 'expo-localization';
 import { AccessibilityInfo } from 'react-native';
 import { LumoraApi } from '../api/LumoraApi';
 import type { SessionValidationReply } from '../api/replies';
-import { setI18nConfig } from '../i18n';
-import { layOutSeekTrack, PLAYER_INPUTS, progress, report, videoView, viewHandle } from './playerTestKit';
+import {
+  advance,
+  layOutSeekTrack,
+  PLAYER_INPUTS,
+  progress,
+  report,
+  setAppLanguage,
+  settle,
+  videoView,
+  viewHandle,
+} from './playerTestKit';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 
 // Picture-in-picture and the screen reader's view of the player.
@@ -24,17 +32,12 @@ const view = viewHandle();
 const DUPLICATE_TEXT = 'You have another session active on another location (). Press Continue to destroy all other sessions.';
 let validate: jest.SpyInstance;
 
-function useLanguage(tag: string) {
-  (getLocales as jest.Mock).mockReturnValue([{ languageTag: tag, languageCode: tag.split('-')[0], textDirection: 'ltr' }]);
-  setI18nConfig();
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockSystem = 'web';
   mockFloats = true;
-  useLanguage('en-US');
+  setAppLanguage('en-US');
   validate = jest.spyOn(LumoraApi, 'validateSession').mockResolvedValue({ status: 'OK' });
 });
 
@@ -54,16 +57,6 @@ function show(props: Partial<VideoPlayerProps> = {}) {
 function viewReports(name: 'onPictureInPictureChange' | 'onPausedChange', value: boolean) {
   act(() => {
     videoView().props[name](value);
-  });
-}
-
-async function settle() {
-  await act(async () => undefined);
-}
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
   });
 }
 
@@ -142,7 +135,7 @@ describe('VideoPlayer: screen readers', () => {
       ['Volumen', 'Posición'],
     ],
   ])('in %s every control has its role and label', (tag, buttons, sliders) => {
-    useLanguage(tag);
+    setAppLanguage(tag);
     show();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(buttons);
     for (const name of sliders) expect(screen.getByRole('adjustable', { name })).toBeTruthy();
@@ -152,7 +145,7 @@ describe('VideoPlayer: screen readers', () => {
     ['en-US', 'Position', '1:05 of 10:00'],
     ['es-UY', 'Posición', '1:05 de 10:00'],
   ])('in %s the seek bar tells the position as times', (tag, label, text) => {
-    useLanguage(tag);
+    setAppLanguage(tag);
     show();
     report('onLoad', { duration: 600, currentTime: 0 });
     progress(65.7);

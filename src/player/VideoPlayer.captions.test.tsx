@@ -1,10 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getLocales } from 'expo-localization';
 import { LumoraApi } from '../api/LumoraApi';
-import { setI18nConfig } from '../i18n';
 import type { VideoTextTrack } from '../platform/VideoView';
-import { PLAYER_INPUTS, videoView } from './playerTestKit';
+import { barsShown, PLAYER_INPUTS, setAppLanguage, videoView } from './playerTestKit';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 
 jest.mock('../platform/VideoView', () => jest.requireActual('./playerTestKit').standInVideoView());
@@ -16,16 +14,11 @@ const TRACKS: VideoTextTrack[] = [
   { id: 2, language: 'pt', title: 'Português' },
 ];
 
-function speak(tag: string) {
-  (getLocales as jest.Mock).mockReturnValue([{ languageTag: tag, languageCode: tag.split('-')[0], textDirection: 'ltr' }]);
-  setI18nConfig();
-}
-
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.spyOn(LumoraApi, 'validateSession').mockResolvedValue({ status: 'OK' });
   await AsyncStorage.clear();
-  speak('en-US');
+  setAppLanguage('en-US');
 });
 
 afterEach(() => {
@@ -50,7 +43,6 @@ function reportTracks(tracks: VideoTextTrack[]) {
 }
 
 const shown = () => videoView().props.selectedTextTrack;
-const barsShown = () => screen.getByTestId('top-bar').props.pointerEvents === 'box-none';
 
 describe('VideoPlayer: subtitles', () => {
   it.each([
@@ -63,7 +55,7 @@ describe('VideoPlayer: subtitles', () => {
     ['a broken value stored', '{"x":', 'pt-BR', 2],
   ])('with %s, picks the expected track', async (_case, stored, tag, expected) => {
     if (stored !== null) await AsyncStorage.setItem('captionLanguage', stored);
-    speak(tag);
+    setAppLanguage(tag);
     await play();
     expect(shown()).toBeNull();
     reportTracks(TRACKS);
@@ -147,7 +139,7 @@ describe('VideoPlayer: subtitles', () => {
 
   it('plays on with the app language when the store cannot be read', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
-    speak('es-UY');
+    setAppLanguage('es-UY');
     await play();
     reportTracks(TRACKS);
     expect(shown()).toBe(0);

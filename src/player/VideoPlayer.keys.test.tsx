@@ -1,7 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { LumoraApi } from '../api/LumoraApi';
 import { setI18nConfig } from '../i18n';
 import {
+  advance,
+  barsShown,
   layOutSeekTrack,
   PLAYER_INPUTS,
   pressPlayerKey,
@@ -43,13 +45,6 @@ function show(props: Partial<VideoPlayerProps> = {}) {
   return { ...utils, navigator };
 }
 
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
-const barsShown = () => screen.getByTestId('top-bar').props.pointerEvents === 'box-none';
 
 describe('VideoPlayer: keyboard', () => {
   it('plays, pauses, seeks, switches the picture and mutes as its controls do', () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LumoraApi } from '../api/LumoraApi';
 import { setI18nConfig } from '../i18n';
 import { deferred } from '../testSupport/journal';
-import { PLAYER_INPUTS, progress, report, viewHandle } from './playerTestKit';
+import { advance, PLAYER_INPUTS, progress, report, settle, viewHandle } from './playerTestKit';
 import { memoryFor, positionMemory, rememberViewer, type PlainStore } from './resume';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 
@@ -45,20 +45,9 @@ function show(store: PlainStore, props: Partial<VideoPlayerProps> = {}) {
   );
 }
 
-// Lets the store's answers land.
-async function settle() {
-  await act(async () => undefined);
-}
-
 async function load(duration = 600) {
   report('onLoad', { duration, currentTime: 0 });
   await settle();
-}
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 const startOver = () => screen.queryByLabelText('Start over');

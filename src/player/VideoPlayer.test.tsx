@@ -5,12 +5,15 @@ import type { SessionValidationReply } from '../api/replies';
 import { setI18nConfig } from '../i18n';
 import { deferred } from '../testSupport/journal';
 import {
+  advance,
+  barsShown,
   drag,
   layOutSeekTrack,
   listenToAppState,
   PLAYER_INPUTS,
   progress,
   report,
+  settle,
   startDrag,
   videoView,
   viewHandle,
@@ -55,18 +58,6 @@ function show(props: Partial<VideoPlayerProps> = {}) {
   return { ...utils, navigator, ref, redraw: (more: Partial<VideoPlayerProps> = {}) => utils.rerender(element(more)) };
 }
 
-// Lets the pending validation replies land.
-async function settle() {
-  await act(async () => undefined);
-}
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
-const barsShown = () => screen.getByTestId('top-bar').props.pointerEvents === 'box-none';
 const touchScreen = () => fireEvent.press(screen.getByTestId('video-player'));
 const timerText = () => screen.getByLabelText('Time').findByType('Text' as never).props.children;
 

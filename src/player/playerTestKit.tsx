@@ -1,8 +1,10 @@
 // Test helpers for the player: the stand-in video view and the usual inputs, drags on the slider
 // handles, and application-state reports.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { getLocales } from 'expo-localization';
 import { AppState, type AppStateStatus } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { setI18nConfig } from '../i18n';
 import type { PlayerKey } from '../platform/playerKeys';
 import type { VideoPlayerProps } from './VideoPlayer';
 
@@ -138,3 +140,25 @@ export function pressPlayerKey(key: PlayerKey) {
   if (!onKey) throw new Error('The player listens to no keys');
   act(() => onKey(key));
 }
+
+// The app's texts in the language of `tag` ('es-AR'), as the device reports it.
+export function setAppLanguage(tag: string) {
+  const locale = { languageTag: tag, languageCode: tag.split('-')[0], textDirection: 'ltr' };
+  (getLocales as jest.Mock).mockReturnValue([locale]);
+  setI18nConfig();
+}
+
+// Lets pending replies (the service's, the store's) land.
+export async function settle() {
+  await act(async () => undefined);
+}
+
+// Fake timers run `ms` on.
+export function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+// Shown bars take touches; hidden ones take none.
+export const barsShown = () => screen.getByTestId('top-bar').props.pointerEvents === 'box-none';
