@@ -224,7 +224,6 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   private left = false;
   // In the browser the click that ends a drag of a handle lands on the screen beneath it.
   private dragEndedAt = -Infinity;
-  private unmounted = false;
   private stopKeys: (() => void) | null = null;
   private startOverTimer: Timer | null = null;
   private readonly container = createRef<View>();
@@ -349,7 +348,6 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   }
 
   componentDidMount() {
-    this.unmounted = false;
     this.left = false;
     this.appStateListener = AppState.addEventListener('change', this._onAppStateChange);
     this.placeVolumeHandle();
@@ -375,7 +373,6 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     this.appStateListener = null;
     this.mounted = false;
     this.left = true;
-    this.unmounted = true;
     this.stopPolling();
     this.clearControlTimeout();
     this.stopKeys?.();
@@ -511,7 +508,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   }
 
   loadAnimation() {
-    if (!this.record.loading || this.unmounted) return;
+    if (!this.record.loading || !this.mounted) return;
     const { rotate, MAX_VALUE } = this.animations.loader;
     Animated.sequence([
       Animated.timing(rotate, { toValue: MAX_VALUE, duration: LOADER_CYCLE_MS, easing: Easing.linear, useNativeDriver: false }),
@@ -718,7 +715,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
       // Nothing readable is stored: the app's language decides.
     }
     // A pick made while the store was being read wins over what it held.
-    if (this.unmounted || this.trackChosen) return;
+    if (!this.mounted || this.trackChosen) return;
     this.captionPreference = readCaptionPreference(stored);
     this.captionPreferenceRead = true;
     this.chooseTextTrack();
