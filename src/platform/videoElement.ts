@@ -42,13 +42,17 @@ export function hlsTextTracks(tracks: readonly { name?: string; lang?: string }[
 
 type TextTrackLike = { kind: string; language: string; label: string };
 
-// The element's own subtitle tracks (where it plays HLS itself), named by their place in its list;
-// chapters, descriptions and metadata tracks are no subtitles.
+// Chapters, descriptions and metadata tracks are no subtitles.
+function isSubtitles(track: TextTrackLike): boolean {
+  return track.kind === 'subtitles' || track.kind === 'captions';
+}
+
+// The element's own subtitle tracks (where it plays HLS itself), named by their place in its list.
 export function elementTextTracks(tracks: ArrayLike<TextTrackLike>): VideoTextTrack[] {
   const out: VideoTextTrack[] = [];
   for (let id = 0; id < tracks.length; id++) {
     const t = tracks[id] as TextTrackLike;
-    if (t.kind === 'subtitles' || t.kind === 'captions') out.push({ id, language: t.language, title: t.label });
+    if (isSubtitles(t)) out.push({ id, language: t.language, title: t.label });
   }
   return out;
 }
@@ -61,7 +65,7 @@ export function activeCueText(tracks: ArrayLike<CueTrackLike>): string {
   const lines: string[] = [];
   for (let i = 0; i < tracks.length; i++) {
     const t = tracks[i] as CueTrackLike;
-    if ((t.kind !== 'subtitles' && t.kind !== 'captions') || t.mode === 'disabled' || !t.activeCues) continue;
+    if (!isSubtitles(t) || t.mode === 'disabled' || !t.activeCues) continue;
     for (let c = 0; c < t.activeCues.length; c++) {
       // Cue markup (voices, italics) is dropped, and the entities it may carry read as themselves.
       const cue = t.activeCues[c] as { text?: unknown } | undefined;

@@ -15,14 +15,7 @@ import { PlayerScreen } from './PlayerScreen';
 import { progress, report, videoView } from './playerTestKit';
 import { rememberViewer } from './resume';
 
-jest.mock('../platform/VideoView', () => {
-  const React = jest.requireActual('react');
-  const VideoView = React.forwardRef((props: object, ref: unknown) => {
-    React.useImperativeHandle(ref, () => ({ seek: jest.fn() }));
-    return React.createElement('VideoView', props);
-  });
-  return { VideoView };
-});
+jest.mock('../platform/VideoView', () => jest.requireActual('./playerTestKit').standInVideoView());
 jest.mock('../platform/AirPlayButton', () => ({ AirPlayButton: () => null }));
 jest.mock('../platform/keepAwake', () => ({ allowScreenSleep: jest.fn(), keepScreenAwake: jest.fn() }));
 jest.mock('../utils/notice', () => ({ DangerNotice: jest.fn() }));

@@ -1,23 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getLocales } from 'expo-localization';
 import { AccessibilityInfo } from 'react-native';
 import { LumoraApi } from '../api/LumoraApi';
 import type { SessionValidationReply } from '../api/replies';
-import { setI18nConfig } from '../i18n';
-import { layOutSeekTrack, progress, report, videoView } from './playerTestKit';
+import {
+  advance,
+  layOutSeekTrack,
+  PLAYER_INPUTS,
+  progress,
+  report,
+  setAppLanguage,
+  settle,
+  videoView,
+  viewHandle,
+} from './playerTestKit';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 
 // Picture-in-picture and the screen reader's view of the player.
 
-jest.mock('../platform/VideoView', () => {
-  const React = jest.requireActual('react');
-  const view = { seek: jest.fn(), pause: jest.fn(), enterPictureInPicture: jest.fn(), exitPictureInPicture: jest.fn() };
-  const VideoView = React.forwardRef((props: object, ref: unknown) => {
-    React.useImperativeHandle(ref, () => view);
-    return React.createElement('VideoView', props);
-  });
-  return { VideoView, mockView: view };
-});
+jest.mock('../platform/VideoView', () => jest.requireActual('./playerTestKit').standInVideoView());
 jest.mock('../platform/AirPlayButton', () => ({ AirPlayButton: () => null }));
 let mockSystem = 'web';
 jest.mock('../platform/os', () => ({
@@ -28,22 +28,16 @@ jest.mock('../platform/os', () => ({
 let mockFloats = true;
 jest.mock('../platform/pictureInPicture', () => ({ pictureInPictureAvailable: () => mockFloats }));
 
-const view: Record<'seek' | 'pause' | 'enterPictureInPicture' | 'exitPictureInPicture', jest.Mock> =
-  jest.requireMock('../platform/VideoView').mockView;
+const view = viewHandle();
 const DUPLICATE_TEXT = 'You have another session active on another location (). Press Continue to destroy all other sessions.';
 let validate: jest.SpyInstance;
-
-function useLanguage(tag: string) {
-  (getLocales as jest.Mock).mockReturnValue([{ languageTag: tag, languageCode: tag.split('-')[0], textDirection: 'ltr' }]);
-  setI18nConfig();
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockSystem = 'web';
   mockFloats = true;
-  useLanguage('en-US');
+  setAppLanguage('en-US');
   validate = jest.spyOn(LumoraApi, 'validateSession').mockResolvedValue({ status: 'OK' });
 });
 
@@ -54,15 +48,7 @@ afterEach(() => {
 function show(props: Partial<VideoPlayerProps> = {}) {
   const navigator = { goBack: jest.fn() };
   const utils = render(
-    <VideoPlayer
-      source={{ uri: 'https://media.example.test/e/1/index.m3u8', type: 'm3u8' }}
-      navigator={navigator}
-      token="tok-7"
-      event={{ type: 'vod' }}
-      title="Final de la copa"
-      controlTimeout={5000}
-      {...props}
-    />,
+    <VideoPlayer {...PLAYER_INPUTS} navigator={navigator} title="Final de la copa" {...props} />,
   );
   return { ...utils, navigator };
 }
@@ -71,16 +57,6 @@ function show(props: Partial<VideoPlayerProps> = {}) {
 function viewReports(name: 'onPictureInPictureChange' | 'onPausedChange', value: boolean) {
   act(() => {
     videoView().props[name](value);
-  });
-}
-
-async function settle() {
-  await act(async () => undefined);
-}
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
   });
 }
 
@@ -159,7 +135,7 @@ describe('VideoPlayer: screen readers', () => {
       ['Volumen', 'Posición'],
     ],
   ])('in %s every control has its role and label', (tag, buttons, sliders) => {
-    useLanguage(tag);
+    setAppLanguage(tag);
     show();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(buttons);
     for (const name of sliders) expect(screen.getByRole('adjustable', { name })).toBeTruthy();
@@ -169,7 +145,7 @@ describe('VideoPlayer: screen readers', () => {
     ['en-US', 'Position', '1:05 of 10:00'],
     ['es-UY', 'Posición', '1:05 de 10:00'],
   ])('in %s the seek bar tells the position as times', (tag, label, text) => {
-    useLanguage(tag);
+    setAppLanguage(tag);
     show();
     report('onLoad', { duration: 600, currentTime: 0 });
     progress(65.7);

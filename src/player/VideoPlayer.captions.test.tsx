@@ -1,20 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getLocales } from 'expo-localization';
 import { LumoraApi } from '../api/LumoraApi';
-import { setI18nConfig } from '../i18n';
 import type { VideoTextTrack } from '../platform/VideoView';
-import { videoView } from './playerTestKit';
+import { barsShown, PLAYER_INPUTS, setAppLanguage, videoView } from './playerTestKit';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 
-jest.mock('../platform/VideoView', () => {
-  const React = jest.requireActual('react');
-  const VideoView = React.forwardRef((props: object, ref: unknown) => {
-    React.useImperativeHandle(ref, () => ({ seek: jest.fn() }));
-    return React.createElement('VideoView', props);
-  });
-  return { VideoView };
-});
+jest.mock('../platform/VideoView', () => jest.requireActual('./playerTestKit').standInVideoView());
 jest.mock('../platform/AirPlayButton', () => ({ AirPlayButton: () => null }));
 
 const TRACKS: VideoTextTrack[] = [
@@ -23,16 +14,11 @@ const TRACKS: VideoTextTrack[] = [
   { id: 2, language: 'pt', title: 'Português' },
 ];
 
-function speak(tag: string) {
-  (getLocales as jest.Mock).mockReturnValue([{ languageTag: tag, languageCode: tag.split('-')[0], textDirection: 'ltr' }]);
-  setI18nConfig();
-}
-
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.spyOn(LumoraApi, 'validateSession').mockResolvedValue({ status: 'OK' });
   await AsyncStorage.clear();
-  speak('en-US');
+  setAppLanguage('en-US');
 });
 
 afterEach(() => {
@@ -43,15 +29,7 @@ afterEach(() => {
 async function play(props: Partial<VideoPlayerProps> = {}) {
   const navigator = { goBack: jest.fn() };
   const utils = render(
-    <VideoPlayer
-      source={{ uri: 'https://media.example.test/e/1/index.m3u8', type: 'm3u8' }}
-      navigator={navigator}
-      token="tok-7"
-      event={{ type: 'vod' }}
-      title="Final de la copa"
-      controlTimeout={5000}
-      {...props}
-    />,
+    <VideoPlayer {...PLAYER_INPUTS} navigator={navigator} title="Final de la copa" {...props} />,
   );
   // The stored choice is read as the player opens.
   await act(async () => undefined);
@@ -65,7 +43,6 @@ function reportTracks(tracks: VideoTextTrack[]) {
 }
 
 const shown = () => videoView().props.selectedTextTrack;
-const barsShown = () => screen.getByTestId('top-bar').props.pointerEvents === 'box-none';
 
 describe('VideoPlayer: subtitles', () => {
   it.each([
@@ -78,7 +55,7 @@ describe('VideoPlayer: subtitles', () => {
     ['a broken value stored', '{"x":', 'pt-BR', 2],
   ])('with %s, picks the expected track', async (_case, stored, tag, expected) => {
     if (stored !== null) await AsyncStorage.setItem('captionLanguage', stored);
-    speak(tag);
+    setAppLanguage(tag);
     await play();
     expect(shown()).toBeNull();
     reportTracks(TRACKS);
@@ -162,7 +139,7 @@ describe('VideoPlayer: subtitles', () => {
 
   it('plays on with the app language when the store cannot be read', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
-    speak('es-UY');
+    setAppLanguage('es-UY');
     await play();
     reportTracks(TRACKS);
     expect(shown()).toBe(0);

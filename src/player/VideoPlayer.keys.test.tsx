@@ -1,21 +1,23 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { LumoraApi } from '../api/LumoraApi';
 import { setI18nConfig } from '../i18n';
-import { layOutSeekTrack, pressPlayerKey, progress, report, videoView } from './playerTestKit';
+import {
+  advance,
+  barsShown,
+  layOutSeekTrack,
+  PLAYER_INPUTS,
+  pressPlayerKey,
+  progress,
+  report,
+  videoView,
+  viewHandle,
+} from './playerTestKit';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 
-jest.mock('../platform/VideoView', () => {
-  const React = jest.requireActual('react');
-  const seek = jest.fn();
-  const VideoView = React.forwardRef((props: object, ref: unknown) => {
-    React.useImperativeHandle(ref, () => ({ seek }));
-    return React.createElement('VideoView', props);
-  });
-  return { VideoView, mockSeek: seek };
-});
+jest.mock('../platform/VideoView', () => jest.requireActual('./playerTestKit').standInVideoView());
 jest.mock('../platform/playerKeys', () => ({ listenToPlayerKeys: jest.fn() }));
 
-const seek: jest.Mock = jest.requireMock('../platform/VideoView').mockSeek;
+const { seek } = viewHandle();
 const listen: jest.Mock = jest.requireMock('../platform/playerKeys').listenToPlayerKeys;
 const stopListening = jest.fn();
 
@@ -35,14 +37,7 @@ afterEach(() => {
 function show(props: Partial<VideoPlayerProps> = {}) {
   const navigator = { goBack: jest.fn() };
   const utils = render(
-    <VideoPlayer
-      source={{ uri: 'https://media.example.test/e/1/index.m3u8', type: 'm3u8' }}
-      navigator={navigator}
-      token="tok-7"
-      event={{ type: 'vod' }}
-      controlTimeout={5000}
-      {...props}
-    />,
+    <VideoPlayer {...PLAYER_INPUTS} navigator={navigator} {...props} />,
   );
   layOutSeekTrack(300);
   report('onLoad', { duration: 600, currentTime: 0 });
@@ -50,13 +45,6 @@ function show(props: Partial<VideoPlayerProps> = {}) {
   return { ...utils, navigator };
 }
 
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
-const barsShown = () => screen.getByTestId('top-bar').props.pointerEvents === 'box-none';
 
 describe('VideoPlayer: keyboard', () => {
   it('plays, pauses, seeks, switches the picture and mutes as its controls do', () => {

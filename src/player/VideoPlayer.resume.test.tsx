@@ -2,21 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LumoraApi } from '../api/LumoraApi';
 import { setI18nConfig } from '../i18n';
 import { deferred } from '../testSupport/journal';
-import { progress, report } from './playerTestKit';
+import { advance, PLAYER_INPUTS, progress, report, settle, viewHandle } from './playerTestKit';
 import { memoryFor, positionMemory, rememberViewer, type PlainStore } from './resume';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 
-jest.mock('../platform/VideoView', () => {
-  const React = jest.requireActual('react');
-  const seek = jest.fn();
-  const VideoView = React.forwardRef((props: object, ref: unknown) => {
-    React.useImperativeHandle(ref, () => ({ seek }));
-    return React.createElement('VideoView', props);
-  });
-  return { VideoView, mockSeek: seek };
-});
+jest.mock('../platform/VideoView', () => jest.requireActual('./playerTestKit').standInVideoView());
 
-const seek: jest.Mock = jest.requireMock('../platform/VideoView').mockSeek;
+const { seek } = viewHandle();
 const KEY = 'brenvo-resume:viewer@example.test:7';
 
 beforeAll(() => setI18nConfig());
@@ -44,31 +36,18 @@ function memoryStore(items: Record<string, string> = {}) {
 function show(store: PlainStore, props: Partial<VideoPlayerProps> = {}) {
   return render(
     <VideoPlayer
+      {...PLAYER_INPUTS}
       source={{ uri: 'https://media.example.test/e/7/index.m3u8', type: 'm3u8' }}
       navigator={{ goBack: jest.fn() }}
-      token="tok-7"
-      event={{ type: 'vod' }}
-      controlTimeout={5000}
       resume={positionMemory(KEY, store)}
       {...props}
     />,
   );
 }
 
-// Lets the store's answers land.
-async function settle() {
-  await act(async () => undefined);
-}
-
 async function load(duration = 600) {
   report('onLoad', { duration, currentTime: 0 });
   await settle();
-}
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 const startOver = () => screen.queryByLabelText('Start over');

@@ -4,19 +4,23 @@ import { LumoraApi, NetworkError } from '../api/LumoraApi';
 import type { SessionValidationReply } from '../api/replies';
 import { setI18nConfig } from '../i18n';
 import { deferred } from '../testSupport/journal';
-import { drag, layOutSeekTrack, listenToAppState, progress, report, startDrag, videoView } from './playerTestKit';
+import {
+  advance,
+  barsShown,
+  drag,
+  layOutSeekTrack,
+  listenToAppState,
+  PLAYER_INPUTS,
+  progress,
+  report,
+  settle,
+  startDrag,
+  videoView,
+  viewHandle,
+} from './playerTestKit';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 
-jest.mock('../platform/VideoView', () => {
-  const React = jest.requireActual('react');
-  const seek = jest.fn();
-  const view = { pause: jest.fn(), enterPictureInPicture: jest.fn(), exitPictureInPicture: jest.fn() };
-  const VideoView = React.forwardRef((props: object, ref: unknown) => {
-    React.useImperativeHandle(ref, () => ({ seek, ...view }));
-    return React.createElement('VideoView', props);
-  });
-  return { VideoView, mockSeek: seek, mockView: view };
-});
+jest.mock('../platform/VideoView', () => jest.requireActual('./playerTestKit').standInVideoView());
 jest.mock('../platform/AirPlayButton', () => ({
   AirPlayButton: (props: object) => jest.requireActual('react').createElement('AirPlayButton', props),
 }));
@@ -27,7 +31,7 @@ jest.mock('../platform/os', () => ({
   },
 }));
 
-const seek: jest.Mock = jest.requireMock('../platform/VideoView').mockSeek;
+const { seek } = viewHandle();
 const DUPLICATE_TEXT = 'You have another session active on another location (). Press Continue to destroy all other sessions.';
 let validate: jest.SpyInstance;
 
@@ -48,34 +52,12 @@ function show(props: Partial<VideoPlayerProps> = {}) {
   const navigator = { goBack: jest.fn() };
   const ref = createRef<VideoPlayer>();
   const element = (more: Partial<VideoPlayerProps> = {}) => (
-    <VideoPlayer
-      ref={ref}
-      source={{ uri: 'https://media.example.test/e/1/index.m3u8', type: 'm3u8' }}
-      navigator={navigator}
-      token="tok-7"
-      event={{ type: 'vod' }}
-      title="Final de la copa"
-      controlTimeout={5000}
-      {...props}
-      {...more}
-    />
+    <VideoPlayer ref={ref} {...PLAYER_INPUTS} navigator={navigator} title="Final de la copa" {...props} {...more} />
   );
   const utils = render(element());
   return { ...utils, navigator, ref, redraw: (more: Partial<VideoPlayerProps> = {}) => utils.rerender(element(more)) };
 }
 
-// Lets the pending validation replies land.
-async function settle() {
-  await act(async () => undefined);
-}
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
-const barsShown = () => screen.getByTestId('top-bar').props.pointerEvents === 'box-none';
 const touchScreen = () => fireEvent.press(screen.getByTestId('video-player'));
 const timerText = () => screen.getByLabelText('Time').findByType('Text' as never).props.children;
 

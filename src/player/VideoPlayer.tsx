@@ -13,6 +13,7 @@ import {
   TouchableOpacity,
   View,
   type AccessibilityActionEvent,
+  type ImageSourcePropType,
   type LayoutChangeEvent,
   type NativeEventSubscription,
   type PanResponderGestureState,
@@ -133,10 +134,7 @@ export type PlayerState = {
   rate: number;
   isFullscreen: boolean;
   showTimeRemaining: boolean;
-  volumeTrackWidth: number;
   lastScreenPress: number;
-  volumeFillWidth: number;
-  seekerFillWidth: number;
   showControls: boolean;
   volumePosition: number;
   seekerPosition: number;
@@ -202,6 +200,11 @@ function stepOf(e: AccessibilityActionEvent): number {
   return 0;
 }
 
+// What the error overlay says, and screen readers are told.
+function errorText(duplicateSession: boolean): string {
+  return translate(duplicateSession ? 'video.duplicateSession' : 'video.unavailableVideo');
+}
+
 function isRefusal(reply: unknown): reply is SessionValidationReply {
   return (
     typeof reply === 'object' &&
@@ -221,7 +224,6 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   private left = false;
   // In the browser the click that ends a drag of a handle lands on the screen beneath it.
   private dragEndedAt = -Infinity;
-  private unmounted = false;
   private stopKeys: (() => void) | null = null;
   private startOverTimer: Timer | null = null;
   private readonly container = createRef<View>();
@@ -283,10 +285,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
       rate: props.rate ?? 1,
       isFullscreen: (props.isFullscreen ?? false) || resizeMode === 'cover',
       showTimeRemaining: true,
-      volumeTrackWidth: 0,
       lastScreenPress: 0,
-      volumeFillWidth: 0,
-      seekerFillWidth: 0,
       showControls: showOnStart,
       volumePosition: 0,
       seekerPosition: 0,
@@ -349,12 +348,9 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   }
 
   componentDidMount() {
-    this.unmounted = false;
     this.left = false;
     this.appStateListener = AppState.addEventListener('change', this._onAppStateChange);
-    const position = this.calculateVolumePositionFromVolume();
-    this.setVolumePosition(position);
-    this.record.volumeOffset = position;
+    this.placeVolumeHandle();
     this.mounted = true;
     this.commit();
     this.stopKeys = listenToPlayerKeys(this._onPlayerKey, this.container.current);
@@ -377,7 +373,6 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     this.appStateListener = null;
     this.mounted = false;
     this.left = true;
-    this.unmounted = true;
     this.stopPolling();
     this.clearControlTimeout();
     this.stopKeys?.();
@@ -426,11 +421,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
 
   // Screen readers are told about the overlay when it appears; in the browser its alert role does it.
   private announceError() {
-    AccessibilityInfo.announceForAccessibility(this.errorText());
-  }
-
-  private errorText(): string {
-    return translate(this.record.duplicateSession ? 'video.duplicateSession' : 'video.unavailableVideo');
+    AccessibilityInfo.announceForAccessibility(errorText(this.record.duplicateSession));
   }
 
   _onAppStateChange = (next: string) => {
@@ -456,16 +447,24 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
 
   _toggleControls = () => {
     const s = this.record;
-    s.showControls = !s.showControls;
     if (s.showControls) {
-      this.showControlAnimation();
-      this.setControlTimeout();
-    } else {
+      s.showControls = false;
       this.hideControlAnimation();
       this.clearControlTimeout();
+    } else {
+      this.revealControls();
     }
     this.commit();
   };
+
+  // The bars show (if hidden) and their hide timer starts again.
+  private revealControls() {
+    if (!this.record.showControls) {
+      this.record.showControls = true;
+      this.showControlAnimation();
+    }
+    this.setControlTimeout();
+  }
 
   _hideControls = () => {
     this.player.controlTimeout = null;
@@ -486,11 +485,6 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   clearControlTimeout() {
     if (this.player.controlTimeout !== null) clearTimeout(this.player.controlTimeout);
     this.player.controlTimeout = null;
-  }
-
-  resetControlTimeout() {
-    this.clearControlTimeout();
-    this.setControlTimeout();
   }
 
   showControlAnimation() {
@@ -514,7 +508,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   }
 
   loadAnimation() {
-    if (!this.record.loading || this.unmounted) return;
+    if (!this.record.loading || !this.mounted) return;
     const { rotate, MAX_VALUE } = this.animations.loader;
     Animated.sequence([
       Animated.timing(rotate, { toValue: MAX_VALUE, duration: LOADER_CYCLE_MS, easing: Easing.linear, useNativeDriver: false }),
@@ -670,17 +664,20 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     // Unmuting with the slider pulled down to nothing would still play silent.
     if (!s.muted && s.volume <= 0) {
       s.volume = 1;
-      const position = this.calculateVolumePositionFromVolume();
-      this.setVolumePosition(position);
-      s.volumeOffset = position;
+      this.placeVolumeHandle();
     }
     this.commit();
   };
 
+  // The ten-second jumps: in a recorded event, beside a play button.
+  private seekOffered(): boolean {
+    return !this.props.disablePlayPause && this.props.event?.type !== 'live';
+  }
+
   // What a key does, as its control would; null where that control is not there.
   private keyAction(key: PlayerKey): (() => void) | null {
     const p = this.props;
-    const noSeek = Boolean(p.disablePlayPause) || p.event?.type === 'live';
+    const noSeek = !this.seekOffered();
     switch (key) {
       case 'playPause':
         return p.disablePlayPause ? null : this.methods.togglePlayPause;
@@ -703,11 +700,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   _onPlayerKey = (key: PlayerKey) => {
     const action = this.keyAction(key);
     if (action === null || this.left || !this.mounted) return;
-    if (!this.record.showControls) {
-      this.record.showControls = true;
-      this.showControlAnimation();
-    }
-    this.resetControlTimeout();
+    this.revealControls();
     action();
     this.commit();
   };
@@ -722,7 +715,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
       // Nothing readable is stored: the app's language decides.
     }
     // A pick made while the store was being read wins over what it held.
-    if (this.unmounted || this.trackChosen) return;
+    if (!this.mounted || this.trackChosen) return;
     this.captionPreference = readCaptionPreference(stored);
     this.captionPreferenceRead = true;
     this.chooseTextTrack();
@@ -798,7 +791,6 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
   setSeekerPosition(position = 0) {
     const s = this.record;
     const x = this.constrainToSeekerMinMax(position);
-    s.seekerFillWidth = x;
     s.seekerPosition = x;
     if (!s.seeking) s.seekerOffset = x;
     this.commit();
@@ -880,8 +872,6 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     const s = this.record;
     const x = this.constrainToVolumeMinMax(position);
     s.volumePosition = x;
-    s.volumeFillWidth = x;
-    s.volumeTrackWidth = this.player.volumeWidth - x;
     this.commit();
   }
 
@@ -900,6 +890,21 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     return this.player.volumeWidth * this.record.volume;
   }
 
+  // The handle goes where the volume stands, and the next drag starts from there.
+  private placeVolumeHandle() {
+    const position = this.calculateVolumePositionFromVolume();
+    this.setVolumePosition(position);
+    this.record.volumeOffset = position;
+  }
+
+  // The handle moved: the volume follows it, and none is muting.
+  private moveVolumeHandle(position: number) {
+    const s = this.record;
+    this.setVolumePosition(position);
+    s.volume = this.calculateVolumeFromVolumePosition();
+    s.muted = s.volume <= 0;
+  }
+
   private createVolumePanResponder(): PanResponderInstance {
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
@@ -907,10 +912,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => this.clearControlTimeout(),
       onPanResponderMove: (_e, gesture: PanResponderGestureState) => {
-        const s = this.record;
-        this.setVolumePosition(s.volumeOffset + gesture.dx);
-        s.volume = this.calculateVolumeFromVolumePosition();
-        s.muted = s.volume <= 0;
+        this.moveVolumeHandle(this.record.volumeOffset + gesture.dx);
         this.commit();
       },
       onPanResponderRelease: () => this.releaseVolume(),
@@ -955,7 +957,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     if (!(s.duration > 0)) return;
     const step = stepOf(e) * SEEK_STEP_S;
     if (step === 0) return;
-    this.resetControlTimeout();
+    this.setControlTimeout();
     this.seekTo(Math.min(Math.max(0, s.currentTime + step), s.duration));
     this.setSeekerPosition(this.calculateSeekerPosition());
   };
@@ -964,15 +966,13 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     const step = stepOf(e) * VOLUME_STEP;
     if (step === 0) return;
     const s = this.record;
-    this.resetControlTimeout();
+    this.setControlTimeout();
     const current = s.muted ? 0 : s.volume;
     // A slider dragged past full volume keeps its extra; a step never adds any.
     // Whole percents, so ten steps down from full reach 0 exactly and mute.
     const next = Math.round((current + step) * 100) / 100;
     const volume = Math.min(Math.max(1, current), Math.max(0, next));
-    this.setVolumePosition(volume * this.player.volumeWidth);
-    s.volume = this.calculateVolumeFromVolumePosition();
-    s.muted = s.volume <= 0;
+    this.moveVolumeHandle(volume * this.player.volumeWidth);
     s.volumeOffset = s.volumePosition;
     this.commit();
   };
@@ -989,7 +989,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     return (
       <TouchableOpacity
         onPress={() => {
-          this.resetControlTimeout();
+          this.setControlTimeout();
           action();
         }}
         activeOpacity={0.3}
@@ -1025,8 +1025,8 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     const s = this.state;
     return (
       <View style={styles.volume}>
-        <View style={[styles.volumeFill, { width: s.volumeFillWidth }]} />
-        <View style={[styles.volumeTrack, { width: Math.max(0, s.volumeTrackWidth) }]} />
+        <View style={[styles.volumeFill, { width: s.volumePosition }]} />
+        <View style={[styles.volumeTrack, { width: Math.max(0, this.player.volumeWidth - s.volumePosition) }]} />
         <View
           style={[styles.volumeHandle, { left: s.volumePosition }]}
           accessible
@@ -1071,7 +1071,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     return (
       <View style={styles.seekbar}>
         <View style={styles.seekTrack} onLayout={this.onSeekerLayout} testID="seek-track">
-          <View style={[styles.seekFill, { width: s.seekerFillWidth, backgroundColor: colour }]} />
+          <View style={[styles.seekFill, { width: s.seekerPosition, backgroundColor: colour }]} />
         </View>
         <View
           style={[styles.seekHandle, { left: s.seekerPosition }]}
@@ -1091,7 +1091,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
 
   private renderPlayButtons() {
     const disabled = Boolean(this.props.disablePlayPause);
-    const noSeek = disabled || this.props.event?.type === 'live';
+    const noSeek = !this.seekOffered();
     const paused = this.state.paused;
     const icon = (name: 'replay-10' | 'forward-10') => <MaterialIcons name={name} size={30} color="white" />;
     return (
@@ -1184,10 +1184,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
       <View style={styles.captions}>
         {s.showCaptionMenu ? this.renderCaptionMenu() : null}
         <TouchableOpacity
-          onPress={() => {
-            this.resetControlTimeout();
-            this._toggleCaptionMenu();
-          }}
+          onPress={this._toggleCaptionMenu}
           activeOpacity={0.3}
           style={styles.control}
           accessibilityRole="button"
@@ -1202,7 +1199,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
 
   private renderError() {
     if (!this.state.error) return null;
-    const text = translate(this.state.duplicateSession ? 'video.duplicateSession' : 'video.unavailableVideo');
+    const text = errorText(this.state.duplicateSession);
     return (
       <View
         style={styles.errorOverlay}
@@ -1250,10 +1247,29 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
     );
   }
 
+  // A bar of controls over the picture, on its vignette.
+  private renderBar(
+    testID: string,
+    style: Animated.WithAnimatedValue<StyleProp<ViewStyle>>,
+    vignette: ImageSourcePropType,
+    children: ReactNode,
+  ) {
+    return (
+      <Animated.View
+        style={style}
+        // Hidden bars take no touches: a touch there brings them back.
+        pointerEvents={this.state.showControls ? 'box-none' : 'none'}
+        testID={testID}
+      >
+        <ImageBackground source={vignette} style={styles.vignette} imageStyle={styles.vignetteImage} resizeMode="stretch">
+          {children}
+        </ImageBackground>
+      </Animated.View>
+    );
+  }
+
   render() {
     const s = this.state;
-    // Hidden bars take no touches: a touch there brings them back.
-    const barTouches = s.showControls ? 'box-none' : 'none';
     const { topControl, bottomControl } = this.animations;
     return (
       <Pressable
@@ -1286,40 +1302,26 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
           source={this.props.source}
         />
         {this.renderError()}
-        <Animated.View
-          style={[styles.top, { opacity: topControl.opacity, marginTop: topControl.marginTop }]}
-          pointerEvents={barTouches}
-          testID="top-bar"
-        >
-          <ImageBackground
-            source={images.topVignette}
-            style={styles.vignette}
-            imageStyle={styles.vignetteImage}
-            resizeMode="stretch"
-          >
-            <SafeAreaView edges={['top', 'left', 'right']} style={styles.topRow}>
-              {this.renderBack()}
-              {this.renderAirPlay()}
-              <View style={styles.pullRight}>
-                {this.renderPictureInPicture()}
-                {this.renderVolume()}
-                {this.renderFullscreen()}
-              </View>
-            </SafeAreaView>
-          </ImageBackground>
-        </Animated.View>
+        {this.renderBar(
+          'top-bar',
+          [styles.top, { opacity: topControl.opacity, marginTop: topControl.marginTop }],
+          images.topVignette,
+          <SafeAreaView edges={['top', 'left', 'right']} style={styles.topRow}>
+            {this.renderBack()}
+            {this.renderAirPlay()}
+            <View style={styles.pullRight}>
+              {this.renderPictureInPicture()}
+              {this.renderVolume()}
+              {this.renderFullscreen()}
+            </View>
+          </SafeAreaView>,
+        )}
         {this.renderLoader()}
-        <Animated.View
-          style={[styles.bottom, { opacity: bottomControl.opacity, marginBottom: bottomControl.marginBottom }]}
-          pointerEvents={barTouches}
-          testID="bottom-bar"
-        >
-          <ImageBackground
-            source={images.bottomVignette}
-            style={styles.vignette}
-            imageStyle={styles.vignetteImage}
-            resizeMode="stretch"
-          >
+        {this.renderBar(
+          'bottom-bar',
+          [styles.bottom, { opacity: bottomControl.opacity, marginBottom: bottomControl.marginBottom }],
+          images.bottomVignette,
+          <>
             {this.renderSeekbar()}
             <SafeAreaView edges={['left', 'right']} style={styles.playRow}>
               <View style={styles.playSide} />
@@ -1330,8 +1332,8 @@ export class VideoPlayer extends Component<VideoPlayerProps, PlayerState> {
               {this.renderTitle()}
               {this.renderTimer()}
             </SafeAreaView>
-          </ImageBackground>
-        </Animated.View>
+          </>,
+        )}
         {this.renderStartOver()}
       </Pressable>
     );

@@ -1,9 +1,45 @@
-// Test helpers for the player: the stand-in video view, drags on the slider handles, and
-// application-state reports.
+// Test helpers for the player: the stand-in video view and the usual inputs, drags on the slider
+// handles, and application-state reports.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { getLocales } from 'expo-localization';
 import { AppState, type AppStateStatus } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { setI18nConfig } from '../i18n';
 import type { PlayerKey } from '../platform/playerKeys';
+import type { VideoPlayerProps } from './VideoPlayer';
+
+type ViewMethod = 'seek' | 'pause' | 'enterPictureInPicture' | 'exitPictureInPicture';
+
+// The stand-in for '../platform/VideoView': an element named VideoView that carries the player's
+// inputs, and a handle of jest.fn methods kept for the whole test file. A test file mocks the module
+// with `jest.mock('../platform/VideoView', () => jest.requireActual('./playerTestKit').standInVideoView())`.
+export function standInVideoView() {
+  const React = jest.requireActual('react');
+  const handle: Record<ViewMethod, jest.Mock> = {
+    seek: jest.fn(),
+    pause: jest.fn(),
+    enterPictureInPicture: jest.fn(),
+    exitPictureInPicture: jest.fn(),
+  };
+  const VideoView = React.forwardRef((props: object, ref: unknown) => {
+    React.useImperativeHandle(ref, () => handle);
+    return React.createElement('VideoView', props);
+  });
+  return { VideoView, mockView: handle };
+}
+
+// The stand-in view's handle, as the player calls it.
+export function viewHandle(): Record<ViewMethod, jest.Mock> {
+  return jest.requireMock('../platform/VideoView').mockView;
+}
+
+// The inputs the player tests start from.
+export const PLAYER_INPUTS = {
+  source: { uri: 'https://media.example.test/e/1/index.m3u8', type: 'm3u8' },
+  token: 'tok-7',
+  event: { type: 'vod' },
+  controlTimeout: 5000,
+} satisfies Partial<VideoPlayerProps>;
 
 // The stand-in video view rendered by the mocked module (see the tests' jest.mock).
 export function videoView(): ReactTestInstance {
@@ -104,3 +140,25 @@ export function pressPlayerKey(key: PlayerKey) {
   if (!onKey) throw new Error('The player listens to no keys');
   act(() => onKey(key));
 }
+
+// The app's texts in the language of `tag` ('es-AR'), as the device reports it.
+export function setAppLanguage(tag: string) {
+  const locale = { languageTag: tag, languageCode: tag.split('-')[0], textDirection: 'ltr' };
+  (getLocales as jest.Mock).mockReturnValue([locale]);
+  setI18nConfig();
+}
+
+// Lets pending replies (the service's, the store's) land.
+export async function settle() {
+  await act(async () => undefined);
+}
+
+// Fake timers run `ms` on.
+export function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+// Shown bars take touches; hidden ones take none.
+export const barsShown = () => screen.getByTestId('top-bar').props.pointerEvents === 'box-none';
