@@ -3,6 +3,7 @@ import Video, {
   type OnPictureInPictureStatusChangedData,
   type OnTextTracksData,
   type SelectedTrack,
+  type SubtitleStyle,
   type VideoRef,
 } from 'react-native-video';
 import type { VideoTextTrack, VideoViewHandle, VideoViewProps } from './VideoView.types';
@@ -18,6 +19,13 @@ export function selectedTrackOf(id: number | null): SelectedTrack {
   return id === null ? { type: 'disabled' as SelectedTrack['type'] } : { type: 'index' as SelectedTrack['type'], value: id };
 }
 
+// The host's bottom inset keeps the cues above its bar; react-native-video takes it as the
+// subtitles' bottom padding (Android; iOS places them itself).
+export function subtitleStyleOf(given: SubtitleStyle | undefined, bottomInset: number | undefined): SubtitleStyle | undefined {
+  if (bottomInset === undefined || !Number.isFinite(bottomInset)) return given;
+  return { ...given, paddingBottom: Math.max(0, bottomInset) };
+}
+
 // The phone's player view: every input goes straight on to react-native-video, but for the
 // subtitle tracks, which it reports and selects in shapes of its own.
 export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function VideoView(props, ref) {
@@ -29,8 +37,10 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     onPictureInPictureChange,
     onTextTracks,
     selectedTextTrack,
+    cueBottomInset,
     ...rest
   } = props;
+  const subtitleStyle = subtitleStyleOf((rest as { subtitleStyle?: SubtitleStyle }).subtitleStyle, cueBottomInset);
   const video = useRef<VideoRef>(null);
   const floating = useRef(false);
   const onChange = useRef(onPictureInPictureChange);
@@ -71,6 +81,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       onRestoreUserInterfaceForPictureInPictureStop={onRestore}
       {...(onTextTracks ? { onTextTracks: (report: OnTextTracksData) => onTextTracks(textTracksOf(report)) } : {})}
       {...(selectedTextTrack !== undefined ? { selectedTextTrack: selectedTrackOf(selectedTextTrack) } : {})}
+      {...(subtitleStyle ? { subtitleStyle } : {})}
     />
   );
 });

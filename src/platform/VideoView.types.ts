@@ -75,4 +75,7 @@ export type VideoViewProps = {
   onTextTracks?: (tracks: VideoTextTrack[]) => void;
   // The subtitle track drawn over the picture, by id; null draws none. Left out, the platform decides.
   selectedTextTrack?: number | null;
+  // How much of the view's bottom the host covers (its bottom bar, while shown), in px: the cues
+  // stand above it. 0 or left out, they stand at their usual place near the picture's bottom.
+  cueBottomInset?: number;
 };

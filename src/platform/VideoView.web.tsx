@@ -1,7 +1,8 @@
-import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { createElement, forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import {
   activeCueText,
+  cuePlace,
   elementRate,
   elementTextTracks,
   elementVolume,
@@ -16,7 +17,8 @@ import {
   playRejection,
   timelineOf,
 } from './videoElement';
-import { segmentUris, subtitleRenditions, vttCues } from './hlsSubtitles';
+import { subtitleRenditions, type MediaAnchor } from './hlsSubtitles';
+import { readMediaAnchor, SubtitleReader } from './subtitleReader';
 import type { VideoViewHandle, VideoViewProps } from './VideoView.types';
 
 export type * from './VideoView.types';
@@ -28,11 +30,13 @@ type HlsPlayer = { destroy(): void; subtitleTrack: number; subtitleDisplay: bool
 // The browser's player view: our own <video> element behind the phone view's inputs. HLS plays
 // natively where the browser can; elsewhere hls.js (fetched only then) feeds the element.
 export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function VideoView(props, ref) {
-  const { source, style, resizeMode, repeat, rate, volume, muted, paused, selectedTextTrack } = props;
+  const { source, style, resizeMode, repeat, rate, volume, muted, paused, selectedTextTrack, cueBottomInset } = props;
   const element = useRef<HTMLVideoElement | null>(null);
   // The latest inputs, for the element's listeners, which are attached once per source.
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   // Where second 0 of the reported times lies on the element's clock (a live window's start).
   const origin = useRef(0);
   // Counts the sources attached to the element; playing waits for the first.
@@ -45,6 +49,10 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   const [picture, setPicture] = useState({ width: 0, height: 0 });
   // Tracks the view added to the element: they outlive the source they were read from.
   const added = useRef(new WeakSet<TextTrack>());
+  // In the floating window the browser draws only the element's own cues, so the chosen track
+  // shows itself there and the view's drawing stands aside.
+  const floatingNow = useRef(false);
+  const [isFloating, setFloating] = useState(false);
 
   useImperativeHandle(
     ref,
@@ -75,9 +83,15 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   useEffect(() => {
     const video = element.current;
     if (!video) return undefined;
+    const float = (on: boolean) => {
+      floatingNow.current = on;
+      setFloating(on);
+      showTextTrack.current();
+      latest.current.onPictureInPictureChange?.(on);
+    };
     const listeners: Record<string, () => void> = {
-      enterpictureinpicture: () => latest.current.onPictureInPictureChange?.(true),
-      leavepictureinpicture: () => latest.current.onPictureInPictureChange?.(false),
+      enterpictureinpicture: () => float(true),
+      leavepictureinpicture: () => float(false),
       // The floating window and the system's media keys play and pause the element themselves.
       play: () => followElement(video, latest.current),
       pause: () => followElement(video, latest.current),
@@ -97,6 +111,12 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     let closed = false;
     let hls: HlsPlayer | null = null;
     let loadReported = false;
+    const aborter = new AbortController();
+    // Subtitle tracks this view added from the playlist, each with its reader.
+    const own = new Map<TextTrack, SubtitleReader>();
+    const readMore = () => {
+      for (const reader of own.values()) reader.update();
+    };
 
     const reportTimeline = () => {
       const timeline = timelineOf(video);
@@ -115,7 +135,9 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       loadedmetadata: reportLoad,
       durationchange: reportLoad,
       canplay: reportLoad,
+      seeking: readMore,
       timeupdate: () => {
+        readMore();
         reportLoad();
         if (!loadReported) return;
         const timeline = reportTimeline();
@@ -135,8 +157,8 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     for (const [name, listener] of Object.entries(listeners)) video.addEventListener(name, listener);
 
     const start = () => setAttached((count) => count + 1);
-    // The element draws no cue itself (its tracks stay hidden): its place is the bottom edge of the
-    // element, under the player's bars, whatever the picture's place. Their text comes from here.
+    // The element draws no cue itself on the page (its tracks stay hidden): its place is the bottom
+    // edge of the element, under the player's bars, whatever the picture's place. Their text comes from here.
     setCue('');
     const textTracks = video.textTracks;
     const updateCue = () => setCue(activeCueText(textTracks));
@@ -156,8 +178,6 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     video.addEventListener('loadedmetadata', updatePicture);
 
     const engine = playbackEngine({ uri, type }, { playsHls: video.canPlayType(hlsMime) !== '' });
-    // Subtitle tracks this view added from the playlist, with the address of each one's parts.
-    const own = new Map<TextTrack, { uri: string; loading: boolean }>();
     const listed = () => {
       const all = elementTextTracks(textTracks).filter((t) => {
         const track = textTracks[t.id] as TextTrack;
@@ -171,31 +191,23 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       showTextTrack.current();
       latest.current.onTextTracks?.(listed());
     };
+    let stopReading: () => void = () => undefined;
     if (engine === 'element') {
-      const loadCues = async (track: TextTrack, uri: string) => {
-        const text = async (address: string) => {
-          const res = await fetch(address);
-          if (!res.ok) throw new Error(`HTTP ${res.status}`);
-          return res.text();
-        };
-        const parts = segmentUris(await text(uri), uri);
-        const files = await Promise.all(parts.map(text));
-        if (closed) return;
-        for (const file of files) for (const cue of vttCues(file)) track.addCue(new VTTCue(cue.start, cue.end, cue.text));
+      const fetchText = async (address: string) => {
+        const res = await fetch(address, { signal: aborter.signal });
+        if (!res.ok) throw new Error(`HTTP ${res.status}`);
+        return res.text();
       };
       showTextTrack.current = () => {
         const chosen = latest.current.selectedTextTrack;
         if (chosen === undefined) return;
         for (const t of listed()) {
           const track = textTracks[t.id] as TextTrack;
-          const mode = t.id === chosen ? 'hidden' : 'disabled';
+          const mode = t.id !== chosen ? 'disabled' : floatingNow.current ? 'showing' : 'hidden';
           if (track.mode !== mode) track.mode = mode;
-          const mine = own.get(track);
-          if (mode === 'hidden' && mine && !mine.loading) {
-            mine.loading = true;
-            // A part that cannot be fetched leaves the track without cues; choosing it again retries.
-            loadCues(track, mine.uri).catch(() => (mine.loading = false));
-          }
+          const reader = own.get(track);
+          if (mode === 'disabled') reader?.stop();
+          else reader?.start();
         }
       };
       textTracks?.addEventListener('addtrack', onElementTracks);
@@ -203,21 +215,37 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       video.src = uri;
       start();
       // Chromium's own HLS player plays the pictures but leaves the subtitle renditions out: the
-      // view reads them from the playlist, unless the browser has listed them by then.
+      // view reads them from the playlist, unless the browser has listed them by then. Not before
+      // the first frame, which nothing of the subtitles may hold up.
       if (isHlsSource({ uri, type })) {
-        fetch(uri)
-          .then((res) => (res.ok ? res.text() : ''))
-          .then((playlist) => {
-            if (closed || listed().length > 0) return;
-            for (const rendition of subtitleRenditions(playlist, uri)) {
-              const track = video.addTextTrack('subtitles', rendition.name, rendition.language);
-              track.mode = 'disabled';
-              added.current.add(track);
-              own.set(track, { uri: rendition.uri, loading: false });
-            }
-            if (own.size > 0) onElementTracks();
-          })
-          .catch(() => undefined);
+        stopReading = afterFirstFrame(video, () => {
+          fetchText(uri)
+            .then((playlist) => {
+              if (closed || listed().length > 0) return;
+              let anchor: Promise<MediaAnchor | null> | null = null;
+              const source = {
+                fetchText,
+                fetchHead: (address: string) => fetchHead(address, aborter.signal),
+                liveEdge: () => (video.buffered.length > 0 ? video.buffered.end(video.buffered.length - 1) : null),
+              };
+              for (const rendition of subtitleRenditions(playlist, uri)) {
+                const track = video.addTextTrack('subtitles', rendition.name, rendition.language);
+                track.mode = 'disabled';
+                added.current.add(track);
+                const reader = new SubtitleReader(rendition.uri, {
+                  fetchText,
+                  position: () => video.currentTime,
+                  anchor: () => (anchor ??= readMediaAnchor(playlist, uri, source)),
+                  addCue: (cue) => {
+                    if (!closed) track.addCue(new VTTCue(cue.start, cue.end, cue.text));
+                  },
+                });
+                own.set(track, reader);
+              }
+              if (own.size > 0) onElementTracks();
+            })
+            .catch(() => undefined);
+        });
       }
     } else {
       import('hls.js')
@@ -235,7 +263,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
             if (chosen === undefined) return;
             const id = chosen ?? -1;
             if (player.subtitleTrack !== id) player.subtitleTrack = id;
-            player.subtitleDisplay = false;
+            player.subtitleDisplay = floatingNow.current;
           };
           player.on(Hls.Events.ERROR, (_event, data) => {
             if (closed) return;
@@ -266,8 +294,13 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
 
     return () => {
       closed = true;
+      stopReading();
+      aborter.abort();
       showTextTrack.current = () => undefined;
-      for (const track of own.keys()) track.mode = 'disabled';
+      for (const [track, reader] of own) {
+        reader.stop();
+        track.mode = 'disabled';
+      }
       textTracks?.removeEventListener('addtrack', onElementTracks);
       textTracks?.removeEventListener('removetrack', onElementTracks);
       textTracks?.removeEventListener('addtrack', watchTracks);
@@ -314,10 +347,65 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
         controls: false,
         style: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit },
       })}
-      {cue !== '' ? renderCue(cue, frame, pictureRect(frame, picture, fit)) : null}
+      {cue !== '' && !isFloating ? (
+        <CueText text={cue} frame={frame} picture={pictureRect(frame, picture, fit)} bottomInset={cueBottomInset ?? 0} />
+      ) : null}
     </View>
   );
 });
+
+// Runs once the element has drawn its first frame (or, where it cannot tell, has its first data).
+// Returns what cancels the wait.
+function afterFirstFrame(video: HTMLVideoElement, run: () => void): () => void {
+  let waiting = true;
+  if (typeof video.requestVideoFrameCallback === 'function') {
+    const handle = video.requestVideoFrameCallback(() => {
+      waiting = false;
+      run();
+    });
+    return () => {
+      if (waiting) video.cancelVideoFrameCallback(handle);
+      waiting = false;
+    };
+  }
+  const once = () => {
+    video.removeEventListener('loadeddata', once);
+    if (!waiting) return;
+    waiting = false;
+    run();
+  };
+  video.addEventListener('loadeddata', once);
+  return () => {
+    waiting = false;
+    video.removeEventListener('loadeddata', once);
+  };
+}
+
+// A segment's first bytes, enough for its first timestamps; the rest is not fetched.
+const HEAD_BYTES = 64 * 1024;
+
+async function fetchHead(address: string, signal: AbortSignal): Promise<Uint8Array> {
+  const res = await fetch(address, { signal });
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  const body = res.body?.getReader();
+  if (!body) return new Uint8Array(await res.arrayBuffer()).slice(0, HEAD_BYTES);
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  while (size < HEAD_BYTES) {
+    const { done, value } = await body.read();
+    if (done || !value) break;
+    chunks.push(value);
+    size += value.length;
+  }
+  body.cancel().catch(() => undefined);
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
 
 function floating(video: HTMLVideoElement): boolean {
   return typeof document !== 'undefined' && document.pictureInPictureElement === video;
@@ -334,17 +422,23 @@ function followElement(video: HTMLVideoElement, props: VideoViewProps): void {
 }
 
 // The cue stands a little above the bottom of the picture, or of the screen where the picture
-// runs past it, in a size that follows the picture's.
-function renderCue(text: string, frame: { height: number }, picture: { top: number; height: number }) {
-  const shown = Math.min(frame.height, picture.height);
-  const bottom = frame.height - Math.min(frame.height, picture.top + picture.height) + shown * 0.06;
-  const fontSize = Math.round(Math.min(28, Math.max(14, shown * 0.065)));
+// runs past it, in a size that follows the picture's; and above what covers the bottom of the
+// view (the player's bar), moving with it as it comes and goes.
+function CueText(props: { text: string; frame: { height: number }; picture: { top: number; height: number }; bottomInset: number }) {
+  const { text, frame, picture, bottomInset } = props;
+  const { bottom, fontSize, lift } = cuePlace(frame, picture, bottomInset);
+  const [shift] = useState(() => new Animated.Value(-lift));
+  useEffect(() => {
+    const move = Animated.timing(shift, { toValue: -lift, useNativeDriver: false });
+    move.start();
+    return () => move.stop();
+  }, [lift, shift]);
   return (
-    <View style={[styles.cueBox, { bottom }]} pointerEvents="none" testID="video-caption">
+    <Animated.View style={[styles.cueBox, { bottom, transform: [{ translateY: shift }] }]} pointerEvents="none" testID="video-caption">
       <Text style={[styles.cue, { fontSize, lineHeight: Math.round(fontSize * 1.3) }]} selectable={false}>
         {text}
       </Text>
-    </View>
+    </Animated.View>
   );
 }
 

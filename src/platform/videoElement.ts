@@ -96,6 +96,20 @@ export function pictureRect(frame: Size, picture: Size, fit: ReturnType<typeof o
   return { top: (frame.height - height) / 2, left: (frame.width - width) / 2, width, height };
 }
 
+// Room left between a cue and what covers the bottom of the view.
+const CUE_CLEARANCE = 8;
+
+// Where the cue stands: `bottom` a little above the bottom of the picture, or of the view where the
+// picture runs past it; `lift` how much higher it goes to clear `bottomInset` (what covers the
+// bottom of the view). Its size follows the picture's.
+export function cuePlace(frame: { height: number }, picture: { top: number; height: number }, bottomInset: number) {
+  const shown = Math.min(frame.height, picture.height);
+  const bottom = frame.height - Math.min(frame.height, picture.top + picture.height) + shown * 0.06;
+  const fontSize = Math.round(Math.min(28, Math.max(14, shown * 0.065)));
+  const inset = Number.isFinite(bottomInset) && bottomInset > 0 ? bottomInset + CUE_CLEARANCE : 0;
+  return { bottom, fontSize, lift: Math.max(0, inset - bottom) };
+}
+
 type TimeRangesLike = { length: number; start(index: number): number; end(index: number): number };
 
 export type MediaClock = { duration: number; currentTime: number; seekable: TimeRangesLike; buffered: TimeRangesLike };
