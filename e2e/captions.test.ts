@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { register } from './account/journeys';
-import { control, expectPlaying, showBars, video } from './player/journeys';
+import { control, currentTime, expectPlaying, showBars, video } from './player/journeys';
 import { expect, shot, test, uniqueEmail } from './support';
 
 // A free recorded event of the home screen's first row; its clip is 20 s with a cue every 4 s.
@@ -133,6 +133,99 @@ test.describe('subtitles in the player', () => {
       await context.close();
     }
   });
+});
+
+// Marks, on the page's clock, when the player's video draws its first frame (the sign-in
+// backdrop's clip loops, and is not it).
+async function markFirstFrame(page: Page) {
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'loadstart',
+      (event) => {
+        const v = event.target;
+        if (!(v instanceof HTMLVideoElement) || v.loop) return;
+        v.requestVideoFrameCallback((now) => {
+          const w = window as unknown as { firstFrame?: number };
+          w.firstFrame ??= now;
+        });
+      },
+      true,
+    );
+  });
+}
+
+// What the page fetched itself (not the element) of the media, with when each request began.
+function pageFetches(page: Page) {
+  return page.evaluate(() => ({
+    firstFrame: (window as unknown as { firstFrame?: number }).firstFrame ?? null,
+    fetched: performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'fetch' && new URL(e.name).pathname.startsWith('/media/'))
+      .map((e) => ({ file: new URL(e.name).pathname.split('/').pop() as string, at: e.startTime })),
+  }));
+}
+
+// The chosen subtitle track of the element: how it is shown, whether it has a cue at this moment,
+// and whether the view draws a cue over the picture at the same moment.
+function chosenTrack(page: Page) {
+  return video(page).evaluate((v: HTMLVideoElement) => {
+    const t = Array.from(v.textTracks).find((track) => track.mode !== 'disabled' && (track.kind === 'subtitles' || track.kind === 'captions'));
+    const drawn = document.querySelectorAll('[data-testid="video-caption"]').length > 0;
+    return t ? { mode: t.mode, language: t.language, cue: (t.activeCues?.length ?? 0) > 0, drawn } : null;
+  });
+}
+
+test.describe('subtitles through the browser\'s own HLS player', () => {
+  test('are read only after the first frame, and part by part as the video reaches them', async ({ page }) => {
+    await markFirstFrame(page);
+    await register(page, uniqueEmail('captions-native'), 'capti0n-pass');
+    await openEvent(page);
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc.startsWith('blob:'))).toBe(false);
+    await expectCue(page, 'en');
+
+    const early = await pageFetches(page);
+    expect(early.firstFrame).not.toBeNull();
+    expect(early.fetched.map((f) => f.file)).toContain('sub_en.m3u8');
+    for (const f of early.fetched) expect({ file: f.file, afterFirstFrame: f.at >= early.firstFrame! }).toEqual({ file: f.file, afterFirstFrame: true });
+    // Only the chosen language, and not its last part (16-20 s) this early.
+    const parts = (fetched: { file: string }[]) => fetched.map((f) => f.file).filter((f) => f.endsWith('.vtt'));
+    expect(await currentTime(page)).toBeLessThan(3.5);
+    expect(parts(early.fetched).every((f) => f.startsWith('sub_en_'))).toBe(true);
+    expect(parts(early.fetched)).not.toContain('sub_en_4.vtt');
+    // It comes as the video nears it, and the cue of that part shows.
+    await expect.poll(async () => parts((await pageFetches(page)).fetched), { timeout: 20_000 }).toContain('sub_en_4.vtt');
+    await expect.poll(() => shownCue(page), { timeout: 20_000 }).toEqual({ language: 'en', text: LINES.en[4] });
+    expect(parts((await pageFetches(page)).fetched).filter((f) => f === 'sub_en_4.vtt')).toHaveLength(1);
+  });
+});
+
+test.describe('subtitles in the picture-in-picture window', () => {
+  for (const engine of ['the browser itself', 'hls.js'] as const) {
+    test(`are the video's own showing track while it floats, and the view's again back in the page, through ${engine}`, async ({ page }) => {
+      if (engine === 'hls.js') {
+        await page.addInitScript(() => {
+          HTMLMediaElement.prototype.canPlayType = () => '';
+        });
+      }
+      await register(page, uniqueEmail('captions-pip'), 'capti0n-pass');
+      await openEvent(page);
+      await expectCue(page, 'en');
+      expect((await chosenTrack(page))?.mode).toBe('hidden');
+
+      await showBars(page);
+      await control(page, 'Picture-in-picture').click();
+      await expect.poll(() => page.evaluate(() => document.pictureInPictureElement !== null)).toBe(true);
+      // The window draws the cue; the page beneath draws none of its own.
+      await expect.poll(() => chosenTrack(page), { timeout: 20_000 }).toEqual({ mode: 'showing', language: 'en', cue: true, drawn: false });
+      await shot(page, `captions-picture-in-picture-${engine === 'hls.js' ? 'hlsjs' : 'native'}`);
+
+      await showBars(page);
+      await control(page, 'Exit picture-in-picture').click();
+      await expect.poll(() => page.evaluate(() => document.pictureInPictureElement !== null)).toBe(false);
+      await expect.poll(() => chosenTrack(page), { timeout: 20_000 }).toEqual({ mode: 'hidden', language: 'en', cue: true, drawn: true });
+      await expectCue(page, 'en');
+    });
+  }
 });
 
 test.describe('subtitle faults', () => {

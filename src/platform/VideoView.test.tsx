@@ -109,4 +109,17 @@ describe('the phone video view', () => {
     screen.rerender(view(undefined));
     expect(props()).not.toHaveProperty('selectedTextTrack');
   });
+
+  it('keeps the cues above the host\'s bar through the subtitles\' bottom padding', () => {
+    const view = (props: object) => <VideoView source={{ uri: 'https://cdn.example.com/a.m3u8' }} {...props} />;
+    const screen = render(view({ cueBottomInset: 96 }));
+    const props = () => (screen.toJSON() as { props: Record<string, unknown> }).props;
+    expect(props().subtitleStyle).toEqual({ paddingBottom: 96 });
+    expect(props()).not.toHaveProperty('cueBottomInset');
+    // A style the host gives keeps its other parts; the bar going away brings the cues back down.
+    screen.rerender(view({ cueBottomInset: 0, subtitleStyle: { fontSize: 18, paddingBottom: 4 } }));
+    expect(props().subtitleStyle).toEqual({ fontSize: 18, paddingBottom: 0 });
+    screen.rerender(view({}));
+    expect(props()).not.toHaveProperty('subtitleStyle');
+  });
 });

@@ -9,6 +9,7 @@ import {
   isSubtitleFailure,
   mediaErrorReport,
   objectFitOf,
+  cuePlace,
   pictureRect,
   playbackEngine,
   playRejection,
@@ -224,5 +225,21 @@ describe('the browser view: the cue it draws, and where', () => {
 
   it('takes the whole box before the picture size is known', () => {
     expect(pictureRect({ width: 420, height: 860 }, { width: 0, height: 0 }, 'contain')).toEqual({ top: 0, left: 0, width: 420, height: 860 });
+  });
+
+  // A phone held upright (the picture in a band across the middle) and on its side (the picture fills the view).
+  const upright = { frame: { height: 860 }, picture: { top: 311.875, height: 236.25 } };
+  const onItsSide = { frame: { height: 420 }, picture: { top: -25, height: 470 } };
+  it.each([
+    ['upright, nothing covering', upright, 0, { bottom: 326.05, lift: 0 }],
+    ['upright, the bar well below the picture', upright, 150, { bottom: 326.05, lift: 0 }],
+    ['on its side, nothing covering', onItsSide, 0, { bottom: 25.2, lift: 0 }],
+    ['on its side, above a bar of 140', onItsSide, 140, { bottom: 25.2, lift: 122.8 }],
+    ['a broken inset counts as none', onItsSide, Number.NaN, { bottom: 25.2, lift: 0 }],
+    ['a negative inset counts as none', onItsSide, -40, { bottom: 25.2, lift: 0 }],
+  ])('stands the cue clear of what covers the view: %s', (_case, { frame, picture }, inset, { bottom, lift }) => {
+    const place = cuePlace(frame, picture, inset);
+    expect(place.bottom).toBeCloseTo(bottom, 1);
+    expect(place.lift).toBeCloseTo(lift, 1);
   });
 });
