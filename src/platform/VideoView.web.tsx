@@ -83,9 +83,14 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   useEffect(() => {
     const video = element.current;
     if (!video) return undefined;
+    keepFloatingCuesOffPage();
     const float = (on: boolean) => {
       floatingNow.current = on;
       setFloating(on);
+      // The element would draw the cues it shows in the window on the page too, at its bottom edge
+      // under the player's bars; the page keeps none while the picture floats.
+      if (on) video.setAttribute(FLOATING_MARK, '');
+      else video.removeAttribute(FLOATING_MARK);
       showTextTrack.current();
       latest.current.onPictureInPictureChange?.(on);
     };
@@ -405,6 +410,16 @@ async function fetchHead(address: string, signal: AbortSignal): Promise<Uint8Arr
     at += chunk.length;
   }
   return bytes;
+}
+
+const FLOATING_MARK = 'data-floating';
+let floatingStyle: HTMLStyleElement | null = null;
+
+function keepFloatingCuesOffPage(): void {
+  if (floatingStyle || typeof document === 'undefined') return;
+  floatingStyle = document.createElement('style');
+  floatingStyle.textContent = `video[${FLOATING_MARK}]::cue { visibility: hidden; }`;
+  document.head.appendChild(floatingStyle);
 }
 
 function floating(video: HTMLVideoElement): boolean {

@@ -45,7 +45,7 @@ describe('subtitles read from an HLS stream', () => {
   });
 
   it('lists the variants of a multivariant playlist in order', () => {
-    const playlist = '#EXTM3U\n#EXT-X-MEDIA:TYPE=SUBTITLES,URI="sub.m3u8"\n#EXT-X-STREAM-INF:BANDWIDTH=1\nv240.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=2\n\n/v480.m3u8\n';
+    const playlist = '#EXTM3U\n#EXT-X-MEDIA:TYPE=SUBTITLES,URI="sub.m3u8"\n#EXT-X-STREAM-INF:BANDWIDTH=1\nv240.m3u8\nstray.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=2\n\n/v480.m3u8\n';
     expect(variantUris(playlist, BASE)).toEqual(['https://m.example.test/media/s/1/sig/7/5/v240.m3u8', 'https://m.example.test/v480.m3u8']);
   });
 
@@ -142,6 +142,8 @@ function joined(...packets: Uint8Array[]): Uint8Array {
 describe('the first timestamps of a transport stream segment', () => {
   it('takes the earliest first PTS among the audio and video streams, past the tables', () => {
     const segment = joined(
+      // Timed metadata carries a PTS of its own, not the pictures' or the sound's.
+      tsPacket(258, { stream: 0xbd, pts: 2 }),
       tsPacket(0),
       tsPacket(4096),
       tsPacket(256, { stream: 0xe0, pts: 133200 }, 7),
