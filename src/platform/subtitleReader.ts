@@ -30,6 +30,11 @@ type PartState = 'wanted' | 'loading' | 'loaded' | 'failed';
 // A live playlist that names no target duration is read again this often (seconds).
 const FALLBACK_REFRESH = 2;
 
+// How far past the position the parts are fetched (seconds): a few parts, as a player buffers.
+function lookAhead(targetDuration: number): number {
+  return Math.max(12, 3 * targetDuration);
+}
+
 export class SubtitleReader {
   private readonly parts = new Map<number, SubtitlePart & { state: PartState }>();
   private targetDuration = 0;
@@ -75,10 +80,6 @@ export class SubtitleReader {
     if (this.running && this.read) this.fetchNeeded();
   }
 
-  private ahead(): number {
-    return Math.max(12, 3 * this.targetDuration);
-  }
-
   private async refresh(generation: number): Promise<void> {
     let changed = false;
     try {
@@ -113,7 +114,7 @@ export class SubtitleReader {
       if (!list.ended) {
         // From the newest parts back as far as the reader looks ahead.
         const end = list.parts.reduce((last, p) => Math.max(last, p.start + p.duration), 0);
-        const first = list.parts.find((p) => p.start + p.duration > end - Math.max(12, 3 * list.targetDuration));
+        const first = list.parts.find((p) => p.start + p.duration > end - lookAhead(list.targetDuration));
         this.live = { from: first?.sequence ?? 0 };
       }
     }
@@ -130,7 +131,7 @@ export class SubtitleReader {
   private needed(part: SubtitlePart): boolean {
     if (this.live) return part.sequence >= this.live.from;
     const position = this.host.position();
-    return part.start + part.duration > position && part.start < position + this.ahead();
+    return part.start + part.duration > position && part.start < position + lookAhead(this.targetDuration);
   }
 
   private fetchNeeded(): void {
