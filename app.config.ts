@@ -1,7 +1,17 @@
 import type { ExpoConfig } from 'expo/config';
+import { checkProductionSettings } from './plugins/productionSettings';
 
 // Build settings of the native app. Every plugin listed below is always on: none needs per-tenant
 // files. A native SDK plugin that does (analytics, crash reports) is added only when the build has them.
+
+// A store build never falls back to a development value: `expo config` (and so every build step)
+// stops with one line naming what is missing, without a stack trace around it.
+try {
+  checkProductionSettings(process.env);
+} catch (error) {
+  process.stderr.write(`${(error as Error).message}\n`);
+  process.exit(1);
+}
 
 function setting(value: string | undefined): string | undefined {
   return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
@@ -32,6 +42,20 @@ function verifiedLinkHosts(): string[] {
 const linkHosts = verifiedLinkHosts();
 const RECOVERY_PATH_PREFIX = '/recovery/';
 
+// Native SDK versions the cast sender was tested with; its plugin would otherwise take the newest.
+const ANDROID_CAST_FRAMEWORK_VERSION = '22.1.0';
+const IOS_CAST_SDK_VERSION = '4.8.3';
+// The app's own iOS deployment target (Expo's template); the push extension is built for the same.
+const IOS_DEPLOYMENT_TARGET = setting(process.env.EXPO_PUBLIC_IOS_DEPLOYMENT_TARGET) ?? '16.4';
+const APPLE_TEAM_ID = setting(process.env.EXPO_PUBLIC_APPLE_TEAM_ID);
+const PUSH_MODE =
+  (setting(process.env.EXPO_PUBLIC_PUSH_MODE) ?? (process.env.EAS_BUILD_PROFILE === 'production' ? 'production' : 'development')) ===
+  'production'
+    ? 'production'
+    : 'development';
+
+const nativeText = { en: require('./src/i18n/native/en.json') as { NSLocalNetworkUsageDescription: string } };
+
 const config: ExpoConfig = {
   name: 'Brenvo',
   slug: 'brenvo-viewer',
@@ -42,12 +66,25 @@ const config: ExpoConfig = {
   icon: './src/assets/icon.png',
   ios: {
     bundleIdentifier: process.env.EXPO_PUBLIC_IOS_BUNDLE_ID ?? 'com.brenvo.viewer',
+    ...(APPLE_TEAM_ID ? { appleTeamId: APPLE_TEAM_ID } : {}),
     supportsTablet: true,
-    infoPlist: { UIBackgroundModes: ['audio'] },
+    infoPlist: {
+      UIBackgroundModes: ['audio'],
+      // English here; the other languages come from `locales` below.
+      NSLocalNetworkUsageDescription: nativeText.en.NSLocalNetworkUsageDescription,
+    },
     ...(linkHosts.length > 0 ? { associatedDomains: linkHosts.map((host) => `applinks:${host}`) } : {}),
   },
+  // The system texts of the native app (iOS purpose strings) in the app's three languages.
+  locales: { en: './src/i18n/native/en.json', es: './src/i18n/native/es.json', pt: './src/i18n/native/pt.json' },
   android: {
     package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'com.brenvo.viewer',
+    // Template and library leftovers nothing in the app uses: a store review asks about them.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     ...(linkHosts.length > 0
       ? {
           intentFilters: [
@@ -69,14 +106,41 @@ const config: ExpoConfig = {
     favicon: './src/assets/icon.png',
   },
   plugins: [
-    'expo-secure-store',
+    // The token store asks for no biometrics, so no Face ID purpose string.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-localization',
     'expo-font',
     'expo-status-bar',
+    // Applies userInterfaceStyle (the app is light only) on Android.
+    'expo-system-ui',
     // The floating window is offered on iOS only, which needs the audio background mode above.
     'react-native-video',
-    'react-native-google-cast',
-    ['onesignal-expo-plugin', { mode: process.env.EXPO_PUBLIC_PUSH_MODE === 'production' ? 'production' : 'development' }],
+    [
+      'react-native-google-cast',
+      {
+        // Loading on a receiver opens the expanded controls, and so does the cast notification:
+        // Android needs their activity declared.
+        expandedController: true,
+        androidPlayServicesCastFrameworkVersion: ANDROID_CAST_FRAMEWORK_VERSION,
+      },
+    ],
+    [
+      'onesignal-expo-plugin',
+      {
+        mode: PUSH_MODE,
+        // Nothing asks for the viewer's location.
+        disableLocation: true,
+        iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET,
+        smallIcons: ['./src/assets/notification-icon.png'],
+        smallIconAccentColor: '#2670CA',
+      },
+    ],
+    // Crash reports: the native SDKs, and source maps uploaded by builds given SENTRY_AUTH_TOKEN.
+    [
+      '@sentry/react-native/expo',
+      { organization: setting(process.env.SENTRY_ORG), project: setting(process.env.SENTRY_PROJECT) },
+    ],
+    ['./plugins/withStoreBuild', { iosCastSdkVersion: IOS_CAST_SDK_VERSION }],
   ],
 };
 

@@ -62,6 +62,10 @@ mark white 560 "$TMP/icon-mark.png"
 save -size 1024x1024 "xc:$BLUE" "$TMP/icon-mark.png" -gravity center -composite \
   -alpha off -depth 8 "PNG24:$OUT/icon.png"
 
+# Android's push status-bar icon: the system draws only the alpha, so a white mark on nothing.
+mark white 80 "$TMP/push-mark.png"
+save -size 96x96 xc:none "$TMP/push-mark.png" -gravity center -composite "PNG32:$OUT/notification-icon.png"
+
 save -size $((320 * S))x$((180 * S)) xc:'#9e9e9e' \
   -fill '#b3b3b3' -draw "circle 640,360 640,$((360 - 150))" \
   -fill '#9e9e9e' -stroke '#9e9e9e' -strokewidth 24 \

@@ -1,6 +1,9 @@
 import { getPathFromState, type NavigationState, type PartialState } from '@react-navigation/native';
 import { linkingFor } from './linking';
 
+// The config the native build embeds: the app config itself.
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: require('../../app.config').default } }));
+
 const signedIn = linkingFor(true, async () => null);
 const options = signedIn.config as never;
 const stateFor = (path: string) => signedIn.getStateFromPath!(path, options);
@@ -99,5 +102,13 @@ describe('a container starting at the root path', () => {
       names: ['Main', 'ResetScreen'],
       params: { token: 'abc' },
     });
+  });
+});
+
+describe('link prefixes', () => {
+  it.each([false, true])('include the scheme the build declares (signed in: %s), so brenvo:// links are routed', (signedIn) => {
+    const scheme = require('../../app.config').default.scheme as string;
+    expect(scheme).toBe('brenvo');
+    expect(linkingFor(signedIn, async () => null).prefixes).toEqual(expect.arrayContaining([`${scheme}://`]));
   });
 });

@@ -1,6 +1,7 @@
 import { getStateFromPath as stateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { Linking } from 'react-native';
 import { Config } from '../api/Config';
+import { appSchemePrefixes } from '../platform/appSchemes';
 import { pageOrigin } from '../platform/pageOrigin';
 
 export function linkPrefixes(): string[] {
@@ -8,6 +9,8 @@ export function linkPrefixes(): string[] {
   // In the browser the app's own origin is where a recovery link lands.
   const origin = pageOrigin();
   if (origin) prefixes.push(origin);
+  // A link in the app's own scheme (brenvo://recovery/…) is routed like one on the web site.
+  prefixes.push(...appSchemePrefixes());
   return [...new Set(prefixes)];
 }
 

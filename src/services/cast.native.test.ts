@@ -58,3 +58,34 @@ describe('castMedia on native', () => {
     await expect(castSender.castMedia(request)).rejects.toThrow(Error);
   });
 });
+
+describe('expanded controls on native', () => {
+  const show = GoogleCast.showExpandedControls as jest.Mock;
+  let unhandled: unknown[];
+  const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+
+  beforeEach(() => {
+    unhandled = [];
+    process.on('unhandledRejection', onUnhandled);
+  });
+
+  afterEach(() => {
+    process.off('unhandledRejection', onUnhandled);
+    show.mockReset();
+  });
+
+  // Android answers nothing, iOS a promise that may reject later.
+  it.each([
+    ['nothing (Android)', () => undefined],
+    ['a promise (iOS)', async () => true],
+    ['a promise that rejects later', async () => Promise.reject(new Error('no session'))],
+  ])('%s: opens the controller and returns quietly, for both operations', async (_case, answer) => {
+    show.mockImplementation(answer);
+    expect(() => castSender.showExpandedControls()).not.toThrow();
+    expect(() => castSender.launchExpandedControls()).not.toThrow();
+    expect(show).toHaveBeenCalledTimes(2);
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(unhandled).toEqual([]);
+  });
+});

@@ -48,10 +48,19 @@ async function castMedia(request: CastSingleCall): Promise<void> {
   void client.loadMedia(load).catch(() => undefined);
 }
 
+// On Android the sender's "show expanded controls" returns nothing, on iOS a promise: only a
+// promise gets a handler, and a throw of the call itself is the caller's play failure.
+function openExpandedControls(): void {
+  const shown: unknown = GoogleCast.showExpandedControls();
+  if (shown && typeof (shown as Promise<unknown>).then === 'function') {
+    (shown as Promise<unknown>).then(undefined, () => undefined);
+  }
+}
+
 export const castSender: CastSender = {
   useConnection,
   getCastState: async () => stateNames[(await GoogleCast.getCastState()) ?? ''] ?? 'NoDevicesAvailable',
   castMedia,
-  showExpandedControls: () => void GoogleCast.showExpandedControls().catch(() => undefined),
-  launchExpandedControls: () => void GoogleCast.showExpandedControls().catch(() => undefined),
+  showExpandedControls: openExpandedControls,
+  launchExpandedControls: openExpandedControls,
 };
