@@ -79,3 +79,14 @@ jest.mock('@react-native-community/netinfo', () => {
   };
   return { __esModule: true, default: NetInfo, ...NetInfo };
 });
+
+// The crash-reporting and analytics clients would replace the transports tests record with; their
+// own tests load them on purpose.
+jest.mock('./src/services/startReporting', () => ({ startReporting: jest.fn() }));
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  addBreadcrumb: jest.fn(),
+  setTag: jest.fn(),
+  captureException: jest.fn(),
+}));
+jest.mock('@aptabase/react-native', () => ({ __esModule: true, init: jest.fn(), trackEvent: jest.fn() }));

@@ -12,6 +12,7 @@ import { defaultSettings, devRoutesOn, StartupError, type Settings } from './con
 import { WindowCounters } from './counters.ts';
 import { openDatabase, scheduleLive, seedLongCategory, type DB } from './db.ts';
 import { registerDev } from './dev.ts';
+import { registerDevReports } from './devReports.ts';
 import { decodeUtf8, parseJsonObject, plainAddress, rawRefusal, Refusal, refusalBody, refuse } from './http.ts';
 import { DevMailbox, NoMailer, SmtpMailer, type Mailer } from './mail.ts';
 import { Media } from './media.ts';
@@ -299,7 +300,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
   registerApi(app, ctx);
   ctx.media.register(app);
-  if (mailbox) registerDev(app, accounts, mailbox);
+  if (mailbox) {
+    registerDev(app, accounts, mailbox);
+    registerDevReports(app, now);
+  }
   registerWellKnown(app, settings);
   await registerWeb(app, settings.webRoot);
 

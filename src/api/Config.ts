@@ -19,6 +19,17 @@ function withoutTrailingSlash(url: string): string {
 
 const origin = withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, defaultOrigin()));
 
+// Crash reports and analytics go to the local service by default, which stands in for both
+// services; "off" sends nothing.
+function reportingSetting(value: string | undefined, fallback: string): string {
+  const chosen = setting(value, fallback);
+  return chosen === 'off' ? '' : chosen;
+}
+const originUrl = new URL(origin);
+const LOCAL_CRASH_DSN = `${originUrl.protocol}//brenvo@${originUrl.host}/1`;
+// The local service's analytics key: self-hosted ("SH"), so the host below is used.
+const LOCAL_ANALYTICS_KEY = 'A-SH-0000000000';
+
 export const Config = {
   api: {
     tenant: 'brenvo',
@@ -36,6 +47,13 @@ export const Config = {
   notifications: {
     ios: setting(process.env.EXPO_PUBLIC_PUSH_APP_ID_IOS, '00000000-0000-0000-0000-000000000000'),
     android: setting(process.env.EXPO_PUBLIC_PUSH_APP_ID_ANDROID, '00000000-0000-0000-0000-000000000000'),
+  },
+  reporting: {
+    // Sentry DSN of the crash reports; empty: none are sent.
+    crashDsn: reportingSetting(process.env.EXPO_PUBLIC_SENTRY_DSN, LOCAL_CRASH_DSN),
+    // Aptabase application key and host of the analytics events; an empty key: none are sent.
+    analyticsKey: reportingSetting(process.env.EXPO_PUBLIC_ANALYTICS_APP_KEY, LOCAL_ANALYTICS_KEY),
+    analyticsHost: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_ANALYTICS_HOST, origin)),
   },
   linking: {
     dev: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_LINK_ORIGIN_DEV, origin)),

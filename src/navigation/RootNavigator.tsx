@@ -5,6 +5,7 @@ import { loadDeferred, peekDeferred } from './deferred';
 import { loadSignedOut, peekSignedOut } from './signedOut';
 import { preloadFieldIcons } from '../screens/account/fieldIcons';
 import { prefetchLibrary } from '../screens/catalogue/libraryPrefetch';
+import { startReporting } from '../services/startReporting';
 import { useAuth } from '../session/AuthContext';
 import { initialUrlOnce, linkingFor, splashLinking } from './linking';
 import { SplashStack } from './SplashStack';
@@ -54,6 +55,12 @@ export function RootNavigator() {
       preloadFieldIcons().catch(() => undefined);
     });
   }, [signedOutShown]);
+  // The crash-reporting and analytics clients come down once either side's first screen is up.
+  const firstScreenShown = !isLoading;
+  useEffect(() => {
+    if (!firstScreenShown) return;
+    return whenIdle(startReporting);
+  }, [firstScreenShown]);
   useEffect(() => {
     if (!signedInShown) return;
     return whenIdle(() => loadSignedOut().catch(() => undefined));

@@ -6,18 +6,29 @@ export interface AnalyticsTransport {
   logEvent(name: string, params: AnalyticsParams): void | Promise<void>;
 }
 
-const debugTransport: AnalyticsTransport = {
+// The build's client loads after the first screen is up; events sent before then wait for it.
+const MAX_WAITING = 50;
+const waiting: [string, AnalyticsParams][] = [];
+
+const waitingTransport: AnalyticsTransport = {
   logEvent(name, params) {
-    console.debug(`[analytics] ${name}`, Object.keys(params).join(','));
+    if (typeof __DEV__ !== 'undefined' && __DEV__) console.debug(`[analytics] ${name}`, Object.keys(params).join(','));
+    if (waiting.length < MAX_WAITING) waiting.push([name, { ...params }]);
   },
 };
 
-const silentTransport: AnalyticsTransport = { logEvent() {} };
+let transport: AnalyticsTransport = waitingTransport;
 
-let transport: AnalyticsTransport = typeof __DEV__ !== 'undefined' && __DEV__ ? debugTransport : silentTransport;
-
+// Replaces the transport; whatever waited is dropped.
 export function setAnalyticsTransport(next: AnalyticsTransport): void {
   transport = next;
+  waiting.length = 0;
+}
+
+// Installs the build's client and hands it the events that waited for it.
+export function startAnalyticsTransport(next: AnalyticsTransport): void {
+  transport = next;
+  for (const [name, params] of waiting.splice(0)) analytics.logEvent(name, params);
 }
 
 export const analytics = {

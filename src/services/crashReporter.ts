@@ -8,26 +8,46 @@ export interface CrashTransport {
   recordError(error: unknown): void | Promise<void>;
 }
 
-const debugTransport: CrashTransport = {
+const debugging = typeof __DEV__ !== 'undefined' && __DEV__;
+
+// The build's client loads after the first screen is up; calls made before then wait for it.
+const MAX_WAITING = 50;
+const waiting: ((to: CrashTransport) => void | Promise<void>)[] = [];
+const wait = (call: (to: CrashTransport) => void | Promise<void>) => {
+  if (waiting.length < MAX_WAITING) waiting.push(call);
+};
+
+const waitingTransport: CrashTransport = {
   log(line) {
-    console.debug(`[crash] ${line}`);
+    if (debugging) console.debug(`[crash] ${line}`);
+    wait((to) => to.log(line));
   },
-  setAttribute(name) {
-    console.debug(`[crash] attribute ${name} set`);
+  setAttribute(name, value) {
+    if (debugging) console.debug(`[crash] attribute ${name} set`);
+    wait((to) => to.setAttribute(name, value));
   },
   recordError(error) {
-    const kind = error instanceof Error ? error.name : typeof error;
-    const message = error instanceof Error ? error.message : String(error);
-    console.debug(`[crash] handled ${kind}: ${message}`);
+    if (debugging) {
+      const kind = error instanceof Error ? error.name : typeof error;
+      const message = error instanceof Error ? error.message : String(error);
+      console.debug(`[crash] handled ${kind}: ${message}`);
+    }
+    wait((to) => to.recordError(error));
   },
 };
 
-const silentTransport: CrashTransport = { log() {}, setAttribute() {}, recordError() {} };
+let transport: CrashTransport = waitingTransport;
 
-let transport: CrashTransport = typeof __DEV__ !== 'undefined' && __DEV__ ? debugTransport : silentTransport;
-
+// Replaces the transport; whatever waited is dropped.
 export function setCrashTransport(next: CrashTransport): void {
   transport = next;
+  waiting.length = 0;
+}
+
+// Installs the build's client and hands it the calls that waited for it, in their order.
+export function startCrashTransport(next: CrashTransport): void {
+  transport = next;
+  for (const call of waiting.splice(0)) safely(() => call(next));
 }
 
 // Neither a throw nor a later rejection of the transport reaches the caller.
