@@ -1,4 +1,5 @@
-// Fails when the web export carries a test double: any name that src/testSupport/ exports.
+// Fails when the web export carries a test double (any name that src/testSupport/ exports), or when
+// the first page's scripts carry a reporting SDK: those load only after the first screen is up.
 // Usage: node scripts/check-web-export.js [export folder, default dist]
 const fs = require('node:fs');
 const path = require('node:path');
@@ -36,7 +37,28 @@ function findTestDoubles(exportDir, supportDir) {
   return { names, found };
 }
 
-module.exports = { findTestDoubles, testDoubleNames };
+// Texts each SDK's own code carries (its SDK names), whatever the minifier does to the rest.
+const SDK_MARKERS = [
+  ['Sentry', 'sentry.javascript.'],
+  ['Aptabase', 'aptabase-reactnative@'],
+];
+
+/** The scripts that index.html loads at once, with the reporting SDKs each carries. */
+function findEagerSdks(exportDir) {
+  const html = fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  const found = [];
+  for (const src of scripts) {
+    const file = path.join(exportDir, src.replace(/^\//, '').split('?')[0]);
+    if (!fs.existsSync(file)) continue;
+    const text = fs.readFileSync(file, 'utf8');
+    const sdks = SDK_MARKERS.filter(([, marker]) => text.includes(marker)).map(([name]) => name);
+    if (sdks.length > 0) found.push({ file: path.relative(exportDir, file), sdks });
+  }
+  return { scripts, found };
+}
+
+module.exports = { findEagerSdks, findTestDoubles, testDoubleNames };
 
 if (require.main === module) {
   const root = path.resolve(__dirname, '..');
@@ -57,4 +79,11 @@ if (require.main === module) {
     process.exit(1);
   }
   console.log(`The web export names none of the ${names.length} test doubles (${names.join(', ')}).`);
+  const eager = findEagerSdks(exportDir);
+  if (eager.found.length > 0) {
+    console.error('The first page loads a reporting SDK:');
+    for (const { file, sdks } of eager.found) console.error(`  ${file}: ${sdks.join(', ')}`);
+    process.exit(1);
+  }
+  console.log(`The first page's ${eager.scripts.length} scripts carry neither reporting SDK.`);
 }

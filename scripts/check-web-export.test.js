@@ -1,7 +1,7 @@
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const { findTestDoubles, testDoubleNames } = require('./check-web-export');
+const { findEagerSdks, findTestDoubles, testDoubleNames } = require('./check-web-export');
 
 const realSupport = path.join(__dirname, '..', 'src', 'testSupport');
 
@@ -48,5 +48,24 @@ describe('the web export check', () => {
       { file: '_expo/app.js', names: ['startJournal'] },
       { file: 'metadata.json', names: ['deferred', 'testSupport'] },
     ]);
+  });
+});
+
+describe('the first-page check', () => {
+  const dirs = [];
+  afterAll(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
+  it('names a script of the first page that carries a reporting SDK, and leaves chunks loaded later alone', () => {
+    const dir = tree({
+      'index.html': '<script src="/_expo/index.js" defer></script><script src="/_expo/common.js"></script>',
+      '_expo/index.js': 'var paths={"9":"/_expo/sentryTransport-1.js"};',
+      '_expo/common.js': 'var n={name:"sentry.javascript.browser"};var v="aptabase-reactnative@0.5.1";',
+      '_expo/sentryTransport-1.js': 'var n="sentry.javascript.react-native";',
+    });
+    dirs.push(dir);
+    expect(findEagerSdks(dir)).toEqual({
+      scripts: ['/_expo/index.js', '/_expo/common.js'],
+      found: [{ file: '_expo/common.js', sdks: ['Sentry', 'Aptabase'] }],
+    });
   });
 });
