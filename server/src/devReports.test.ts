@@ -64,6 +64,9 @@ describe('the development stand-in for crash reports and analytics', () => {
     const events = await list('/dev/analytics.json');
     assert.equal(events.length, 200);
     assert.equal(events[0]?.name, 'E209');
+    // A record too large to keep is cut down to its size.
+    await post('/api/v0/event', JSON.stringify(aptabaseEvent('Search', { query: 'x'.repeat(100_000) })));
+    assert.deepEqual((await list('/dev/analytics.json'))[0]?.parameters, { truncated: true, size: 100_012 });
   });
 });
 

@@ -7,6 +7,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 const KEEP = 200;
 const MAX_BODY_BYTES = 1024 * 1024;
 const MAX_TEXT = 2000;
+// What one item may keep of the SDK's own record: 200 of them stay within a few megabytes.
+const MAX_RECORD_CHARS = 16 * 1024;
 
 export interface CrashItem {
   time: string;
@@ -31,6 +33,11 @@ class Newest<T> {
   list(): T[] {
     return [...this.items];
   }
+}
+
+function bounded(record: Record<string, unknown>): Record<string, unknown> {
+  const size = JSON.stringify(record).length;
+  return size <= MAX_RECORD_CHARS ? record : { truncated: true, size };
 }
 
 const text = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value.slice(0, MAX_TEXT) : fallback);
@@ -66,7 +73,7 @@ export function crashesOfEnvelope(envelope: string, now: () => number): CrashIte
       time: timeOf(event.timestamp, now),
       type: text(last?.type, 'Message'),
       message: text(last?.value, text(message)),
-      event,
+      event: bounded(event),
     });
   }
   return crashes;
@@ -76,7 +83,7 @@ function analyticsOf(events: unknown[], now: () => number): AnalyticsItem[] {
   return events.filter(isObject).map((e) => ({
     time: timeOf(e.timestamp, now),
     name: text(e.eventName),
-    parameters: isObject(e.props) ? e.props : {},
+    parameters: isObject(e.props) ? bounded(e.props) : {},
   }));
 }
 
