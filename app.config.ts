@@ -2,7 +2,7 @@ import type { ExpoConfig } from 'expo/config';
 import { checkProductionSettings } from './plugins/productionSettings';
 
 // Build settings of the native app. Every plugin listed below is always on: none needs per-tenant
-// files. A native SDK plugin that does (analytics, crash reports) is added only when the build has them.
+// files (Sentry's takes its source-map upload settings from the build's environment).
 
 // A store build never falls back to a development value: `expo config` (and so every build step)
 // stops with one line naming what is missing, without a stack trace around it.
@@ -48,11 +48,9 @@ const IOS_CAST_SDK_VERSION = '4.8.3';
 // The app's own iOS deployment target (Expo's template); the push extension is built for the same.
 const IOS_DEPLOYMENT_TARGET = setting(process.env.EXPO_PUBLIC_IOS_DEPLOYMENT_TARGET) ?? '16.4';
 const APPLE_TEAM_ID = setting(process.env.EXPO_PUBLIC_APPLE_TEAM_ID);
-const PUSH_MODE =
-  (setting(process.env.EXPO_PUBLIC_PUSH_MODE) ?? (process.env.EAS_BUILD_PROFILE === 'production' ? 'production' : 'development')) ===
-  'production'
-    ? 'production'
-    : 'development';
+// The iOS push entitlement's environment: a production build is a store build unless told otherwise.
+const pushMode = setting(process.env.EXPO_PUBLIC_PUSH_MODE) ?? (process.env.EAS_BUILD_PROFILE === 'production' ? 'production' : '');
+const PUSH_MODE = pushMode === 'production' ? 'production' : 'development';
 
 const nativeText = { en: require('./src/i18n/native/en.json') as { NSLocalNetworkUsageDescription: string } };
 
