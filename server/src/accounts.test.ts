@@ -1,5 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { APP_KEY, basic, DEMO, INACTIVE, startTestService, type TestService } from './testSupport.ts';
 
 const signupBody = (email: string, password = 'secret-pw', over: Record<string, unknown> = {}) => ({
@@ -200,6 +204,50 @@ describe('rate limits', () => {
   });
 });
 
+describe('recovery requests and sign-in', () => {
+  it('counts recovery apart from sign-in failures, and caps the mails of one account', async () => {
+    const svc = await startTestService({ ratePerAddress: 3, rateAddressCeiling: 7, recoveryMailsPerHour: 3 });
+    try {
+      const forgot = (from: string) => svc.callFrom(from, 'POST', '/forgot-password', { body: { email: DEMO.email } });
+      const codes: string[] = [];
+      for (let i = 2; i <= 6; i++) for (let j = 0; j < 3; j++) codes.push((await forgot(`127.0.0.${i}`)).json.code);
+      assert.ok(codes.every((c) => c === '00200' || c === '00429'), codes.join());
+      // The owner's right password is never refused for other addresses' recovery requests.
+      const owner = await svc.callFrom('127.0.0.9', 'POST', '/auth', { headers: { Authorization: basic(DEMO.email, DEMO.password) } });
+      assert.equal(typeof owner.json.token, 'string', JSON.stringify(owner.json));
+      const mails = async () => ((await (await fetch(`${svc.origin}/dev/mailbox.json?to=${DEMO.email}`)).json()) as unknown[]).length;
+      assert.equal(await mails(), 3, 'three mails an hour at most');
+      // Beyond the cap the answer is the same, and nothing is sent.
+      svc.clock.t += 601_000;
+      assert.equal((await forgot('127.0.0.8')).json.code, '00200');
+      assert.equal(await mails(), 3);
+      svc.clock.t += 3_000_000;
+      assert.equal((await forgot('127.0.0.8')).json.code, '00200');
+      assert.equal(await mails(), 4, 'an hour later mail goes out again');
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('tells a refused client when to try again', async () => {
+    const svc = await startTestService({ ratePerAddress: 1, ratePerClient: 3 });
+    try {
+      const wrong = () => svc.call('POST', '/auth', { headers: { Authorization: basic(DEMO.email, 'wrong-pw') } });
+      assert.equal((await wrong()).json.code, '00401');
+      svc.clock.t += 100_000;
+      const perAddress = await wrong();
+      assert.equal(perAddress.status, 429);
+      assert.equal(perAddress.headers['retry-after'], '500', 'what is left of the ten-minute window');
+      await svc.call('POST', '/forgot-password', { body: { email: 'x@example.com' } });
+      const perClient = await svc.call('POST', '/forgot-password', { body: { email: 'y@example.com' } });
+      assert.equal(perClient.status, 429);
+      assert.match(perClient.headers['retry-after'] ?? '', /^\d+$/);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
 describe('sign-in limits under pressure', () => {
   const wrong = (svc: TestService, from = '127.0.0.1', email = DEMO.email) =>
     svc.callFrom(from, 'POST', '/auth', { headers: { Authorization: basic(email, 'wrong-pw') } });
@@ -296,6 +344,19 @@ describe('addresses and tokens', () => {
     }
   });
 
+  it('takes an address in its composed and decomposed spellings as one', async () => {
+    const composed = 'josé.núñez@example.com'.normalize('NFC');
+    const decomposed = composed.normalize('NFD');
+    assert.notEqual(composed, decomposed);
+    const up = await svc.call('POST', '/signup', { headers: { 'Authentication-Token': APP_KEY }, body: signupBody(decomposed) });
+    assert.equal(typeof up.json.token, 'string');
+    const again = await svc.call('POST', '/signup', { headers: { 'Authentication-Token': APP_KEY }, body: signupBody(composed) });
+    assert.equal(again.json.code, '00409', 'the other spelling is the same address');
+    assert.ok(await svc.signIn({ email: composed, password: 'secret-pw' }));
+    assert.ok(await svc.signIn({ email: decomposed.toUpperCase(), password: 'secret-pw' }));
+    assert.equal((await svc.call('GET', '/user', { token: up.json.token })).json.user.email, composed);
+  });
+
   it('ends a sign-in left unused for the idle time, and keeps one in use alive', async () => {
     const day = 24 * 3600_000;
     const idle = await svc.signIn();
@@ -307,5 +368,38 @@ describe('addresses and tokens', () => {
     assert.equal((await svc.call('GET', '/user', { token: used })).json.user.email, DEMO.email);
     svc.clock.t += 89 * day;
     assert.equal((await svc.call('GET', '/library/brenvo', { token: used })).status, 200);
+  });
+});
+
+describe('addresses stored before they were normalised', () => {
+  it('are rewritten in their composed spelling on the first start, so they sign in however typed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nfc-'));
+    const file = join(dir, 'db.sqlite');
+    try {
+      const first = await startTestService({ db: file });
+      const hash = (first.server.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(DEMO.email) as { password_hash: string }).password_hash;
+      await first.close();
+      // The database as the schema before it: an account stored decomposed, beside a clash of both spellings.
+      const old = new Database(file);
+      old.exec('DROP INDEX recovery_tokens_user; ALTER TABLE recovery_tokens DROP COLUMN created_at; ALTER TABLE mailbox DROP COLUMN status');
+      const add = old.prepare("INSERT INTO users (email, password_hash, created_at) VALUES (?, ?, 0)");
+      add.run('rené@example.com'.normalize('NFD'), hash);
+      add.run('zoë@example.com'.normalize('NFD'), hash);
+      add.run('zoë@example.com'.normalize('NFC'), hash);
+      old.pragma('user_version = 3');
+      old.close();
+      const svc = await startTestService({ db: file });
+      try {
+        for (const spelling of ['rené@example.com'.normalize('NFC'), 'rené@example.com'.normalize('NFD')]) {
+          const token = await svc.signIn({ email: spelling, password: DEMO.password });
+          assert.equal((await svc.call('GET', '/user', { token })).json.user.email, 'rené@example.com'.normalize('NFC'));
+        }
+        assert.ok(await svc.signIn({ email: 'zoë@example.com'.normalize('NFD'), password: DEMO.password }));
+      } finally {
+        await svc.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

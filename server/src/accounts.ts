@@ -28,6 +28,8 @@ export interface SignIn {
 
 export interface AccountRules {
   recoveryTtlMs: number;
+  /** Recovery mails one account gets per hour at most; further requests send nothing. */
+  recoveryMailsPerHour: number;
   /** A sign-in unused for this long stops working. */
   tokenIdleMs: number;
   hashes: HashQueue;
@@ -37,9 +39,11 @@ export interface AccountRules {
 
 // Writing the last use on every request would turn each read into a write; a minute is fine enough.
 const LAST_USE_STEP_MS = 60_000;
+const HOUR_MS = 3_600_000;
 
 export class Accounts {
   private readonly recoveryTtlMs: number;
+  private readonly recoveryMailsPerHour: number;
   private readonly tokenIdleMs: number;
   private readonly hashes: HashQueue;
   private readonly mailer: Mailer;
@@ -50,7 +54,7 @@ export class Accounts {
     private readonly origin: () => string,
     rules: AccountRules,
   ) {
-    ({ recoveryTtlMs: this.recoveryTtlMs, tokenIdleMs: this.tokenIdleMs, hashes: this.hashes, mailer: this.mailer } = rules);
+    ({ recoveryTtlMs: this.recoveryTtlMs, recoveryMailsPerHour: this.recoveryMailsPerHour, tokenIdleMs: this.tokenIdleMs, hashes: this.hashes, mailer: this.mailer } = rules);
   }
 
   /** Demo accounts follow the settings on every start, so their password is always the configured one. */
@@ -149,10 +153,16 @@ export class Accounts {
     if (!isEmail(address)) throw refuse.badInput('The e-mail address is not valid.');
     const account = this.findByEmail(address);
     if (!account) return;
+    const t = this.now();
+    // Anyone may ask for any address: beyond a few mails an hour the owner's mailbox is left alone,
+    // with the same answer, so the cap tells nobody whether the address has an account.
+    const recent = this.db.prepare('SELECT COUNT(*) AS n FROM recovery_tokens WHERE user_id = ? AND created_at > ?')
+      .get(account.id, t - HOUR_MS) as { n: number };
+    if (recent.n >= this.recoveryMailsPerHour) return;
     const token = newToken();
     const link = `${this.origin()}/recovery/${token}`;
-    this.db.prepare('INSERT INTO recovery_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
-      .run(tokenHash(token), account.id, this.now() + this.recoveryTtlMs);
+    this.db.prepare('INSERT INTO recovery_tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
+      .run(tokenHash(token), account.id, t + this.recoveryTtlMs, t);
     // Not awaited: how long delivery takes must not tell whether the address has an account.
     void this.mailer.send({
       to: account.email,

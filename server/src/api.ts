@@ -12,7 +12,7 @@ export const API_BASE = '/api/v2.6';
 
 export interface Limits {
   windowMs: number;
-  /** Failed sign-ins, or recovery requests, of one address from one client. */
+  /** Failed sign-ins of one address from one client; recovery requests of it, counted apart. */
   perAddressAndClient: number;
   /** The same, from every client together: much higher, so that strangers cannot lock a viewer out. */
   perAddress: number;
@@ -53,19 +53,23 @@ function scopeOf(text: string): Scope {
  * Counts an attempt on an address, from this client and from everyone, before any password is
  * hashed, so that parallel attempts cannot all slip past the count. Returns the refund for an
  * attempt that turns out not to count (a right password). A refused attempt counts nothing.
+ * Sign-in failures and recovery requests are counted apart (`kind`), so that asking for recovery
+ * mail, which anyone may do for any address, never locks the owner's sign-in.
  */
-function reserve(ctx: ApiContext, address: string, ip: string): () => void {
+function reserve(ctx: ApiContext, kind: 'fail' | 'recovery', address: string, ip: string): () => void {
   const { counters, limits } = ctx;
-  const pairKey = `fail:${address}\n${ip}`;
-  const addressKey = `fail:${address}`;
-  if (counters.incr(pairKey, limits.windowMs).count > limits.perAddressAndClient) {
+  const pairKey = `${kind}:${address}\n${ip}`;
+  const addressKey = `${kind}:${address}`;
+  const pair = counters.incr(pairKey, limits.windowMs);
+  if (pair.count > limits.perAddressAndClient) {
     counters.decr(pairKey, limits.windowMs);
-    throw refuse.tooMany();
+    throw refuse.tooMany(pair.ttl);
   }
-  if (counters.incr(addressKey, limits.windowMs).count > limits.perAddress) {
+  const all = counters.incr(addressKey, limits.windowMs);
+  if (all.count > limits.perAddress) {
     counters.decr(pairKey, limits.windowMs);
     counters.decr(addressKey, limits.windowMs);
-    throw refuse.tooMany();
+    throw refuse.tooMany(all.ttl);
   }
   return () => {
     counters.decr(pairKey, limits.windowMs);
@@ -122,7 +126,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   route('POST', '/auth', { limited: true }, async (req) => {
     const { email, password } = parseBasic(header(req, 'authorization'));
     // Per address only failures count, so an account signed in often (a test suite) is never locked out.
-    const refund = reserve(ctx, normaliseEmail(email), plainAddress(req.ip));
+    const refund = reserve(ctx, 'fail', normaliseEmail(email), plainAddress(req.ip));
     try {
       const token = await ctx.accounts.signIn(email, password);
       refund();
@@ -138,7 +142,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     const address = normaliseEmail(email);
     if (!isEmail(address)) throw refuse.badInput('The e-mail address is not valid.');
     // Every request counts here, successful or not: each one may send a mail to the address.
-    reserve(ctx, address, plainAddress(req.ip));
+    reserve(ctx, 'recovery', address, plainAddress(req.ip));
     ctx.accounts.forgotPassword(address);
     return { code: '00200', message: 'If the address has an account, a recovery link is on its way.' };
   });

@@ -17,6 +17,8 @@ export interface Settings {
   origin: string | null;
   appKey: string;
   demoPassword: string;
+  /** The demo accounts; none: on exactly when the service listens on loopback. */
+  demoAccounts: boolean | null;
   webRoot: string;
   mediaRoot: string;
   /** HMAC key of the media URLs; random per process when empty. */
@@ -31,6 +33,10 @@ export interface Settings {
   smtpUser: string;
   smtpPassword: string;
   smtpFrom: string;
+  /** Refuse to send (and to sign in) without TLS; none: on for every SMTP host but a loopback one. */
+  smtpRequireTls: boolean | null;
+  /** Waits before each further delivery attempt of a message the SMTP server did not take. */
+  smtpRetrySeconds: number[];
   rateWindowSeconds: number;
   /** Failed sign-ins, or recovery requests, of one address from one client address. */
   ratePerAddress: number;
@@ -52,6 +58,8 @@ export interface Settings {
   /** How long a viewing session counts as in use after its last validation. */
   sessionActiveSeconds: number;
   recoveryTtlSeconds: number;
+  /** Recovery mails one account gets per hour at most. */
+  recoveryMailsPerHour: number;
   liveStartDelaySeconds: number;
   liveDurationSeconds: number;
   /** Events of an extra category seeded on a fresh database, for measuring long lists; 0: none. */
@@ -75,6 +83,7 @@ export function defaultSettings(): Settings {
     origin: null,
     appKey: DEV_APP_KEY,
     demoPassword: DEV_DEMO_PASSWORD,
+    demoAccounts: null,
     webRoot: resolve(REPO_ROOT, 'dist'),
     mediaRoot: resolve(SERVER_ROOT, 'media'),
     mediaSecret: '',
@@ -86,6 +95,8 @@ export function defaultSettings(): Settings {
     smtpUser: '',
     smtpPassword: '',
     smtpFrom: 'Brenvo <no-reply@brenvo.test>',
+    smtpRequireTls: null,
+    smtpRetrySeconds: [30, 120, 600],
     rateWindowSeconds: 600,
     ratePerAddress: 30,
     rateAddressCeiling: 1000,
@@ -102,6 +113,7 @@ export function defaultSettings(): Settings {
     maxConnectionsPerClient: 256,
     sessionActiveSeconds: 30,
     recoveryTtlSeconds: 3600,
+    recoveryMailsPerHour: 5,
     liveStartDelaySeconds: 120,
     liveDurationSeconds: 4 * 3600,
     longCategoryEvents: 0,
@@ -114,7 +126,7 @@ export function defaultSettings(): Settings {
   };
 }
 
-type Kind = 'string' | 'int' | 'bool' | 'path' | 'list';
+type Kind = 'string' | 'int' | 'bool' | 'path' | 'list' | 'ints';
 
 /** Flag name, environment variable, settings key, kind. */
 const TABLE: [string, string, keyof Settings, Kind][] = [
@@ -124,6 +136,7 @@ const TABLE: [string, string, keyof Settings, Kind][] = [
   ['origin', 'PUBLIC_ORIGIN', 'origin', 'string'],
   ['app-key', 'APP_KEY', 'appKey', 'string'],
   ['demo-password', 'DEMO_PASSWORD', 'demoPassword', 'string'],
+  ['demo-accounts', 'DEMO_ACCOUNTS', 'demoAccounts', 'bool'],
   ['web-root', 'WEB_ROOT', 'webRoot', 'path'],
   ['media-root', 'MEDIA_ROOT', 'mediaRoot', 'path'],
   ['media-secret', 'MEDIA_SECRET', 'mediaSecret', 'string'],
@@ -135,6 +148,8 @@ const TABLE: [string, string, keyof Settings, Kind][] = [
   ['smtp-user', 'SMTP_USER', 'smtpUser', 'string'],
   ['smtp-password', 'SMTP_PASSWORD', 'smtpPassword', 'string'],
   ['smtp-from', 'SMTP_FROM', 'smtpFrom', 'string'],
+  ['smtp-require-tls', 'SMTP_REQUIRE_TLS', 'smtpRequireTls', 'bool'],
+  ['smtp-retry', 'SMTP_RETRY_SECONDS', 'smtpRetrySeconds', 'ints'],
   ['rate-window', 'RATE_WINDOW_SECONDS', 'rateWindowSeconds', 'int'],
   ['rate-per-address', 'RATE_PER_ADDRESS', 'ratePerAddress', 'int'],
   ['rate-address-ceiling', 'RATE_ADDRESS_CEILING', 'rateAddressCeiling', 'int'],
@@ -151,6 +166,7 @@ const TABLE: [string, string, keyof Settings, Kind][] = [
   ['max-connections-per-client', 'MAX_CONNECTIONS_PER_CLIENT', 'maxConnectionsPerClient', 'int'],
   ['session-active', 'SESSION_ACTIVE_SECONDS', 'sessionActiveSeconds', 'int'],
   ['recovery-ttl', 'RECOVERY_TTL_SECONDS', 'recoveryTtlSeconds', 'int'],
+  ['recovery-mails', 'RECOVERY_MAILS_PER_HOUR', 'recoveryMailsPerHour', 'int'],
   ['live-delay', 'LIVE_START_DELAY_SECONDS', 'liveStartDelaySeconds', 'int'],
   ['live-duration', 'LIVE_DURATION_SECONDS', 'liveDurationSeconds', 'int'],
   ['long-category', 'LONG_CATEGORY_EVENTS', 'longCategoryEvents', 'int'],
@@ -186,10 +202,25 @@ export function devRoutesOn(settings: Pick<Settings, 'host' | 'devRoutes' | 'exp
   return settings.devRoutes;
 }
 
-function convert(name: string, kind: Kind, raw: string): string | number | boolean | string[] {
+/** The demo accounts have a published password: by default they exist only where nobody else can reach them. */
+export function demoAccountsOn(settings: Pick<Settings, 'host' | 'demoAccounts'>): boolean {
+  return settings.demoAccounts ?? isLoopback(settings.host);
+}
+
+/** Credentials and recovery links cross the network in clear without TLS; a loopback SMTP host is local. */
+export function smtpRequiresTls(settings: Pick<Settings, 'smtpHost' | 'smtpRequireTls'>): boolean {
+  return settings.smtpRequireTls ?? !isLoopback(settings.smtpHost);
+}
+
+function convert(name: string, kind: Kind, raw: string): string | number | boolean | string[] | number[] {
   switch (kind) {
     case 'list':
       return raw.split(/[\s,]+/).filter((item) => item !== '');
+    case 'ints': {
+      const items = raw.split(/[\s,]+/).filter((item) => item !== '');
+      if (!items.every((item) => /^\d+$/.test(item))) throw new SettingsError(`${name} takes whole numbers separated by commas, got "${raw}"`);
+      return items.map(Number);
+    }
     case 'int': {
       if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
       return Number(raw);

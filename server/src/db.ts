@@ -6,11 +6,11 @@ import {
   CATEGORIES, EVENTS, FEATURED_LIVE, LEAGUES, NEWEST, OUTSTANDING, TENANT, ASSETS,
 } from './catalogue/seedData.ts';
 import { StartupError } from './config.ts';
-import { foldForSearch } from './text.ts';
+import { foldForSearch, normaliseEmail } from './text.ts';
 
 export type DB = Database.Database;
 
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -46,15 +46,18 @@ CREATE TABLE recovery_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL,
-  used_at INTEGER
+  used_at INTEGER,
+  created_at INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX recovery_tokens_user ON recovery_tokens(user_id, created_at);
 CREATE TABLE mailbox (
   id INTEGER PRIMARY KEY,
   to_email TEXT NOT NULL,
   subject TEXT NOT NULL,
   body TEXT NOT NULL,
   link TEXT,
-  sent_at INTEGER NOT NULL
+  sent_at INTEGER NOT NULL,
+  status TEXT NOT NULL DEFAULT 'kept'
 );
 CREATE TABLE leagues (
   id INTEGER PRIMARY KEY,
@@ -152,6 +155,34 @@ function migrate(db: DB): void {
       db.exec('CREATE INDEX IF NOT EXISTS events_outstanding ON events(tenant, outstanding, start_time)');
       db.pragma('user_version = 3');
     })();
+  }
+  if (version < 4) {
+    db.transaction(() => {
+      // Recovery mails are capped per account and hour; the tokens made before count as old.
+      db.exec('ALTER TABLE recovery_tokens ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0');
+      db.exec('CREATE INDEX IF NOT EXISTS recovery_tokens_user ON recovery_tokens(user_id, created_at)');
+      // What became of a message handed to SMTP, shown in the development mailbox.
+      db.exec("ALTER TABLE mailbox ADD COLUMN status TEXT NOT NULL DEFAULT 'kept'");
+      normaliseStoredEmails(db);
+      db.pragma('user_version = 4');
+    })();
+  }
+}
+
+/**
+ * Addresses are kept in NFC since schema 4; one stored in another form is rewritten, unless the
+ * NFC spelling is taken already (two accounts made before): then both stay, the NFC one answering.
+ */
+function normaliseStoredEmails(db: DB): void {
+  const rename = db.prepare('UPDATE OR IGNORE users SET email = ? WHERE id = ?');
+  for (const row of db.prepare('SELECT id, email FROM users').all() as { id: number; email: string }[]) {
+    const nfc = normaliseEmail(row.email);
+    if (nfc !== row.email) rename.run(nfc, row.id);
+  }
+  const mail = db.prepare('UPDATE mailbox SET to_email = ? WHERE id = ?');
+  for (const row of db.prepare('SELECT id, to_email FROM mailbox').all() as { id: number; to_email: string }[]) {
+    const nfc = normaliseEmail(row.to_email);
+    if (nfc !== row.to_email) mail.run(nfc, row.id);
   }
 }
 

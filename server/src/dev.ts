@@ -1,18 +1,97 @@
 // Development pages: the mailbox of what the service would have e-mailed, and account activation.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts } from './accounts.ts';
-import { objectSchema, Refusal, textField, textSchema } from './http.ts';
+import { objectSchema, Refusal, refuse, textField, textSchema } from './http.ts';
 import type { DevMailbox } from './mail.ts';
 import { escapeHtml } from './text.ts';
+
+const STYLE = `body{font-family:sans-serif;max-width:52em;margin:2em auto;padding:0 1em;line-height:1.45}
+table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:.4em;text-align:left;vertical-align:top}
+pre{white-space:pre-wrap;margin:0}nav a{margin-right:1em}`;
+
+/** The pages here run no script and style themselves with the one block above. */
+export const DEV_PAGE_CSP = {
+  defaultSrc: ["'none'"],
+  styleSrc: [`'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`],
+  imgSrc: ["'self'"],
+  formAction: ["'self'"],
+  baseUri: ["'none'"],
+  frameAncestors: ["'none'"],
+};
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>${escapeHtml(title)}</title>
-<style>body{font-family:sans-serif;max-width:52em;margin:2em auto;padding:0 1em;line-height:1.45}
-table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:.4em;text-align:left;vertical-align:top}
-pre{white-space:pre-wrap;margin:0}nav a{margin-right:1em}</style>
+<style>${STYLE}</style>
 <nav><a href="/dev/mailbox">Mailbox</a><a href="/dev/activate">Activate an account</a><a href="/">App</a></nav>
 <h1>${escapeHtml(title)}</h1>${body}</html>`;
+}
+
+/** Whether a request is for the development routes, however its path is spelt (`//dev/`, `/%64ev/`). */
+export function isDevRequest(req: FastifyRequest): boolean {
+  if (req.routeOptions?.url?.startsWith('/dev/')) return true;
+  const path = req.url.split('?')[0] as string;
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // left as it is
+  }
+  return /^\/dev(\/|$)/i.test(decoded.replace(/\/{2,}/g, '/'));
+}
+
+const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
+
+function hostName(host: string): string {
+  return host.toLowerCase().replace(/:\d{1,5}$/, '');
+}
+
+/**
+ * The development routes show recovery links and activate accounts: another web site open in the
+ * developer's browser must not reach them. So they answer only under loopback host names (or the
+ * service's configured public origin), send no CORS headers, and refuse state changes sent from
+ * another origin. Applies to every route under /dev/, whoever registers it.
+ */
+export function guardDevRoutes(app: FastifyInstance, publicOrigin: () => string): void {
+  const allowedHost = (host: string) => {
+    if (LOOPBACK_HOST.test(host)) return true;
+    try {
+      return hostName(host) === new URL(publicOrigin()).hostname.toLowerCase();
+    } catch {
+      return false;
+    }
+  };
+  const sameOrigin = (origin: string, host: string) => {
+    if (origin === publicOrigin()) return true;
+    try {
+      const u = new URL(origin);
+      return (u.protocol === 'http:' || u.protocol === 'https:') && u.host.toLowerCase() === host.toLowerCase();
+    } catch {
+      return false;
+    }
+  };
+  app.addHook('onRequest', async (req) => {
+    if (!isDevRequest(req)) return;
+    const host = req.headers.host ?? '';
+    if (!allowedHost(host)) throw new Refusal(421, '00421', 'The development routes answer only on loopback host names.');
+    if (req.method === 'GET' || req.method === 'HEAD') return;
+    // A preflight would let another origin's request through; none is answered here.
+    if (req.method === 'OPTIONS') throw refuse.method();
+    const site = req.headers['sec-fetch-site'];
+    const origin = req.headers.origin;
+    if ((site !== undefined && site !== 'same-origin' && site !== 'none') || (origin !== undefined && !sameOrigin(origin, host))) {
+      throw refuse.forbidden('The development routes take no requests from other origins.');
+    }
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (isDevRequest(req)) {
+      for (const name of Object.keys(reply.getHeaders())) {
+        if (name.startsWith('access-control-')) reply.removeHeader(name);
+      }
+    }
+    return payload;
+  });
 }
 
 export function registerDev(app: FastifyInstance, accounts: Accounts, mailbox: DevMailbox): void {

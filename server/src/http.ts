@@ -6,6 +6,8 @@ export class Refusal extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** Seconds after which a refused client may try again (429, 503). */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }
@@ -23,7 +25,8 @@ export const refuse = {
   conflict: (text: string) => new Refusal(409, '00409', text),
   gone: (text: string) => new Refusal(410, '00410', text),
   tooLarge: () => new Refusal(413, '00413', 'Request body too large.'),
-  tooMany: () => new Refusal(429, '00429', 'Too many attempts. Try again later.'),
+  tooMany: (ttlMs?: number) => new Refusal(429, '00429', 'Too many attempts. Try again later.',
+    ttlMs === undefined ? undefined : Math.max(1, Math.ceil(ttlMs / 1000))),
   busy: () => new Refusal(503, '00503', 'The service is busy. Try again shortly.'),
   unavailable: (text: string) => new Refusal(503, '00503', text),
 };

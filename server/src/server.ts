@@ -11,7 +11,7 @@ import { Catalogue } from './catalogue.ts';
 import { defaultSettings, devRoutesOn, StartupError, type Settings } from './config.ts';
 import { WindowCounters } from './counters.ts';
 import { openDatabase, scheduleLive, seedLongCategory, type DB } from './db.ts';
-import { registerDev } from './dev.ts';
+import { DEV_PAGE_CSP, guardDevRoutes, isDevRequest, registerDev } from './dev.ts';
 import { registerDevReports } from './devReports.ts';
 import { decodeUtf8, parseJsonObject, plainAddress, rawRefusal, Refusal, refusalBody, refuse } from './http.ts';
 import { DevMailbox, NoMailer, SmtpMailer, type Mailer } from './mail.ts';
@@ -158,10 +158,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     },
     // Requests refused before routing (a malformed percent-encoding) pass no hook: the headers
     // the hooks would add are set here.
-    frameworkErrors: (err, _req, reply) => {
+    frameworkErrors: (err, req, reply) => {
       const r = refusalOf(err as FastifyError) ?? refuse.malformed();
-      (reply as FastifyReply).code(r.status).header('Access-Control-Allow-Origin', '*').header('Cache-Control', 'no-store')
-        .send(refusalBody(r));
+      const res = (reply as FastifyReply).code(r.status).header('Cache-Control', 'no-store');
+      if (!isDevRequest(req as FastifyRequest)) res.header('Access-Control-Allow-Origin', '*');
+      res.send(refusalBody(r));
     },
   });
 
@@ -183,6 +184,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (!devRoutes && settings.smtpHost === '') app.log.warn('no SMTP host is set: recovery mail will not be delivered');
   const accounts = new Accounts(db, now, originOf, {
     recoveryTtlMs: settings.recoveryTtlSeconds * 1000,
+    recoveryMailsPerHour: settings.recoveryMailsPerHour,
     tokenIdleMs: settings.tokenIdleSeconds * 1000,
     hashes: new HashQueue(settings.hashConcurrency, settings.hashQueue, refuse.busy),
     mailer,
@@ -231,6 +233,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   app.addHook('onRequest', async (req) => {
     if (!req.headers.host) throw refuse.malformed('A Host header is required.');
   });
+  // Before the CORS plugin's own hook, which would answer a preflight.
+  guardDevRoutes(app, originOf);
   app.addHook('onResponse', async (req, reply) => {
     req.log.info({ method: req.method, url: redactPath(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
   });
@@ -244,8 +248,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     return payload;
   });
 
-  // Bodies are JSON whatever their content type says (the app labels some as plain text); the
-  // activation page also takes its HTML form. Routes without a body schema ignore any body.
+  // API bodies are JSON whatever their content type says (the app labels some as plain text).
+  // The development routes read JSON only when it is labelled so, since a body of another type
+  // needs no preflight from another origin; they also take the activation page's form. Routes
+  // without a body schema ignore any body.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (req, body, done) => {
     if (!req.routeOptions.schema?.body) {
@@ -253,8 +259,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       return;
     }
     try {
-      const form = req.url.startsWith('/dev/') && (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
-      done(null, form ? Object.fromEntries(new URLSearchParams(decodeUtf8(body as Buffer))) : parseJsonObject(body as Buffer));
+      if (!isDevRequest(req)) {
+        done(null, parseJsonObject(body as Buffer));
+        return;
+      }
+      const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+      if (type === 'application/x-www-form-urlencoded') done(null, Object.fromEntries(new URLSearchParams(decodeUtf8(body as Buffer))));
+      else if (type === 'application/json') done(null, parseJsonObject(body as Buffer));
+      else done(new Refusal(415, '00415', 'The development routes take JSON (application/json) or a form.'), undefined);
     } catch (err) {
       done(err as Error, undefined);
     }
@@ -269,6 +281,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const r = refusalOf(err);
     if (r) {
       if (r.status >= 500) req.log.warn({ url: redactPath(req.url), code: r.code }, r.message);
+      if (r.retryAfter !== undefined) reply.header('Retry-After', String(r.retryAfter));
       return reply.code(r.status).send(refusalBody(r));
     }
     req.log.error({ url: redactPath(req.url), err }, 'request failed');
@@ -294,7 +307,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   await app.register(fastifyRateLimit, {
     global: false,
     store: counters.pluginStore(),
-    errorResponseBuilder: () => refuse.tooMany(),
+    errorResponseBuilder: (_req, context) => refuse.tooMany(context.ttl),
     addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
   });

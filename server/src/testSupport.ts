@@ -12,6 +12,8 @@ export interface Reply {
   status: number;
   type: string;
   json: Record<string, any>;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
 }
 
 export interface CallOptions {
@@ -45,14 +47,15 @@ function requestOf(o: CallOptions): { headers: Record<string, string>; body: str
   return { headers, body: JSON.stringify(o.body) };
 }
 
-function replyOf(method: string, path: string, status: number, type: string, text: string): Reply {
+function replyOf(method: string, path: string, status: number, headers: Record<string, string>, text: string): Reply {
+  const type = headers['content-type'] ?? '';
   let json: Record<string, any>;
   try {
     json = JSON.parse(text);
   } catch {
     throw new Error(`${method} ${path} answered ${status} with a body that is not JSON: ${text.slice(0, 200)}`);
   }
-  return { status, type, json };
+  return { status, type, json, headers };
 }
 
 export async function startTestService(options: StartOptions = {}): Promise<TestService> {
@@ -68,7 +71,7 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
   const call = async (method: string, path: string, o: CallOptions = {}): Promise<Reply> => {
     const { headers, body } = requestOf(o);
     const res = await fetch(`${server.apiBase}${path}`, { method, headers, body });
-    return replyOf(method, path, res.status, res.headers.get('content-type') ?? '', await res.text());
+    return replyOf(method, path, res.status, Object.fromEntries(res.headers), await res.text());
   };
   const callFrom = (address: string, method: string, path: string, o: CallOptions = {}): Promise<Reply> =>
     new Promise((resolvePromise, reject) => {
@@ -79,7 +82,8 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
         res.on('data', (d: string) => (text += d));
         res.on('end', () => {
           try {
-            resolvePromise(replyOf(method, path, res.statusCode ?? 0, String(res.headers['content-type'] ?? ''), text));
+            const headers = Object.fromEntries(Object.entries(res.headers).map(([k, v]) => [k, String(v)]));
+            resolvePromise(replyOf(method, path, res.statusCode ?? 0, headers, text));
           } catch (err) {
             reject(err);
           }

@@ -1,0 +1,116 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { INACTIVE, startTestService, type TestService } from './testSupport.ts';
+
+interface Raw {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
+// Node's own client, which lets a test send any Host header.
+function send(port: number, method: string, path: string, headers: Record<string, string> = {}, body?: string): Promise<Raw> {
+  return new Promise((resolvePromise, reject) => {
+    const req = request({ host: '127.0.0.1', port, method, path, headers: { Host: `127.0.0.1:${port}`, ...headers }, agent: false }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (d: string) => (text += d));
+      res.on('end', () => resolvePromise({ status: res.statusCode ?? 0, headers: res.headers, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const corsHeaders = (r: Raw) => Object.keys(r.headers).filter((h) => h.startsWith('access-control-'));
+
+describe('development routes against other web sites', () => {
+  let svc: TestService;
+  let port: number;
+  before(async () => {
+    svc = await startTestService();
+    port = svc.server.port;
+  });
+  after(() => svc.close());
+
+  const active = async () => {
+    const token = await svc.signIn(INACTIVE);
+    return (await svc.call('GET', '/user', { token })).json.user.active as number;
+  };
+  const form = 'email=inactive%40brenvo.test';
+  const formType = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+  it('send no CORS headers, and answer no preflight, while the API still does', async () => {
+    const evil = { Origin: 'http://evil.example' };
+    for (const path of ['/dev/mailbox.json', '/dev/mailbox', '/dev/activate', '//dev/mailbox.json', '/dev/nothing']) {
+      const r = await send(port, 'GET', path, evil);
+      assert.deepEqual(corsHeaders(r), [], path);
+    }
+    const preflight = await send(port, 'OPTIONS', '/dev/activate', {
+      ...evil, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type',
+    });
+    assert.ok(preflight.status >= 400, `preflight answered ${preflight.status}`);
+    assert.deepEqual(corsHeaders(preflight), []);
+    const api = await send(port, 'GET', '/api/v2.6/categories/brenvo', evil);
+    assert.equal(api.headers['access-control-allow-origin'], '*');
+  });
+
+  it('answer only under loopback host names', async () => {
+    const table: [string, number][] = [
+      [`127.0.0.1:${port}`, 200], [`localhost:${port}`, 200], [`[::1]:${port}`, 200], ['LOCALHOST', 200], ['127.0.0.1', 200],
+      ['evil.example', 421], [`evil.example:${port}`, 421], [`127.0.0.1.evil.example:${port}`, 421], ['localhost.evil.example', 421],
+      ['[::2]', 421],
+    ];
+    for (const [host, status] of table) {
+      for (const path of ['/dev/mailbox.json', '//dev/mailbox', '/%64ev/mailbox.json']) {
+        const r = await send(port, 'GET', path, { Host: host });
+        assert.equal(r.status, status, `${host} ${path}`);
+      }
+    }
+    const post = await send(port, 'POST', '/dev/activate', { Host: 'evil.example', ...formType }, form);
+    assert.equal(post.status, 421);
+    assert.equal(await active(), 0);
+    // The API and the app's page do not depend on the name they are reached by.
+    assert.equal((await send(port, 'GET', '/api/v2.6/categories/brenvo', { Host: 'tv.example.com' })).status, 403);
+  });
+
+  it('refuse a state change sent from another origin, and keep the page\'s own form working', async () => {
+    const refused: Record<string, string>[] = [
+      { Origin: 'http://evil.example' },
+      { Origin: 'null' },
+      { Origin: `http://127.0.0.1:${port + 1}` },
+      { 'Sec-Fetch-Site': 'cross-site' },
+      { 'Sec-Fetch-Site': 'same-site' },
+      { Origin: `http://127.0.0.1:${port}`, 'Sec-Fetch-Site': 'cross-site' },
+    ];
+    for (const headers of refused) {
+      for (const path of ['/dev/activate', '//dev/activate']) {
+        const r = await send(port, 'POST', path, { ...headers, ...formType }, form);
+        assert.equal(r.status, 403, `${JSON.stringify(headers)} ${path}`);
+        assert.equal(JSON.parse(r.text).code, '00403');
+      }
+    }
+    assert.equal(await active(), 0);
+    const own = await send(port, 'POST', '/dev/activate', {
+      Origin: `http://127.0.0.1:${port}`, 'Sec-Fetch-Site': 'same-origin', Accept: 'text/html', ...formType,
+    }, form);
+    assert.equal(own.status, 200);
+    assert.match(own.text, /inactive@brenvo\.test is now active/);
+    assert.equal(await active(), 1);
+  });
+
+  it('read a body as JSON only when it is labelled JSON', async () => {
+    const body = JSON.stringify({ email: INACTIVE.email });
+    for (const type of ['text/plain', 'text/plain;charset=UTF-8', 'multipart/form-data; boundary=x', 'application/octet-stream']) {
+      const r = await send(port, 'POST', '/dev/activate', { 'Content-Type': type }, body);
+      assert.equal(r.status, 415, type);
+      assert.equal(JSON.parse(r.text).code, '00415', type);
+    }
+    const json = await send(port, 'POST', '/dev/activate', { 'Content-Type': 'application/json; charset=utf-8' }, body);
+    assert.equal(JSON.parse(json.text).code, '00200');
+    // The API still reads JSON labelled as plain text, as the app sends some.
+    const api = await send(port, 'POST', '/api/v2.6/forgot-password', { 'Content-Type': 'text/plain' }, body);
+    assert.equal(JSON.parse(api.text).code, '00200');
+  });
+});
