@@ -1,11 +1,12 @@
 // The service's SQLite store: schema, migrations by user_version, and the first-start seed.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import {
   CATEGORIES, EVENTS, FEATURED_LIVE, LEAGUES, NEWEST, OUTSTANDING, TENANT, ASSETS,
 } from './catalogue/seedData.ts';
 import { StartupError } from './config.ts';
+import { unwritableFile } from './storage.ts';
 import { foldForSearch, normaliseEmail } from './text.ts';
 
 export type DB = Database.Database;
@@ -110,12 +111,21 @@ CREATE TABLE tenant_pseudo_categories (
 export function openDatabase(file: string): DB {
   let db: DB | undefined;
   try {
-    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    if (file !== ':memory:') {
+      makeFolder(dirname(file));
+      // An -shm file that cannot be written would end the process with SIGBUS on first use.
+      const sidecar = unwritableFile(file, ['-wal', '-shm']);
+      if (sidecar !== null) throw new Error(sidecar);
+    }
     db = new Database(file);
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);
+    if (file !== ':memory:') {
+      const unusable = unwritableFile(file);
+      if (unusable !== null) throw new Error(unusable);
+    }
     return db;
   } catch (err) {
     try {
@@ -125,6 +135,23 @@ export function openDatabase(file: string): DB {
     }
     throw new StartupError(`cannot use the database ${file}: ${(err as Error).message}`);
   }
+}
+
+/**
+ * Makes the folder and the missing ones above it, one at a time: a recursive mkdir never ends on
+ * some impossible paths (under /proc), where this fails at once with the cause.
+ */
+function makeFolder(dir: string): void {
+  const missing: string[] = [];
+  let d = dir;
+  while (!existsSync(d)) {
+    missing.push(d);
+    const up = dirname(d);
+    if (up === d) break;
+    d = up;
+  }
+  if (existsSync(d) && !statSync(d).isDirectory()) throw new Error(`ENOTDIR: ${d} is not a folder`);
+  for (const m of missing.reverse()) mkdirSync(m);
 }
 
 function migrate(db: DB): void {

@@ -17,12 +17,15 @@ import { decodeUtf8, parseJsonObject, plainAddress, rawRefusal, Refusal, refusal
 import { DevMailbox, NoMailer, SmtpMailer, type Mailer } from './mail.ts';
 import { Media } from './media.ts';
 import { HashQueue } from './security.ts';
+import { isStorageError, StorageGuard } from './storage.ts';
 import { ViewingSessions } from './viewing.ts';
 import { registerWeb, serveAppPage } from './web.ts';
 import { registerWellKnown } from './wellKnown.ts';
 import { TENANT } from './catalogue/seedData.ts';
 
 export { API_BASE };
+
+const STORAGE_DOWN = 'The service cannot store data right now. Try again later.';
 
 export interface StartOptions extends Partial<Settings> {
   /** The clock of every rule with a time in it; tests pass their own. */
@@ -173,6 +176,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     await app.close();
     throw err;
   }
+  // The log may be off; a database that stops serving is said on standard error then.
+  const alert = (text: string) => (logOn ? app.log.error(text) : console.error(text));
+  const storage = new StorageGuard(settings.db, alert);
   scheduleLive(db, now(), settings.liveStartDelaySeconds, settings.liveDurationSeconds);
   seedLongCategory(db, settings.longCategoryEvents);
 
@@ -235,6 +241,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
   // Before the CORS plugin's own hook, which would answer a preflight.
   guardDevRoutes(app, originOf);
+  // Every route but the web build's files and the app-link files reads or writes the database.
+  app.addHook('onRequest', async (req) => {
+    const route = req.routeOptions.url;
+    if (route === undefined || route === '/*' || route.startsWith('/.well-known/')) return;
+    if (storage.check() !== null) throw refuse.unavailable(STORAGE_DOWN);
+  });
+  const storageCheck = setInterval(() => storage.check(), 5000);
+  storageCheck.unref();
   app.addHook('onResponse', async (req, reply) => {
     req.log.info({ method: req.method, url: redactPath(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
   });
@@ -277,6 +291,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       // The client hung up; nobody is left to answer, and one line (from onRequestAbort) is enough.
       reply.raw.destroy();
       return;
+    }
+    if (isStorageError(err)) {
+      req.log.error({ url: redactPath(req.url), code: (err as { code?: string }).code }, `database ${settings.db} failed: ${err.message}`);
+      storage.check();
+      return reply.code(503).send(refusalBody(refuse.unavailable(STORAGE_DOWN)));
     }
     const r = refusalOf(err);
     if (r) {
@@ -321,9 +340,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   await registerWeb(app, settings.webRoot);
 
   const closeAll = async () => {
+    clearInterval(storageCheck);
     await app.close();
     if (mailer instanceof SmtpMailer) mailer.close();
-    db.close();
+    // Closing checkpoints through the -shm file; one that cannot be written would be a SIGBUS.
+    // SQLite recovers from the -wal file at the next start.
+    if (storage.check() === null) db.close();
   };
   try {
     await app.listen({ port: settings.port, host: settings.host });

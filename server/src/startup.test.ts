@@ -58,6 +58,7 @@ describe('start-up errors', () => {
     ['a folder where the database should be', () => ['--db', join(dir, 'a-folder.sqlite')], /a-folder\.sqlite: unable to open/],
     ['a database folder that cannot be made', () => ['--db', join(dir, 'plain-file', 'db.sqlite')], /plain-file[/\\]db\.sqlite: E(NOTDIR|EXIST)\b/],
     ['an unwritable database', () => ['--db', '/proc/version'], /\/proc\/version: unable to open/],
+    ['a database folder that cannot exist', () => ['--db', '/proc/nope/x.sqlite'], /\/proc\/nope\/x\.sqlite: ENOENT\b.*mkdir '\/proc\/nope'/],
     ['a database of a newer service', () => ['--db', join(dir, 'newer.sqlite')], /newer\.sqlite: database schema 99 is newer/],
     ['a port in use', () => ['--db', ':memory:', '--port', String(busyPort)], /port \d+ on 127\.0\.0\.1 is already in use/],
   ];
@@ -71,6 +72,23 @@ describe('start-up errors', () => {
       assert.match(lines[0] as string, message);
     });
   }
+
+  it('ends on an -shm file that cannot be written with one line, before SQLite maps it', async (t) => {
+    const file = join(dir, 'shm.sqlite');
+    const open = new Database(file);
+    open.pragma('journal_mode = WAL');
+    open.exec('CREATE TABLE t (x); INSERT INTO t VALUES (1)');
+    try {
+      if (spawnSync('chattr', ['+i', `${file}-shm`]).status !== 0) return t.skip('no way to make a file read-only for this user here');
+      const r = await run(['--db', file]);
+      assert.equal(r.code, 1, r.stderr);
+      assert.equal(r.stderr.trim().split('\n').length, 1, r.stderr);
+      assert.match(r.stderr, /shm\.sqlite-shm cannot be written \(EPERM\)/);
+    } finally {
+      spawnSync('chattr', ['-i', `${file}-shm`]);
+      open.close();
+    }
+  });
 
   it('ends on a read-only database with one line', async (t) => {
     if (!immutable) return t.skip('no way to make a file read-only for this user here');
