@@ -71,6 +71,11 @@ export function guardDevRoutes(app: FastifyInstance, publicOrigin: () => string)
       return false;
     }
   };
+  // The pages here get a policy of their own (no script, their own style, framed by nobody).
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/dev/')) return;
+    route.config = { ...route.config, helmet: { contentSecurityPolicy: { useDefaults: false, directives: DEV_PAGE_CSP } } } as typeof route.config;
+  });
   app.addHook('onRequest', async (req) => {
     if (!isDevRequest(req)) return;
     const host = req.headers.host ?? '';

@@ -4,6 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { Server } from 'node:http';
 import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCors from '@fastify/cors';
+import { fastifyHelmet } from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import { Accounts } from './accounts.ts';
 import { API_BASE, registerApi, type ApiContext } from './api.ts';
@@ -167,6 +168,39 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (!isDevRequest(req as FastifyRequest)) res.header('Access-Control-Allow-Origin', '*');
       res.send(refusalBody(r));
     },
+  });
+
+  // The web build loads its scripts from here and fetches from whatever origin it was built for:
+  // scripts are held to this origin (hls.js starts its worker from a blob:), styles, pictures,
+  // fonts, media and requests are left open. No page of this origin may be framed.
+  await app.register(fastifyHelmet, {
+    global: true,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: fastifyHelmet.contentSecurityPolicy.dangerouslyDisableDefaultSrc,
+        scriptSrc: ["'self'"],
+        workerSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // Recovery links carry their token in the path.
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+    // The app in a development server of another origin loads media from here; a plain-HTTP
+    // service must not send HSTS; the rest of helmet's set is left off, as nothing here needs it.
+    crossOriginResourcePolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginEmbedderPolicy: false,
+    originAgentCluster: false,
+    strictTransportSecurity: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
   });
 
   let db: DB;

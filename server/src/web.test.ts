@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -151,6 +152,30 @@ describe('web build and development routes', () => {
       db.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('sends security headers: no sniffing, no referrer, framed by nobody, and the pages\' own script and style rules', async () => {
+    const policy = (res: Response) => Object.fromEntries((res.headers.get('content-security-policy') ?? '').split(';')
+      .map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+    for (const path of ['/', '/recovery/abcDEF123_-x', '/dev/mailbox', '/dev/activate', '/api/v2.6/user', '/_expo/static/js/app.js']) {
+      const res = await get(path);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer', path);
+      assert.equal(res.headers.get('x-frame-options'), 'DENY', path);
+      assert.deepEqual(policy(res)['frame-ancestors'], ["'none'"], path);
+    }
+    // The app's page: scripts of this origin only; what the web build needs is left open.
+    const app = policy(await get('/recovery/abc'));
+    assert.deepEqual(app['script-src'], ["'self'"]);
+    assert.deepEqual(app['worker-src'], ["'self'", 'blob:']);
+    for (const open of ['default-src', 'style-src', 'connect-src', 'media-src', 'img-src', 'font-src']) assert.equal(app[open], undefined, open);
+    // The development pages: no script at all, and the one style block they carry.
+    const res = await get('/dev/mailbox');
+    const dev = policy(res);
+    assert.deepEqual(dev['default-src'], ["'none'"]);
+    assert.equal(dev['script-src'], undefined);
+    const style = /<style>([\s\S]*?)<\/style>/.exec(await res.text())?.[1] ?? '';
+    assert.deepEqual(dev['style-src'], [`'sha256-${createHash('sha256').update(style).digest('base64')}'`]);
   });
 
   it('keeps tokens out of logged paths', () => {
