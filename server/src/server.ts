@@ -17,6 +17,7 @@ import { registerDevReports } from './devReports.ts';
 import { decodeUtf8, parseJsonObject, plainAddress, rawRefusal, Refusal, refusalBody, refuse } from './http.ts';
 import { DevMailbox, NoMailer, SmtpMailer, type Mailer } from './mail.ts';
 import { Media } from './media.ts';
+import { clip, LogThrottle } from './logThrottle.ts';
 import { HashQueue } from './security.ts';
 import { isStorageError, StorageGuard } from './storage.ts';
 import { ViewingSessions } from './viewing.ts';
@@ -25,6 +26,15 @@ import { registerWellKnown } from './wellKnown.ts';
 import { TENANT } from './catalogue/seedData.ts';
 
 export { API_BASE };
+
+// Lines of one kind (client, method, status, route) written per second at most.
+const LOG_LINES_PER_WINDOW = 20;
+const LOG_WINDOW_MS = 1000;
+
+/** A path as it may be logged: tokens cut out, and no longer than a few hundred characters. */
+export function logPath(path: string): string {
+  return clip(redactPath(path), 300);
+}
 
 const STORAGE_DOWN = 'The service cannot store data right now. Try again later.';
 
@@ -47,12 +57,22 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Log lines never carry tokens: recovery tokens, media signatures and secrets in queries are cut out. */
+/**
+ * Log lines never carry tokens: recovery tokens, media signatures and secrets in queries are cut
+ * out, in whatever spelling the router would take (a doubled slash, a percent-encoded letter).
+ */
 export function redactPath(path: string): string {
-  return path
-    .replace(/^\/recovery\/[^/?]+/, '/recovery/…')
-    .replace(/^\/media\/s\/[^/]+\/[^/]+\//, '/media/s/…/')
+  const plain = path.replace(/%[0-9A-Fa-f]{2}/g, (m) => {
+    const c = parseInt(m.slice(1), 16);
+    return c >= 0x20 && c < 0x7f ? String.fromCharCode(c) : m;
+  });
+  const q = plain.indexOf('?');
+  const route = (q === -1 ? plain : plain.slice(0, q)).replace(/\/{2,}/g, '/')
+    .replace(/^\/recovery\/[^/]+/i, '/recovery/…')
+    .replace(/^\/media\/s\/[^/]+\/[^/]+\//i, '/media/s/…/');
+  const query = (q === -1 ? '' : plain.slice(q))
     .replace(/([?&](?:token|access_token|pwd_change_token|password|key|sig|signature)=)[^&]*/gi, '$1…');
+  return route + query;
 }
 
 // Anything that looks like the API answers JSON: other versions, other cases, an encoded slash.
@@ -107,6 +127,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const devRoutes = devRoutesOn(settings);
 
   const logOn = settings.log || logStream !== undefined;
+  const throttle = new LogThrottle(LOG_LINES_PER_WINDOW, LOG_WINDOW_MS, (kind, skipped) => {
+    app.log.warn({ kind: clip(kind, 200), skipped }, 'log lines left out: more of this kind came in a second than are written');
+  });
   const app = Fastify<Server>({
     logger: logOn
       ? {
@@ -121,7 +144,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           censor: '[redacted]',
         },
         serializers: {
-          req: (req: { method?: string; url?: string }) => ({ method: req.method, url: redactPath(req.url ?? '') }),
+          req: (req: { method?: string; url?: string }) => ({ method: req.method, url: logPath(req.url ?? '') }),
         },
       }
       : false,
@@ -282,12 +305,18 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     if (storage.check() !== null) throw refuse.unavailable(STORAGE_DOWN);
   });
   const storageCheck = setInterval(() => storage.check(), 5000);
+  const logFlush = setInterval(() => throttle.flush(), LOG_WINDOW_MS);
+  logFlush.unref();
   storageCheck.unref();
+  const kindOf = (req: FastifyRequest, what: string | number) =>
+    `${plainAddress(req.ip)} ${req.method} ${what} ${req.routeOptions.url ?? '(none)'}`;
   app.addHook('onResponse', async (req, reply) => {
-    req.log.info({ method: req.method, url: redactPath(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+    if (!throttle.allow(kindOf(req, reply.statusCode))) return;
+    req.log.info({ method: req.method, url: logPath(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
   });
   app.addHook('onRequestAbort', async (req) => {
-    req.log.info({ method: req.method, url: redactPath(req.url) }, 'request aborted by the client');
+    if (!throttle.allow(kindOf(req, 'aborted'))) return;
+    req.log.info({ method: req.method, url: logPath(req.url) }, 'request aborted by the client');
   });
   app.addHook('onSend', async (_req, reply, payload) => {
     if (!reply.hasHeader('cache-control') && String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
@@ -327,17 +356,19 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       return;
     }
     if (isStorageError(err)) {
-      req.log.error({ url: redactPath(req.url), code: (err as { code?: string }).code }, `database ${settings.db} failed: ${err.message}`);
+      if (throttle.allow(kindOf(req, 'storage'))) {
+        req.log.error({ url: logPath(req.url), code: (err as { code?: string }).code }, `database ${settings.db} failed: ${err.message}`);
+      }
       storage.check();
       return reply.code(503).send(refusalBody(refuse.unavailable(STORAGE_DOWN)));
     }
     const r = refusalOf(err);
     if (r) {
-      if (r.status >= 500) req.log.warn({ url: redactPath(req.url), code: r.code }, r.message);
+      if (r.status >= 500 && throttle.allow(kindOf(req, r.code))) req.log.warn({ url: logPath(req.url), code: r.code }, r.message);
       if (r.retryAfter !== undefined) reply.header('Retry-After', String(r.retryAfter));
       return reply.code(r.status).send(refusalBody(r));
     }
-    req.log.error({ url: redactPath(req.url), err }, 'request failed');
+    if (throttle.allow(kindOf(req, 'failed'))) req.log.error({ url: logPath(req.url), err }, 'request failed');
     return reply.code(500).send({ code: '00500', error: 'Internal error.' });
   });
 
@@ -375,6 +406,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   const closeAll = async () => {
     clearInterval(storageCheck);
+    clearInterval(logFlush);
+    throttle.flush();
     await app.close();
     if (mailer instanceof SmtpMailer) mailer.close();
     // Closing checkpoints through the -shm file; one that cannot be written would be a SIGBUS.

@@ -178,9 +178,44 @@ describe('web build and development routes', () => {
     assert.deepEqual(dev['style-src'], [`'sha256-${createHash('sha256').update(style).digest('base64')}'`]);
   });
 
-  it('keeps tokens out of logged paths', () => {
-    assert.equal(redactPath('/recovery/SECRET123'), '/recovery/…');
-    assert.equal(redactPath('/media/s/1700000000/SIG/vod/clip-a/index.m3u8'), '/media/s/…/vod/clip-a/index.m3u8');
-    assert.equal(redactPath('/api/v2.6/user'), '/api/v2.6/user');
+  it('keeps tokens out of logged paths, in any spelling the router takes', () => {
+    const table: [string, string][] = [
+      ['/recovery/SECRET123', '/recovery/…'],
+      ['//recovery/SECRET123', '/recovery/…'],
+      ['/%72ecovery/SECRET123', '/recovery/…'],
+      ['/RECOVERY/SECRET123?x=1', '/recovery/…?x=1'],
+      ['/media/s/1700000000/SIG/vod/clip-a/index.m3u8', '/media/s/…/vod/clip-a/index.m3u8'],
+      ['/media//s/1700000000/SIG/vod/clip-a/index.m3u8', '/media/s/…/vod/clip-a/index.m3u8'],
+      ['/%6Dedia/s/1700000000/SIG/7/5001/v240.m3u8', '/media/s/…/7/5001/v240.m3u8'],
+      ['/api/v2.6/x?%74oken=SECRET&page=2', '/api/v2.6/x?token=…&page=2'],
+      ['/api/v2.6/user', '/api/v2.6/user'],
+    ];
+    for (const [path, logged] of table) {
+      assert.ok(!redactPath(path).includes('SECRET') && !redactPath(path).includes('SIG'), path);
+      assert.equal(redactPath(path).replace(/^\/RECOVERY/, '/recovery'), logged, path);
+    }
+  });
+
+  it('logs a flood of long paths in short lines, a few per second, and counts the rest', async () => {
+    const lines: string[] = [];
+    const flood = await startTestService({ webRoot: root, logStream: { write: (line: string) => void lines.push(line) } });
+    let open = true;
+    try {
+      const long = 'x'.repeat(8000);
+      for (let batch = 0; batch < 10; batch++) {
+        await Promise.all(Array.from({ length: 20 }, (_, i) => fetch(`${flood.origin}/${long}${batch}-${i}`).then((r) => r.arrayBuffer())));
+      }
+      const requests = () => lines.map((l) => JSON.parse(l)).filter((l) => l.msg === 'request');
+      assert.ok(requests().length < 200, `${requests().length} request lines`);
+      assert.ok(lines.every((l) => l.length < 1000), 'every line is short');
+      await new Promise((r) => setTimeout(r, 1100));
+      await flood.close();
+      open = false;
+      const skipped = lines.map((l) => JSON.parse(l)).filter((l) => l.msg.startsWith('log lines left out'))
+        .reduce((n, l) => n + (l.skipped as number), 0);
+      assert.equal(requests().length + skipped, 200, 'every request is written or counted');
+    } finally {
+      if (open) await flood.close();
+    }
   });
 });
