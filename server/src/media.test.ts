@@ -297,6 +297,26 @@ describe('media faults', () => {
   });
 });
 
+describe('a live loop playlist that is a folder', () => {
+  it('answers a clean 503, and logs no stack', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'media-'));
+    mkdirSync(join(root, 'live', 'brenvo-live', 'loop.m3u8'), { recursive: true });
+    const log: string[] = [];
+    const svc = await startTestService({ mediaRoot: root, logStream: { write: (line: string) => void log.push(line) } });
+    try {
+      const token = await svc.signIn();
+      const url = (await svc.call('POST', '/event/link/brenvo-live/live', { token, body: {} })).json.access_token.videoUrl as string;
+      const res = await fetch(url);
+      assert.equal(res.status, 503);
+      assert.deepEqual(await res.json(), { code: '00503', error: 'The live stream is not available.' });
+      assert.doesNotMatch(log.join(''), /"stack"|EISDIR/);
+    } finally {
+      await svc.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('media links belong to one event and one account', () => {
   let svc: TestService;
   before(async () => {

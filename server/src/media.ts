@@ -1,5 +1,5 @@
 // Media: public pictures, signed HLS streams (recorded and a looping live channel).
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -72,11 +72,18 @@ export class Media {
     let segs = this.loops.get(asset);
     if (segs) return segs;
     const file = join(this.root, 'live', asset, 'loop.m3u8');
-    if (!existsSync(file)) throw refuse.notFound('Unknown stream.');
     const unusable = refuse.unavailable('The live stream is not available.');
+    let text: string;
+    try {
+      text = readFileSync(file, 'utf8');
+    } catch (err) {
+      // Missing is an unknown stream; a folder or an unreadable file in its place is a fault here.
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') throw refuse.notFound('Unknown stream.');
+      throw unusable;
+    }
     segs = [];
     let ms = 0;
-    for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    for (const line of text.split(/\r?\n/)) {
       const inf = /^#EXTINF:([\d.]+)/.exec(line);
       if (inf) ms = Math.round(Number(inf[1]) * 1000);
       else if (line !== '' && !line.startsWith('#')) segs.push({ uri: line, ms });

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { createHash } from 'node:crypto';
@@ -43,6 +43,27 @@ describe('web build and development routes', () => {
       assert.equal(res.status, status, path);
       assert.match(res.headers.get('content-type') ?? '', type, path);
       assert.match(await res.text(), body, path);
+    }
+  });
+
+  it('follows no link out of the web build, and serves one that stays inside', async () => {
+    const outside = mkdtempSync(join(tmpdir(), 'outside-'));
+    writeFileSync(join(outside, 'secret.txt'), 'SECRET-OUTSIDE');
+    writeFileSync(join(outside, 'data.js.br'), 'SECRET-OUTSIDE');
+    try {
+      symlinkSync(join(outside, 'secret.txt'), join(root, 'leak.txt'));
+      symlinkSync(outside, join(root, 'out'));
+      symlinkSync(join(root, '_expo', 'static', 'js', 'app.js'), join(root, 'alias.js'));
+      writeFileSync(join(root, 'data.js'), 'inside');
+      symlinkSync(join(outside, 'data.js.br'), join(root, 'data.js.br'));
+      for (const path of ['/leak.txt', '/out/secret.txt', '/data.js']) {
+        const res = await fetch(`${svc.origin}${path}`, { headers: { 'Accept-Encoding': 'br' } });
+        assert.doesNotMatch(await res.text(), /SECRET-OUTSIDE/, path);
+      }
+      assert.match(await (await get('/alias.js')).text(), /console\.log/);
+    } finally {
+      for (const f of ['leak.txt', 'out', 'alias.js', 'data.js', 'data.js.br']) rmSync(join(root, f), { force: true });
+      rmSync(outside, { recursive: true, force: true });
     }
   });
 

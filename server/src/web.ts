@@ -1,6 +1,6 @@
 // The app's web build: static files, and index.html for app paths such as /recovery/<token>.
-import { existsSync } from 'node:fs';
-import { extname, join, relative, sep } from 'node:path';
+import { existsSync, realpathSync } from 'node:fs';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -19,6 +19,7 @@ there, then reload this page. The service also takes <code>--web-root &lt;folder
  * through the not-found handler.
  */
 export async function registerWeb(app: FastifyInstance, root: string): Promise<void> {
+  const within = insideRoot(root);
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
@@ -30,7 +31,8 @@ export async function registerWeb(app: FastifyInstance, root: string): Promise<v
     cacheControl: false,
     // Dot-segments and hidden files are app routes, never files; so are folders ("/" among them),
     // which the app page answers, precompressed like any file.
-    allowedPath: (pathName) => !pathName.endsWith('/') && !pathName.split('/').some((p) => p.startsWith('.')),
+    // A link inside the build that leads out of it is not served either.
+    allowedPath: (pathName) => !pathName.endsWith('/') && !pathName.split('/').some((p) => p.startsWith('.')) && within(pathName),
     setHeaders: (res, file) => {
       const inside = relative(root, file).split(sep);
       res.setHeader('Cache-Control', inside[0] === '_expo' ? 'public, max-age=31536000, immutable' : 'no-cache');
@@ -45,6 +47,29 @@ export async function registerWeb(app: FastifyInstance, root: string): Promise<v
     }
     return payload;
   });
+}
+
+/** Whether a path of the build, and its precompressed variants, stay inside it once links are followed. */
+function insideRoot(root: string): (pathName: string) => boolean {
+  let real: string;
+  try {
+    real = realpathSync(root);
+  } catch {
+    real = resolve(root);
+  }
+  return (pathName) => {
+    const file = resolve(root, `.${pathName}`);
+    for (const candidate of [file, `${file}.br`, `${file}.gz`]) {
+      let target: string;
+      try {
+        target = realpathSync(candidate);
+      } catch {
+        continue;
+      }
+      if (target !== real && !target.startsWith(real + sep)) return false;
+    }
+    return true;
+  };
 }
 
 /** The answer for a GET that no route or file matched. */
