@@ -68,6 +68,21 @@ export class Accounts {
     })();
   }
 
+  /**
+   * Where the demo accounts are off, ones left from an earlier start can no longer sign in: their
+   * password is the published one. Their sign-ins end too.
+   */
+  disableDemoAccounts(): void {
+    const emails = DEMO_ACCOUNTS.map((a) => a.email);
+    const marks = emails.map(() => '?').join(', ');
+    this.db.transaction(() => {
+      this.db.prepare(`UPDATE auth_tokens SET revoked_at = ? WHERE revoked_at IS NULL
+        AND user_id IN (SELECT id FROM users WHERE email IN (${marks}))`).run(this.now(), ...emails);
+      // Not a hash of anything: no password verifies against it.
+      this.db.prepare(`UPDATE users SET password_hash = 'disabled' WHERE email IN (${marks})`).run(...emails);
+    })();
+  }
+
   async signup(body: Record<string, unknown>, appKeyHeader: string | undefined, appKey: string): Promise<string> {
     if (appKeyHeader === undefined || !sameText(appKeyHeader, appKey)) {
       throw refuse.forbidden('Invalid application key.');

@@ -2,9 +2,12 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { SMTPServer } from 'smtp-server';
-import { devRoutesOn, loadSettings, SettingsError } from './config.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { demoAccountsOn, devRoutesOn, loadSettings, SettingsError } from './config.ts';
 import { startServer } from './server.ts';
-import { DEMO, startTestService, type TestService } from './testSupport.ts';
+import { basic, DEMO, startTestService, type TestService } from './testSupport.ts';
 
 describe('development routes', () => {
   it('are on by default only on loopback, and elsewhere only when exposed on purpose', () => {
@@ -20,6 +23,39 @@ describe('development routes', () => {
 
   it('refuse to start on a public address unless exposed on purpose', async () => {
     await assert.rejects(startServer({ host: '0.0.0.0', port: 0, db: ':memory:', log: false, devRoutes: true }), SettingsError);
+  });
+});
+
+describe('demo accounts', () => {
+  it('are made only on loopback unless asked for, and ones left from before stop signing in', async () => {
+    const on = (host: string, demoAccounts: boolean | null = null) => demoAccountsOn({ host, demoAccounts });
+    assert.deepEqual(['127.0.0.1', '::1', 'localhost', '0.0.0.0', '192.168.1.20'].map((h) => on(h)), [true, true, true, false, false]);
+    assert.deepEqual([on('0.0.0.0', true), on('127.0.0.1', false)], [true, false]);
+    const dir = mkdtempSync(join(tmpdir(), 'demo-'));
+    const db = join(dir, 'db.sqlite');
+    try {
+      const local = await startTestService({ db });
+      const token = await local.signIn(DEMO);
+      await local.close();
+      const wide = await startTestService({ db, host: '0.0.0.0' });
+      try {
+        assert.equal(wide.server.settings.demoAccounts, false);
+        const r = await wide.call('POST', '/auth', { headers: { Authorization: basic(DEMO.email, DEMO.password) } });
+        assert.equal(r.json.code, '00401');
+        assert.equal((await wide.call('GET', '/user', { token })).json.code, '00403', 'their sign-ins end');
+      } finally {
+        await wide.close();
+      }
+      const fresh = await startTestService({ host: '0.0.0.0' });
+      try {
+        const r = await fresh.call('POST', '/auth', { headers: { Authorization: basic(DEMO.email, DEMO.password) } });
+        assert.equal(r.json.code, '00401');
+      } finally {
+        await fresh.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -53,6 +89,7 @@ describe('recovery mail through SMTP', () => {
     const smtpPort = (smtp.server.address() as AddressInfo).port;
     svc = await startTestService({
       host: '0.0.0.0',
+      demoAccounts: true,
       smtpHost: '127.0.0.1',
       smtpPort,
       smtpUser: 'mailer',

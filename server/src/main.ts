@@ -19,7 +19,11 @@ try {
   console.log(`Brenvo local service on ${url}`);
   console.log(`  API        ${running.apiBase}`);
   console.log(`  database   ${settings.db}`);
-  console.log(`  sign in    ${DEMO_ACCOUNTS.map((a) => `${a.email}${a.active ? '' : ' (inactive)'}`).join(', ')}; ${signInNote}`);
+  if (running.settings.demoAccounts) {
+    console.log(`  sign in    ${DEMO_ACCOUNTS.map((a) => `${a.email}${a.active ? '' : ' (inactive)'}`).join(', ')}; ${signInNote}`);
+  } else {
+    console.log('  demo       no demo accounts beyond loopback (--demo-accounts on makes them)');
+  }
   if (running.settings.devRoutes) {
     console.log(`  mailbox    ${url}/dev/mailbox`);
     console.log(`  activate   ${url}/dev/activate`);

@@ -9,7 +9,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import { Accounts } from './accounts.ts';
 import { API_BASE, registerApi, type ApiContext } from './api.ts';
 import { Catalogue } from './catalogue.ts';
-import { defaultSettings, devRoutesOn, StartupError, type Settings } from './config.ts';
+import { defaultSettings, demoAccountsOn, devRoutesOn, StartupError, type Settings } from './config.ts';
 import { WindowCounters } from './counters.ts';
 import { openDatabase, scheduleLive, seedLongCategory, type DB } from './db.ts';
 import { DEV_PAGE_CSP, guardDevRoutes, isDevRequest, registerDev } from './dev.ts';
@@ -50,7 +50,7 @@ export interface RunningServer {
   url: string;
   apiBase: string;
   port: number;
-  settings: Settings & { devRoutes: boolean };
+  settings: Settings & { devRoutes: boolean; demoAccounts: boolean };
   db: DB;
   accounts: Accounts;
   counters: WindowCounters;
@@ -252,7 +252,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     hashes: new HashQueue(settings.hashConcurrency, settings.hashQueue, refuse.busy),
     mailer,
   });
-  await accounts.resetDemoAccounts(settings.demoPassword);
+  const demoAccounts = demoAccountsOn(settings);
+  if (demoAccounts) await accounts.resetDemoAccounts(settings.demoPassword);
+  else accounts.disableDemoAccounts();
   const secret = settings.mediaSecret !== '' ? Buffer.from(settings.mediaSecret, 'utf8') : randomBytes(32);
   const catalogue = new Catalogue(db, originOf, now);
   const counters = new WindowCounters(settings.rateEntries, now);
@@ -433,7 +435,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     url: origin,
     apiBase: `${origin}${API_BASE}`,
     port,
-    settings: { ...settings, origin, devRoutes },
+    settings: { ...settings, origin, devRoutes, demoAccounts },
     db,
     accounts,
     counters,
