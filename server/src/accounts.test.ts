@@ -403,3 +403,38 @@ describe('addresses stored before they were normalised', () => {
     }
   });
 });
+
+describe('pruning', () => {
+  it('drops sign-ins, recovery links and mails that can no longer be used, and keeps the rest', async () => {
+    const svc = await startTestService({ tokenIdleSeconds: 3600, recoveryTtlSeconds: 600 });
+    try {
+      const db = svc.server.db;
+      const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      const mailTo = async (email: string) => {
+        await svc.call('POST', '/forgot-password', { body: { email } });
+        const [mail] = (await (await fetch(`${svc.origin}/dev/mailbox.json?to=${email}`)).json()) as { link: string }[];
+        return (mail as { link: string }).link.split('/recovery/')[1] as string;
+      };
+      svc.server.prune();
+      const startRows = [count('auth_tokens'), count('recovery_tokens'), count('mailbox')];
+      await svc.signIn(INACTIVE); // left idle
+      await svc.signIn(DEMO); // revoked by the reset below
+      await mailTo(INACTIVE.email); // expires unused
+      const used = await mailTo(DEMO.email);
+      assert.equal((await svc.call('POST', '/recovery-password', { body: { pwd_change_token: used, password: 'pruned-pw' } })).json.code, '00200');
+      const kept = await svc.signIn({ email: DEMO.email, password: 'pruned-pw' });
+      svc.clock.t += 3_000_000;
+      assert.equal((await svc.call('GET', '/user', { token: kept })).status, 200);
+      svc.clock.t += 601_000;
+      await mailTo(INACTIVE.email); // still usable
+      svc.server.prune();
+      assert.deepEqual([count('auth_tokens'), count('recovery_tokens'), count('mailbox')], [startRows[0]! + 1, startRows[1]! + 1, startRows[2]! + 3]);
+      assert.equal((await svc.call('GET', '/user', { token: kept })).status, 200, 'the sign-in in use stays');
+      svc.clock.t += 8 * 86_400_000;
+      svc.server.prune();
+      assert.deepEqual([count('auth_tokens'), count('recovery_tokens'), count('mailbox')], [0, 0, 0]);
+    } finally {
+      await svc.close();
+    }
+  });
+});

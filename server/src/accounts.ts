@@ -207,6 +207,19 @@ export class Accounts {
     })();
   }
 
+  /**
+   * Forgets sign-ins that can no longer work (revoked, or unused past the idle time) and recovery
+   * links that are used or expired, once they no longer count towards the hourly mail cap.
+   */
+  prune(): { tokens: number; recovery: number } {
+    const t = this.now();
+    const tokens = this.db.prepare('DELETE FROM auth_tokens WHERE revoked_at IS NOT NULL OR last_used_at < ?')
+      .run(t - this.tokenIdleMs).changes;
+    const recovery = this.db.prepare('DELETE FROM recovery_tokens WHERE created_at <= ? AND (used_at IS NOT NULL OR expires_at <= ?)')
+      .run(t - HOUR_MS, t).changes;
+    return { tokens, recovery };
+  }
+
   /** Stands in for the tenant's web site, where accounts are activated in production. */
   activate(email: string): Account {
     const account = this.findByEmail(email);

@@ -36,6 +36,12 @@ export class DevMailbox implements Mailer {
       .run(m.to, m.subject, m.text, m.link, this.now());
   }
 
+  /** Keeps a week of messages, and at most the newest thousand. */
+  prune(): number {
+    const old = this.db.prepare('DELETE FROM mailbox WHERE sent_at < ?').run(this.now() - 7 * 86_400_000).changes;
+    return old + this.db.prepare('DELETE FROM mailbox WHERE id NOT IN (SELECT id FROM mailbox ORDER BY id DESC LIMIT 1000)').run().changes;
+  }
+
   /** Newest first. */
   messages(to?: string): MailItem[] {
     const rows = (to === undefined

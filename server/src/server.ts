@@ -54,6 +54,8 @@ export interface RunningServer {
   db: DB;
   accounts: Accounts;
   counters: WindowCounters;
+  /** Drops the rows that can no longer be used now (it also runs every hour). */
+  prune(): void;
   close(): Promise<void>;
 }
 
@@ -307,6 +309,20 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     if (storage.check() !== null) throw refuse.unavailable(STORAGE_DOWN);
   });
   const storageCheck = setInterval(() => storage.check(), 5000);
+  // Rows that can no longer be used are dropped at start and every hour.
+  const prune = () => {
+    if (storage.check() !== null) return;
+    try {
+      const { tokens, recovery } = accounts.prune();
+      const mail = mailbox?.prune() ?? 0;
+      if (tokens + recovery + mail > 0) app.log.info({ tokens, recovery, mail }, 'pruned rows that can no longer be used');
+    } catch (err) {
+      alert(`pruning the database failed: ${(err as Error).message}`);
+    }
+  };
+  prune();
+  const pruning = setInterval(prune, 3_600_000);
+  pruning.unref();
   const logFlush = setInterval(() => throttle.flush(), LOG_WINDOW_MS);
   logFlush.unref();
   storageCheck.unref();
@@ -408,6 +424,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   const closeAll = async () => {
     clearInterval(storageCheck);
+    clearInterval(pruning);
     clearInterval(logFlush);
     throttle.flush();
     await app.close();
@@ -439,6 +456,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     db,
     accounts,
     counters,
+    prune,
     close: closeAll,
   };
 }
