@@ -5,7 +5,7 @@ import { SMTPServer } from 'smtp-server';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { demoAccountsOn, devRoutesOn, loadSettings, SettingsError } from './config.ts';
+import { demoAccountsOn, devRoutesOn, loadSettings, SettingsError, smtpRequiresTls } from './config.ts';
 import { startServer } from './server.ts';
 import { basic, DEMO, startTestService, type TestService } from './testSupport.ts';
 
@@ -123,5 +123,95 @@ describe('recovery mail through SMTP', () => {
     // The delivered link works.
     const reset = await svc.call('POST', '/recovery-password', { body: { pwd_change_token: link[1], password: 'mailed-new-pw' } });
     assert.equal(reset.json.code, '00200');
+  });
+});
+
+describe('SMTP delivery faults', () => {
+  let smtp: SMTPServer;
+  let smtpPort: number;
+  let refuseNext = 0;
+  let signIns = 0;
+  const received: string[] = [];
+  before(async () => {
+    smtp = new SMTPServer({
+      disabledCommands: ['STARTTLS'],
+      allowInsecureAuth: true,
+      authOptional: true,
+      onAuth(auth, _session, callback) {
+        signIns += 1;
+        callback(null, { user: auth.username });
+      },
+      onRcptTo(address, _session, callback) {
+        if (refuseNext > 0) {
+          refuseNext -= 1;
+          const err = new Error('Mailbox busy, try later') as Error & { responseCode: number };
+          err.responseCode = 450;
+          callback(err);
+          return;
+        }
+        callback();
+      },
+      onData(stream, session, callback) {
+        stream.resume();
+        stream.on('end', () => {
+          received.push(...session.envelope.rcptTo.map((r) => r.address));
+          callback();
+        });
+      },
+    });
+    await new Promise<void>((r) => smtp.listen(0, '127.0.0.1', () => r()));
+    smtpPort = (smtp.server.address() as AddressInfo).port;
+  });
+  after(() => new Promise<void>((r) => smtp.close(() => r())));
+
+  const statusOf = async (svc: TestService, done: RegExp) => {
+    let status = '';
+    for (let i = 0; i < 100 && !done.test(status); i++) {
+      await new Promise((r) => setTimeout(r, 50));
+      const [mail] = (await (await fetch(`${svc.origin}/dev/mailbox.json?to=${DEMO.email}`)).json()) as { status: string }[];
+      status = mail?.status ?? '';
+    }
+    return status;
+  };
+
+  it('requires TLS beyond loopback, and then gives a server without STARTTLS neither password nor message', async () => {
+    const requires = (smtpHost: string, smtpRequireTls: boolean | null = null) => smtpRequiresTls({ smtpHost, smtpRequireTls });
+    assert.deepEqual(['127.0.0.1', 'localhost', '::1', 'mail.example.com', '10.0.0.5'].map((h) => requires(h)), [false, false, false, true, true]);
+    assert.deepEqual([requires('mail.example.com', false), requires('127.0.0.1', true)], [false, true]);
+    const svc = await startTestService({
+      smtpHost: '127.0.0.1', smtpPort, smtpUser: 'mailer', smtpPassword: 'smtp-secret', smtpRequireTls: true, smtpRetrySeconds: [],
+    });
+    try {
+      assert.equal((await svc.call('POST', '/forgot-password', { body: { email: DEMO.email } })).json.code, '00200');
+      assert.match(await statusOf(svc, /^failed/), /^failed: .*STARTTLS/i);
+      assert.deepEqual([signIns, received.length], [0, 0]);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('tries a refused delivery again, and shows what became of each message in the mailbox', async () => {
+    const log: string[] = [];
+    const svc = await startTestService({
+      smtpHost: '127.0.0.1', smtpPort, smtpRetrySeconds: [0, 0], logStream: { write: (line: string) => void log.push(line) },
+    });
+    try {
+      refuseNext = 2;
+      assert.equal((await svc.call('POST', '/forgot-password', { body: { email: DEMO.email } })).json.code, '00200');
+      assert.equal(await statusOf(svc, /^sent$/), 'sent');
+      assert.deepEqual(received, [DEMO.email]);
+      const lines = log.join('');
+      assert.match(lines, /failed \(attempt 1\), trying again/);
+      assert.match(lines, /delivered through 127\.0\.0\.1:\d+ at attempt 3/);
+      assert.doesNotMatch(lines, /recovery\/[A-Za-z0-9_-]{20}/, 'no link in the log');
+      assert.match(await (await fetch(`${svc.origin}/dev/mailbox`)).text(), /<th>Delivery<\/th>[\s\S]*<td>sent<\/td>/);
+      refuseNext = 3;
+      svc.clock.t += 3_600_000;
+      await svc.call('POST', '/forgot-password', { body: { email: DEMO.email } });
+      assert.match(await statusOf(svc, /^failed/), /^failed: .*Mailbox busy/);
+      assert.match(log.join(''), /not delivered: the SMTP server 127\.0\.0\.1:\d+ failed 3 times/);
+    } finally {
+      await svc.close();
+    }
   });
 });

@@ -1,5 +1,5 @@
 // Command line: npm start -- [--port 8080] [--db file] ... (see --help).
-import { DEV_DEMO_PASSWORD, loadSettings, SettingsError, StartupError, usage } from './config.ts';
+import { DEV_DEMO_PASSWORD, loadSettings, SettingsError, smtpRequiresTls, StartupError, usage } from './config.ts';
 import { startServer } from './server.ts';
 import { DEMO_ACCOUNTS } from './catalogue/seedData.ts';
 
@@ -27,11 +27,13 @@ try {
   if (running.settings.devRoutes) {
     console.log(`  mailbox    ${url}/dev/mailbox`);
     console.log(`  activate   ${url}/dev/activate`);
-  } else if (settings.smtpHost !== '') {
-    console.log(`  mail       through ${settings.smtpHost}:${settings.smtpPort}`);
-  } else {
+  }
+  if (settings.smtpHost !== '') {
+    console.log(`  mail       through ${settings.smtpHost}:${settings.smtpPort}${smtpRequiresTls(settings) ? ' (TLS required)' : ''}`);
+  } else if (!running.settings.devRoutes) {
     console.log('  mail       not delivered: no development mailbox and no SMTP host (--smtp-host)');
   }
+  for (const warning of running.warnings) console.error(`warning: ${warning}`);
   const stop = () => {
     running.close().then(() => process.exit(0), () => process.exit(1));
   };

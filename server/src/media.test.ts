@@ -297,6 +297,21 @@ describe('media faults', () => {
   });
 });
 
+describe('a media folder that is not there', () => {
+  it('is a warning at start', async () => {
+    const here = await startTestService();
+    const nowhere = await startTestService({ mediaRoot: join(tmpdir(), 'no-such-media-folder') });
+    try {
+      assert.deepEqual(here.server.warnings, []);
+      assert.equal(nowhere.server.warnings.length, 1);
+      assert.match(nowhere.server.warnings[0] as string, /media folder .*no-such-media-folder does not exist/);
+    } finally {
+      await here.close();
+      await nowhere.close();
+    }
+  });
+});
+
 describe('a live loop playlist that is a folder', () => {
   it('answers a clean 503, and logs no stack', async () => {
     const root = mkdtempSync(join(tmpdir(), 'media-'));

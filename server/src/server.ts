@@ -1,5 +1,6 @@
 // Assembles the service on one origin: API, media, development pages, the app-link files and the app's web build.
 import { randomBytes } from 'node:crypto';
+import { statSync } from 'node:fs';
 import type { AddressInfo, Socket } from 'node:net';
 import type { Server } from 'node:http';
 import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -26,6 +27,14 @@ import { registerWellKnown } from './wellKnown.ts';
 import { TENANT } from './catalogue/seedData.ts';
 
 export { API_BASE };
+
+function isFolder(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+}
 
 // Lines of one kind (client, method, status, route) written per second at most.
 const LOG_LINES_PER_WINDOW = 20;
@@ -54,6 +63,8 @@ export interface RunningServer {
   db: DB;
   accounts: Accounts;
   counters: WindowCounters;
+  /** What start-up found wrong but could start with. */
+  warnings: string[];
   /** Drops the rows that can no longer be used now (it also runs every hour). */
   prune(): void;
   close(): Promise<void>;
@@ -244,9 +255,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   let origin = settings.origin ?? '';
   const originOf = () => origin;
   const logLine = (text: string) => app.log.warn(text);
-  const mailbox = devRoutes ? new DevMailbox(db, now) : undefined;
-  const mailer: Mailer = mailbox ?? (settings.smtpHost !== '' ? new SmtpMailer(settings, logLine) : new NoMailer(logLine));
-  if (!devRoutes && settings.smtpHost === '') app.log.warn('no SMTP host is set: recovery mail will not be delivered');
+  const mailbox = devRoutes ? new DevMailbox(db, now, logLine) : undefined;
+  // With both, mail goes out through SMTP and the mailbox shows what became of each message.
+  const mailer: Mailer = settings.smtpHost !== '' ? new SmtpMailer(settings, logLine, mailbox) : mailbox ?? new NoMailer(logLine);
+  const warnings: string[] = [];
+  const warn = (text: string) => {
+    warnings.push(text);
+    app.log.warn(text);
+  };
+  if (!devRoutes && settings.smtpHost === '') warn('no SMTP host is set: recovery mail will not be delivered');
+  if (!isFolder(settings.mediaRoot)) warn(`the media folder ${settings.mediaRoot} does not exist: pictures and streams will answer 404`);
   const accounts = new Accounts(db, now, originOf, {
     recoveryTtlMs: settings.recoveryTtlSeconds * 1000,
     recoveryMailsPerHour: settings.recoveryMailsPerHour,
@@ -456,6 +474,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     db,
     accounts,
     counters,
+    warnings,
     prune,
     close: closeAll,
   };
