@@ -1,5 +1,21 @@
 import { headerLines } from './account/journeys';
+import { expectPlaying, firstRecorded, newViewer } from './player/journeys';
 import { expect, shot, test } from './support';
+
+test('the page\'s security policy lets the app sign in, browse and play, and forbids framing', async ({ page, request, baseURL }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
+  const first = await page.goto('/');
+  expect(first?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  const email = await newViewer(page, request);
+  const event = await firstRecorded(request, baseURL!, email);
+  await page.getByRole('button', { name: event.name, exact: true }).first().click();
+  await expectPlaying(page);
+  expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
+});
 
 test('the app opens signed out', async ({ page }) => {
   await page.goto('/');
