@@ -83,6 +83,7 @@ describe('development routes against other web sites', () => {
       { 'Sec-Fetch-Site': 'cross-site' },
       { 'Sec-Fetch-Site': 'same-site' },
       { Origin: `http://127.0.0.1:${port}`, 'Sec-Fetch-Site': 'cross-site' },
+      { Origin: 'null', 'Sec-Fetch-Site': 'cross-site' },
     ];
     for (const headers of refused) {
       for (const path of ['/dev/activate', '//dev/activate']) {
@@ -98,6 +99,9 @@ describe('development routes against other web sites', () => {
     assert.equal(own.status, 200);
     assert.match(own.text, /inactive@brenvo\.test is now active/);
     assert.equal(await active(), 1);
+    // A page whose referrer policy is no-referrer sends its own form as from "null".
+    const nullOrigin = await send(port, 'POST', '/dev/activate', { Origin: 'null', 'Sec-Fetch-Site': 'same-origin', ...formType }, form);
+    assert.equal(nullOrigin.status, 200);
   });
 
   it('read a body as JSON only when it is labelled JSON', async () => {

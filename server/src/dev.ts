@@ -74,7 +74,11 @@ export function guardDevRoutes(app: FastifyInstance, publicOrigin: () => string)
   // The pages here get a policy of their own (no script, their own style, framed by nobody).
   app.addHook('onRoute', (route) => {
     if (!route.url.startsWith('/dev/')) return;
-    route.config = { ...route.config, helmet: { contentSecurityPolicy: { useDefaults: false, directives: DEV_PAGE_CSP } } } as typeof route.config;
+    // A same-origin referrer policy keeps the Origin of the pages' own form for browsers without Sec-Fetch-Site.
+    route.config = {
+      ...route.config,
+      helmet: { contentSecurityPolicy: { useDefaults: false, directives: DEV_PAGE_CSP }, referrerPolicy: { policy: 'same-origin' } },
+    } as typeof route.config;
   });
   app.addHook('onRequest', async (req) => {
     if (!isDevRequest(req)) return;
@@ -83,11 +87,12 @@ export function guardDevRoutes(app: FastifyInstance, publicOrigin: () => string)
     if (req.method === 'GET' || req.method === 'HEAD') return;
     // A preflight would let another origin's request through; none is answered here.
     if (req.method === 'OPTIONS') throw refuse.method();
+    // Browsers that send Sec-Fetch-Site say where the request comes from; a page whose referrer
+    // policy is no-referrer sends its own form with "Origin: null". Older ones send the Origin.
     const site = req.headers['sec-fetch-site'];
     const origin = req.headers.origin;
-    if ((site !== undefined && site !== 'same-origin' && site !== 'none') || (origin !== undefined && !sameOrigin(origin, host))) {
-      throw refuse.forbidden('The development routes take no requests from other origins.');
-    }
+    const allowed = site !== undefined ? site === 'same-origin' || site === 'none' : origin === undefined || sameOrigin(origin, host);
+    if (!allowed) throw refuse.forbidden('The development routes take no requests from other origins.');
   });
   app.addHook('onSend', async (req, reply, payload) => {
     if (isDevRequest(req)) {

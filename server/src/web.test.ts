@@ -181,7 +181,7 @@ describe('web build and development routes', () => {
     for (const path of ['/', '/recovery/abcDEF123_-x', '/dev/mailbox', '/dev/activate', '/api/v2.6/user', '/_expo/static/js/app.js']) {
       const res = await get(path);
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
-      assert.equal(res.headers.get('referrer-policy'), 'no-referrer', path);
+      assert.equal(res.headers.get('referrer-policy'), path.startsWith('/dev/') ? 'same-origin' : 'no-referrer', path);
       assert.equal(res.headers.get('x-frame-options'), 'DENY', path);
       assert.deepEqual(policy(res)['frame-ancestors'], ["'none'"], path);
     }
