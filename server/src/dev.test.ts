@@ -75,6 +75,21 @@ describe('development routes against other web sites', () => {
     assert.equal((await send(port, 'GET', '/api/v2.6/categories/brenvo', { Host: 'tv.example.com' })).status, 403);
   });
 
+  it('answer under the configured public origin\'s name too, and take its form', async () => {
+    const proxied = await startTestService({ origin: 'https://tv.example.com' });
+    try {
+      const p = proxied.server.port;
+      assert.equal((await send(p, 'GET', '/dev/mailbox.json', { Host: 'tv.example.com' })).status, 200);
+      assert.equal((await send(p, 'GET', '/dev/mailbox.json', { Host: 'other.example.com' })).status, 421);
+      const post = await send(p, 'POST', '/dev/activate', {
+        Host: 'tv.example.com', Origin: 'https://tv.example.com', 'Content-Type': 'application/x-www-form-urlencoded',
+      }, 'email=inactive%40brenvo.test');
+      assert.equal(post.status, 200);
+    } finally {
+      await proxied.close();
+    }
+  });
+
   it('refuse a state change sent from another origin, and keep the page\'s own form working', async () => {
     const refused: Record<string, string>[] = [
       { Origin: 'http://evil.example' },
