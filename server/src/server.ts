@@ -13,7 +13,7 @@ import { Catalogue } from './catalogue.ts';
 import { defaultSettings, demoAccountsOn, devRoutesOn, StartupError, type Settings } from './config.ts';
 import { WindowCounters } from './counters.ts';
 import { openDatabase, scheduleLive, seedLongCategory, type DB } from './db.ts';
-import { DEV_PAGE_CSP, guardDevRoutes, isDevRequest, registerDev } from './dev.ts';
+import { guardDevRoutes, isDevRequest, registerDev } from './dev.ts';
 import { registerDevReports } from './devReports.ts';
 import { decodeUtf8, parseJsonObject, plainAddress, rawRefusal, Refusal, refusalBody, refuse } from './http.ts';
 import { DevMailbox, NoMailer, SmtpMailer, type Mailer } from './mail.ts';
