@@ -36,6 +36,8 @@ export class DevMailbox implements Mailer {
     private readonly db: DB,
     private readonly now: () => number,
     private readonly log: LogLine,
+    /** Whether the database may be touched outside a request (a delivery noted later). */
+    private readonly usable: () => boolean = () => true,
   ) {}
 
   async send(m: Message): Promise<void> {
@@ -52,7 +54,7 @@ export class DevMailbox implements Mailer {
       this.log(`the development mailbox could not keep a message: ${(err as Error).message}`);
     }
     return (next) => {
-      if (id === undefined) return;
+      if (id === undefined || !this.usable()) return;
       try {
         this.db.prepare('UPDATE mailbox SET status = ? WHERE id = ?').run(next, id);
       } catch (err) {

@@ -255,7 +255,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   let origin = settings.origin ?? '';
   const originOf = () => origin;
   const logLine = (text: string) => app.log.warn(text);
-  const mailbox = devRoutes ? new DevMailbox(db, now, logLine) : undefined;
+  const mailbox = devRoutes ? new DevMailbox(db, now, logLine, () => storage.check() === null) : undefined;
   // With both, mail goes out through SMTP and the mailbox shows what became of each message.
   const mailer: Mailer = settings.smtpHost !== '' ? new SmtpMailer(settings, logLine, mailbox) : mailbox ?? new NoMailer(logLine);
   const warnings: string[] = [];
