@@ -35,6 +35,10 @@ describe('settings', () => {
       [10, 4, 3, 'mail.example.com', 'p', 60, 0, 500],
     );
     assert.equal(loadSettings([], {}).devRoutes, null, 'decided by the host unless set');
+    const mail = loadSettings(['--smtp-retry', '5,60', '--smtp-require-tls', 'off', '--demo-accounts'], { RECOVERY_MAILS_PER_HOUR: '2' });
+    assert.deepEqual([mail.smtpRetrySeconds, mail.smtpRequireTls, mail.demoAccounts, mail.recoveryMailsPerHour], [[5, 60], false, true, 2]);
+    assert.deepEqual(loadSettings(['--smtp-retry='], {}).smtpRetrySeconds, [], 'no retries');
+    assert.throws(() => loadSettings(['--smtp-retry', '5,soon'], {}), SettingsError);
     for (const argv of [['--max-connections', '0'], ['--hash-concurrency', '0'], ['--smtp-port', '0'], ['--request-timeout', '0']]) {
       assert.throws(() => loadSettings(argv, {}), SettingsError, argv.join(' '));
     }
