@@ -43,7 +43,7 @@ describe('development routes against other web sites', () => {
 
   it('send no CORS headers, and answer no preflight, while the API still does', async () => {
     const evil = { Origin: 'http://evil.example' };
-    for (const path of ['/dev/mailbox.json', '/dev/mailbox', '/dev/activate', '//dev/mailbox.json', '/dev/nothing']) {
+    for (const path of ['/dev/mailbox.json', '/dev/mailbox', '/dev/activate', '//dev/mailbox.json', '/dev/nothing', '/dev/crashes.json', '/dev/analytics.json']) {
       const r = await send(port, 'GET', path, evil);
       assert.deepEqual(corsHeaders(r), [], path);
     }
@@ -63,7 +63,7 @@ describe('development routes against other web sites', () => {
       ['[::2]', 421],
     ];
     for (const [host, status] of table) {
-      for (const path of ['/dev/mailbox.json', '//dev/mailbox', '/%64ev/mailbox.json']) {
+      for (const path of ['/dev/mailbox.json', '//dev/mailbox', '/%64ev/mailbox.json', '/dev/crashes.json', '/dev/analytics.json']) {
         const r = await send(port, 'GET', path, { Host: host });
         assert.equal(r.status, status, `${host} ${path}`);
       }
