@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { getLocales } from 'expo-localization';
 import { OneSignal } from 'react-native-onesignal';
 import { NetworkError } from '../../api/errors';
 import { LumoraApi } from '../../api/LumoraApi';
@@ -219,6 +220,10 @@ describe('the "Continue watching" row', () => {
     jest.spyOn(LumoraApi, 'fetchActiveSession').mockResolvedValue({ has_session: false });
   });
 
+  afterEach(() => {
+    (getLocales as jest.Mock).mockReturnValue([{ languageTag: 'en-US', languageCode: 'en', textDirection: 'ltr' }]);
+  });
+
   it('shows the started events above the library, each with how far along, and a card plays', async () => {
     await AsyncStorage.setItem(placeOf(21), '38');
     answer(async () => started);
@@ -232,6 +237,20 @@ describe('the "Continue watching" row', () => {
     expect(StyleSheet.flatten(done.props.style)?.width).toBe('40%');
     fireEvent.press(card);
     expect(await screen.findByText('route PlayerScreen')).toBeTruthy();
+  });
+
+  it.each([
+    ['es-UY', 'Seguir viendo', 'Dos, visto el 40 %'],
+    ['pt-BR', 'Continuar assistindo', 'Dos, 40 % assistido'],
+  ])('in %s names the row and its cards in the language', async (tag, title, name) => {
+    (getLocales as jest.Mock).mockReturnValue([{ languageTag: tag, languageCode: tag.split('-')[0], textDirection: 'ltr' }]);
+    setI18nConfig();
+    await AsyncStorage.setItem(placeOf(21), '38');
+    answer(async () => started);
+    await showSignedIn();
+    const row = await screen.findByTestId('continue-row');
+    expect(within(row).getByText(title)).toBeTruthy();
+    expect(within(row).getByRole('button').props.accessibilityLabel).toBe(name);
   });
 
   it('without a place on the device shows no row, no title, and asks the service nothing more', async () => {
