@@ -38,6 +38,17 @@ test.describe('a desktop window, 1280 × 800', () => {
       expect(Math.abs(part.x + part.width / 2 - 640)).toBeLessThan(2);
     }
     await shot(page, 'wide-login');
+
+    // The registration card's form and its button below the scrolling part keep to it too.
+    await page.getByRole('button', { name: 'Register', exact: true }).click();
+    const register = page.getByRole('button', { name: 'Register', exact: true }).last();
+    // The card has slid up into place when its header is at the top.
+    await expect.poll(async () => (await box(page.getByRole('button', { name: 'Close', exact: true }))).y).toBeLessThan(40);
+    await expect.poll(async () => (await box(register)).x).toBe(640 - (await box(register)).width / 2);
+    for (const part of [page.getByLabel('Email', { exact: true }).last(), register]) {
+      expect((await box(part)).width).toBeLessThanOrEqual(COLUMN);
+    }
+    await shot(page, 'wide-register');
   });
 
   test('the first row shows whole under the featured header without scrolling; the account card keeps to its column', async ({ page }) => {
