@@ -103,6 +103,21 @@ describe('continuePlaces', () => {
     expect(LumoraApi.getUser).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['not JSON', 'not json', ['Uno', 'Dos', 'Tres']],
+    ['a list', '[1,2]', ['Uno', 'Dos', 'Tres']],
+    // Uno stayed since it was seen at 500; Tres counts as moved now, like Dos, which is new.
+    ['a time that is not a number', '{"1":{"position":20,"at":500},"3":{"position":20,"at":"x"}}', ['Dos', 'Tres', 'Uno']],
+  ])('takes what its note of earlier looks holds only where it is sound: %s', async (_case, note, order) => {
+    const { store } = storeWith({
+      [place(VIEWER, 1)]: '20',
+      [place(VIEWER, 2)]: '20',
+      [place(VIEWER, 3)]: '20',
+      [`brenvo-continue-seen:${VIEWER.toLowerCase()}`]: note,
+    });
+    expect(names(await continuePlaces(newToken(), events, store, 1000))).toEqual(order);
+  });
+
   it('shows at most ten', async () => {
     const many = Array.from({ length: 12 }, (_, i) => anEvent({ id: 100 + i, name: `E${i}`, duration: 100 }));
     const { store } = storeWith(Object.fromEntries(many.map((e, i) => [place(VIEWER, e.id), `{"position":20,"at":${i}}`])));

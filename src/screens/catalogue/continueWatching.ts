@@ -81,7 +81,8 @@ export async function continuePlaces(
   const account = await accountOf(token);
   if (account === null) return [];
   const seenKey = `${tenant}-continue-seen:${account.trim().toLowerCase()}`;
-  const seen = readSeen(await store.getItem(seenKey).catch(() => null));
+  const seenText = await store.getItem(seenKey).catch(() => null);
+  const seen = readSeen(seenText);
 
   const byId = new Map<string, Event>();
   for (const event of events) {
@@ -89,20 +90,24 @@ export async function continuePlaces(
     // A live event joins at the live edge: it has no place.
     if (/^\d+$/.test(id) && event.type !== 'live' && !byId.has(id)) byId.set(id, event);
   }
+  const entries = [...byId];
+  const texts = await Promise.all(entries.map(([id]) => store.getItem(placeKey(tenant, account, id)).catch(() => null)));
   const found: (ContinuePlace & { at: number; order: number })[] = [];
   const nextSeen: Seen = {};
-  for (const [id, event] of byId) {
-    const place = readPlace(await store.getItem(placeKey(tenant, account, id)).catch(() => null));
+  entries.forEach(([id, event], index) => {
+    const place = readPlace(texts[index] ?? null);
     const duration = typeof event.duration === 'number' ? event.duration : Number.NaN;
     // Without a length the bar has nothing to measure against.
-    if (!place || !(duration > 0) || !resumable(place.position, duration)) continue;
+    if (!place || !(duration > 0) || !resumable(place.position, duration)) return;
     const before = seen[id];
-    const at = place.at ?? (before && before.position === place.position ? before.at : now);
+    const unmoved = isRecord(before) && before.position === place.position && typeof before.at === 'number';
+    const at = place.at ?? (unmoved ? before.at : now);
     if (place.at === null) nextSeen[id] = { position: place.position, at };
     found.push({ event, position: place.position, fraction: place.position / duration, at, order: found.length });
-  }
+  });
   // A store that cannot write only loses the order of places written without their time.
-  await store.setItem(seenKey, JSON.stringify(nextSeen)).catch(() => undefined);
+  const nextText = JSON.stringify(nextSeen);
+  if (nextText !== seenText) await store.setItem(seenKey, nextText).catch(() => undefined);
   return found
     .sort((a, b) => b.at - a.at || a.order - b.order)
     .slice(0, CONTINUE_LIMIT)
