@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { openAccountTab, openSignIn } from './account/journeys';
+import { expectHomeTab, openAccountTab, openSignIn } from './account/journeys';
 import { card, DEMO, signInToHome } from './home/journeys';
-import { expect, test } from './support';
+import { expect, test, uniqueEmail } from './support';
 
 type Focus = { name: string; hidden: boolean; inside: boolean };
 
@@ -50,6 +50,53 @@ test('Tab goes through the sign-in form, then a card alone, in reading order', a
   await expect(page.getByLabel('Email', { exact: true })).toHaveCount(1);
   await page.keyboard.press('Tab');
   await expect(page.getByLabel('Email', { exact: true })).toBeFocused();
+});
+
+test('Enter in the address moves on to the password, and Enter there signs in', async ({ page }) => {
+  await openSignIn(page);
+  const email = page.getByLabel('Email', { exact: true });
+  await email.fill(DEMO.email);
+  await email.press('Enter');
+  await expect(page.getByLabel('Password', { exact: true })).toBeFocused();
+  await expect(page.getByText('This is required.')).toHaveCount(0);
+  await page.keyboard.type(DEMO.password);
+  await page.keyboard.press('Enter');
+  await expectHomeTab(page);
+});
+
+test('Enter in registration with the address missing shows what the button shows and sends nothing', async ({ page }) => {
+  const signups: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v2.6/signup')) signups.push(r.method());
+  });
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  // The registration card lies over the sign-in form: its fields come last.
+  const email = page.getByLabel('Email', { exact: true }).last();
+  const password = page.getByLabel('Password', { exact: true }).last();
+  const required = page.getByText('Campo requerido.');
+  // The message lies under the address and above the password, whichever sent the form (asked
+  // again until the card has slid into place).
+  const placed = async () => {
+    const [message, emailBox, passwordBox] = [await required.boundingBox(), await email.boundingBox(), await password.boundingBox()];
+    if (!message || !emailBox || !passwordBox) throw new Error('the form is not on screen');
+    return message.y >= emailBox.y + emailBox.height - 1 && message.y + message.height <= passwordBox.y + 1;
+  };
+  await password.fill('first-Pass-1');
+  await password.press('Enter');
+  await expect(required).toHaveCount(1);
+  await expect.poll(placed).toBe(true);
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await expect(required).toHaveCount(1);
+  await expect.poll(placed).toBe(true);
+  expect(signups).toEqual([]);
+
+  await email.fill(uniqueEmail('enter'));
+  await email.press('Enter');
+  await expect(password).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expectHomeTab(page);
+  expect(signups).toEqual(['POST']);
 });
 
 test('Tab on home goes through the header, each row left to right, then the tabs; on the account tab never into home', async ({ page }) => {

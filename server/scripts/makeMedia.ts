@@ -1,12 +1,12 @@
 // Regenerates every picture and stream under media/ from the seed catalogue.
-// Needs ffmpeg and ffprobe (with libx264, the AAC encoder and drawtext); the output is committed,
+// Needs ffmpeg and ffprobe (with libx264, the AAC encoder, drawtext and librsvg); the output is committed,
 // so running the service never needs ffmpeg.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import {
-  ASSETS, CATEGORIES, EVENTS, FEATURED_LIVE, LIVE_ASSET, thumbnailFile, type SeedAsset,
+  ASSETS, EVENTS, FEATURED_LIVE, LIVE_ASSET, thumbnailFile, type SeedAsset,
 } from '../src/catalogue/seedData.ts';
 import { CAPTION_LANGUAGES, CAPTIONS, type CaptionLanguage } from './captions.ts';
 
@@ -34,36 +34,98 @@ function textFile(name: string, text: string): string {
   return path;
 }
 
-/** Breaks a title into lines short enough for the picture width. */
-function wrap(text: string, width: number): string {
-  const lines: string[] = [];
-  let line = '';
-  for (const word of text.split(' ')) {
-    if (line !== '' && (line + ' ' + word).length > width) {
-      lines.push(line);
-      line = word;
-    } else {
-      line = line === '' ? word : `${line} ${word}`;
-    }
-  }
-  if (line !== '') lines.push(line);
-  return lines.join('\n');
+// The pictures carry no text: the app draws the event's name over or under them, and a name in
+// the picture as well would show twice. Each is the sport's mark on its colours inside a frame.
+const PICTURE = { width: 480, height: 270 };
+
+/** A category's mark, drawn in white on a 100 × 100 square centred on 0, 0. */
+type Mark = (stroke: number) => string;
+
+// Marks that read the same at any turn; the others stand upright.
+const TURNING = new Set(['football', 'basketball', 'tennis', 'documentary']);
+
+const ball = (stroke: number, inner: string): string =>
+  `<circle r="46" fill="none" stroke="white" stroke-width="${stroke}"/>${inner}`;
+
+const MARKS: Record<string, Mark> = {
+  // A ball: the pentagon in the middle and its seams out to the edge.
+  // A ball: the pentagon in the middle, its seams, and the pentagons that the edge cuts.
+  football: (s) => {
+    const at = (r: number, deg: number, cx = 0, cy = 0): [number, number] => {
+      const a = deg * (Math.PI / 180);
+      return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
+    };
+    const points = (r: number, turn: number, cx = 0, cy = 0): string =>
+      [0, 1, 2, 3, 4].map((i) => at(r, turn + i * 72, cx, cy).map((n) => n.toFixed(1)).join(',')).join(' ');
+    const seams = [0, 1, 2, 3, 4].map((i) => {
+      const [x1, y1] = at(17, -90 + i * 72);
+      const [x2, y2] = at(36, -90 + i * 72);
+      return `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}"/>`;
+    }).join('');
+    // Each outer pentagon points back at the middle one; the circle's stroke covers where it is cut.
+    const outer = [0, 1, 2, 3, 4].map((i) => {
+      const [cx, cy] = at(47, -90 + i * 72);
+      return `<polygon points="${points(12, 90 + i * 72, cx, cy)}" fill="white"/>`;
+    }).join('');
+    const cut = `<clipPath id="ball-${s}"><circle r="46"/></clipPath>`;
+    return ball(s, `${cut}<polygon points="${points(17, -90)}" fill="white"/><g stroke="white" stroke-width="${s}">${seams}</g>` +
+      `<g clip-path="url(#ball-${s})">${outer}</g>`);
+  },
+  basketball: (s) => ball(s, `<g fill="none" stroke="white" stroke-width="${s}" stroke-linecap="round">
+    <line x1="0" y1="-46" x2="0" y2="46"/><line x1="-46" y1="0" x2="46" y2="0"/>
+    <path d="M -31 -34 Q -12 0 -31 34"/><path d="M 31 -34 Q 12 0 31 34"/></g>`),
+  tennis: (s) => ball(s, `<g fill="none" stroke="white" stroke-width="${s}" stroke-linecap="round">
+    <path d="M -40 -23 C -16 -12 -16 12 -40 23"/><path d="M 40 -23 C 16 -12 16 12 40 23"/></g>`),
+  rugby: (s) => `<g transform="rotate(-35)" fill="none" stroke="white" stroke-width="${s}" stroke-linecap="round">
+    <ellipse rx="48" ry="28"/><line x1="-22" y1="0" x2="22" y2="0"/>
+    ${[-14, -5, 4, 13].map((x) => `<line x1="${x}" y1="-6" x2="${x}" y2="6"/>`).join('')}</g>`,
+  // A film reel.
+  documentary: (s) => `<circle r="46" fill="none" stroke="white" stroke-width="${s}"/><circle r="5" fill="white"/>
+    ${[0, 1, 2, 3, 4].map((i) => {
+      const a = (-90 + i * 72) * (Math.PI / 180);
+      return `<circle cx="${(26 * Math.cos(a)).toFixed(1)}" cy="${(26 * Math.sin(a)).toFixed(1)}" r="9" fill="white"/>`;
+    }).join('')}`,
+  // A microphone on its stand.
+  interview: (s) => `<rect x="-14" y="-46" width="28" height="54" rx="14" fill="white"/>
+    <g fill="none" stroke="white" stroke-width="${s}" stroke-linecap="round">
+    <path d="M -27 -6 A 27 27 0 0 0 27 -6"/><line x1="0" y1="21" x2="0" y2="40"/><line x1="-17" y1="42" x2="17" y2="42"/></g>`,
+};
+
+const categoryMark: Record<number, string> = { 1: 'football', 2: 'basketball', 3: 'tennis', 4: 'rugby', 5: 'documentary', 6: 'interview' };
+
+/**
+ * One event's picture: the colours as a gradient, the mark at the left and a large faint copy of
+ * it cut by the frame at the right. The gradient's angle and the marks' turn follow the event's
+ * id, so the cards of one row are told apart.
+ */
+function pictureSvg(markName: string, [c0, c1]: [string, string], seed: number): string {
+  const mark = MARKS[markName] as Mark;
+  const { width: w, height: h } = PICTURE;
+  const css = (c: string) => `#${c.slice(2)}`;
+  const turn = TURNING.has(markName) ? (seed * 47) % 360 : 0;
+  const angle = (seed * 29) % 90;
+  const inset = 12;
+  const echoY = seed % 2 === 0 ? 70 : 200;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+  <defs>
+    <linearGradient id="ground" gradientTransform="rotate(${angle} 0.5 0.5)">
+      <stop offset="0" stop-color="${css(c0)}"/><stop offset="1" stop-color="${css(c1)}"/>
+    </linearGradient>
+    <clipPath id="inside"><rect x="${inset}" y="${inset}" width="${w - 2 * inset}" height="${h - 2 * inset}" rx="10"/></clipPath>
+  </defs>
+  <rect width="${w}" height="${h}" fill="url(#ground)"/>
+  <g clip-path="url(#inside)" opacity="0.12">
+    <g transform="translate(390 ${echoY}) scale(2.6) rotate(${turn})">${mark(5)}</g>
+  </g>
+  <g opacity="0.9" transform="translate(112 ${h / 2}) scale(1.25) rotate(${turn})">${mark(6)}</g>
+  <rect x="${inset}" y="${inset}" width="${w - 2 * inset}" height="${h - 2 * inset}" rx="10" fill="none" stroke="white" stroke-opacity="0.55" stroke-width="3"/>
+</svg>
+`;
 }
 
-function picture(file: string, label: string, title: string, colours: [string, string]): void {
-  const labelFile = textFile(`${file}.label.txt`, label.toUpperCase());
-  const titleFile = textFile(`${file}.title.txt`, wrap(title, 30));
-  const [c0, c1] = colours;
-  ffmpeg([
-    '-f', 'lavfi',
-    '-i', `gradients=s=480x270:c0=${c0}:c1=${c1}:x0=0:y0=0:x1=480:y1=270:d=1`,
-    '-vf', [
-      'drawbox=x=24:y=28:w=6:h=28:color=white@0.9:t=fill',
-      `drawtext=font=${FONT}:textfile=${labelFile}:fontcolor=white@0.85:fontsize=18:x=40:y=33`,
-      `drawtext=font='${FONT}\\:style=Bold':textfile=${titleFile}:fontcolor=white:fontsize=26:line_spacing=6:x=24:y=h-th-28`,
-    ].join(','),
-    '-frames:v', '1', '-q:v', '5', join(mediaRoot, 'img', file),
-  ]);
+function picture(file: string, markName: string, colours: [string, string], seed: number): void {
+  const svg = textFile(`${file}.svg`, pictureSvg(markName, colours, seed));
+  ffmpeg(['-i', svg, '-frames:v', '1', '-q:v', '7', join(mediaRoot, 'img', file)]);
 }
 
 /** A picture size of the recorded streams, with the encoder's ceiling for it. */
@@ -241,11 +303,9 @@ const wanted = (part: (typeof PARTS)[number]) => asked.length === 0 || asked.inc
 if (wanted('img')) {
   mkdirSync(join(mediaRoot, 'img'), { recursive: true });
   for (const f of readdirSync(join(mediaRoot, 'img'))) rmSync(join(mediaRoot, 'img', f));
-  const categoryName = new Map(CATEGORIES.map((c) => [c.id, c.name]));
-  for (const e of EVENTS) {
-    picture(thumbnailFile(e.id), categoryName.get(e.categoryId) ?? '', e.name, palette[e.categoryId] ?? fallback);
-  }
-  picture(thumbnailFile(FEATURED_LIVE.id), 'En vivo', FEATURED_LIVE.name, fallback);
+  for (const e of EVENTS) picture(thumbnailFile(e.id), categoryMark[e.categoryId] ?? 'football', palette[e.categoryId] ?? fallback, e.id);
+  // The live final is a football match, on the live colours.
+  picture(thumbnailFile(FEATURED_LIVE.id), 'football', fallback, FEATURED_LIVE.id);
 }
 if (wanted('vod')) for (const a of ASSETS) vod(a);
 if (wanted('live')) liveLoop();

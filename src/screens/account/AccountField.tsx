@@ -11,10 +11,14 @@ type Props<F extends FieldValues> = {
   kind: 'email' | 'password';
   icon?: ReactNode;
   placeholder?: boolean;
+  // The return key (Enter in the browser): 'next' moves on to the following field, 'go' sends
+  // the form; `onReturn` does either.
+  returnKey: 'next' | 'go';
+  onReturn: () => void;
 };
 
 // One required text field of a signed-out form, with its message when left empty.
-export function AccountField<F extends FieldValues>({ control, name, label, requiredText, kind, icon, placeholder }: Props<F>) {
+export function AccountField<F extends FieldValues>({ control, name, label, requiredText, kind, icon, placeholder, returnKey, onReturn }: Props<F>) {
   const kindProps =
     kind === 'email'
       ? ({ keyboardType: 'default', autoComplete: 'email', textContentType: 'emailAddress' } as const)
@@ -24,12 +28,14 @@ export function AccountField<F extends FieldValues>({ control, name, label, requ
       control={control}
       name={name}
       rules={{ required: true }}
-      render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
+      render={({ field: { value, onChange, onBlur, ref }, fieldState: { error } }) => (
         <View style={styles.group}>
           {placeholder ? null : <Text style={styles.label}>{label}</Text>}
           <View style={styles.row}>
             {icon ? <View style={styles.icon} pointerEvents="none">{icon}</View> : null}
             <TextInput
+              // The form's `setFocus` reaches the field through this.
+              ref={ref}
               style={[styles.input, icon ? styles.inputWithIcon : null]}
               value={typeof value === 'string' ? value : ''}
               onChangeText={onChange}
@@ -40,6 +46,12 @@ export function AccountField<F extends FieldValues>({ control, name, label, requ
               autoCapitalize="none"
               autoCorrect={false}
               multiline={false}
+              returnKeyType={returnKey}
+              onSubmitEditing={onReturn}
+              // The keyboard stays up on the way to the next field. The browser build reads only
+              // the older prop of the two.
+              submitBehavior="submit"
+              blurOnSubmit={false}
               {...kindProps}
             />
           </View>

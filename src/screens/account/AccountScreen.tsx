@@ -11,6 +11,7 @@ import { crashReporter } from '../../services/crashReporter';
 import { useAuth } from '../../session/AuthContext';
 import { createStyles, styleVar } from '../../theme/styleVariables';
 import { DangerNotice } from '../../utils/notice';
+import { ReadableColumn } from './ReadableColumn';
 
 const ACTIVE_COLOUR = '#20b75b';
 const INACTIVE_COLOUR = '#ce0e2d';
@@ -33,7 +34,7 @@ function AccountHead({ user }: { user: User }) {
   const active = user.active === 1;
 
   return (
-    <View style={styles.head}>
+    <ReadableColumn style={styles.head}>
       <Text style={styles.title} accessibilityRole="header">
         {translate('account.screenTitle')}
       </Text>
@@ -58,7 +59,7 @@ function AccountHead({ user }: { user: User }) {
           </Text>
         </View>
       </View>
-    </View>
+    </ReadableColumn>
   );
 }
 

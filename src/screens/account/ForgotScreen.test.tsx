@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LumoraApi } from '../../api/LumoraApi';
 import { DangerNotice } from '../../utils/notice';
-import { describeEntries, journalled, renderAccountScreen, startJournal, type Entry } from './accountTestKit';
+import { describeEntries, journalled, pressReturn, renderAccountScreen, startJournal, type Entry } from './accountTestKit';
 import { ForgotScreen } from './ForgotScreen';
 
 jest.mock('../../api/LumoraApi', () => ({
@@ -37,6 +37,18 @@ describe('ForgotScreen', () => {
     expect(screen.getByText('This is required.')).toBeTruthy();
     expect(api.forgotPassword).not.toHaveBeenCalled();
     expect(journal).toEqual([]);
+  });
+
+  it.each([
+    ['empty', '', 'the required text', []],
+    ['filled', 'viewer@example.test', 'the banner', ['event ForgotPassword {"user":"viewer@example.test"}', 'request forgotPassword']],
+  ])('the return key in the field %s sends as the button does: %s', async (_case, email, _shown, entries) => {
+    answer(async () => ({ code: '00200' }));
+    renderAccountScreen({ route: 'ForgotScreen', screen: ForgotScreen, journal });
+    fireEvent.changeText(screen.getByLabelText('Email'), email);
+    await pressReturn('Email');
+    expect(await screen.findByText(email ? BANNER : 'This is required.')).toBeTruthy();
+    expect(describeEntries(journal)).toEqual(entries);
   });
 
   it('on "00200" sends the event before the request and shows the banner in place of the form', async () => {

@@ -23,7 +23,7 @@ export function ForgotScreen() {
   setI18nConfig();
   const [loading, setLoading] = useState(false);
   const [sent, setSent] = useState(false);
-  const { control, handleSubmit } = useForm<Fields>({ defaultValues: { email: '' } });
+  const { control, handleSubmit } = useForm<Fields>({ defaultValues: { email: '' }, shouldFocusError: false });
   const once = useSingleFlight();
 
   const submit = ({ email }: Fields) =>
@@ -40,6 +40,8 @@ export function ForgotScreen() {
         crashReporter.recordError(error);
       }
     });
+  // The button and the field's return key send the same way.
+  const send = () => handleSubmit(submit)();
 
   return (
     <AuthBackdrop>
@@ -54,8 +56,17 @@ export function ForgotScreen() {
           </View>
         ) : (
           <FormFrame>
-            <AccountField control={control} name="email" kind="email" label={translate('login.emailLabel')} requiredText={translate('forms.required')} icon={<AtSignIcon />} />
-            <WideButton label={translate('forgot.forgotPassword')} onPress={() => handleSubmit(submit)()} />
+            <AccountField
+              control={control}
+              name="email"
+              kind="email"
+              label={translate('login.emailLabel')}
+              requiredText={translate('forms.required')}
+              icon={<AtSignIcon />}
+              returnKey="go"
+              onReturn={send}
+            />
+            <WideButton label={translate('forgot.forgotPassword')} onPress={send} />
           </FormFrame>
         )}
       </KeyboardScroll>

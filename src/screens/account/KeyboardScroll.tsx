@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
+import { ReadableColumn } from './ReadableColumn';
 
-// Content that scrolls and moves up above the on-screen keyboard so the focused field stays in view.
+// Content that scrolls and moves up above the on-screen keyboard so the focused field stays in
+// view, in a column of a readable width. The scroll view itself spans the window, so a wide
+// window scrolls from anywhere in it.
 export function KeyboardScroll({ children }: { children: ReactNode }) {
   return (
     <KeyboardAvoidingView style={styles.fill} behavior="padding">
@@ -11,7 +14,7 @@ export function KeyboardScroll({ children }: { children: ReactNode }) {
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >
-        {children}
+        <ReadableColumn style={styles.fill}>{children}</ReadableColumn>
       </ScrollView>
     </KeyboardAvoidingView>
   );

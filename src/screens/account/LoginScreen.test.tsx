@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { fontFaces } from '../../theme/fonts';
 import { closedPortOrigin, RecordingServer, installNodeFetch } from '../../testSupport/recordingServer';
 import { DangerNotice } from '../../utils/notice';
-import { deferred, describeEntries, journalled, renderAccountScreen, startJournal, type Entry } from './accountTestKit';
+import { deferred, describeEntries, focusedFields, journalled, pressReturn, renderAccountScreen, startJournal, type Entry } from './accountTestKit';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../../api/LumoraApi', () => ({
@@ -113,6 +113,49 @@ describe('LoginScreen', () => {
       expect(actions.signIn).not.toHaveBeenCalled();
       expect(screen.getByLabelText('Email').props.value).toBe('viewer@example.test');
       expect(screen.getByLabelText('Login')).toBeTruthy();
+    });
+  });
+
+  describe('the return key', () => {
+    it('in the address field moves on to the password field and sends nothing', async () => {
+      show();
+      fill('viewer@example.test', '');
+      await pressReturn('Email');
+      await waitFor(() => expect(focusedFields()).toEqual(['Password']));
+      expect(screen.queryByText('This is required.')).toBeNull();
+      expect(api.login).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['both fields empty', '', '', 2],
+      ['the address empty', '', 'secret', 1],
+    ])('in the password field with %s marks each empty field as the button does', async (_case, email, password, marks) => {
+      show();
+      fill(email, password);
+      await pressReturn('Password');
+      expect(screen.getAllByText('This is required.')).toHaveLength(marks);
+      expect(journal).toEqual([]);
+    });
+
+    it('in the password field signs in once, however quickly it is pressed again', async () => {
+      const reply = deferred<unknown>();
+      answerLogin(() => reply.promise);
+      const { actions } = show();
+      fill('viewer@example.test', 'secret');
+      await act(async () => {
+        fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+        fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+      });
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      await act(async () => reply.resolve({ token: 'tok-1' }));
+      expect(describeEntries(journal)).toEqual([
+        'event SignIn {"email":"viewer@example.test"}',
+        'request login',
+        'log User signed in.',
+        'attribute email=viewer@example.test',
+        'auth signIn',
+      ]);
+      expect(actions.signIn).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -26,7 +26,7 @@ export function LoginScreen() {
   const [, { signIn }] = useAuth();
   const navigation = useNavigation<{ navigate(route: 'ForgotScreen' | 'RegisterScreen'): void }>();
   const [loading, setLoading] = useState(false);
-  const { control, handleSubmit } = useForm<Fields>({ defaultValues: { email: '', password: '' } });
+  const { control, handleSubmit, setFocus } = useForm<Fields>({ defaultValues: { email: '', password: '' }, shouldFocusError: false });
   const once = useSingleFlight();
 
   const submit = ({ email, password }: Fields) =>
@@ -48,6 +48,8 @@ export function LoginScreen() {
         if (!credentials) crashReporter.recordError(error);
       }
     });
+  // The button and the return key of the last field send the same way.
+  const send = () => handleSubmit(submit)();
 
   return (
     <AuthBackdrop>
@@ -57,9 +59,25 @@ export function LoginScreen() {
         <KeyboardScroll>
           <AuthLogo />
           <FormFrame>
-            <AccountField control={control} name="email" kind="email" label={translate('login.emailLabel')} requiredText={translate('forms.required')} />
-            <AccountField control={control} name="password" kind="password" label={translate('login.passwordLabel')} requiredText={translate('forms.required')} />
-            <WideButton label={translate('login.loginText')} onPress={() => handleSubmit(submit)()} />
+            <AccountField
+              control={control}
+              name="email"
+              kind="email"
+              label={translate('login.emailLabel')}
+              requiredText={translate('forms.required')}
+              returnKey="next"
+              onReturn={() => setFocus('password')}
+            />
+            <AccountField
+              control={control}
+              name="password"
+              kind="password"
+              label={translate('login.passwordLabel')}
+              requiredText={translate('forms.required')}
+              returnKey="go"
+              onReturn={send}
+            />
+            <WideButton label={translate('login.loginText')} onPress={send} />
             <TouchableOpacity
               style={styles.linkLine}
               onPress={() => navigation.navigate('ForgotScreen')}

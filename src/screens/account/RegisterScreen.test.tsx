@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LumoraApi } from '../../api/LumoraApi';
 import { DangerNotice } from '../../utils/notice';
-import { deferred, describeEntries, journalled, renderAccountScreen, startJournal, type Entry } from './accountTestKit';
+import { deferred, describeEntries, focusedFields, journalled, pressReturn, renderAccountScreen, startJournal, type Entry } from './accountTestKit';
 import { RegisterScreen } from './RegisterScreen';
 
 jest.mock('../../api/LumoraApi', () => ({
@@ -102,6 +102,38 @@ describe('RegisterScreen', () => {
     await pressRegister();
     await waitFor(() => expect(actions.signUp).toHaveBeenCalledWith({ token: 'tok-new' }));
     expect(api.signup).toHaveBeenCalledTimes(2);
+  });
+
+  describe('the return key', () => {
+    it('in the address field moves on to the password field and sends nothing', async () => {
+      show();
+      fill('new@example.test', '');
+      await pressReturn('Email');
+      await waitFor(() => expect(focusedFields()).toEqual(['Password']));
+      expect(screen.queryByText('Campo requerido.')).toBeNull();
+      expect(api.signup).not.toHaveBeenCalled();
+    });
+
+    it('in the password field with the address empty shows the same message as the button and sends nothing', async () => {
+      show();
+      fill('', 'secret');
+      await pressReturn('Password');
+      expect(screen.getAllByText('Campo requerido.')).toHaveLength(1);
+      expect(journal).toEqual([]);
+    });
+
+    it('in the password field registers once, with the button pressed while it is pending', async () => {
+      const reply = deferred<unknown>();
+      answerSignup(() => reply.promise);
+      const { actions } = show();
+      fill('new@example.test', 'secret');
+      await pressReturn('Password');
+      expect(describeEntries(journal)).toEqual(['event Signup {"email":"new@example.test"}', 'request signup']);
+      await pressRegister();
+      await act(async () => reply.resolve({ token: 'tok-new' }));
+      expect(describeEntries(journal)).toEqual(['event Signup {"email":"new@example.test"}', 'request signup', 'auth signUp']);
+      expect(actions.signUp).toHaveBeenCalledTimes(1);
+    });
   });
 
   describe.each([

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { LumoraApi } from '../../api/LumoraApi';
 import { setI18nConfig, translate } from '../../i18n';
 import { analytics } from '../../services/analytics';
@@ -12,6 +12,7 @@ import { AtSignIcon, PadlockIcon } from './fieldIcons';
 import { AuthBackdrop, AuthLogo } from './AuthBackdrop';
 import { FormFrame } from './FormFrame';
 import { LoadingIndicator } from './LoadingIndicator';
+import { ReadableColumn } from './ReadableColumn';
 import { carriesToken, unusableReply } from './replyChecks';
 import { useSingleFlight } from './useSingleFlight';
 import { WideButton } from './WideButton';
@@ -25,7 +26,7 @@ export function RegisterScreen() {
   setI18nConfig();
   const [, { signUp }] = useAuth();
   const [loading, setLoading] = useState(false);
-  const { control, handleSubmit } = useForm<Fields>({ defaultValues: { email: '', password: '' } });
+  const { control, handleSubmit, setFocus } = useForm<Fields>({ defaultValues: { email: '', password: '' }, shouldFocusError: false });
   // The button stays on screen while a request is pending and after it succeeds, until the
   // signed-in screens replace this one; a press then sends nothing.
   const once = useSingleFlight();
@@ -45,25 +46,47 @@ export function RegisterScreen() {
         crashReporter.recordError(error);
       }
     });
+  // The button and the return key of the last field send the same way.
+  const send = () => handleSubmit(submit)();
 
   return (
     <AuthBackdrop>
       {/* The header above covers the first 100 of the screen. */}
       <KeyboardAvoidingView style={styles.fill} behavior="padding" keyboardVerticalOffset={100}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <AuthLogo />
-          {loading ? (
-            <LoadingIndicator />
-          ) : (
-            <FormFrame>
-              <AccountField control={control} name="email" kind="email" label={translate('login.emailLabel')} requiredText={REQUIRED} icon={<AtSignIcon />} />
-              <AccountField control={control} name="password" kind="password" label={translate('login.passwordLabel')} requiredText={REQUIRED} icon={<PadlockIcon />} />
-            </FormFrame>
-          )}
+          <ReadableColumn style={styles.fill}>
+            <AuthLogo />
+            {loading ? (
+              <LoadingIndicator />
+            ) : (
+              <FormFrame>
+                <AccountField
+                  control={control}
+                  name="email"
+                  kind="email"
+                  label={translate('login.emailLabel')}
+                  requiredText={REQUIRED}
+                  icon={<AtSignIcon />}
+                  returnKey="next"
+                  onReturn={() => setFocus('password')}
+                />
+                <AccountField
+                  control={control}
+                  name="password"
+                  kind="password"
+                  label={translate('login.passwordLabel')}
+                  requiredText={REQUIRED}
+                  icon={<PadlockIcon />}
+                  returnKey="go"
+                  onReturn={send}
+                />
+              </FormFrame>
+            )}
+          </ReadableColumn>
         </ScrollView>
-        <View style={styles.footer}>
-          <WideButton label={translate('login.registerText')} onPress={() => handleSubmit(submit)()} />
-        </View>
+        <ReadableColumn style={styles.footer}>
+          <WideButton label={translate('login.registerText')} onPress={send} />
+        </ReadableColumn>
       </KeyboardAvoidingView>
     </AuthBackdrop>
   );

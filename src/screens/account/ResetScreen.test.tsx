@@ -2,7 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AuthenticationError, LumoraApi } from '../../api/LumoraApi';
 import { DangerNotice } from '../../utils/notice';
-import { describeEntries, journalled, renderAccountScreen, startJournal, type Entry } from './accountTestKit';
+import { describeEntries, journalled, pressReturn, renderAccountScreen, startJournal, type Entry } from './accountTestKit';
 import { ResetScreen } from './ResetScreen';
 
 jest.mock('../../api/LumoraApi', () => ({
@@ -66,6 +66,18 @@ describe('ResetScreen', () => {
     expect(api.resetPassword).toHaveBeenCalledWith('n3w-pass', 'abc123');
     expect(api.login).toHaveBeenCalledWith('viewer@example.test', 'n3w-pass');
     expect(DangerNotice).not.toHaveBeenCalled();
+  });
+
+  it('resets on the return key as on the button, and asks for the password when it is empty', async () => {
+    answer({});
+    const { actions } = open({ token: 'abc123' });
+    await pressReturn('Password');
+    expect(screen.getByText('This is required.')).toBeTruthy();
+    expect(journal).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'n3w-pass');
+    await pressReturn('Password');
+    await waitFor(() => expect(actions.signIn).toHaveBeenCalledWith({ token: 'tok-2' }));
+    expect(describeEntries(journal)).toEqual([...confirmedReset, 'auth signIn']);
   });
 
   it('keeps the token it first read when the route parameter changes', async () => {

@@ -39,7 +39,7 @@ export function ResetScreen() {
   // Read once, when the screen first shows; a later change of the parameter does not replace it.
   const [token] = useState(() => (typeof route.params?.token === 'string' ? route.params.token : ''));
   const [loading, setLoading] = useState(false);
-  const { control, handleSubmit } = useForm<Fields>({ defaultValues: { password: '' } });
+  const { control, handleSubmit } = useForm<Fields>({ defaultValues: { password: '' }, shouldFocusError: false });
   const once = useSingleFlight();
 
   useEffect(() => {
@@ -82,6 +82,8 @@ export function ResetScreen() {
       }
       await signInAfterReset(password);
     });
+  // The button and the field's return key send the same way.
+  const send = () => handleSubmit(submit)();
 
   return (
     <AuthBackdrop>
@@ -91,8 +93,17 @@ export function ResetScreen() {
           <LoadingIndicator />
         ) : (
           <FormFrame>
-            <AccountField control={control} name="password" kind="password" label={translate('login.passwordLabel')} requiredText={translate('forms.required')} placeholder />
-            <WideButton label={translate('reset.resetPassword')} onPress={() => handleSubmit(submit)()} tone="danger" />
+            <AccountField
+              control={control}
+              name="password"
+              kind="password"
+              label={translate('login.passwordLabel')}
+              requiredText={translate('forms.required')}
+              placeholder
+              returnKey="go"
+              onReturn={send}
+            />
+            <WideButton label={translate('reset.resetPassword')} onPress={send} tone="danger" />
           </FormFrame>
         )}
       </KeyboardScroll>

@@ -2,9 +2,9 @@
 // routes it opens.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { Text, TextInput } from 'react-native';
 import { journalled, type Entry } from '../../testSupport/journal';
 import { AuthContext, type AuthActions } from '../../session/AuthContext';
 import { initialAuthState } from '../../session/authState';
@@ -50,6 +50,20 @@ export function renderAccountScreen({ route, screen, params, journal, userToken 
     </AuthContext.Provider>,
   );
   return { ...utils, actions, navigation };
+}
+
+// The return key (Enter in the browser) in the field with this label; the flow it starts is
+// awaited by each test.
+export async function pressReturn(label: string) {
+  await act(async () => {
+    fireEvent(screen.getByLabelText(label), 'submitEditing', { nativeEvent: { text: '' } });
+  });
+}
+
+// The labels of the fields asked for focus since the test began, in order.
+export function focusedFields(): string[] {
+  const focus = TextInput.prototype.focus as unknown as jest.Mock;
+  return focus.mock.contexts.map((field) => (field as { props: { accessibilityLabel?: string } }).props.accessibilityLabel ?? '?');
 }
 
 export { deferred, describeEntries, journalled, startJournal, type Entry } from '../../testSupport/journal';

@@ -1,5 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { getLocales } from 'expo-localization';
 import { OneSignal } from 'react-native-onesignal';
 import { NetworkError } from '../../api/errors';
 import { LumoraApi } from '../../api/LumoraApi';
@@ -190,5 +193,83 @@ describe('HomeScreen and the connection', () => {
     await apply([true]);
     expect(describeEntries(journal)).toEqual(['request fetchLibrary', 'effect notice', 'request fetchLibrary']);
     expect(rows()).toEqual(['category-row-1', 'category-row-2']);
+  });
+});
+
+describe('the "Continue watching" row', () => {
+  const VIEWER = 'viewer@example.test';
+  const placeOf = (id: number) => `brenvo-resume:${VIEWER}:${id}`;
+  // Uno and Dos are 95 s long.
+  const started = {
+    featured_event: null,
+    categories: [aCategory(1, [anEvent({ id: 11, name: 'Uno' })]), aCategory(2, [anEvent({ id: 21, name: 'Dos' })])],
+  };
+  // Each test signs in anew: the account behind a token is asked for once.
+  let signIns = 0;
+  async function showSignedIn() {
+    signIns += 1;
+    const utils = renderInHome(() => <HomeScreen />, journal, `tok-continue-${signIns}`);
+    await act(async () => undefined);
+    return utils;
+  }
+  const shownRows = () => screen.queryAllByTestId(/^(continue|category)-row/).map((row) => row.props.testID);
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    jest.spyOn(LumoraApi, 'getUser').mockImplementation(journalled(journal, 'request', 'getUser', async () => ({ email: VIEWER, active: 1 })));
+    jest.spyOn(LumoraApi, 'fetchActiveSession').mockResolvedValue({ has_session: false });
+  });
+
+  afterEach(() => {
+    (getLocales as jest.Mock).mockReturnValue([{ languageTag: 'en-US', languageCode: 'en', textDirection: 'ltr' }]);
+  });
+
+  it('shows the started events above the library, each with how far along, and a card plays', async () => {
+    await AsyncStorage.setItem(placeOf(21), '38');
+    answer(async () => started);
+    await showSignedIn();
+    const row = await screen.findByTestId('continue-row');
+    expect(shownRows()).toEqual(['continue-row', 'category-row-1', 'category-row-2']);
+    expect(within(row).getByText('Continue watching')).toBeTruthy();
+    const card = within(row).getByRole('button');
+    expect(card.props.accessibilityLabel).toBe('Dos, 40 % watched');
+    const done = within(row).getByTestId('continue-progress').children[0] as ReactTestInstance;
+    expect(StyleSheet.flatten(done.props.style)?.width).toBe('40%');
+    fireEvent.press(card);
+    expect(await screen.findByText('route PlayerScreen')).toBeTruthy();
+  });
+
+  it.each([
+    ['es-UY', 'Seguir viendo', 'Dos, visto el 40 %'],
+    ['pt-BR', 'Continuar assistindo', 'Dos, 40 % assistido'],
+  ])('in %s names the row and its cards in the language', async (tag, title, name) => {
+    (getLocales as jest.Mock).mockReturnValue([{ languageTag: tag, languageCode: tag.split('-')[0], textDirection: 'ltr' }]);
+    setI18nConfig();
+    await AsyncStorage.setItem(placeOf(21), '38');
+    answer(async () => started);
+    await showSignedIn();
+    const row = await screen.findByTestId('continue-row');
+    expect(within(row).getByText(title)).toBeTruthy();
+    expect(within(row).getByRole('button').props.accessibilityLabel).toBe(name);
+  });
+
+  it('without a place on the device shows no row, no title, and asks the service nothing more', async () => {
+    answer(async () => started);
+    await showSignedIn();
+    expect(shownRows()).toEqual(['category-row-1', 'category-row-2']);
+    expect(screen.queryByText('Continue watching')).toBeNull();
+    expect(describeEntries(journal)).toEqual(['request fetchLibrary']);
+  });
+
+  it('reads the places again when home shows again: an event watched to its end has left the row', async () => {
+    await AsyncStorage.setItem(placeOf(11), '50');
+    answer(async () => started);
+    const { navigation } = await showSignedIn();
+    expect(await screen.findByLabelText('Uno, 53 % watched')).toBeTruthy();
+    await act(async () => navigation.navigate('SearchScreen'));
+    await AsyncStorage.removeItem(placeOf(11));
+    await act(async () => navigation.goBack());
+    await act(async () => undefined);
+    expect(shownRows()).toEqual(['category-row-1', 'category-row-2']);
   });
 });

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { InvalidReplyError } from '../../api/errors';
 import type { Category, Event } from '../../api/records';
@@ -14,11 +14,13 @@ import { useAuth } from '../../session/AuthContext';
 import { createStyles, styleVar } from '../../theme/styleVariables';
 import { DangerNotice } from '../../utils/notice';
 import { CategoryRow } from './CategoryRow';
+import { ContinueRow } from './ContinueRow';
 import { EmptyListView } from './EmptyListView';
 import { FeaturedHeader } from './FeaturedHeader';
 import { HomeHeaderActions } from './HomeHeaderActions';
 import { LoadingView } from './LoadingView';
 import { takeLibrary } from './libraryPrefetch';
+import { useContinuePlaces } from './useContinuePlaces';
 
 type Library = { featured: Event | null; categories: Category[] };
 
@@ -50,6 +52,12 @@ export function HomeScreen() {
   const [library, setLibrary] = useState<Library>({ featured: null, categories: [] });
   const shown = useRef(true);
   const lastLoadFailed = useRef(false);
+  // Every event the home shows: where the "Continue watching" row finds its cards.
+  const shownEvents = useMemo(
+    () => [...(library.featured ? [library.featured] : []), ...library.categories.flatMap(rowEvents)],
+    [library],
+  );
+  const places = useContinuePlaces(userToken ?? '', shownEvents);
 
   useEffect(() => {
     shown.current = true;
@@ -123,7 +131,12 @@ export function HomeScreen() {
           const events = category ? rowEvents(category) : [];
           return category && events.length > 0 ? <CategoryRow category={category} events={events} /> : null;
         }}
-        ListHeaderComponent={<FeaturedHeader event={library.featured} />}
+        ListHeaderComponent={
+          <>
+            <FeaturedHeader event={library.featured} />
+            <ContinueRow places={places} />
+          </>
+        }
         // Under the featured header a phone's screen holds about three rows; the rest follow a frame later.
         initialNumToRender={3}
         ListEmptyComponent={<EmptyListView showMessage />}

@@ -7,6 +7,7 @@ import { translate } from '../../i18n';
 import { createStyles } from '../../theme/styleVariables';
 import { eventEnded, isLive, timetoStart } from '../../utils/time';
 import { Countdown } from './Countdown';
+import { featuredPictureSize } from './featuredSize';
 import { ImageBackdrop } from './ImageBackdrop';
 import { shownText } from '../../utils/text';
 
@@ -15,7 +16,8 @@ type Props = { event: Event; onPlay: () => void };
 // A live featured event: a countdown to its start, then the live badge and "Watch Now".
 // The time tests run at each render; the countdown reaching zero is what renders it again.
 export function LiveHeader({ event, onPlay }: Props) {
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const picture = featuredPictureSize(window);
   const [finishedCounts, setFinishedCounts] = useState(0);
   const live = isLive(event.start_time, event.end_time);
   const ended = eventEnded(event.end_time);
@@ -23,39 +25,43 @@ export function LiveHeader({ event, onPlay }: Props) {
   const counting = !live && !ended && toStart > 0;
 
   return (
-    <ImageBackdrop uri={event.thumbnail} contentFit="cover" style={[styles.picture, { width, height: width / 2 }]}>
-      {live ? (
-        <BlurView intensity={40} tint="dark" style={styles.badge} testID="live-badge">
-          <View style={styles.dot} />
-          <Text style={styles.badgeText}>{translate('header.liveLabel')}</Text>
-        </BlurView>
-      ) : null}
-      {counting ? (
-        <View style={styles.countdown}>
-          <Countdown
-            key={`${event.start_time}-${finishedCounts}`}
-            seconds={toStart}
-            onFinish={() => setFinishedCounts((n) => n + 1)}
-          />
-        </View>
-      ) : null}
-      <View style={styles.titleBand}>
-        <Text style={styles.title} numberOfLines={2}>
-          {shownText(event.name)}
-        </Text>
+    <View style={[styles.band, { width: window.width, height: picture.height }]} testID="featured-header">
+      <ImageBackdrop uri={event.thumbnail} contentFit="cover" style={[styles.picture, picture]}>
         {live ? (
-          <Pressable onPress={onPlay} style={styles.button} accessibilityRole="button" accessibilityLabel={translate('header.viewLabel')}>
-            <Text style={styles.buttonText}>{translate('header.viewLabel')}</Text>
-            <MaterialIcons name="play-circle-outline" size={25} color="white" />
-          </Pressable>
+          <BlurView intensity={40} tint="dark" style={styles.badge} testID="live-badge">
+            <View style={styles.dot} />
+            <Text style={styles.badgeText}>{translate('header.liveLabel')}</Text>
+          </BlurView>
         ) : null}
-      </View>
-    </ImageBackdrop>
+        {counting ? (
+          <View style={styles.countdown}>
+            <Countdown
+              key={`${event.start_time}-${finishedCounts}`}
+              seconds={toStart}
+              onFinish={() => setFinishedCounts((n) => n + 1)}
+            />
+          </View>
+        ) : null}
+        <View style={styles.titleBand}>
+          <Text style={styles.title} numberOfLines={2}>
+            {shownText(event.name)}
+          </Text>
+          {live ? (
+            <Pressable onPress={onPlay} style={styles.button} accessibilityRole="button" accessibilityLabel={translate('header.viewLabel')}>
+              <Text style={styles.buttonText}>{translate('header.viewLabel')}</Text>
+              <MaterialIcons name="play-circle-outline" size={25} color="white" />
+            </Pressable>
+          ) : null}
+        </View>
+      </ImageBackdrop>
+    </View>
   );
 }
 
 // "Watch Now" is white: its box takes the primary colour, since the theme's secondary colour is white too.
 const styles = createStyles({
+  // On a window wider than the picture, the band beside it is black like the ground behind it.
+  band: { alignItems: 'center', backgroundColor: 'black' },
   picture: { backgroundColor: 'black', overflow: 'hidden' },
   badge: {
     position: 'absolute',

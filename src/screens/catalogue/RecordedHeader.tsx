@@ -3,6 +3,7 @@ import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import type { Event } from '../../api/records';
 import { createStyles } from '../../theme/styleVariables';
 import { formatedTime } from '../../utils/time';
+import { featuredPictureSize } from './featuredSize';
 import { ImageBackdrop } from './ImageBackdrop';
 import { shownText } from '../../utils/text';
 
@@ -10,10 +11,17 @@ type Props = { event: Event; onPlay: () => void };
 
 // A featured event that is not live: the whole picture plays it.
 export function RecordedHeader({ event, onPlay }: Props) {
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const picture = featuredPictureSize(window);
   return (
-    <Pressable onPress={onPlay} accessibilityRole="button" accessibilityLabel={shownText(event.name)} style={styles.shadow}>
-      <ImageBackdrop uri={event.thumbnail} contentFit="fill" style={[styles.picture, { width, height: width / 2 }]}>
+    <Pressable
+      onPress={onPlay}
+      accessibilityRole="button"
+      accessibilityLabel={shownText(event.name)}
+      style={[styles.shadow, styles.band, { width: window.width, height: picture.height }]}
+      testID="featured-header"
+    >
+      <ImageBackdrop uri={event.thumbnail} contentFit="fill" style={[styles.picture, picture]}>
         <Text style={styles.duration} numberOfLines={1}>
           {String(formatedTime(event.duration))}
         </Text>
@@ -32,6 +40,8 @@ export function RecordedHeader({ event, onPlay }: Props) {
 
 const styles = createStyles({
   shadow: { shadowColor: 'black', shadowOpacity: 0.2, shadowRadius: 3, shadowOffset: { width: 0, height: 2 }, elevation: 3 },
+  // On a window wider than the picture, the band beside it takes the colour behind it.
+  band: { alignItems: 'center', backgroundColor: '$primaryColor' },
   picture: { backgroundColor: '$primaryColor' },
   duration: { position: 'absolute', top: 8, right: 8, color: 'white', fontSize: 12, fontWeight: 'bold' },
   middle: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },

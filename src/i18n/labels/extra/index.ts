@@ -5,6 +5,7 @@ import { texts as a11yTexts } from './a11y';
 import { texts as pipTexts } from './pip';
 import { texts as offlineTexts } from './offline';
 import { texts as captionsTexts } from './captions';
+import { texts as continueWatchingTexts } from './continueWatching';
 
 type Lang = 'es' | 'en' | 'br';
 export type FeatureTexts = Record<Lang, Record<string, string>>;
@@ -15,6 +16,7 @@ const features: Record<string, FeatureTexts> = {
   pip: pipTexts,
   offline: offlineTexts,
   captions: captionsTexts,
+  continueWatching: continueWatchingTexts,
 };
 
 export function extraTable(lang: Lang): Record<string, Record<string, string>> {

@@ -1,0 +1,115 @@
+import { Config } from '../../api/Config';
+import { LumoraApi } from '../../api/LumoraApi';
+import type { Event } from '../../api/records';
+import { isRecord } from '../../api/transport';
+import { storage } from '../../platform/storage';
+
+// The most cards the row shows.
+export const CONTINUE_LIMIT = 10;
+
+// How the player keeps places, read as it writes them (screens do not reach into the player): one
+// key per tenant, account (its e-mail address, trimmed, in lower case) and event id. A place in
+// the first seconds or near the end is no place: the player starts such an event from the start.
+const placeKey = (tenant: string, account: string, eventId: string) => `${tenant}-resume:${account.trim().toLowerCase()}:${eventId}`;
+const MIN_PLACE_S = 5;
+const END_MARGIN_S = 10;
+
+function resumable(position: number, duration: number): boolean {
+  return position >= MIN_PLACE_S && position <= duration && position < duration - END_MARGIN_S;
+}
+
+// One card of the row: the event and how far into it the viewer got.
+export type ContinuePlace = { event: Event; position: number; fraction: number };
+
+export type ContinueStore = Pick<typeof storage, 'getItem' | 'setItem' | 'allKeys'>;
+
+// The player keeps a place as the position in seconds, a plain decimal. It may also keep it as
+// {"position": seconds, "at": milliseconds since 1970}, noting when it was written; anything
+// else in the store is not a place.
+export function readPlace(text: string | null): { position: number; at: number | null } | null {
+  if (typeof text !== 'string') return null;
+  const plain = text.trim();
+  if (/^\d+(\.\d+)?$/.test(plain)) return { position: Number(plain), at: null };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(plain);
+  } catch {
+    return null;
+  }
+  if (!isRecord(parsed) || typeof parsed.position !== 'number' || !Number.isFinite(parsed.position)) return null;
+  const at = typeof parsed.at === 'number' && Number.isFinite(parsed.at) ? parsed.at : null;
+  return { position: parsed.position, at };
+}
+
+// When a place written without its time was last seen to change, by event id. A place that moved
+// since the home last looked was watched since, so it comes before the ones that stayed.
+type Seen = Record<string, { position: number; at: number }>;
+
+function readSeen(text: string | null): Seen {
+  try {
+    const parsed: unknown = JSON.parse(text ?? '{}');
+    return isRecord(parsed) ? (parsed as Seen) : {};
+  } catch {
+    return {};
+  }
+}
+
+// The account behind the session token, as the service named it. A token belongs to one account
+// for its whole life, so the service is asked once per token.
+let known: { token: string; account: string } | null = null;
+
+async function accountOf(token: string): Promise<string | null> {
+  if (known?.token === token) return known.account;
+  const user = await LumoraApi.getUser(token);
+  if (typeof user.email !== 'string' || user.email.trim() === '') return null;
+  known = { token, account: user.email };
+  return user.email;
+}
+
+// The recorded events of `events` that the account behind `token` has a place in, most recently
+// watched first. A place counts as the player counts it: past the first seconds and short of the
+// end, within the event's length. No place at all on this device: the service is not asked.
+export async function continuePlaces(
+  token: string,
+  events: Event[],
+  store: ContinueStore = storage,
+  now: number = Date.now(),
+): Promise<ContinuePlace[]> {
+  const tenant = String(Config.api.tenant);
+  const anyPlace = (await store.allKeys()).some((key) => key.startsWith(`${tenant}-resume:`));
+  if (!anyPlace || token === '' || events.length === 0) return [];
+  const account = await accountOf(token);
+  if (account === null) return [];
+  const seenKey = `${tenant}-continue-seen:${account.trim().toLowerCase()}`;
+  const seenText = await store.getItem(seenKey).catch(() => null);
+  const seen = readSeen(seenText);
+
+  const byId = new Map<string, Event>();
+  for (const event of events) {
+    const id = typeof event.id === 'number' || typeof event.id === 'string' ? String(event.id).trim() : '';
+    // A live event joins at the live edge: it has no place.
+    if (/^\d+$/.test(id) && event.type !== 'live' && !byId.has(id)) byId.set(id, event);
+  }
+  const entries = [...byId];
+  const texts = await Promise.all(entries.map(([id]) => store.getItem(placeKey(tenant, account, id)).catch(() => null)));
+  const found: (ContinuePlace & { at: number; order: number })[] = [];
+  const nextSeen: Seen = {};
+  entries.forEach(([id, event], index) => {
+    const place = readPlace(texts[index] ?? null);
+    const duration = typeof event.duration === 'number' ? event.duration : Number.NaN;
+    // Without a length the bar has nothing to measure against.
+    if (!place || !(duration > 0) || !resumable(place.position, duration)) return;
+    const before = seen[id];
+    const unmoved = isRecord(before) && before.position === place.position && typeof before.at === 'number';
+    const at = place.at ?? (unmoved ? before.at : now);
+    if (place.at === null) nextSeen[id] = { position: place.position, at };
+    found.push({ event, position: place.position, fraction: place.position / duration, at, order: found.length });
+  });
+  // A store that cannot write only loses the order of places written without their time.
+  const nextText = JSON.stringify(nextSeen);
+  if (nextText !== seenText) await store.setItem(seenKey, nextText).catch(() => undefined);
+  return found
+    .sort((a, b) => b.at - a.at || a.order - b.order)
+    .slice(0, CONTINUE_LIMIT)
+    .map(({ event, position, fraction }) => ({ event, position, fraction }));
+}
