@@ -1,27 +1,44 @@
 import type { ExpoConfig } from 'expo/config';
+import path from 'node:path';
 import { checkProductionSettings } from './plugins/productionSettings';
+import { DEPLOYMENT, deploymentValue, loadTenant, type Tenant } from './scripts/tenant';
 
 // Build settings of the native app. Every plugin listed below is always on: none needs per-tenant
 // files (Sentry's takes its source-map upload settings from the build's environment).
 
-// A store build never falls back to a development value: `expo config` (and so every build step)
-// stops with one line naming what is missing, without a stack trace around it.
-try {
-  checkProductionSettings(process.env);
-} catch (error) {
-  process.stderr.write(`${(error as Error).message}\n`);
-  process.exit(1);
+// A bad tenant profile, or a store build that would fall back to a development value, stops
+// `expo config` (and so every build step) with one line, without a stack trace around it.
+function orStop<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    process.stderr.write(`${(error as Error).message}\n`);
+    process.exit(1);
+  }
 }
+
+// The tenant that TENANT names (tenants/<id>/).
+const tenant: Tenant = orStop(() => loadTenant());
+// The profile's deployment values count as set; a build-time variable still wins over them.
+const profileSettings = Object.fromEntries(
+  Object.entries(DEPLOYMENT).flatMap(([name, variable]) => {
+    const value = deploymentValue(tenant, name, {} as NodeJS.ProcessEnv);
+    return value === undefined ? [] : [[variable, value]];
+  }),
+);
+orStop(() => checkProductionSettings({ ...profileSettings, ...process.env }));
 
 function setting(value: string | undefined): string | undefined {
   return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
 }
 
+const picture = (name: keyof typeof tenant.pictures) => `./${path.relative(__dirname, tenant.pictures[name])}`;
+
 // Same defaults as the app's Config: the recovery-link origins fall back to the service origin.
-const serviceOrigin = setting(process.env.EXPO_PUBLIC_SERVICE_ORIGIN) ?? 'http://127.0.0.1:8080';
+const serviceOrigin = setting(deploymentValue(tenant, 'serviceOrigin')) ?? 'http://127.0.0.1:8080';
 const linkOrigins = [
-  ['EXPO_PUBLIC_LINK_ORIGIN_DEV', setting(process.env.EXPO_PUBLIC_LINK_ORIGIN_DEV) ?? serviceOrigin],
-  ['EXPO_PUBLIC_LINK_ORIGIN_PROD', setting(process.env.EXPO_PUBLIC_LINK_ORIGIN_PROD) ?? serviceOrigin],
+  ['EXPO_PUBLIC_LINK_ORIGIN_DEV', setting(deploymentValue(tenant, 'linkOriginDev')) ?? serviceOrigin],
+  ['EXPO_PUBLIC_LINK_ORIGIN_PROD', setting(deploymentValue(tenant, 'linkOriginProd')) ?? serviceOrigin],
 ];
 
 // Android App Links and iOS universal links are verified over HTTPS on the host alone, so only
@@ -55,15 +72,15 @@ const PUSH_MODE = pushMode === 'production' ? 'production' : 'development';
 const nativeText = { en: require('./src/i18n/native/en.json') as { NSLocalNetworkUsageDescription: string } };
 
 const config: ExpoConfig = {
-  name: 'Brenvo',
-  slug: 'brenvo-viewer',
-  scheme: 'brenvo',
+  name: tenant.storeName,
+  slug: tenant.slug,
+  scheme: tenant.scheme,
   version: '1.0.0',
   orientation: 'default',
   userInterfaceStyle: 'light',
-  icon: './src/assets/icon.png',
+  icon: picture('icon'),
   ios: {
-    bundleIdentifier: process.env.EXPO_PUBLIC_IOS_BUNDLE_ID ?? 'com.brenvo.viewer',
+    bundleIdentifier: setting(process.env.EXPO_PUBLIC_IOS_BUNDLE_ID) ?? tenant.iosBundleIdentifier,
     ...(APPLE_TEAM_ID ? { appleTeamId: APPLE_TEAM_ID } : {}),
     supportsTablet: true,
     infoPlist: {
@@ -76,7 +93,7 @@ const config: ExpoConfig = {
   // The system texts of the native app (iOS purpose strings) in the app's three languages.
   locales: { en: './src/i18n/native/en.json', es: './src/i18n/native/es.json', pt: './src/i18n/native/pt.json' },
   android: {
-    package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'com.brenvo.viewer',
+    package: setting(process.env.EXPO_PUBLIC_ANDROID_PACKAGE) ?? tenant.androidPackage,
     // Template and library leftovers nothing in the app uses: a store review asks about them.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -97,11 +114,11 @@ const config: ExpoConfig = {
       : {}),
   },
   web: {
-    name: 'Brenvo',
-    shortName: 'Brenvo',
+    name: tenant.storeName,
+    shortName: tenant.name,
     bundler: 'metro',
     output: 'single',
-    favicon: './src/assets/icon.png',
+    favicon: picture('icon'),
   },
   plugins: [
     // The token store asks for no biometrics, so no Face ID purpose string.
@@ -111,6 +128,7 @@ const config: ExpoConfig = {
     'expo-status-bar',
     // Applies userInterfaceStyle (the app is light only) on Android.
     'expo-system-ui',
+    ['expo-splash-screen', { image: picture('splash'), imageWidth: 200, resizeMode: 'contain', backgroundColor: tenant.colors.primary }],
     // The floating window is offered on iOS only, which needs the audio background mode above.
     'react-native-video',
     [
@@ -129,8 +147,8 @@ const config: ExpoConfig = {
         // Nothing asks for the viewer's location.
         disableLocation: true,
         iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET,
-        smallIcons: ['./src/assets/notification-icon.png'],
-        smallIconAccentColor: '#2670CA',
+        smallIcons: [picture('notificationIcon')],
+        smallIconAccentColor: tenant.colors.primary,
       },
     ],
     // Crash reports: the native SDKs, and source maps uploaded by builds given SENTRY_AUTH_TOKEN.

@@ -10,7 +10,7 @@ const tsParser = require('@typescript-eslint/parser');
 const globals = require('globals');
 const local = require('./scripts/eslint-rules');
 
-const APP_FILES = ['src/**/*.{js,jsx,ts,tsx}', 'e2e/**/*.ts', 'index.ts', 'app.config.ts', 'jest.setup.ts', 'jest.afterEnv.ts'];
+const APP_FILES = ['src/**/*.{js,jsx,ts,tsx}', 'e2e/**/*.ts', 'scripts/**/*.ts', 'index.ts', 'app.config.ts', 'jest.setup.ts', 'jest.afterEnv.ts'];
 const TEST_FILES = ['**/*.test.{js,ts,tsx}', '**/*TestKit.{ts,tsx}', 'src/testSupport/**', 'jest.setup.ts', 'jest.afterEnv.ts', 'e2e/**'];
 const TOOLING_FILES = ['eslint.config.js', 'babel.config.js', 'jest.config.js', 'metro.config.js', 'scripts/**/*.js', 'plugins/**/*.js', 'bench/blank/*.js'];
 // The benchmarks: Node scripts, and the blank app they measure against.

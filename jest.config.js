@@ -1,6 +1,10 @@
+const { tenantId } = require('./scripts/tenant');
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/plugins'],
+  // The tenant's profile and pictures, as the bundler resolves them.
+  moduleNameMapper: { '^@tenant/(.*)$': `<rootDir>/tenants/${tenantId()}/$1` },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   transformIgnorePatterns: [

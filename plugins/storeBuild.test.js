@@ -67,7 +67,7 @@ describe('a tenant build (https link origin)', () => {
     expect(plugins['./plugins/withStoreBuild'].iosCastSdkVersion).toMatch(/^\d+\.\d+\.\d+$/);
     expect(config.ios.appleTeamId).toBe('AB12CD34EF');
     expect(plugins['onesignal-expo-plugin']).toMatchObject({ disableLocation: true, iPhoneDeploymentTarget: '16.4' });
-    expect(plugins['onesignal-expo-plugin'].smallIcons).toEqual(['./src/assets/notification-icon.png']);
+    expect(plugins['onesignal-expo-plugin'].smallIcons).toEqual(['./tenants/brenvo/notification-icon.png']);
   });
 });
 

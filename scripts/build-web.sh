@@ -1,13 +1,18 @@
 #!/usr/bin/env bash
-# Exports the browser build into dist/ when the sources are newer than the last export.
+# Exports the browser build of the tenant that TENANT picks (brenvo by default) into dist/, or
+# into the folder WEB_OUT names, when the sources, the tenant or its profile changed since the
+# last export.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if [ "${1:-}" != "--force" ] && [ -f dist/index.html ] && \
-   [ -z "$(find src index.ts app.config.ts package-lock.json -newer dist/index.html -print -quit)" ]; then
+out=${WEB_OUT:-dist}
+tenant=$(node -e "console.log(require('./scripts/tenant').tenantId())")
+if [ "${1:-}" != "--force" ] && [ -f "$out/index.html" ] && [ "$(cat "$out/.tenant" 2>/dev/null)" = "$tenant" ] && \
+   [ -z "$(find src index.ts app.config.ts metro.config.js package-lock.json "tenants/$tenant" -newer "$out/index.html" -print -quit)" ]; then
   exit 0
 fi
-echo "Building the app for the browser ..."
+echo "Building the app for the browser (tenant $tenant) ..."
 # Exports that nothing imports are left out of the bundles: a smaller first page starts sooner.
-EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 npx expo export --platform web --output-dir dist
-node scripts/compress-web.js dist
+EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 npx expo export --platform web --output-dir "$out"
+node scripts/compress-web.js "$out"
+echo "$tenant" > "$out/.tenant"

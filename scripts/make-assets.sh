@@ -1,13 +1,12 @@
 #!/usr/bin/env bash
 # Regenerates every packaged picture and the intro clip from scratch, so no
-# third-party artwork ends up in the app. Run from the repository root.
+# third-party artwork ends up in the app. Run from the repository root. The
+# tenants' own pictures come from scripts/make-tenant-pictures.sh.
 # Needs ImageMagick (convert), ffmpeg with libx264 and the DejaVu fonts.
 set -euo pipefail
 
 OUT=src/assets
 IMG="$OUT/img"
-BLUE='#2670ca'
-FONT="${BRENVO_FONT:-DejaVu-Sans-Bold}"
 
 for tool in convert ffmpeg; do
   command -v "$tool" >/dev/null || { echo "missing: $tool" >&2; exit 1; }
@@ -26,45 +25,6 @@ save() {
 
 # Shapes are drawn at 4x and scaled down: cheap, clean anti-aliasing.
 S=4
-
-# Brand mark: rounded square with a play triangle cut out of it.
-mark() { # colour size out
-  local c=$1 n=$(( $2 * S )) out=$3
-  local r=$(( n * 23 / 100 )) j=$(( n * 7 / 100 ))
-  local x0=$(( n * 39 / 100 )) y0=$(( n * 29 / 100 )) y1=$(( n * 71 / 100 )) x1=$(( n * 73 / 100 ))
-  convert -size "${n}x${n}" xc:none -fill "$c" \
-    -draw "roundrectangle 0,0 $((n - 1)),$((n - 1)) $r,$r" \
-    \( -size "${n}x${n}" xc:none -fill black -stroke black -strokewidth "$j" \
-       -draw "stroke-linejoin round polygon $x0,$y0 $x0,$y1 $x1,$(( n / 2 ))" \) \
-    -compose DstOut -composite -resize 25% "$out"
-}
-
-# Wordmark: mark + "Brenvo", fitted and centred on a transparent canvas.
-# The mark is sized from the lettering so the two stay in proportion.
-wordmark() { # colour width height out
-  local c=$1 w=$2 h=$3 out=$4 th
-  convert -background none -fill "$c" -font "$FONT" -pointsize 520 -kerning -10 \
-    label:Brenvo -trim +repage -resize 25% "$TMP/t.png"
-  th=$(convert "$TMP/t.png" -format %h info:)
-  mark "$c" $(( th * 135 / 100 )) "$TMP/m.png"
-  convert "$TMP/m.png" \( -size $(( th * 45 / 100 ))x1 xc:none \) "$TMP/t.png" -background none \
-    -gravity center +append -trim +repage \
-    -resize "$(( w * 92 / 100 ))x$(( h * 80 / 100 ))" \
-    -gravity center -extent "${w}x${h}" "$TMP/wm.png"
-  save "$TMP/wm.png" "PNG32:$out"
-}
-
-wordmark white 600 200 "$OUT/logo.png"
-wordmark "$BLUE" 480 180 "$OUT/logo-blue.png"
-
-# Flat brand background; platforms apply their own corner masks.
-mark white 560 "$TMP/icon-mark.png"
-save -size 1024x1024 "xc:$BLUE" "$TMP/icon-mark.png" -gravity center -composite \
-  -alpha off -depth 8 "PNG24:$OUT/icon.png"
-
-# Android's push status-bar icon: the system draws only the alpha, so a white mark on nothing.
-mark white 80 "$TMP/push-mark.png"
-save -size 96x96 xc:none "$TMP/push-mark.png" -gravity center -composite "PNG32:$OUT/notification-icon.png"
 
 save -size $((320 * S))x$((180 * S)) xc:'#9e9e9e' \
   -fill '#b3b3b3' -draw "circle 640,360 640,$((360 - 150))" \

@@ -1,12 +1,14 @@
 import { pageOrigin } from '../platform/pageOrigin';
+import { tenantProfile } from './tenantProfile';
 
-// Compiled-in deployment values. Each build supplies its own through EXPO_PUBLIC_* variables;
-// the defaults point at the local development service and are not secrets.
+// Compiled-in deployment values. Each build supplies its own through EXPO_PUBLIC_* variables,
+// else the tenant profile's; the defaults point at the local development service and are not secrets.
 const LOCAL_ORIGIN = 'http://127.0.0.1:8080';
+const deployment = tenantProfile.deployment;
 
 // The browser build is served by the service itself, so by default it talks to its own origin.
 function defaultOrigin(): string {
-  return pageOrigin() ?? LOCAL_ORIGIN;
+  return pageOrigin() ?? deployment.serviceOrigin ?? LOCAL_ORIGIN;
 }
 
 function setting(value: string | undefined, fallback: string): string {
@@ -18,6 +20,13 @@ function withoutTrailingSlash(url: string): string {
 }
 
 const origin = withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, defaultOrigin()));
+const originUrl = new URL(origin);
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+// On a local service the service's own pages stand in for the tenant's web site.
+function defaultDomain(): string {
+  return LOOPBACK.has(originUrl.hostname) ? originUrl.host : tenantProfile.webDomain;
+}
 
 // Crash reports and analytics go to the local service by default, which stands in for both
 // services; "off" sends nothing.
@@ -25,38 +34,37 @@ function reportingSetting(value: string | undefined, fallback: string): string {
   const chosen = setting(value, fallback);
   return chosen === 'off' ? '' : chosen;
 }
-const originUrl = new URL(origin);
 const LOCAL_CRASH_DSN = `${originUrl.protocol}//brenvo@${originUrl.host}/1`;
 // The local service's analytics key: self-hosted ("SH"), so the host below is used.
 const LOCAL_ANALYTICS_KEY = 'A-SH-0000000000';
 
 export const Config = {
   api: {
-    tenant: 'brenvo',
-    endpoint: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_API_ENDPOINT, `${origin}/api/v2.6`)),
+    tenant: tenantProfile.id,
+    endpoint: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_API_ENDPOINT, deployment.apiEndpoint ?? `${origin}/api/v2.6`)),
     // Development key of the local service; a tenant build sets its own.
-    auth_token: setting(process.env.EXPO_PUBLIC_APP_KEY, 'YnJlbnZvLWxvY2FsLWRldmVsb3BtZW50LWtleS0wMSE='),
+    auth_token: setting(process.env.EXPO_PUBLIC_APP_KEY, deployment.appKey ?? 'YnJlbnZvLWxvY2FsLWRldmVsb3BtZW50LWtleS0wMSE='),
     poll_interval: 7000,
     // Ends a stalled request as an ordinary failure.
     request_timeout: Number(setting(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, '30000')) || 30000,
   },
   tenant: {
-    domain: setting(process.env.EXPO_PUBLIC_TENANT_DOMAIN, new URL(origin).host),
-    name: 'Brenvo',
+    domain: setting(process.env.EXPO_PUBLIC_TENANT_DOMAIN, defaultDomain()),
+    name: tenantProfile.name,
   },
   notifications: {
-    ios: setting(process.env.EXPO_PUBLIC_PUSH_APP_ID_IOS, '00000000-0000-0000-0000-000000000000'),
-    android: setting(process.env.EXPO_PUBLIC_PUSH_APP_ID_ANDROID, '00000000-0000-0000-0000-000000000000'),
+    ios: setting(process.env.EXPO_PUBLIC_PUSH_APP_ID_IOS, deployment.pushAppIdIos ?? '00000000-0000-0000-0000-000000000000'),
+    android: setting(process.env.EXPO_PUBLIC_PUSH_APP_ID_ANDROID, deployment.pushAppIdAndroid ?? '00000000-0000-0000-0000-000000000000'),
   },
   reporting: {
     // Sentry DSN of the crash reports; empty: none are sent.
-    crashDsn: reportingSetting(process.env.EXPO_PUBLIC_SENTRY_DSN, LOCAL_CRASH_DSN),
+    crashDsn: reportingSetting(process.env.EXPO_PUBLIC_SENTRY_DSN, deployment.crashDsn ?? LOCAL_CRASH_DSN),
     // Aptabase application key and host of the analytics events; an empty key: none are sent.
-    analyticsKey: reportingSetting(process.env.EXPO_PUBLIC_ANALYTICS_APP_KEY, LOCAL_ANALYTICS_KEY),
-    analyticsHost: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_ANALYTICS_HOST, origin)),
+    analyticsKey: reportingSetting(process.env.EXPO_PUBLIC_ANALYTICS_APP_KEY, deployment.analyticsAppKey ?? LOCAL_ANALYTICS_KEY),
+    analyticsHost: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_ANALYTICS_HOST, deployment.analyticsHost ?? origin)),
   },
   linking: {
-    dev: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_LINK_ORIGIN_DEV, origin)),
-    prod: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_LINK_ORIGIN_PROD, origin)),
+    dev: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_LINK_ORIGIN_DEV, deployment.linkOriginDev ?? origin)),
+    prod: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_LINK_ORIGIN_PROD, deployment.linkOriginProd ?? origin)),
   },
 } as const;

@@ -1,13 +1,14 @@
 import { Image, StyleSheet } from 'react-native';
+import { Config } from '../api/Config';
 
 export function HeaderLogo() {
   return (
     <Image
-      source={require('../assets/logo-blue.png')}
+      source={require('@tenant/header-logo.png')}
       style={styles.logo}
       resizeMode="contain"
       accessibilityRole="image"
-      accessibilityLabel="Brenvo"
+      accessibilityLabel={Config.tenant.name}
     />
   );
 }

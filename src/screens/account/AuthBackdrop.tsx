@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { BackdropVideo } from '../../platform/BackdropVideo';
 
 const intro = require('../../assets/intro.mp4');
-const logo = require('../../assets/logo.png');
+const logo = require('@tenant/logo.png');
 
 // The moving background of the signed-out screens: the intro clip covering the window and a
 // black layer at half opacity over it. The content draws on top.

@@ -10,7 +10,7 @@ jest.mock('../../api/LumoraApi', () => ({
 }));
 jest.mock('../../utils/notice', () => ({ DangerNotice: jest.fn() }));
 
-const logo = require('../../assets/logo.png');
+const logo = require('@tenant/logo.png');
 const api = LumoraApi as unknown as { signup: jest.Mock };
 let journal: Entry[];
 
