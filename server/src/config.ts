@@ -1,5 +1,6 @@
 // Settings of the service: command-line flags win over environment variables, which win over defaults.
 import { resolve } from 'node:path';
+import { TENANT as DEFAULT_TENANT } from './catalogue/seedData.ts';
 
 export const SERVER_ROOT = resolve(import.meta.dirname, '..');
 export const REPO_ROOT = resolve(SERVER_ROOT, '..');
@@ -66,6 +67,8 @@ export interface Settings {
   longCategoryEvents: number;
   maxBodyBytes: number;
   log: boolean;
+  /** The tenant whose catalogue this service seeds and serves under /api/v2.6/…/<tenant>. */
+  tenant: string;
   /** The phone apps that may open this origin's recovery links (/.well-known/). */
   androidPackage: string;
   /** SHA-256 fingerprints of the Android app's signing certificates, AA:BB:... (32 bytes). */
@@ -79,7 +82,7 @@ export function defaultSettings(): Settings {
   return {
     host: '127.0.0.1',
     port: 8080,
-    db: resolve(SERVER_ROOT, 'data', 'brenvo.sqlite'),
+    db: resolve(SERVER_ROOT, 'data', `${DEFAULT_TENANT}.sqlite`),
     origin: null,
     appKey: DEV_APP_KEY,
     demoPassword: DEV_DEMO_PASSWORD,
@@ -119,6 +122,7 @@ export function defaultSettings(): Settings {
     longCategoryEvents: 0,
     maxBodyBytes: 16 * 1024,
     log: true,
+    tenant: DEFAULT_TENANT,
     androidPackage: 'com.brenvo.viewer',
     androidCertFingerprints: [],
     appleTeamId: '',
@@ -172,11 +176,14 @@ const TABLE: [string, string, keyof Settings, Kind][] = [
   ['long-category', 'LONG_CATEGORY_EVENTS', 'longCategoryEvents', 'int'],
   ['max-body', 'MAX_BODY_BYTES', 'maxBodyBytes', 'int'],
   ['log', 'LOG', 'log', 'bool'],
+  ['tenant', 'TENANT', 'tenant', 'string'],
   ['android-package', 'ANDROID_PACKAGE', 'androidPackage', 'string'],
   ['android-cert-sha256', 'ANDROID_CERT_SHA256', 'androidCertFingerprints', 'list'],
   ['apple-team-id', 'APPLE_TEAM_ID', 'appleTeamId', 'string'],
   ['ios-bundle-id', 'IOS_BUNDLE_ID', 'iosBundleId', 'string'],
 ];
+
+const TENANT_ID = /^[a-z][a-z0-9-]{0,39}$/;
 
 export class SettingsError extends Error {}
 
@@ -248,9 +255,13 @@ export function usage(): string {
 /** Reads flags of the form --name value or --name=value; unknown flags are an error. */
 export function loadSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
   const s = defaultSettings() as unknown as Record<string, unknown>;
+  const given = new Set<string>();
   for (const [, envName, key, kind] of TABLE) {
     const v = env[envName];
-    if (v !== undefined && v !== '') s[key] = convert(envName, kind, v);
+    if (v !== undefined && v !== '') {
+      s[key] = convert(envName, kind, v);
+      given.add(key);
+    }
   }
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] as string;
@@ -265,8 +276,12 @@ export function loadSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     else value = argv[++i];
     if (value === undefined) throw new SettingsError(`--${name} needs a value`);
     s[row[2]] = convert(`--${name}`, row[3], value);
+    given.add(row[2]);
   }
   const settings = s as unknown as Settings;
+  if (!TENANT_ID.test(settings.tenant)) throw new SettingsError(`tenant must be a lower-case identifier like brenvo, got "${settings.tenant}"`);
+  // Each tenant's default database is a file of its own.
+  if (!given.has('db')) settings.db = resolve(SERVER_ROOT, 'data', `${settings.tenant}.sqlite`);
   if (settings.port > 65535) throw new SettingsError('port must be at most 65535');
   if (settings.smtpPort < 1 || settings.smtpPort > 65535) throw new SettingsError('SMTP port must be from 1 to 65535');
   for (const key of ['hashConcurrency', 'rateEntries', 'maxConnections', 'maxConnectionsPerClient', 'headersTimeoutSeconds', 'requestTimeoutSeconds'] as const) {

@@ -108,7 +108,7 @@ CREATE TABLE tenant_pseudo_categories (
 `;
 
 /** Opens and migrates the store; a file that cannot serve is a StartupError naming it and the cause. */
-export function openDatabase(file: string): DB {
+export function openDatabase(file: string, tenant: string = TENANT): DB {
   let db: DB | undefined;
   try {
     if (file !== ':memory:') {
@@ -121,7 +121,8 @@ export function openDatabase(file: string): DB {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    migrate(db);
+    migrate(db, tenant);
+    checkTenant(db, tenant);
     if (file !== ':memory:') {
       const unusable = unwritableFile(file);
       if (unusable !== null) throw new Error(unusable);
@@ -154,7 +155,7 @@ function makeFolder(dir: string): void {
   for (const m of missing.reverse()) mkdirSync(m);
 }
 
-function migrate(db: DB): void {
+function migrate(db: DB, tenant: string): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > SCHEMA_VERSION) {
     throw new Error(`database schema ${version} is newer than this service (${SCHEMA_VERSION})`);
@@ -162,7 +163,7 @@ function migrate(db: DB): void {
   if (version === 0) {
     db.transaction(() => {
       db.exec(SCHEMA);
-      seedCatalogue(db);
+      seedCatalogue(db, tenant);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
     return;
@@ -227,18 +228,26 @@ function eventInsert(db: DB): Database.Statement {
      @start_time, @end_time, @free, @league_id, @outstanding, @featured, @asset, @search_text)`);
 }
 
-function seedCatalogue(db: DB): void {
+// A database holds the catalogue of the tenant it was first opened for.
+function checkTenant(db: DB, tenant: string): void {
+  const held = (db.prepare('SELECT DISTINCT tenant FROM categories').all() as { tenant: string }[]).map((r) => r.tenant);
+  if (held.length > 0 && !held.includes(tenant)) {
+    throw new Error(`it holds the catalogue of tenant "${held.join('", "')}", not "${tenant}": start with that tenant or another --db`);
+  }
+}
+
+function seedCatalogue(db: DB, tenant: string): void {
   const leagueName = new Map(LEAGUES.map((l) => [l.id, l.name]));
   const insLeague = db.prepare('INSERT INTO leagues (id, name) VALUES (?, ?)');
   for (const l of LEAGUES) insLeague.run(l.id, l.name);
   const insCat = db.prepare(
     'INSERT INTO categories (id, tenant, name, description, position) VALUES (?, ?, ?, ?, ?)',
   );
-  CATEGORIES.forEach((c, i) => insCat.run(c.id, TENANT, c.name, c.description, i));
+  CATEGORIES.forEach((c, i) => insCat.run(c.id, tenant, c.name, c.description, i));
   const insPseudo = db.prepare(
     'INSERT INTO tenant_pseudo_categories (tenant, id, name, description) VALUES (?, ?, ?, ?)',
   );
-  for (const p of [OUTSTANDING, NEWEST]) insPseudo.run(TENANT, p.id, p.name, p.description);
+  for (const p of [OUTSTANDING, NEWEST]) insPseudo.run(tenant, p.id, p.name, p.description);
   const insAsset = db.prepare('INSERT INTO assets (name, kind, seconds) VALUES (?, ?, ?)');
   for (const a of ASSETS) insAsset.run(a.name, 'vod', a.seconds);
   insAsset.run(FEATURED_LIVE.idStream, 'live', 0);
@@ -249,7 +258,7 @@ function seedCatalogue(db: DB): void {
     const start = Date.parse(e.startedAt);
     insEvent.run({
       id: e.id,
-      tenant: TENANT,
+      tenant: tenant,
       category_id: e.categoryId,
       id_stream: String(5000 + e.id),
       type: 'vod',
@@ -269,7 +278,7 @@ function seedCatalogue(db: DB): void {
   }
   insEvent.run({
     id: FEATURED_LIVE.id,
-    tenant: TENANT,
+    tenant: tenant,
     category_id: null,
     id_stream: FEATURED_LIVE.idStream,
     type: 'live',
@@ -303,15 +312,15 @@ export const LONG_CATEGORY_ID = 90;
  * Adds a category of `count` recorded events, for measuring how a long list scrolls. They reuse
  * the demonstration clips and pictures. Only where the category is not there yet.
  */
-export function seedLongCategory(db: DB, count: number): void {
+export function seedLongCategory(db: DB, count: number, tenant: string = TENANT): void {
   if (count <= 0) return;
-  if (db.prepare('SELECT 1 FROM categories WHERE tenant = ? AND id = ?').get(TENANT, LONG_CATEGORY_ID)) return;
-  const position = (db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM categories WHERE tenant = ?').get(TENANT) as { p: number }).p;
+  if (db.prepare('SELECT 1 FROM categories WHERE tenant = ? AND id = ?').get(tenant, LONG_CATEGORY_ID)) return;
+  const position = (db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM categories WHERE tenant = ?').get(tenant) as { p: number }).p;
   const firstId = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM events').get() as { id: number }).id;
   const insEvent = eventInsert(db);
   db.transaction(() => {
     db.prepare('INSERT INTO categories (id, tenant, name, description, position) VALUES (?, ?, ?, ?, ?)')
-      .run(LONG_CATEGORY_ID, TENANT, 'Archivo', 'Archivo completo de partidos', position);
+      .run(LONG_CATEGORY_ID, tenant, 'Archivo', 'Archivo completo de partidos', position);
     const start = Date.parse('2024-01-01T12:00:00Z');
     for (let i = 0; i < count; i++) {
       const model = EVENTS[i % EVENTS.length]!;
@@ -320,7 +329,7 @@ export function seedLongCategory(db: DB, count: number): void {
       const name = `Archivo ${i + 1}: ${model.name}`;
       insEvent.run({
         id: firstId + i,
-        tenant: TENANT,
+        tenant: tenant,
         category_id: LONG_CATEGORY_ID,
         id_stream: String(5000 + firstId + i),
         type: 'vod',

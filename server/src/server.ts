@@ -24,7 +24,6 @@ import { isStorageError, StorageGuard } from './storage.ts';
 import { ViewingSessions } from './viewing.ts';
 import { registerWeb, serveAppPage } from './web.ts';
 import { registerWellKnown } from './wellKnown.ts';
-import { TENANT } from './catalogue/seedData.ts';
 
 export { API_BASE };
 
@@ -241,7 +240,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   let db: DB;
   try {
-    db = openDatabase(settings.db);
+    db = openDatabase(settings.db, settings.tenant);
   } catch (err) {
     await app.close();
     throw err;
@@ -250,7 +249,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const alert = (text: string) => (logOn ? app.log.error(text) : console.error(text));
   const storage = new StorageGuard(settings.db, alert);
   scheduleLive(db, now(), settings.liveStartDelaySeconds, settings.liveDurationSeconds);
-  seedLongCategory(db, settings.longCategoryEvents);
+  seedLongCategory(db, settings.longCategoryEvents, settings.tenant);
 
   let origin = settings.origin ?? '';
   const originOf = () => origin;
@@ -295,7 +294,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     },
     appKey: settings.appKey,
     origin: originOf,
-    tenant: TENANT,
+    tenant: settings.tenant,
   };
 
   app.server.maxConnections = settings.maxConnections;
