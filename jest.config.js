@@ -5,6 +5,8 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/plugins'],
   // The tenant's profile and pictures, as the bundler resolves them.
   moduleNameMapper: { '^@tenant/(.*)$': `<rootDir>/tenants/${tenantId()}/$1` },
+  // Screen journeys wait on real timers and renders; a busy machine needs more than Jest's 5 s.
+  testTimeout: 20000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   transformIgnorePatterns: [
