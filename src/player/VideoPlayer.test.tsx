@@ -16,6 +16,7 @@ import {
   settle,
   startDrag,
   videoView,
+  viewDraws,
   viewHandle,
 } from './playerTestKit';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
@@ -236,6 +237,19 @@ describe('VideoPlayer: seek bar', () => {
     expect(barsShown()).toBe(true);
     advance(1);
     expect(barsShown()).toBe(false);
+  });
+
+  it('progress redraws the seek bar and the timer, not the player or its bars', () => {
+    loaded();
+    const draws = viewDraws();
+    const bars = ['top-bar', 'bottom-bar'].map((id) => screen.getByTestId(id).props);
+    for (let t = 1; t <= 20; t += 0.25) progress(t);
+    expect(screen.getByLabelText('Position')).toHaveStyle({ left: 10 });
+    expect(timerText()).toBe('-09:40');
+    expect(viewDraws()).toBe(draws);
+    // A bar drawn again would hold new props.
+    const redrawn = ['top-bar', 'bottom-bar'].filter((id, i) => screen.getByTestId(id).props !== bars[i]);
+    expect(redrawn).toEqual([]);
   });
 
   it('before the load report a release seeks nowhere and pauses nothing', () => {

@@ -67,16 +67,20 @@ export function VideoPlayer(props: VideoPlayerProps) {
 
   usePauseOnLeavingForeground(controls);
 
-  useEffect(() => {
+  // Shown before the video view's own effects run: its first reports find the player open.
+  useLayoutEffect(() => {
     controls.open();
     controls.commit();
-    watch.startPolling();
     return () => {
       controls.close();
-      watch.stopPolling();
       resume.close();
     };
-  }, [controls, watch, resume]);
+  }, [controls, resume]);
+
+  useEffect(() => {
+    watch.startPolling();
+    return () => watch.stopPolling();
+  }, [watch]);
 
   usePlayerKeys(controls, subtitles, container);
   useFollowPausedInput(controls, props.paused ?? false);
