@@ -30,9 +30,9 @@ export function SeekBar({ controls, color }: { controls: PlayerControls; color: 
         now,
         text: translate('extra.a11y.position', { position: spokenTime(now), duration: spokenTime(duration) }),
       }}
-      drag={controls.seekDrag}
-      onStep={(direction) => controls.stepSeek(direction)}
-      onTrackLayout={(width) => controls.layOutSeekTrack(width)}
+      drag={controls.seekBar.drag}
+      onStep={(direction) => controls.seekBar.stepSeek(direction)}
+      onTrackLayout={(width) => controls.seekBar.layOutSeekTrack(width)}
       trackTestID="seek-track"
       style={styles.seekBar}
     >

@@ -22,8 +22,8 @@ export function VolumeSlider({ controls }: { controls: PlayerControls }) {
       fill={fill}
       fillColor="#FFF"
       value={{ min: 0, max: 100, now: percent, text: translate('extra.a11y.volume', { percent }) }}
-      drag={controls.volumeDrag}
-      onStep={(direction) => controls.stepVolume(direction)}
+      drag={controls.volume.drag}
+      onStep={(direction) => controls.volume.stepVolume(direction)}
       style={styles.volume}
     >
       <Image source={volumeImage} style={styles.icon} />

@@ -10,24 +10,17 @@ import { announceError } from '../overlays/errorText';
 import type { VideoPlayerProps } from '../playerInputs';
 import { initialPlayerState, type PlayerState } from './playerState';
 import { PlayerStore } from './PlayerStore';
-import { calculateSeekerPosition, calculateTimeFromSeekerPosition, constrainToSeekerMinMax } from './seekArithmetic';
+import { SEEK_STEP_S } from './seekArithmetic';
+import { SeekBarControl } from './SeekBarControl';
 import { calculateTime, finiteOrZero, formatTime } from './timerText';
-import {
-  calculateVolumeFromVolumePosition,
-  calculateVolumePositionFromVolume,
-  constrainToVolumeMinMax,
-  VOLUME_WIDTH,
-  volumeSliderAt,
-} from './volumeArithmetic';
+import { VOLUME_WIDTH } from './volumeArithmetic';
+import { VolumeControl } from './VolumeControl';
 
 const DOUBLE_TOUCH_MS = 300;
 // A screen touch this soon after a handle was let go is the end of that drag, not a touch.
 const DRAG_CLICK_MS = 100;
 const DEFAULT_CONTROL_TIMEOUT_MS = 15000;
-const SEEK_STEP_S = 10;
 const LOADER_CYCLE_MS = 1500;
-// What one swipe up or down on the volume slider moves, for screen readers.
-const VOLUME_STEP = 0.1;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -52,8 +45,8 @@ const unlinked: ControlLinks = {
   progressed: () => undefined,
 };
 
-// The controls' state and operations: the bars and their hide timer, the toggles, the seek bar
-// and the volume slider, and the handlers of the video view's reports. Handlers change the
+// The controls' state and operations: the bars and their hide timer, the toggles, and the
+// handlers of the video view's reports; the seek bar's and the volume's in parts of their own. Handlers change the
 // working record and then commit it; the drawing follows the committed record.
 export class PlayerControls {
   readonly store: PlayerStore;
@@ -68,6 +61,8 @@ export class PlayerControls {
   mounted = false;
   // In the browser the click that ends a drag of a handle lands on the screen beneath it.
   private dragEndedAt = -Infinity;
+  readonly seekBar: SeekBarControl;
+  readonly volume: VolumeControl;
 
   readonly player: {
     controlTimeoutDelay: number;
@@ -139,6 +134,8 @@ export class PlayerControls {
       toggleSeekBack: this._toggleSeekBack,
       toggleSeekForward: this._toggleSeekForward,
     };
+    this.seekBar = new SeekBarControl(this);
+    this.volume = new VolumeControl(this);
     const shown = this.record.showControls ? 1 : 0;
     this.animations = {
       topControl: { opacity: new Animated.Value(shown), marginTop: new Animated.Value(0) },
@@ -176,6 +173,11 @@ export class PlayerControls {
   close(): void {
     this.mounted = false;
     this.clearControlTimeout();
+  }
+
+  // A handle was let go: the click that ends its drag is no screen touch.
+  noteDragEnd(): void {
+    this.dragEndedAt = Date.now();
   }
 
   // ---- Touches and bars -------------------------------------------------------------------
@@ -284,23 +286,12 @@ export class PlayerControls {
     this.commit();
   };
 
-  _toggleSeekBack = () => this.seekTo(this.record.currentTime - SEEK_STEP_S);
+  _toggleSeekBack = () => this.seekBar.seekTo(this.record.currentTime - SEEK_STEP_S);
 
-  _toggleSeekForward = () => this.seekTo(this.record.currentTime + SEEK_STEP_S);
+  _toggleSeekForward = () => this.seekBar.seekTo(this.record.currentTime + SEEK_STEP_S);
 
   _toggleTimer = () => {
     this.record.showTimeRemaining = !this.record.showTimeRemaining;
-    this.commit();
-  };
-
-  _toggleMute = () => {
-    const s = this.record;
-    s.muted = !s.muted;
-    // Unmuting with the slider pulled down to nothing would still play silent.
-    if (!s.muted && s.volume <= 0) {
-      s.volume = 1;
-      this.placeVolumeHandle();
-    }
     this.commit();
   };
 
@@ -340,7 +331,7 @@ export class PlayerControls {
     // A live window keeps growing: its length is the seekable part, not what the load reported.
     const seekable = finiteOrZero(report?.seekableDuration);
     if (this.props.event?.type === 'live' && seekable > 0) s.duration = seekable;
-    if (!s.seeking) this.setSeekerPosition(this.calculateSeekerPosition());
+    if (!s.seeking) this.seekBar.setSeekerPosition(this.seekBar.calculateSeekerPosition());
     this.links.progressed(s.currentTime, s.duration);
     this.props.onProgress?.(report);
     this.commit();
@@ -377,136 +368,6 @@ export class PlayerControls {
 
   formatTime(time = 0): string {
     return formatTime(time, this.record.duration);
-  }
-
-  // ---- Seek bar ---------------------------------------------------------------------------
-
-  setSeekerPosition(position = 0) {
-    const s = this.record;
-    const x = this.constrainToSeekerMinMax(position);
-    s.seekerPosition = x;
-    s.seekerFillWidth = x;
-    if (!s.seeking) s.seekerOffset = x;
-    this.commit();
-  }
-
-  constrainToSeekerMinMax(value = 0): number {
-    return constrainToSeekerMinMax(value, this.player.seekerWidth);
-  }
-
-  calculateSeekerPosition(): number {
-    return calculateSeekerPosition(this.record.currentTime, this.record.duration, this.player.seekerWidth);
-  }
-
-  calculateTimeFromSeekerPosition(): number {
-    return calculateTimeFromSeekerPosition(this.record.seekerPosition, this.record.duration, this.player.seekerWidth);
-  }
-
-  seekTo(time = 0) {
-    const from = this.record.currentTime;
-    this.record.currentTime = time;
-    this.player.ref.current?.seek(time);
-    this.links.seeked(from, time);
-    this.commit();
-  }
-
-  layOutSeekTrack(width: number) {
-    this.player.seekerWidth = width;
-  }
-
-  readonly seekDrag = {
-    start: () => {
-      const s = this.record;
-      this.clearControlTimeout();
-      // A drag starts from where the handle stands.
-      s.seekerOffset = s.seekerPosition;
-      s.seeking = true;
-      this.commit();
-    },
-    move: (dx: number) => this.setSeekerPosition(this.record.seekerOffset + dx),
-    end: () => {
-      const s = this.record;
-      this.dragEndedAt = Date.now();
-      // Nothing loaded or laid out yet: the drag ends without a seek. Otherwise the video goes
-      // where the handle was let go; at the end of the track that is the end, where a recorded
-      // video ends as it would by itself and a live one plays on at its live edge.
-      if (s.duration > 0 && this.player.seekerWidth > 0) this.seekTo(this.calculateTimeFromSeekerPosition());
-      this.setControlTimeout();
-      s.seeking = false;
-      this.commit();
-    },
-  };
-
-  // A swipe up or down on the seek bar jumps as the ten-second buttons do, within the video.
-  stepSeek(direction: number) {
-    const s = this.record;
-    if (!(s.duration > 0) || direction === 0) return;
-    this.setControlTimeout();
-    this.seekTo(Math.min(Math.max(0, s.currentTime + direction * SEEK_STEP_S), s.duration));
-    this.setSeekerPosition(this.calculateSeekerPosition());
-  }
-
-  // ---- Volume slider ----------------------------------------------------------------------
-
-  setVolumePosition(position = 0) {
-    Object.assign(this.record, volumeSliderAt(position));
-    this.commit();
-  }
-
-  constrainToVolumeMinMax(value = 0): number {
-    return constrainToVolumeMinMax(value);
-  }
-
-  calculateVolumeFromVolumePosition(): number {
-    return calculateVolumeFromVolumePosition(this.record.volumePosition);
-  }
-
-  calculateVolumePositionFromVolume(): number {
-    return calculateVolumePositionFromVolume(this.record.volume);
-  }
-
-  // The handle goes where the volume stands, and the next drag starts from there.
-  private placeVolumeHandle() {
-    const position = this.calculateVolumePositionFromVolume();
-    this.setVolumePosition(position);
-    this.record.volumeOffset = position;
-  }
-
-  // The handle moved: the volume follows it, and none is muting.
-  private moveVolumeHandle(position: number) {
-    const s = this.record;
-    this.setVolumePosition(position);
-    s.volume = this.calculateVolumeFromVolumePosition();
-    s.muted = s.volume <= 0;
-  }
-
-  readonly volumeDrag = {
-    start: () => this.clearControlTimeout(),
-    move: (dx: number) => {
-      this.moveVolumeHandle(this.record.volumeOffset + dx);
-      this.commit();
-    },
-    end: () => {
-      this.dragEndedAt = Date.now();
-      this.record.volumeOffset = this.record.volumePosition;
-      this.setControlTimeout();
-      this.commit();
-    },
-  };
-
-  // A swipe up or down on the volume steps it by a tenth.
-  stepVolume(direction: number) {
-    if (direction === 0) return;
-    const s = this.record;
-    this.setControlTimeout();
-    const current = s.muted ? 0 : s.volume;
-    // A slider dragged past full volume keeps its extra; a step never adds any.
-    // Whole percents, so ten steps down from full reach 0 exactly and mute.
-    const next = Math.round((current + direction * VOLUME_STEP) * 100) / 100;
-    const volume = Math.min(Math.max(1, current), Math.max(0, next));
-    this.moveVolumeHandle(volume * this.player.volumeWidth);
-    s.volumeOffset = s.volumePosition;
-    this.commit();
   }
 
   // ---- Bottom bar -------------------------------------------------------------------------

@@ -18,7 +18,7 @@ export function keyAction(key: PlayerKey, controls: PlayerControls, subtitles: S
       // As a double touch, which works whatever controls are drawn.
       return controls.methods.toggleFullscreen;
     case 'mute':
-      return p.disableVolume ? null : controls._toggleMute;
+      return p.disableVolume ? null : controls.volume._toggleMute;
     case 'back':
       // Escape closes the open subtitle list first, as a touch beside it does.
       if (controls.record.showCaptionMenu) return subtitles.closeCaptionMenu;

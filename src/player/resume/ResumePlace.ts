@@ -27,7 +27,7 @@ export class ResumePlace {
     if (!memory || this.controls.props.event?.type === 'live') return;
     const at = await memory.startAt(duration);
     if (at === null || !this.controls.mounted) return;
-    this.controls.seekTo(at);
+    this.controls.seekBar.seekTo(at);
     this.controls.record.startOver = true;
     this.controls.commit();
     this.clearStartOverTimer();
@@ -60,7 +60,7 @@ export class ResumePlace {
 
   _onStartOver = () => {
     this._endStartOver();
-    this.controls.seekTo(0);
+    this.controls.seekBar.seekTo(0);
   };
 
   // The player closes: the memory keeps the last place, or the one a jump was on its way to.
