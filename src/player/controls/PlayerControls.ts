@@ -45,9 +45,9 @@ const unlinked: ControlLinks = {
   progressed: () => undefined,
 };
 
-// The controls' state and operations: the bars and their hide timer, the toggles, and the
-// handlers of the video view's reports; the seek bar's and the volume's in parts of their own. Handlers change the
-// working record and then commit it; the drawing follows the committed record.
+// The controls' state and operations: the bars and their hide timer, the toggles and the handlers
+// of the video view's reports (the seek bar's and the volume's are parts of their own). Handlers
+// change the working record and then commit it; the drawing follows the committed record.
 export class PlayerControls {
   readonly store: PlayerStore;
   readonly record: PlayerState;
@@ -64,6 +64,7 @@ export class PlayerControls {
   readonly seekBar: SeekBarControl;
   readonly volume: VolumeControl;
 
+  // The fixed parts; each slider keeps its own drag tracker, and the session watch its poll timer.
   readonly player: {
     controlTimeoutDelay: number;
     controlTimeout: Timer | null;
