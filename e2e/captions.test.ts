@@ -120,6 +120,18 @@ test.describe('subtitles in the player', () => {
     await expect(page.getByTestId('video-caption')).toHaveCount(0);
   });
 
+  test('Escape with the track list open closes the list; the next Escape leaves the player', async ({ page }) => {
+    await register(page, uniqueEmail('captions-escape'), 'capti0n-pass');
+    await openEvent(page);
+    await openTrackList(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('caption-menu')).toHaveCount(0);
+    await expect(page.getByTestId('video-player')).toHaveCount(1);
+    await expectPlaying(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('video-player')).toHaveCount(0);
+  });
+
   test('a Spanish app starts with Spanish subtitles', async ({ browser }) => {
     const context = await browser.newContext({ locale: 'es-ES' });
     const page = await context.newPage();
