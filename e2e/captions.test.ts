@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { register } from './account/journeys';
-import { control, currentTime, expectPlaying, showBars, video } from './player/journeys';
+import { barsOpacity, control, currentTime, expectPlaying, showBars, video } from './player/journeys';
 import { expect, shot, test, uniqueEmail } from './support';
 
 // A free recorded event of the home screen's first row; its clip is 20 s with a cue every 4 s.
@@ -130,6 +130,24 @@ test.describe('subtitles in the player', () => {
     await expectPlaying(page);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('video-player')).toHaveCount(0);
+  });
+
+  test('in a wide window subtitles stand above the bottom bar while it shows, and go down when it hides', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await register(page, uniqueEmail('captions-wide'), 'capti0n-pass');
+    await openEvent(page);
+    await showBars(page);
+    const cueBottom = async () => {
+      const box = await page.getByTestId('video-caption').boundingBox();
+      return box ? box.y + box.height : null;
+    };
+    await expect.poll(cueBottom, { timeout: 20_000 }).not.toBeNull();
+    const seekBar = await page.getByTestId('seek-track').last().boundingBox();
+    // The picture fills the window here: without the inset the cue would sit on the controls.
+    expect(await cueBottom()).toBeLessThan(seekBar!.y);
+    await shot(page, 'captions-wide-bars-shown');
+    await expect.poll(() => barsOpacity(page), { timeout: 10_000 }).toBe(0);
+    await expect.poll(async () => (await cueBottom()) ?? 0).toBeGreaterThan(seekBar!.y);
   });
 
   test('a Spanish app starts with Spanish subtitles', async ({ browser }) => {
