@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { register } from './account/journeys';
-import { control, currentTime, expectPlaying, showBars, video } from './player/journeys';
+import { barsOpacity, control, currentTime, expectPlaying, showBars, video } from './player/journeys';
 import { expect, shot, test, uniqueEmail } from './support';
 
 // A free recorded event of the home screen's first row; its clip is 20 s with a cue every 4 s.
@@ -118,6 +118,36 @@ test.describe('subtitles in the player', () => {
     await trackItem(page, 'Off').click();
     await expect.poll(() => shownCue(page)).toBeNull();
     await expect(page.getByTestId('video-caption')).toHaveCount(0);
+  });
+
+  test('Escape with the track list open closes the list; the next Escape leaves the player', async ({ page }) => {
+    await register(page, uniqueEmail('captions-escape'), 'capti0n-pass');
+    await openEvent(page);
+    await openTrackList(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('caption-menu')).toHaveCount(0);
+    await expect(page.getByTestId('video-player')).toHaveCount(1);
+    await expectPlaying(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('video-player')).toHaveCount(0);
+  });
+
+  test('in a wide window subtitles stand above the bottom bar while it shows, and go down when it hides', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await register(page, uniqueEmail('captions-wide'), 'capti0n-pass');
+    await openEvent(page);
+    await showBars(page);
+    const cueBottom = async () => {
+      const box = await page.getByTestId('video-caption').boundingBox();
+      return box ? box.y + box.height : null;
+    };
+    await expect.poll(cueBottom, { timeout: 20_000 }).not.toBeNull();
+    const seekBar = await page.getByTestId('seek-track').last().boundingBox();
+    // The picture fills the window here: without the inset the cue would sit on the controls.
+    expect(await cueBottom()).toBeLessThan(seekBar!.y);
+    await shot(page, 'captions-wide-bars-shown');
+    await expect.poll(() => barsOpacity(page), { timeout: 10_000 }).toBe(0);
+    await expect.poll(async () => (await cueBottom()) ?? 0).toBeGreaterThan(seekBar!.y);
   });
 
   test('a Spanish app starts with Spanish subtitles', async ({ browser }) => {

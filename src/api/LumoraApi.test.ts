@@ -508,14 +508,16 @@ describe('failures', () => {
     { name: 'a stalled reply', reply: { stall: true }, timeout: 100, kind: TimeoutError, errorKind: 'timeout' },
   ];
 
-  const operations: [string, () => Promise<unknown>][] = [
-    ['fetchLibrary', () => LumoraApi.fetchLibrary(TOKEN)],
-    ['login', () => LumoraApi.login('demo@brenvo.test', 'brenvo-demo')],
-    ['validateSession', () => LumoraApi.validateSession(TOKEN)],
+  // The session watch's validation has no time-out of ours (below).
+  const untimed = failureCases.filter((c) => !c.timeout);
+  const operations: [string, () => Promise<unknown>, FailureCase[]][] = [
+    ['fetchLibrary', () => LumoraApi.fetchLibrary(TOKEN), failureCases],
+    ['login', () => LumoraApi.login('demo@brenvo.test', 'brenvo-demo'), failureCases],
+    ['validateSession', () => LumoraApi.validateSession(TOKEN), untimed],
   ];
 
-  describe.each(operations)('%s', (_, call) => {
-    it.each(failureCases)('fails with $errorKind on $name', async (c) => {
+  describe.each(operations)('%s', (_, call, cases) => {
+    it.each(cases)('fails with $errorKind on $name', async (c) => {
       if (c.reply) server.reply(c.reply);
       if (c.timeout) api.request_timeout = c.timeout;
       if (c.refused) api.endpoint = `${await closedPortOrigin()}/api/v2.6`;
@@ -528,6 +530,18 @@ describe('failures', () => {
         api.endpoint = `${server.origin}/api/v2.6`;
       }
     });
+  });
+
+  // One stalled validation must not end the player's session watch: it waits for the service.
+  it('a stalled validateSession is still waiting after the client\'s time-out', async () => {
+    stallNext();
+    const outcome = LumoraApi.validateSession(TOKEN).then(
+      () => 'answered',
+      (error: unknown) => (error instanceof TimeoutError ? 'timed out' : 'ended'),
+    );
+    const waited = new Promise((resolve) => setTimeout(() => resolve('waiting'), 400));
+    expect(await Promise.race([outcome, waited])).toBe('waiting');
+    // The stalled connection ends with the server, which stops after this file.
   });
 
   // Both callers of each need the record itself; a reply without it takes their failure path.

@@ -188,6 +188,8 @@ export class LumoraApi {
       path: '/session',
       headers: signedIn(token),
       body: JSON.stringify({ uniqueId: await deviceText(deviceInfo.uniqueId) }),
+      // A failed validation ends the player's watch for good: only a real failure may do that.
+      timeout: false,
     });
   }
 

@@ -19,6 +19,9 @@ type Request = {
   headers?: HeaderMap;
   // A JSON text; its content type, if any, is among the headers.
   body?: string;
+  // false: no time-out of ours, for a request whose caller must not take our giving up for the
+  // service's answer (the player's session watch).
+  timeout?: false;
 };
 
 // ---- User-Agent ---------------------------------------------------------------------------
@@ -112,7 +115,7 @@ function timeoutMs(): number {
 }
 
 // One request: the reply is decoded as JSON whatever the HTTP status. A stalled request ends
-// as a TimeoutError after the configured time; nothing is retried.
+// as a TimeoutError after the configured time, unless the request asks for none; nothing is retried.
 export async function send<T extends ServiceReply>(operation: string, request: Request): Promise<T> {
   const url = Config.api.endpoint + request.path;
   // Browsers drop "User-Agent" silently (the native stacks send it); it is always set.
@@ -124,6 +127,7 @@ export async function send<T extends ServiceReply>(operation: string, request: R
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Racing against the timer keeps the bound even where a stack ignores the abort signal.
   const expired = new Promise<never>((_, reject) => {
+    if (request.timeout === false) return;
     timer = setTimeout(() => {
       timedOut = true;
       reject(timeout());

@@ -31,13 +31,14 @@ async function play(props: Partial<VideoPlayerProps> = {}) {
   const utils = render(
     <VideoPlayer {...PLAYER_INPUTS} navigator={navigator} title="Final de la copa" {...props} />,
   );
-  // The stored choice is read as the player opens.
+  // Lets the session check's reply land.
   await act(async () => undefined);
   return utils;
 }
 
-function reportTracks(tracks: VideoTextTrack[]) {
-  act(() => {
+// The stream's tracks, and the stored choice read once there are tracks to choose among.
+async function reportTracks(tracks: VideoTextTrack[]) {
+  await act(async () => {
     videoView().props.onTextTracks(tracks);
   });
 }
@@ -58,21 +59,31 @@ describe('VideoPlayer: subtitles', () => {
     setAppLanguage(tag);
     await play();
     expect(shown()).toBeNull();
-    reportTracks(TRACKS);
+    await reportTracks(TRACKS);
     expect(shown()).toBe(expected);
+  });
+
+  it('reads the stored choice only once the stream has tracks to choose among', async () => {
+    const read = jest.spyOn(AsyncStorage, 'getItem');
+    read.mockClear();
+    await play();
+    await reportTracks([]);
+    expect(read).not.toHaveBeenCalledWith('captionLanguage');
+    await reportTracks(TRACKS);
+    expect(read).toHaveBeenCalledWith('captionLanguage');
   });
 
   it('has no control for a stream without subtitles', async () => {
     await play({ event: { type: 'live' } });
-    reportTracks([]);
+    await reportTracks([]);
     expect(screen.queryByLabelText('Subtitles')).toBeNull();
-    reportTracks(TRACKS);
+    await reportTracks(TRACKS);
     expect(screen.getByRole('button', { name: 'Subtitles' })).toBeTruthy();
   });
 
   it('lists the tracks and Off, shows the pick, and remembers it for the next play', async () => {
     const first = await play();
-    reportTracks(TRACKS);
+    await reportTracks(TRACKS);
     fireEvent.press(screen.getByRole('button', { name: 'Subtitles' }));
     expect(screen.getAllByRole('radio').map((item) => item.props.accessibilityLabel)).toEqual(['Off', 'Español', 'English', 'Português']);
     expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
@@ -86,7 +97,7 @@ describe('VideoPlayer: subtitles', () => {
     first.unmount();
 
     await play();
-    reportTracks(TRACKS);
+    await reportTracks(TRACKS);
     expect(shown()).toBe(2);
     fireEvent.press(screen.getByRole('button', { name: 'Subtitles' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Off' }));
@@ -98,7 +109,7 @@ describe('VideoPlayer: subtitles', () => {
   it('keeps the bars while the list is open; a touch beside it closes only the list', async () => {
     await play();
     act(() => videoView().props.onLoad({ duration: 20, currentTime: 0 }));
-    reportTracks(TRACKS);
+    await reportTracks(TRACKS);
     fireEvent.press(screen.getByRole('button', { name: 'Subtitles' }));
     act(() => jest.advanceTimersByTime(20000));
     expect(barsShown()).toBe(true);
@@ -112,19 +123,19 @@ describe('VideoPlayer: subtitles', () => {
 
   it('keeps a pick while the stream reports its tracks again, and falls back when the track goes', async () => {
     await play();
-    reportTracks(TRACKS);
+    await reportTracks(TRACKS);
     fireEvent.press(screen.getByRole('button', { name: 'Subtitles' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Español' }));
-    reportTracks([...TRACKS]);
+    await reportTracks([...TRACKS]);
     expect(shown()).toBe(0);
     // The stored Spanish is looked for again among the new tracks.
-    reportTracks([{ id: 5, language: 'es-419', title: 'Español (Latinoamérica)' }, TRACKS[1] as VideoTextTrack]);
+    await reportTracks([{ id: 5, language: 'es-419', title: 'Español (Latinoamérica)' }, TRACKS[1] as VideoTextTrack]);
     expect(shown()).toBe(5);
   });
 
   it('names an untitled track by its language, or by its place', async () => {
     await play();
-    reportTracks([
+    await reportTracks([
       { id: 3, language: 'fr', title: '' },
       { id: 4, language: '', title: ' ' },
     ]);
@@ -141,7 +152,7 @@ describe('VideoPlayer: subtitles', () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
     setAppLanguage('es-UY');
     await play();
-    reportTracks(TRACKS);
+    await reportTracks(TRACKS);
     expect(shown()).toBe(0);
     expect(screen.getByRole('button', { name: 'Subtítulos' })).toBeTruthy();
   });

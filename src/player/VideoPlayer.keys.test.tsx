@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LumoraApi } from '../api/LumoraApi';
 import { setI18nConfig } from '../i18n';
 import {
@@ -111,6 +111,18 @@ describe('VideoPlayer: keyboard', () => {
     pressPlayerKey('mute');
     expect(videoView().props).toMatchObject({ muted: false, volume: 1 });
     expect(screen.getByLabelText('Volume')).toHaveStyle({ left: 150 });
+  });
+
+  it('Escape with the subtitle list open closes the list, not the player', async () => {
+    const { navigator } = show();
+    await act(async () => videoView().props.onTextTracks([{ id: 0, language: 'es', title: 'Español' }]));
+    fireEvent.press(screen.getByRole('button', { name: 'Subtitles' }));
+    pressPlayerKey('back');
+    expect(screen.queryByTestId('caption-menu')).toBeNull();
+    expect(navigator.goBack).not.toHaveBeenCalled();
+    expect(videoView().props.paused).toBe(false);
+    pressPlayerKey('back');
+    expect(navigator.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('stops listening when the player closes', () => {

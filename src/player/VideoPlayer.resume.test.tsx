@@ -164,6 +164,34 @@ describe('VideoPlayer: resume', () => {
     expect(stored()).toBe('120');
   });
 
+  it('a progress report from before the resume seek does not overwrite the stored place', async () => {
+    const { store, stored } = memoryStore({ [KEY]: '120' });
+    const { unmount } = show(store);
+    report('onLoad', { duration: 600, currentTime: 0 });
+    progress(6);
+    await settle();
+    expect(seek).toHaveBeenLastCalledWith(120);
+    // Sent by the view before it had moved.
+    progress(6.5);
+    await settle();
+    expect(store.setItem).not.toHaveBeenCalled();
+    expect(store.removeItem).not.toHaveBeenCalled();
+    unmount();
+    await settle();
+    expect(stored()).toBe('120');
+  });
+
+  it('once the video has landed after the resume seek, its progress is written again', async () => {
+    const { store, stored } = memoryStore({ [KEY]: '120' });
+    show(store);
+    await load();
+    progress(7);
+    progress(121);
+    progress(126);
+    await settle();
+    expect(stored()).toBe('126');
+  });
+
   it('a player closed before its video loaded leaves the stored place alone', async () => {
     const { store, stored } = memoryStore({ [KEY]: '120' });
     const { unmount } = show(store);

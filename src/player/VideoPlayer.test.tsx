@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { Animated, StyleSheet } from 'react-native';
 import { LumoraApi, NetworkError } from '../api/LumoraApi';
 import type { SessionValidationReply } from '../api/replies';
 import { setI18nConfig } from '../i18n';
@@ -16,6 +16,7 @@ import {
   settle,
   startDrag,
   videoView,
+  viewDraws,
   viewHandle,
 } from './playerTestKit';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
@@ -46,16 +47,16 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 function show(props: Partial<VideoPlayerProps> = {}) {
   const navigator = { goBack: jest.fn() };
-  const ref = createRef<VideoPlayer>();
   const element = (more: Partial<VideoPlayerProps> = {}) => (
-    <VideoPlayer ref={ref} {...PLAYER_INPUTS} navigator={navigator} title="Final de la copa" {...props} {...more} />
+    <VideoPlayer {...PLAYER_INPUTS} navigator={navigator} title="Final de la copa" {...props} {...more} />
   );
   const utils = render(element());
-  return { ...utils, navigator, ref, redraw: (more: Partial<VideoPlayerProps> = {}) => utils.rerender(element(more)) };
+  return { ...utils, navigator, redraw: (more: Partial<VideoPlayerProps> = {}) => utils.rerender(element(more)) };
 }
 
 const touchScreen = () => fireEvent.press(screen.getByTestId('video-player'));
@@ -125,19 +126,31 @@ describe('VideoPlayer: screen touches and bars', () => {
   });
 
   it('a hide timer that is due after the player closed changes nothing', () => {
-    const { unmount, ref } = show();
+    const { unmount } = show();
     report('onLoad', { duration: 600, currentTime: 0 });
-    const player = ref.current!;
     unmount();
+    // Hiding would animate the bars away.
+    const timing = jest.spyOn(Animated, 'timing');
     advance(5000);
-    expect(player.mounted).toBe(false);
+    expect(timing).not.toHaveBeenCalled();
+  });
+
+  it('subtitles stand above the bottom bar while the bars show', () => {
+    show();
+    fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 570, width: 1280, height: 150 } } });
+    expect(videoView().props.cueBottomInset).toBe(150);
+    touchScreen();
+    expect(videoView().props.cueBottomInset).toBe(0);
+    advance(300);
+    touchScreen();
+    expect(videoView().props.cueBottomInset).toBe(150);
   });
 });
 
 describe('VideoPlayer: loader', () => {
   it('spins a turn every 1500 ms while loading and goes when the video has loaded', () => {
-    const { ref } = show();
-    const angle = () => (ref.current!.animations.loader.rotate as unknown as { __getValue(): number }).__getValue();
+    show();
+    const angle = () => parseFloat(StyleSheet.flatten(screen.getByTestId('player-loader-icon').props.style).transform[0].rotate);
     expect(screen.queryByTestId('player-loader')).toBeNull();
     report('onLoadStart');
     expect(screen.getByTestId('player-loader')).toBeTruthy();
@@ -149,20 +162,21 @@ describe('VideoPlayer: loader', () => {
     expect(angle()).toBeLessThan(210);
     report('onLoad', { duration: 600, currentTime: 0 });
     expect(screen.queryByTestId('player-loader')).toBeNull();
-    // No further turn starts.
+    // The turn under way ends, and no further turn starts.
     advance(1500);
-    const stopped = angle();
+    const timing = jest.spyOn(Animated, 'timing');
     advance(3000);
-    expect(angle()).toBe(stopped);
+    expect(timing).not.toHaveBeenCalled();
   });
 });
 
 describe('VideoPlayer: seek bar', () => {
   function loaded(duration = 600) {
-    const utils = show({ onEnd: jest.fn() });
+    const onEnd = jest.fn();
+    show({ onEnd });
     layOutSeekTrack(300);
     report('onLoad', { duration, currentTime: 0 });
-    return utils;
+    return { onEnd };
   }
 
   it('follows progress and seeks to the time of the released position', () => {
@@ -176,28 +190,39 @@ describe('VideoPlayer: seek bar', () => {
     expect(screen.getByLabelText('Position')).toHaveStyle({ left: 150.5 });
   });
 
-  it('released at the end while not loading pauses, runs the end handler and stops following progress', () => {
-    const { ref } = loaded();
+  // The video ends there by itself, and reports its end as it would at the natural end.
+  it('released at the end of a recorded event seeks to the end and follows the video again', () => {
+    const { onEnd } = loaded();
     drag('Position', 400);
-    expect(seek).not.toHaveBeenCalled();
-    expect(videoView().props.paused).toBe(true);
-    expect(ref.current!.props.onEnd).toHaveBeenCalledTimes(1);
-    progress(60);
-    expect(screen.getByLabelText('Position')).toHaveStyle({ left: 300 });
-    // A later drag that ends before the end starts from where the handle stands.
-    drag('Position', -150);
-    expect(seek).toHaveBeenLastCalledWith(300);
+    expect(seek).toHaveBeenLastCalledWith(600);
+    expect(videoView().props.paused).toBe(false);
+    expect(onEnd).not.toHaveBeenCalled();
     progress(60);
     expect(screen.getByLabelText('Position')).toHaveStyle({ left: 30 });
+    // A later drag starts from where the handle stands.
+    drag('Position', 120);
+    expect(seek).toHaveBeenLastCalledWith(300);
+  });
+
+  it('released at the end of a live event goes to the live edge and plays on', () => {
+    show({ event: { type: 'live' } });
+    layOutSeekTrack(300);
+    report('onLoad', { duration: Infinity, currentTime: 0 });
+    progress(90, 120);
+    drag('Position', 400);
+    expect(seek).toHaveBeenLastCalledWith(120);
+    expect(videoView().props.paused).toBe(false);
+    progress(100, 120);
+    expect(screen.getByLabelText('Position')).toHaveStyle({ left: 250 });
   });
 
   it('released at the end while loading seeks to the end', () => {
-    const { ref } = loaded();
+    const { onEnd } = loaded();
     report('onLoadStart');
     drag('Position', 400);
     expect(seek).toHaveBeenLastCalledWith(600);
     expect(videoView().props.paused).toBe(false);
-    expect(ref.current!.props.onEnd).not.toHaveBeenCalled();
+    expect(onEnd).not.toHaveBeenCalled();
   });
 
   it('a drag cancels the hide timer and its release starts a full one', () => {
@@ -212,6 +237,19 @@ describe('VideoPlayer: seek bar', () => {
     expect(barsShown()).toBe(true);
     advance(1);
     expect(barsShown()).toBe(false);
+  });
+
+  it('progress redraws the seek bar and the timer, not the player or its bars', () => {
+    loaded();
+    const draws = viewDraws();
+    const bars = ['top-bar', 'bottom-bar'].map((id) => screen.getByTestId(id).props);
+    for (let t = 1; t <= 20; t += 0.25) progress(t);
+    expect(screen.getByLabelText('Position')).toHaveStyle({ left: 10 });
+    expect(timerText()).toBe('-09:40');
+    expect(viewDraws()).toBe(draws);
+    // A bar drawn again would hold new props.
+    const redrawn = ['top-bar', 'bottom-bar'].filter((id, i) => screen.getByTestId(id).props !== bars[i]);
+    expect(redrawn).toEqual([]);
   });
 
   it('before the load report a release seeks nowhere and pauses nothing', () => {
@@ -470,14 +508,17 @@ describe('VideoPlayer: session watch', () => {
   });
 
   it('the last of two overlapping refusals decides the text; a later OK clears nothing', async () => {
-    const first = deferred<SessionValidationReply>();
-    const second = deferred<SessionValidationReply>();
-    validate.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const [first, second, third] = [1, 2, 3].map(() => deferred<SessionValidationReply>());
+    for (const pending of [first, second, third]) validate.mockReturnValueOnce(pending!.promise);
     show();
-    advance(7000);
-    await act(async () => first.resolve({ status: 'ERROR', code: '00301' }));
-    await act(async () => second.resolve({ status: 'ERROR', code: '00400' }));
+    advance(14000);
+    expect(validate).toHaveBeenCalledTimes(3);
+    await act(async () => first!.resolve({ status: 'ERROR', code: '00301' }));
+    expect(screen.getByText('Video unavailable.')).toBeTruthy();
+    await act(async () => second!.resolve({ status: 'ERROR', code: '00400' }));
+    await act(async () => third!.resolve({ status: 'OK' }));
     expect(screen.getByText(DUPLICATE_TEXT)).toBeTruthy();
+    expect(videoView().props.paused).toBe(true);
   });
 
   it('back pauses, closes and ends the watch; a reply arriving afterwards changes nothing', async () => {

@@ -21,11 +21,18 @@ export function standInVideoView() {
     enterPictureInPicture: jest.fn(),
     exitPictureInPicture: jest.fn(),
   };
+  const draws = { count: 0 };
   const VideoView = React.forwardRef((props: object, ref: unknown) => {
+    draws.count += 1;
     React.useImperativeHandle(ref, () => handle);
     return React.createElement('VideoView', props);
   });
-  return { VideoView, mockView: handle };
+  return { VideoView, mockView: handle, mockDraws: draws };
+}
+
+// How many times the stand-in view has been drawn in this test file.
+export function viewDraws(): number {
+  return jest.requireMock('../platform/VideoView').mockDraws.count;
 }
 
 // The stand-in view's handle, as the player calls it.

@@ -1,5 +1,5 @@
-import type { LanguageTag } from '../i18n';
-import type { VideoTextTrack } from '../platform/VideoView';
+import type { LanguageTag } from '../../i18n';
+import type { VideoTextTrack } from '../../platform/VideoView';
 
 // Which subtitle track the player shows: the viewer's last choice, kept in the plain store as a
 // language or "off"; without one, the language of the app's texts; with no such track, none.

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { Animated, ImageBackground, type ImageSourcePropType, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { usePlayerState } from '../controls/PlayerStore';
+import type { PlayerControls } from '../controls/PlayerControls';
+import { createStyles } from '../../theme/styleVariables';
+
+type Props = {
+  controls: PlayerControls;
+  testID: string;
+  style: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+  vignette: ImageSourcePropType;
+  onLayout?: (e: LayoutChangeEvent) => void;
+  children: ReactNode;
+};
+
+// A bar of controls over the picture, on its vignette, fading and sliding with its animated values.
+export function Bar({ controls, testID, style, vignette, onLayout, children }: Props) {
+  const shown = usePlayerState(controls.store, (s) => s.showControls);
+  return (
+    <Animated.View
+      style={style}
+      // Hidden bars take no touches: a touch there brings them back.
+      pointerEvents={shown ? 'box-none' : 'none'}
+      testID={testID}
+      onLayout={onLayout}
+    >
+      <ImageBackground source={vignette} style={styles.vignette} imageStyle={styles.vignetteImage} resizeMode="stretch">
+        {children}
+      </ImageBackground>
+    </Animated.View>
+  );
+}
+
+const styles = createStyles({
+  vignette: { alignSelf: 'stretch' },
+  // Without a size of its own the picture keeps its file's 16 by 200 instead of covering the bar.
+  vignetteImage: { width: '100%', height: '100%' },
+});

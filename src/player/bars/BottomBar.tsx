@@ -1,0 +1,63 @@
+import { memo } from 'react';
+import { Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { createStyles } from '../../theme/styleVariables';
+import type { PlayerControls } from '../controls/PlayerControls';
+import type { VideoPlayerProps } from '../playerInputs';
+import { CaptionControl } from '../subtitles/CaptionControl';
+import type { SubtitleChoice } from '../subtitles/SubtitleChoice';
+import { Bar } from './Bar';
+import { Placeholder } from './ControlButton';
+import { PlayButtons } from './PlayButtons';
+import { SeekBar } from './SeekBar';
+import { Timer } from './Timer';
+
+const bottomVignette = require('../../assets/img/bottom-vignette.png');
+
+type Props = { controls: PlayerControls; inputs: VideoPlayerProps; subtitles: SubtitleChoice };
+
+// The seek bar; seek back, play/pause, seek forward and the subtitle control; the title and the
+// timer. Its height is measured, so subtitles can stand above it while it shows.
+export const BottomBar = memo(function BottomBar({ controls, inputs, subtitles }: Props) {
+  const { opacity, marginBottom } = controls.animations.bottomControl;
+  return (
+    <Bar
+      controls={controls}
+      testID="bottom-bar"
+      style={[styles.bar, { opacity, marginBottom }]}
+      vignette={bottomVignette}
+      onLayout={(e) => controls.layOutBottomBar(e.nativeEvent.layout.height)}
+    >
+      {inputs.disableSeekbar ? <Placeholder /> : <SeekBar controls={controls} color={inputs.seekColor ?? '#FFF'} />}
+      <SafeAreaView edges={['left', 'right']} style={styles.playRow}>
+        <View style={styles.side} />
+        <PlayButtons controls={controls} inputs={inputs} />
+        <View style={[styles.side, styles.sideEnd]}>
+          <CaptionControl controls={controls} subtitles={subtitles} />
+        </View>
+      </SafeAreaView>
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.titleRow}>
+        {controls.title ? (
+          <View style={styles.titleBox} testID="player-title">
+            <Text style={styles.title} numberOfLines={1} selectable={false}>
+              {controls.title}
+            </Text>
+          </View>
+        ) : null}
+        {inputs.disableTimer ? <Placeholder /> : <Timer controls={controls} />}
+      </SafeAreaView>
+    </Bar>
+  );
+});
+
+const styles = createStyles({
+  bar: { alignSelf: 'stretch' },
+  playRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Equal sides keep the play buttons in the middle; the right one holds the subtitle control.
+  side: { flex: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center' },
+  sideEnd: { justifyContent: 'flex-end', paddingRight: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  // The left padding matches the timer, so the title stands in the middle of the screen.
+  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingLeft: 80 },
+  title: { color: '#FFF', fontSize: 16, fontFamily: '$fontFamily', textAlign: 'center' },
+});

@@ -1,0 +1,54 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'react-native';
+import { translate } from '../../i18n';
+import { createStyles } from '../../theme/styleVariables';
+import type { PlayerControls } from '../controls/PlayerControls';
+import { usePlayerState } from '../controls/PlayerStore';
+import { seekOffered, type VideoPlayerProps } from '../playerInputs';
+import { ControlButton, Placeholder } from './ControlButton';
+
+const playImage = require('../../assets/img/play.png');
+const pauseImage = require('../../assets/img/pause.png');
+
+// Seek back 10 s, play/pause and seek forward 10 s; a live event has no seek buttons.
+export function PlayButtons({ controls, inputs }: { controls: PlayerControls; inputs: VideoPlayerProps }) {
+  const paused = usePlayerState(controls.store, (s) => s.paused);
+  const { disablePlayPause } = inputs;
+  const seeks = seekOffered(inputs);
+  const icon = (name: 'replay-10' | 'forward-10') => <MaterialIcons name={name} size={30} color="white" />;
+  return (
+    <>
+      {seeks ? (
+        <ControlButton controls={controls} label={translate('player.seekBack')} action={controls.methods.toggleSeekBack}>
+          {icon('replay-10')}
+        </ControlButton>
+      ) : (
+        <Placeholder />
+      )}
+      {disablePlayPause ? (
+        <Placeholder />
+      ) : (
+        <ControlButton
+          controls={controls}
+          label={translate(paused ? 'player.play' : 'player.pause')}
+          action={controls.methods.togglePlayPause}
+          style={styles.playPause}
+        >
+          <Image source={paused ? playImage : pauseImage} style={styles.icon} />
+        </ControlButton>
+      )}
+      {seeks ? (
+        <ControlButton controls={controls} label={translate('player.seekForward')} action={controls.methods.toggleSeekForward}>
+          {icon('forward-10')}
+        </ControlButton>
+      ) : (
+        <Placeholder />
+      )}
+    </>
+  );
+}
+
+const styles = createStyles({
+  playPause: { marginHorizontal: 12 },
+  icon: { width: 48, height: 48 },
+});

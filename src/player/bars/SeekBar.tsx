@@ -1,0 +1,47 @@
+import { View } from 'react-native';
+import { translate } from '../../i18n';
+import { createStyles } from '../../theme/styleVariables';
+import type { PlayerControls } from '../controls/PlayerControls';
+import { usePlayerState } from '../controls/PlayerStore';
+import { spokenTime } from '../controls/timerText';
+import { Slider } from './Slider';
+
+// The seek bar across the bottom bar: the played part in the seek colour, and the handle (a dot
+// in the seek colour) at the position. It alone redraws with each progress report.
+export function SeekBar({ controls, color }: { controls: PlayerControls; color: string }) {
+  const { position, fill, now, duration } = usePlayerState(controls.store, (s) => {
+    const whole = Math.floor(s.duration);
+    return {
+      position: s.seekerPosition,
+      fill: s.seekerFillWidth,
+      now: Math.min(Math.max(0, Math.floor(s.currentTime)), whole),
+      duration: whole,
+    };
+  });
+  return (
+    <Slider
+      label={translate('player.seekBar')}
+      position={position}
+      fill={fill}
+      fillColor={color}
+      value={{
+        min: 0,
+        max: duration,
+        now,
+        text: translate('extra.a11y.position', { position: spokenTime(now), duration: spokenTime(duration) }),
+      }}
+      drag={controls.seekBar.drag}
+      onStep={(direction) => controls.seekBar.stepSeek(direction)}
+      onTrackLayout={(width) => controls.seekBar.layOutSeekTrack(width)}
+      trackTestID="seek-track"
+      style={styles.seekBar}
+    >
+      <View style={[styles.dot, { backgroundColor: color }]} />
+    </Slider>
+  );
+}
+
+const styles = createStyles({
+  seekBar: { alignSelf: 'stretch', marginHorizontal: 20, marginTop: 16 },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+});

@@ -1,0 +1,72 @@
+import { memo } from 'react';
+import { Image, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { translate } from '../../i18n';
+import { AirPlayButton } from '../../platform/AirPlayButton';
+import { runsOn } from '../../platform/os';
+import { createStyles } from '../../theme/styleVariables';
+import type { PlayerControls } from '../controls/PlayerControls';
+import { usePlayerState } from '../controls/PlayerStore';
+import { PictureInPictureButton } from '../pictureInPicture/PictureInPictureButton';
+import type { PictureInPicture } from '../pictureInPicture/PictureInPicture';
+import type { VideoPlayerProps } from '../playerInputs';
+import { Bar } from './Bar';
+import { ControlButton, Placeholder, styles as controlStyles } from './ControlButton';
+import { VolumeSlider } from './VolumeSlider';
+
+const topVignette = require('../../assets/img/top-vignette.png');
+const backImage = require('../../assets/img/back.png');
+const expandImage = require('../../assets/img/expand.png');
+const shrinkImage = require('../../assets/img/shrink.png');
+
+type Props = { controls: PlayerControls; inputs: VideoPlayerProps; pictureInPicture: PictureInPicture };
+
+// Back, the AirPlay route button (iOS), and at the right picture-in-picture, volume and fullscreen.
+export const TopBar = memo(function TopBar({ controls, inputs, pictureInPicture }: Props) {
+  const { opacity, marginTop } = controls.animations.topControl;
+  return (
+    <Bar controls={controls} testID="top-bar" style={[styles.bar, { opacity, marginTop }]} vignette={topVignette}>
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.row}>
+        {inputs.disableBack ? (
+          <Placeholder />
+        ) : (
+          <ControlButton controls={controls} label={translate('player.back')} action={controls.events.onBack}>
+            <Image source={backImage} style={controlStyles.icon} />
+          </ControlButton>
+        )}
+        {runsOn === 'ios' ? (
+          <View style={styles.airPlay}>
+            <AirPlayButton style={styles.airPlayPicker} />
+          </View>
+        ) : null}
+        <View style={styles.pullRight}>
+          <PictureInPictureButton controls={controls} pictureInPicture={pictureInPicture} />
+          {inputs.disableVolume ? <Placeholder /> : <VolumeSlider controls={controls} />}
+          {inputs.disableFullscreen ? <Placeholder /> : <FullscreenButton controls={controls} />}
+        </View>
+      </SafeAreaView>
+    </Bar>
+  );
+});
+
+function FullscreenButton({ controls }: { controls: PlayerControls }) {
+  const on = usePlayerState(controls.store, (s) => s.isFullscreen);
+  return (
+    <ControlButton
+      controls={controls}
+      label={translate(on ? 'player.exitFullscreen' : 'player.fullscreen')}
+      action={controls.methods.toggleFullscreen}
+    >
+      <Image source={on ? shrinkImage : expandImage} style={controlStyles.icon} />
+    </ControlButton>
+  );
+}
+
+const styles = createStyles({
+  bar: { alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10 },
+  pullRight: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  airPlay: { width: 40, height: 40, marginTop: 10, alignItems: 'center', justifyContent: 'center' },
+  // The route picker has no size of its own: it fills the box and centres its icon itself.
+  airPlayPicker: { width: 40, height: 40 },
+});

@@ -1,0 +1,46 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Text, TouchableOpacity, View } from 'react-native';
+import { translate } from '../../i18n';
+import { createStyles } from '../../theme/styleVariables';
+import type { PlayerControls } from '../controls/PlayerControls';
+import { usePlayerState } from '../controls/PlayerStore';
+import type { ResumePlace } from './ResumePlace';
+
+// Offered for a while after a resume: back to the start of the event.
+export function StartOverButton({ controls, resume }: { controls: PlayerControls; resume: ResumePlace }) {
+  const shown = usePlayerState(controls.store, (s) => s.startOver);
+  if (!shown) return null;
+  const label = translate('extra.resume.startOver');
+  return (
+    <View style={styles.row} pointerEvents="box-none">
+      <TouchableOpacity
+        onPress={resume._onStartOver}
+        activeOpacity={0.6}
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      >
+        <MaterialIcons name="replay" size={20} color="white" />
+        <Text style={styles.text} selectable={false}>
+          {label}
+        </Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = createStyles({
+  // Above the bottom bar, where it stays clear of the bars whether they show or not.
+  row: { position: 'absolute', right: 20, bottom: 190 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+  },
+  text: { color: '#FFF', fontSize: 15, marginLeft: 8, fontFamily: '$fontFamily' },
+});

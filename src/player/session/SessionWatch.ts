@@ -1,0 +1,58 @@
+import { Config } from '../../api/Config';
+import { LumoraApi } from '../../api/LumoraApi';
+import type { SessionValidationReply } from '../../api/replies';
+
+const DUPLICATE_SESSION = '00400';
+
+// A refusal: any status but "OK", with a `code` field whatever its value.
+export function isRefusal(reply: unknown): reply is SessionValidationReply {
+  return (
+    typeof reply === 'object' &&
+    reply !== null &&
+    (reply as SessionValidationReply).status !== 'OK' &&
+    Object.prototype.hasOwnProperty.call(reply, 'code')
+  );
+}
+
+export function isDuplicateSession(reply: SessionValidationReply): boolean {
+  return reply.code === DUPLICATE_SESSION;
+}
+
+// The session watch: the service is asked whether the viewing session still holds as the player
+// opens and then every poll interval, until it refuses, a validation fails, or the player closes.
+// Once stopped it is not started again.
+export class SessionWatch {
+  // The repeating poll timer; null while the poll is not running.
+  intervalApi: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    private readonly token: () => string,
+    private readonly onRefusal: (reply: SessionValidationReply) => void,
+  ) {}
+
+  startPolling() {
+    void this.validateSession();
+    // The timer does not wait for an earlier validation to finish.
+    this.intervalApi = setInterval(() => void this.validateSession(), Config.api.poll_interval);
+  }
+
+  stopPolling() {
+    if (this.intervalApi !== null) clearInterval(this.intervalApi);
+    this.intervalApi = null;
+  }
+
+  async validateSession() {
+    let reply: SessionValidationReply;
+    try {
+      reply = await LumoraApi.validateSession(this.token());
+    } catch {
+      // The watch ends quietly; playback goes on.
+      this.stopPolling();
+      return;
+    }
+    if (!isRefusal(reply)) return;
+    this.stopPolling();
+    // Each refusal applies its rule, so the last one to arrive decides the overlay's text.
+    this.onRefusal(reply);
+  }
+}
