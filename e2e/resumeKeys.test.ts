@@ -38,7 +38,9 @@ test.describe('resume', () => {
     const kept = await page.evaluate(() => Object.entries(window.localStorage).filter(([key]) => key.includes('-resume:')));
     expect(kept).toHaveLength(1);
     expect(kept[0]![0]).toBe(`brenvo-resume:${email}:${event.id}`);
-    expect(Number(kept[0]![1])).toBeGreaterThanOrEqual(20);
+    const place = JSON.parse(kept[0]![1]) as { position: number; at: number };
+    expect(place.position).toBeGreaterThanOrEqual(20);
+    expect(Math.abs(Date.now() - place.at)).toBeLessThan(60_000);
 
     await open(page, event);
     const resumedAt = await currentTime(page);

@@ -14,6 +14,7 @@ import { DangerNotice } from '../utils/notice';
 import { PlayerScreen } from './PlayerScreen';
 import { progress, report, videoView } from './playerTestKit';
 import { rememberViewer } from './resume';
+import { readPlace } from '../utils/resumeRules';
 
 jest.mock('../platform/VideoView', () => jest.requireActual('./playerTestKit').standInVideoView());
 jest.mock('../platform/AirPlayButton', () => ({ AirPlayButton: () => null }));
@@ -197,7 +198,7 @@ describe('PlayerScreen', () => {
     progress(130);
     fireEvent.press(screen.getByLabelText('Back'));
     await closed();
-    expect(await AsyncStorage.getItem(key)).toBe(keptAfter);
+    expect(readPlace(await AsyncStorage.getItem(key))?.position).toBe(Number(keptAfter));
     rememberViewer('', undefined);
     await AsyncStorage.removeItem(key);
   });

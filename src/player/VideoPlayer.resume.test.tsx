@@ -5,6 +5,7 @@ import { deferred } from '../testSupport/journal';
 import { advance, PLAYER_INPUTS, progress, report, settle, viewHandle } from './playerTestKit';
 import { memoryFor, positionMemory, rememberViewer, type PlainStore } from './resume';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
+import { readPlace } from '../utils/resumeRules';
 
 jest.mock('../platform/VideoView', () => jest.requireActual('./playerTestKit').standInVideoView());
 
@@ -30,7 +31,13 @@ function memoryStore(items: Record<string, string> = {}) {
     setItem: jest.fn(async (key: string, value: string) => void map.set(key, value)),
     removeItem: jest.fn(async (key: string) => void map.delete(key)),
   } satisfies PlainStore;
-  return { store, stored: () => map.get(KEY) ?? null };
+  // What is kept, as the position it names (the time it was written beside it aside).
+  return { store, stored: () => positionOf(map.get(KEY) ?? null) };
+}
+
+function positionOf(text: string | null): string | null {
+  const place = readPlace(text);
+  return place === null ? text : String(place.position);
 }
 
 function show(store: PlainStore, props: Partial<VideoPlayerProps> = {}) {
@@ -130,7 +137,7 @@ describe('VideoPlayer: resume', () => {
     await load();
     for (const t of [1, 4.9, 5, 7, 9.9, 10.2, 12]) progress(t);
     await settle();
-    expect(store.setItem.mock.calls.map(([, value]) => value)).toEqual(['5', '10.2']);
+    expect(store.setItem.mock.calls.map(([, value]) => positionOf(value))).toEqual(['5', '10.2']);
     unmount();
     await settle();
     expect(stored()).toBe('12');

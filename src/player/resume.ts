@@ -1,7 +1,7 @@
 import { Config } from '../api/Config';
 import type { Event } from '../api/LumoraApi';
 import { storage } from '../platform/storage';
-import { isRecorded, resumeKey, resumePoint, storedPosition, writeDue } from './resumeRules';
+import { isRecorded, resumeKey, resumePoint, storedPosition, writeDue } from '../utils/resumeRules';
 
 export type PlainStore = Pick<typeof storage, 'getItem' | 'setItem' | 'removeItem'>;
 

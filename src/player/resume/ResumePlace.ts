@@ -1,5 +1,5 @@
 import type { PlayerControls } from '../controls/PlayerControls';
-import { START_OVER_MS, WRITE_STEP_S } from '../resumeRules';
+import { START_OVER_MS, WRITE_STEP_S } from '../../utils/resumeRules';
 
 // Reports this far short of a jump's target still tell the place it left.
 const SHORT_OF_TARGET_S = WRITE_STEP_S;

@@ -1,5 +1,5 @@
 import { LumoraApi } from '../../api/LumoraApi';
-import { continuePlaces, readPlace, type ContinueStore } from './continueWatching';
+import { continuePlaces, type ContinueStore } from './continueWatching';
 import { anEvent } from './homeTestKit';
 
 const VIEWER = 'Viewer@Example.test';
@@ -37,21 +37,6 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const names = (places: { event: { name?: string } }[]) => places.map((p) => p.event.name);
-
-describe('readPlace', () => {
-  it.each([
-    ['a plain position', '42.5', { position: 42.5, at: null }],
-    ['a position with its time', '{"position":42.5,"at":1700000000000}', { position: 42.5, at: 1700000000000 }],
-    ['a position whose time is not a number', '{"position":42.5,"at":"yesterday"}', { position: 42.5, at: null }],
-    ['a negative number', '-3', null],
-    ['a word', 'soon', null],
-    ['a record without a position', '{"at":1700000000000}', null],
-    ['a position as text', '{"position":"42"}', null],
-    ['nothing', null, null],
-  ])('reads %s', (_case, text, expected) => {
-    expect(readPlace(text)).toEqual(expected);
-  });
-});
 
 describe('continuePlaces', () => {
   it('lists the recorded events with a place of this account, with how far along each is', async () => {

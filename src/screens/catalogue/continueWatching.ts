@@ -3,43 +3,15 @@ import { LumoraApi } from '../../api/LumoraApi';
 import type { Event } from '../../api/records';
 import { isRecord } from '../../api/transport';
 import { storage } from '../../platform/storage';
+import { readPlace, resumable, resumeKey, resumeKeyPrefix } from '../../utils/resumeRules';
 
 // The most cards the row shows.
 export const CONTINUE_LIMIT = 10;
-
-// How the player keeps places, read as it writes them (screens do not reach into the player): one
-// key per tenant, account (its e-mail address, trimmed, in lower case) and event id. A place in
-// the first seconds or near the end is no place: the player starts such an event from the start.
-const placeKey = (tenant: string, account: string, eventId: string) => `${tenant}-resume:${account.trim().toLowerCase()}:${eventId}`;
-const MIN_PLACE_S = 5;
-const END_MARGIN_S = 10;
-
-function resumable(position: number, duration: number): boolean {
-  return position >= MIN_PLACE_S && position <= duration && position < duration - END_MARGIN_S;
-}
 
 // One card of the row: the event and how far into it the viewer got.
 export type ContinuePlace = { event: Event; position: number; fraction: number };
 
 export type ContinueStore = Pick<typeof storage, 'getItem' | 'setItem' | 'allKeys'>;
-
-// The player keeps a place as the position in seconds, a plain decimal. It may also keep it as
-// {"position": seconds, "at": milliseconds since 1970}, noting when it was written; anything
-// else in the store is not a place.
-export function readPlace(text: string | null): { position: number; at: number | null } | null {
-  if (typeof text !== 'string') return null;
-  const plain = text.trim();
-  if (/^\d+(\.\d+)?$/.test(plain)) return { position: Number(plain), at: null };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(plain);
-  } catch {
-    return null;
-  }
-  if (!isRecord(parsed) || typeof parsed.position !== 'number' || !Number.isFinite(parsed.position)) return null;
-  const at = typeof parsed.at === 'number' && Number.isFinite(parsed.at) ? parsed.at : null;
-  return { position: parsed.position, at };
-}
 
 // When a place written without its time was last seen to change, by event id. A place that moved
 // since the home last looked was watched since, so it comes before the ones that stayed.
@@ -76,7 +48,7 @@ export async function continuePlaces(
   now: number = Date.now(),
 ): Promise<ContinuePlace[]> {
   const tenant = String(Config.api.tenant);
-  const anyPlace = (await store.allKeys()).some((key) => key.startsWith(`${tenant}-resume:`));
+  const anyPlace = (await store.allKeys()).some((key) => key.startsWith(resumeKeyPrefix(tenant)));
   if (!anyPlace || token === '' || events.length === 0) return [];
   const account = await accountOf(token);
   if (account === null) return [];
@@ -91,7 +63,7 @@ export async function continuePlaces(
     if (/^\d+$/.test(id) && event.type !== 'live' && !byId.has(id)) byId.set(id, event);
   }
   const entries = [...byId];
-  const texts = await Promise.all(entries.map(([id]) => store.getItem(placeKey(tenant, account, id)).catch(() => null)));
+  const texts = await Promise.all(entries.map(([id]) => store.getItem(resumeKey(tenant, account, id) ?? '').catch(() => null)));
   const found: (ContinuePlace & { at: number; order: number })[] = [];
   const nextSeen: Seen = {};
   entries.forEach(([id, event], index) => {

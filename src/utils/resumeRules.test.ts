@@ -1,4 +1,4 @@
-import { isRecorded, resumeKey, resumePoint, storedPosition, writeDue } from './resumeRules';
+import { isRecorded, readPlace, resumeKey, resumePoint, storedPosition, writeDue } from './resumeRules';
 
 describe('resume rules', () => {
   it.each([
@@ -15,7 +15,10 @@ describe('resume rules', () => {
     ['not a number', 'abc', 40, null],
     ['a number with junk', '20s', 40, null],
     ['exponent notation', '2e1', 40, null],
-    ['JSON', '{"t":20}', 40, null],
+    ['JSON without a position', '{"t":20}', 40, null],
+    ['a place with its time', '{"position":20,"at":1700000000000}', 40, 20],
+    ['a place with its time, near the end', '{"position":31,"at":1700000000000}', 40, null],
+    ['a place whose position is text', '{"position":"20"}', 40, null],
     ['empty', '', 40, null],
     ['nothing stored', null, 40, null],
     ['unknown duration', '20', 0, null],
@@ -26,19 +29,34 @@ describe('resume rules', () => {
   });
 
   it.each([
-    ['a place in the middle', 20.46, 40, '20.4'],
+    ['a place in the middle', 20.46, 40, '{"position":20.4,"at":1234}'],
     ['near the start is forgotten', 3, 40, null],
     ['the last 10 s are forgotten', 31, 40, null],
     ['past the end is forgotten', 50, 40, null],
     ['an unknown duration writes nothing', 20, 0, null],
     ['a position that is no number', NaN, 40, null],
   ])('%s: %p of %p s is kept as %p', (_case, position, duration, expected) => {
-    expect(storedPosition(position, duration)).toBe(expected);
+    expect(storedPosition(position, duration, 1234)).toBe(expected);
   });
 
-  it('reads back what it keeps', () => {
-    const kept = storedPosition(123.456, 600);
+  it('reads back what it keeps, with when it was kept', () => {
+    const kept = storedPosition(123.456, 600, 1700000000000);
     expect(resumePoint(kept, 600)).toBe(123.4);
+    expect(readPlace(kept)).toEqual({ position: 123.4, at: 1700000000000 });
+  });
+
+  it.each([
+    ['a plain position', '42.5', { position: 42.5, at: null }],
+    ['a position with its time', '{"position":42.5,"at":1700000000000}', { position: 42.5, at: 1700000000000 }],
+    ['a position whose time is not a number', '{"position":42.5,"at":"yesterday"}', { position: 42.5, at: null }],
+    ['a negative number', '-3', null],
+    ['a negative position', '{"position":-3}', null],
+    ['a word', 'soon', null],
+    ['a record without a position', '{"at":1700000000000}', null],
+    ['a list', '[42]', null],
+    ['nothing', null, null],
+  ])('reads as a place %s', (_case, text, expected) => {
+    expect(readPlace(text)).toEqual(expected);
   });
 
   it.each([
