@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableOpacity } from '../../platform/touchables';
 import { gestureTouchableRole } from '../../platform/gestureTouchableRole';
@@ -9,6 +9,7 @@ import { RefreshableFlatList } from '../../platform/RefreshableFlatList';
 import { analytics } from '../../services/analytics';
 import { crashReporter } from '../../services/crashReporter';
 import { useAuth } from '../../session/AuthContext';
+import { useShown } from '../../ui/useShown';
 import { createStyles, styleVar } from '../../theme/styleVariables';
 import { DangerNotice } from '../../utils/notice';
 import { ReadableColumn } from './ReadableColumn';
@@ -67,27 +68,20 @@ export function AccountScreen() {
   setI18nConfig();
   const [{ userToken }, { signOut }] = useAuth();
   const [user, setUser] = useState<User | null>(null);
-  const shown = useRef(true);
-
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const isShown = useShown();
 
   const fetchUser = useCallback(async () => {
     try {
       // A reply without a user record fails here like any other.
       const record = await LumoraApi.getUser(userToken ?? '');
       analytics.logEvent('GetUser', { user: text(record.email) });
-      if (shown.current) setUser(record);
+      if (isShown()) setUser(record);
     } catch (error) {
       crashReporter.recordError(error);
       // Signed out meanwhile: the notice would land on the sign-in screen.
-      if (shown.current) DangerNotice(translate('error.fetchUser'));
+      if (isShown()) DangerNotice(translate('error.fetchUser'));
     }
-  }, [userToken]);
+  }, [userToken, isShown]);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only when the reply arrives

@@ -8,11 +8,13 @@ import { translate } from '../../i18n';
 import { analytics } from '../../services/analytics';
 import { crashReporter } from '../../services/crashReporter';
 import { useAuth } from '../../session/AuthContext';
+import { useShown } from '../../ui/useShown';
 import { createStyles, styleVar } from '../../theme/styleVariables';
 import { DangerNotice } from '../../utils/notice';
 import { CategoryCard } from './CategoryCard';
 import { eventsIn, findCategory, hasCategoryId, linkCategoryId, NEWEST_ID, OUTSTANDING_ID } from './categoryList';
 import { EmptyListView } from './EmptyListView';
+import { eventKey } from './eventKey';
 import { HomeHeaderActions } from './HomeHeaderActions';
 import { LoadingView } from './LoadingView';
 
@@ -33,10 +35,6 @@ function fetchPage(token: string, category: Category, page: number): Promise<Pag
 function pageCount(reply: PageReply): number {
   const pages = Number(reply?.pages);
   return Number.isFinite(pages) && pages >= 1 ? Math.floor(pages) : 1;
-}
-
-function keyOf(event: Event, index: number): string {
-  return `${index}-${String(event.id)}`;
 }
 
 function renderCard({ item }: { item: Event }) {
@@ -63,14 +61,7 @@ export function CategoryScreen() {
   const [events, setEvents] = useState<Event[]>([]);
   // Read by the end-of-list handler, which must see a page request in flight at once.
   const paging = useRef({ current: 1, total: 1, busy: false });
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useShown();
 
   useLayoutEffect(() => {
     if (!category) return;
@@ -88,18 +79,18 @@ export function CategoryScreen() {
       try {
         const reply = await fetchPage(token, shownCategory, 1);
         analytics.logEvent('GetCategoryEvents', { category: String(shownCategory.name ?? '') });
-        if (!shown.current) return;
+        if (!isShown()) return;
         paging.current.total = pageCount(reply);
         setEvents(eventsIn(reply));
         setLoading(false);
       } catch (error) {
         crashReporter.recordError(error);
-        if (!shown.current) return;
+        if (!isShown()) return;
         DangerNotice(translate('error.fetchEvents'));
         setLoading(false);
       }
     },
-    [token],
+    [token, isShown],
   );
 
   useEffect(() => {
@@ -113,12 +104,12 @@ export function CategoryScreen() {
       try {
         const found = id === null ? null : await findCategory(token, id);
         if (!found) throw new UnknownCategoryError();
-        if (!shown.current) return;
+        if (!isShown()) return;
         setCategory(found);
         firstLoad(found);
       } catch (error) {
         if (!(error instanceof UnknownCategoryError)) crashReporter.recordError(error);
-        if (!shown.current) return;
+        if (!isShown()) return;
         DangerNotice(translate('error.fetchEvents'));
         navigation.popTo('HomeStack');
       }
@@ -137,18 +128,18 @@ export function CategoryScreen() {
     setPageLoading(true);
     try {
       const reply = await fetchPage(token, category, next);
-      if (!shown.current) return;
+      if (!isShown()) return;
       const more = eventsIn(reply);
       setEvents((held) => [...held, ...more]);
       state.current = next;
     } catch {
       // The page stays unread, so the next approach to the end asks for it again.
-      if (shown.current) DangerNotice(translate('error.fetchEvents'));
+      if (isShown()) DangerNotice(translate('error.fetchEvents'));
     } finally {
       state.busy = false;
-      if (shown.current) setPageLoading(false);
+      if (isShown()) setPageLoading(false);
     }
-  }, [category, token]);
+  }, [category, token, isShown]);
 
   if (loading) {
     return (
@@ -163,7 +154,7 @@ export function CategoryScreen() {
       testID="category-list"
       style={styles.list}
       data={events}
-      keyExtractor={keyOf}
+      keyExtractor={eventKey}
       renderItem={renderCard}
       onEndReached={loadMore}
       onEndReachedThreshold={0.3}

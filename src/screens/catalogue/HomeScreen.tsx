@@ -11,6 +11,7 @@ import { RefreshableFlatList } from '../../platform/RefreshableFlatList';
 import { crashReporter } from '../../services/crashReporter';
 import { registerForPush } from '../../services/push';
 import { useAuth } from '../../session/AuthContext';
+import { useShown } from '../../ui/useShown';
 import { createStyles, styleVar } from '../../theme/styleVariables';
 import { DangerNotice } from '../../utils/notice';
 import { CategoryRow } from './CategoryRow';
@@ -50,7 +51,7 @@ export function HomeScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [loading, setLoading] = useState(true);
   const [library, setLibrary] = useState<Library>({ featured: null, categories: [] });
-  const shown = useRef(true);
+  const isShown = useShown();
   const lastLoadFailed = useRef(false);
   // Every event the home shows: where the "Continue watching" row finds its cards.
   const shownEvents = useMemo(
@@ -58,13 +59,6 @@ export function HomeScreen() {
     [library],
   );
   const places = useContinuePlaces(userToken ?? '', shownEvents);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
     try {
@@ -76,17 +70,17 @@ export function HomeScreen() {
       }
       const next = readLibrary(isRecord(reply) ? reply : {});
       lastLoadFailed.current = false;
-      if (!shown.current) return;
+      if (!isShown()) return;
       setLibrary(next);
       setLoading(false);
     } catch (error) {
       lastLoadFailed.current = true;
       crashReporter.recordError(error);
-      if (!shown.current) return;
+      if (!isShown()) return;
       DangerNotice(translate('error.fetchEvents'));
       setLoading(false);
     }
-  }, [userToken, signOut]);
+  }, [userToken, signOut, isShown]);
 
   useEffect(() => {
     registerForPush();

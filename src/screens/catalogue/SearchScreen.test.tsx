@@ -224,6 +224,40 @@ describe('SearchScreen results', () => {
     expect(resultNames()).toEqual(['Event first 1', 'Event first 2']);
   });
 
+  it.each([
+    ['an earlier search that answers last', 'Event final', false],
+    ['an earlier search that fails last', 'Event final', true],
+  ])('only the latest search shows: %s changes nothing', async (_case, shown, earlierFails) => {
+    categoriesFromService([A]);
+    const replies: Record<string, ReturnType<typeof deferred<SearchReply>>> = { goal: deferred(), final: deferred() };
+    searches((_id, query) => replies[query].promise);
+    await show();
+    await submit('goal');
+    await submit('final');
+    await act(async () => replies.final.resolve({ events: [anEvent('Event final')] }));
+    expect(resultNames()).toEqual([shown]);
+    await act(async () =>
+      earlierFails ? replies.goal.reject(new TypeError('Network request failed')) : replies.goal.resolve({ events: [anEvent('Event goal')] }),
+    );
+    expect(resultNames()).toEqual([shown]);
+    expect(field().props.value).toBe('final');
+    expect(DangerNotice).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+  });
+
+  it('a search still out when Close is pressed shows nothing when it answers', async () => {
+    categoriesFromService([A]);
+    const reply = deferred<SearchReply>();
+    searches(() => reply.promise);
+    await show();
+    await submit('goal');
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    await act(async () => reply.resolve({ events: [anEvent('Event late')] }));
+    expect(resultNames()).toEqual([]);
+    expect(screen.getByTestId('empty-list-view')).toHaveTextContent('');
+  });
+
   it('the close button empties the query, the results and the choice, and keeps the chips', async () => {
     categoriesFromService([A, B]);
     searches(() => found(anEvent('Event one')));

@@ -12,10 +12,12 @@ import { analytics } from '../../services/analytics';
 import { CastButton } from '../../services/CastButton';
 import { crashReporter } from '../../services/crashReporter';
 import { useAuth } from '../../session/AuthContext';
+import { useShown } from '../../ui/useShown';
 import { createStyles } from '../../theme/styleVariables';
 import { DangerNotice } from '../../utils/notice';
 import { eventsIn, findCategory, isCategory, linkCategoryId, loadCategories } from './categoryList';
 import { EmptyListView } from './EmptyListView';
+import { eventKey } from './eventKey';
 import { LoadingView } from './LoadingView';
 import { SearchResultCard } from './SearchResultCard';
 
@@ -44,10 +46,6 @@ async function preselected(token: string, param: unknown, loaded: Category[]): P
     // The search works without a preselection.
     return null;
   }
-}
-
-function keyOf(event: Event, index: number): string {
-  return `${index}-${String(event.id)}`;
 }
 
 function renderResult({ item }: { item: Event }) {
@@ -106,14 +104,7 @@ export function SearchScreen() {
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
   const [results, setResults] = useState<Event[]>([]);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useShown();
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
@@ -124,12 +115,12 @@ export function SearchScreen() {
       try {
         const loaded = await loadCategories(token);
         const chosen = await preselected(token, param, loaded);
-        if (!shown.current) return;
+        if (!isShown()) return;
         setCategories(chipsFor(loaded, chosen));
         setSelected(chosen ? [chosen.name] : []);
       } catch (error) {
         crashReporter.recordError(error);
-        if (shown.current) DangerNotice(translate('error.fetchEvents'));
+        if (isShown()) DangerNotice(translate('error.fetchEvents'));
       }
     };
     open();
@@ -143,22 +134,28 @@ export function SearchScreen() {
     [],
   );
 
+  // Each search, and the close button, starts a new round: only replies of the latest round show,
+  // so a slow earlier search cannot put its results under a newer query or into a closed search.
+  const round = useRef(0);
+
   const search = () => {
     Keyboard.dismiss();
     setSearching(true);
     analytics.logEvent('Search', { query });
+    const mine = ++round.current;
+    const current = () => isShown() && round.current === mine;
     const searched = categories.filter((c) => selected.length === 0 || selected.includes(c.name));
     Promise.all(searched.map((c) => LumoraApi.searchLibraryEvents(token, c.id, 1, query)))
       .then((replies) => replies.flatMap(eventsIn))
       .then(
         (found) => {
-          if (!shown.current) return;
+          if (!current()) return;
           setResults(found);
           setSearching(false);
         },
         (error) => {
           crashReporter.recordError(error);
-          if (!shown.current) return;
+          if (!current()) return;
           DangerNotice(translate('error.searchEvents'));
           setSearching(false);
         },
@@ -166,6 +163,7 @@ export function SearchScreen() {
   };
 
   const clear = () => {
+    round.current += 1;
     setResults([]);
     setSelected([]);
     setSearching(false);
@@ -209,7 +207,7 @@ export function SearchScreen() {
           testID="search-results"
           style={styles.results}
           data={results}
-          keyExtractor={keyOf}
+          keyExtractor={eventKey}
           renderItem={renderResult}
           keyboardDismissMode="on-drag"
           ListEmptyComponent={<EmptyListView showMessage={false} />}
