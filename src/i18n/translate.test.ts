@@ -2,7 +2,7 @@ import { getLocales } from 'expo-localization';
 import en from './en';
 import es from './es';
 import br from './br';
-import { getLocale, setI18nConfig, translate } from './translate';
+import { getLocale, MEMO_LIMIT, memoSize, setI18nConfig, translate } from './translate';
 
 const mockedLocales = getLocales as jest.Mock;
 
@@ -66,11 +66,37 @@ describe('translate', () => {
     setI18nConfig();
     const a = translate('account.inactiveSubTitle', { domain: 'brenvo.tv' });
     expect(a).toBe('To access every the content you can activate it on brenvo.tv.');
+    expect(memoSize()).toBe(1);
     expect(translate('account.inactiveSubTitle', { domain: 'brenvo.tv' })).toBe(a);
+    expect(memoSize()).toBe(1);
     expect(translate('account.inactiveSubTitle', { domain: 'other.tv' })).toBe(
       'To access every the content you can activate it on other.tv.',
     );
+    expect(memoSize()).toBe(2);
     expect(translate('login.loginText', { unused: 'x' })).toBe('Login');
+    expect(memoSize()).toBe(3);
+  });
+
+  it('keeps the memo bounded, dropping the texts used longest ago first', () => {
+    prefer('en-US');
+    setI18nConfig();
+    const original = { ...en.login };
+    try {
+      expect(translate('login.loginText')).toBe('Login');
+      expect(translate('login.registerText')).toBe('Register');
+      // Changed under the memo: a text still held there reads as before, a dropped one reads anew.
+      en.login.loginText = 'Login (changed)';
+      en.login.registerText = 'Register (changed)';
+      for (let second = 0; second < MEMO_LIMIT * 3; second++) {
+        translate('extra.a11y.position', { position: String(second), duration: '1:00:00' });
+        if (second % 100 === 0) translate('login.loginText');
+      }
+      expect(memoSize()).toBe(MEMO_LIMIT);
+      expect(translate('login.loginText')).toBe('Login');
+      expect(translate('login.registerText')).toBe('Register (changed)');
+    } finally {
+      Object.assign(en.login, original);
+    }
   });
 
   it('yields the empty text for a placeholder without a value', () => {

@@ -34,7 +34,16 @@ function table(tag: LanguageTag): TranslationTable & LabelTable & ExtraTable {
 // The chosen language and its table; none until the first setI18nConfig.
 let current: { tag: LanguageTag; table: object } | null = null;
 
+// Looked-up texts by memo key, the most recently used last. Texts with changing values (the
+// player's position every second, its volume per percent) would grow it without end, so it keeps
+// only the most recently used ones: far more than the fixed texts of all screens together.
+export const MEMO_LIMIT = 500;
 let memo = new Map<string, string>();
+
+// How many texts the memo holds, for the tests.
+export function memoSize(): number {
+  return memo.size;
+}
 
 function bestMatch(): LocaleRecord | undefined {
   let preferred: DeviceLocale[];
@@ -87,8 +96,14 @@ function lookup(key: string, params: TranslateParams): string {
 export function translate(key: string, params?: TranslateParams): string {
   const memoKey = params === undefined ? key : key + JSON.stringify(params);
   const hit = memo.get(memoKey);
-  if (hit !== undefined) return hit;
+  if (hit !== undefined) {
+    // Moved to the end, so the texts in use are the last to go.
+    memo.delete(memoKey);
+    memo.set(memoKey, hit);
+    return hit;
+  }
   const text = lookup(key, params ?? {});
   memo.set(memoKey, text);
+  if (memo.size > MEMO_LIMIT) memo.delete(memo.keys().next().value as string);
   return text;
 }

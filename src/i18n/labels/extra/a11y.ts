@@ -1,4 +1,4 @@
-import type { FeatureTexts } from './index';
+import type { FeatureTexts } from './types';
 
 // What a screen reader says for indicators without text of their own and as the value of the player's sliders.
 export const texts: FeatureTexts = {

@@ -1,4 +1,4 @@
-import type { FeatureTexts } from './index';
+import type { FeatureTexts } from './types';
 
 // The player's subtitle control and its list of tracks.
 export const texts: FeatureTexts = {

@@ -7,8 +7,9 @@ import { texts as offlineTexts } from './offline';
 import { texts as captionsTexts } from './captions';
 import { texts as continueWatchingTexts } from './continueWatching';
 
-type Lang = 'es' | 'en' | 'br';
-export type FeatureTexts = Record<Lang, Record<string, string>>;
+import type { FeatureTexts, Lang } from './types';
+
+export type { FeatureTexts } from './types';
 
 const features: Record<string, FeatureTexts> = {
   resume: resumeTexts,

@@ -1,4 +1,4 @@
-import type { FeatureTexts } from './index';
+import type { FeatureTexts } from './types';
 
 // The banner shown while the device has no connection.
 export const texts: FeatureTexts = {

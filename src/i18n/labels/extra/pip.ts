@@ -1,4 +1,4 @@
-import type { FeatureTexts } from './index';
+import type { FeatureTexts } from './types';
 
 // The top bar's picture-in-picture control, named after what a press does.
 export const texts: FeatureTexts = {

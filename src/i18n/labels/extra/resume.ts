@@ -1,4 +1,4 @@
-import type { FeatureTexts } from './index';
+import type { FeatureTexts } from './types';
 
 // The control offered for a few seconds after a recorded event picked up where it was left.
 export const texts: FeatureTexts = {
