@@ -1,4 +1,4 @@
-import type { FeatureTexts } from './index';
+import type { FeatureTexts } from './types';
 
 // The home's row of the recorded events the viewer has started; a card's name says how far along.
 export const texts: FeatureTexts = {

@@ -6,10 +6,7 @@ import { texts as pipTexts } from './pip';
 import { texts as offlineTexts } from './offline';
 import { texts as captionsTexts } from './captions';
 import { texts as continueWatchingTexts } from './continueWatching';
-
 import type { FeatureTexts, Lang } from './types';
-
-export type { FeatureTexts } from './types';
 
 const features: Record<string, FeatureTexts> = {
   resume: resumeTexts,
