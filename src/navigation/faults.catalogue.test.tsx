@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native/pure';
 import { closedPortOrigin, type CannedReply } from '../testSupport/recordingServer';
 import {
+  card,
   API,
   goodEvent,
   json,
@@ -49,7 +50,7 @@ describe('the home screen', () => {
     ['a name that is a number', [row(2, [event({ name: 42 })])], () => expect(screen.getByText('42')).toBeTruthy()],
     ['a name that is a record', [row(2, [event({ name: { es: 'Final' } })])], () => expect(screen.getByText('Row 2')).toBeTruthy()],
     ['a name that is null', [row(2, [event({ name: null })])], () => expect(screen.getByText('Row 2')).toBeTruthy()],
-    ['a category description that is a record', [row(2, [event({})], { description: { es: 'Fútbol' } })], () => expect(screen.getByLabelText('Odd event')).toBeTruthy()],
+    ['a category description that is a record', [row(2, [event({})], { description: { es: 'Fútbol' } })], () => expect(screen.getByLabelText(card('Odd event'))).toBeTruthy()],
     ['a thumbnail that is a number', [row(2, [event({ thumbnail: 404 })])], () => expect(screen.getAllByTestId('event-image-placeholder')).toHaveLength(2)],
     ['a thumbnail that is a record', [row(2, [event({ thumbnail: { url: 'x' } })])], () => expect(screen.getAllByTestId('event-image-placeholder')).toHaveLength(2)],
     ['a duration that is text', [row(2, [event({ duration: 'long' })])], () => expect(screen.getByText('0')).toBeTruthy()],
@@ -57,7 +58,7 @@ describe('the home screen', () => {
     ['a negative duration', [row(2, [event({ duration: -5 })])], () => expect(screen.getByText('0')).toBeTruthy()],
   ])('with %s draws the rest and does not crash', async (_, rows, expectOdd) => {
     await showHome({ featured_event: null, categories: [goodRow, ...rows] });
-    expect(await screen.findByLabelText('Good event')).toBeTruthy();
+    expect(await screen.findByLabelText(card('Good event'))).toBeTruthy();
     expectOdd();
     expect(screen.queryByText('An error occurred fetching events.')).toBeNull();
   });
@@ -70,12 +71,12 @@ describe('the home screen', () => {
     await showHome({ featured_event: { ...good, id: 9, type: 'live', name: 'Live final', ...times }, categories: [goodRow] });
     expect(await screen.findByText('Live final')).toBeTruthy();
     expect(screen.queryByLabelText('Watch Now')).toBeNull();
-    expect(screen.getByLabelText('Good event')).toBeTruthy();
+    expect(screen.getByLabelText(card('Good event'))).toBeTruthy();
   });
 
   it.each(['vod', 'live'])('a %s featured event whose name is a record draws the rest', async (type) => {
     await showHome({ featured_event: { ...good, id: 9, type, name: { es: 'Final' } }, categories: [goodRow] });
-    expect(await screen.findByLabelText('Good event')).toBeTruthy();
+    expect(await screen.findByLabelText(card('Good event'))).toBeTruthy();
   });
 
   it.each<[string, unknown]>([
@@ -99,7 +100,7 @@ describe('the home screen', () => {
   it('of 1,000 categories draws the first rows', async () => {
     const rows = Array.from({ length: 1000 }, (_, i) => row(i + 1, [event({ id: i + 1, name: `Event ${i + 1}` })]));
     await showHome({ featured_event: null, categories: rows });
-    expect(await screen.findByLabelText('Event 1')).toBeTruthy();
+    expect(await screen.findByLabelText(card('Event 1'))).toBeTruthy();
     expect(screen.getByText('Row 2')).toBeTruthy();
   });
 });
@@ -167,7 +168,7 @@ describe('the category and search screens', () => {
     it('opened after the service went down shows the events notice', async () => {
       listsFailing(pageOf([good]));
       start({ token: TOKEN });
-      await screen.findByLabelText('Good event');
+      await screen.findByLabelText(card('Good event'));
       settings.endpoint = `${await closedPortOrigin()}${API}`;
       await press(s.control);
       expect(await screen.findByText('An error occurred fetching events.')).toBeTruthy();
@@ -180,7 +181,7 @@ describe('the category and search screens', () => {
     ])('with %s draws what it can', async (_, events) => {
       listsFailing(json({ events, pages: 1 }));
       await s.open();
-      if (Array.isArray(events)) expect(await screen.findByLabelText('Good event')).toBeTruthy();
+      if (Array.isArray(events)) expect(await screen.findByLabelText(card('Good event'))).toBeTruthy();
       else expect(await screen.findByTestId('empty-list-view')).toBeTruthy();
       expect(screen.queryByText(s.notice)).toBeNull();
     });

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native/pure';
 import type { CannedReply } from '../testSupport/recordingServer';
 import {
+  card,
   API,
   goodEvent,
   json,
@@ -59,7 +60,7 @@ describe('a refused token and playback faults', () => {
     serving(overrides);
     settings.request_timeout = 200;
     start({ token: TOKEN });
-    await press('Good event');
+    await press(card('Good event'));
     expect(await screen.findByText('An error occurred trying to play the video.')).toBeTruthy();
     expect(screen.queryByTestId('player-loading')).toBeNull();
     expect(requestsOf('POST', '/event/link/11/vod')).toHaveLength(0);
@@ -69,7 +70,7 @@ describe('a refused token and playback faults', () => {
   it('a token refused from the session check on shows the video notice and closes the player', async () => {
     serving({ 'GET /session': REFUSED, 'POST /event/link/11/vod': REFUSED });
     start({ token: TOKEN });
-    await press('Good event');
+    await press(card('Good event'));
     expect(await screen.findByText('An error occurred fetching the video.')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('player-loading')).toBeNull());
     expect(screen.queryByTestId('video-player')).toBeNull();
@@ -83,16 +84,16 @@ describe('a refused token and playback faults', () => {
   ])('the player with %s for its stream shows the video notice and closes', async (_, reply) => {
     serving({ 'POST /event/link/11/vod': reply });
     start({ token: TOKEN });
-    await press('Good event');
+    await press(card('Good event'));
     expect(await screen.findByText('An error occurred fetching the video.')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('player-loading')).toBeNull());
-    expect(screen.getByLabelText('Good event')).toBeTruthy();
+    expect(screen.getByLabelText(card('Good event'))).toBeTruthy();
   });
 
   it('a token refused while the video plays pauses it under the unavailable overlay', async () => {
     serving({ 'POST /session': REFUSED });
     start({ token: TOKEN });
-    await press('Good event');
+    await press(card('Good event'));
     expect(await screen.findByText('Video unavailable.')).toBeTruthy();
     expect(screen.getByTestId('video-player')).toBeTruthy();
     expect(requestsOf('POST', '/session')).toHaveLength(1);
@@ -108,13 +109,13 @@ describe('a refused token and playback faults', () => {
     end_time: new Date(now + 3_600_000).toISOString(),
   };
   // Where play is pressed, and how the viewer gets there.
-  const playButtons: [string, string, () => Promise<void>][] = [
-    ['a home row card', 'Good event', async () => undefined],
+  const playButtons: [string, string | RegExp, () => Promise<void>][] = [
+    ['a home row card', card('Good event'), async () => undefined],
     ['"Watch Now"', 'Watch Now', async () => undefined],
-    ['a category card', 'Good event', () => press('See All')],
+    ['a category card', card('Good event'), () => press('See All')],
     [
       'a search result',
-      'Good event',
+      card('Good event'),
       async () => {
         await press('Search');
         await screen.findByLabelText('Fútbol');

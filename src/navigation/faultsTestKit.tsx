@@ -90,8 +90,13 @@ export function start({ token, link }: { token?: string; link?: string } = {}) {
   render(<App />);
 }
 
+// An event card, whose label starts with the event's name and goes on with what else it shows.
+export function card(name: string): RegExp {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+}
+
 // The card on top comes last.
-export async function press(label: string, times = 1) {
+export async function press(label: string | RegExp, times = 1) {
   const control = (await screen.findAllByLabelText(label)).at(-1)!;
   await act(async () => {
     for (let i = 0; i < times; i++) fireEvent.press(control);

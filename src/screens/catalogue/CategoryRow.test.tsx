@@ -23,15 +23,17 @@ describe('CategoryRow', () => {
   ];
   const category = aCategory(4, events, { description: 'Fútbol uruguayo' });
 
-  it('shows the title, See All and one card per event, each labelled with its name', () => {
+  it('shows the title, See All and one card per event, each named by its title and duration in reading order', () => {
     renderInHome(() => <CategoryRow category={category} events={events} />, journal);
     expect(screen.getByText('Fútbol uruguayo')).toBeTruthy();
     expect(screen.getByRole('link', { name: 'See All' })).toBeTruthy();
     expect(screen.getAllByRole('button').map((card) => card.props.accessibilityLabel)).toEqual([
-      'Primera fecha',
-      'Segunda fecha',
-      'Tercera fecha',
+      'Primera fecha, 05:30',
+      'Segunda fecha, 0',
+      'Tercera fecha, 01:35',
     ]);
+    // The texts stand in the tree in the label's order, so what is read is what is seen.
+    expect(screen.getAllByRole('button')[0]).toHaveTextContent('Primera fecha05:30', { exact: false });
     // Hours are dropped from the label; a missing duration reads 0.
     expect(screen.getByText('05:30')).toBeTruthy();
     expect(screen.getByText('0')).toBeTruthy();

@@ -6,7 +6,7 @@ import type { PageReply } from '../../api/replies';
 import { deferred, describeEntries, journalled, startJournal, type Entry } from '../../testSupport/journal';
 import { DangerNotice } from '../../utils/notice';
 import { CategoryScreen } from './CategoryScreen';
-import { aCategory, anEvent, layOut, renderInStack, scrollTo } from './listsTestKit';
+import { aCategory, anEvent, cardNamed, layOut, renderInStack, scrollTo } from './listsTestKit';
 
 jest.mock('../../utils/notice', () => ({ DangerNotice: jest.fn() }));
 
@@ -48,16 +48,17 @@ describe('CategoryScreen first page', () => {
     const spy = pages(op, page([anEvent('Final femenina')], 1));
     await show({ category: aCategory(id, `Name ${id}`, `Title ${id}`) });
     expect(spy).toHaveBeenCalledWith(...args);
-    expect(await screen.findByLabelText('Final femenina')).toBeTruthy();
+    expect(await screen.findByLabelText(cardNamed('Final femenina'))).toBeTruthy();
     expect(screen.getByText(`Title ${id}`)).toBeTruthy();
     expect(describeEntries(journal)).toEqual([`request ${op}`, `event GetCategoryEvents {"category":"Name ${id}"}`]);
   });
 
-  it('draws each card with its name, description and duration, labelled by the name', async () => {
+  it('draws each card with its name, description and duration, and names it by all three in reading order', async () => {
     pages('fetchLibraryEvents', page([anEvent('Semifinal: Rossi vs. Añez', { duration: 3725, thumbnail: '' })], 1));
     await show();
-    const card = await screen.findByLabelText('Semifinal: Rossi vs. Añez');
-    expect(card).toHaveTextContent('Semifinal: Rossi vs. AñezAbout Semifinal: Rossi vs. Añez', { exact: false });
+    const card = await screen.findByLabelText('Semifinal: Rossi vs. Añez, About Semifinal: Rossi vs. Añez, 02:05');
+    // The texts stand in the tree in the label's order (the play icon's glyph between them).
+    expect(card).toHaveTextContent(/^Semifinal: Rossi vs\. AñezAbout Semifinal: Rossi vs\. Añez[^\p{L}\d]?02:05$/u);
     expect(screen.getByText('02:05')).toBeTruthy();
     expect(screen.getByTestId('event-image-placeholder')).toBeTruthy();
   });
@@ -94,7 +95,7 @@ describe('CategoryScreen first page', () => {
     jest.spyOn(LumoraApi, 'getUser').mockResolvedValue({ active: 1, email: 'a@b.test' });
     jest.spyOn(LumoraApi, 'fetchActiveSession').mockResolvedValue({ has_session: false });
     await show();
-    fireEvent.press(await screen.findByLabelText('Mano a mano con Durán'));
+    fireEvent.press(await screen.findByLabelText(cardNamed('Mano a mano con Durán')));
     expect(await screen.findByText(`route PlayerScreen ${JSON.stringify({ event })}`)).toBeTruthy();
   });
 });
@@ -125,9 +126,9 @@ describe('CategoryScreen paging', () => {
     await show();
     // Each page leaves the list shorter than the screen, so its end is always in sight.
     layOut(LIST, 800, 295);
-    expect(await screen.findByLabelText('Two')).toBeTruthy();
+    expect(await screen.findByLabelText(cardNamed('Two'))).toBeTruthy();
     layOut(LIST, 800, 530);
-    expect(await screen.findByLabelText('Three')).toBeTruthy();
+    expect(await screen.findByLabelText(cardNamed('Three'))).toBeTruthy();
     layOut(LIST, 800, 765);
     scrollTo(LIST, 0, 800, 765);
     await act(async () => undefined);
@@ -136,10 +137,10 @@ describe('CategoryScreen paging', () => {
       ['tok-1', 7, 2],
       ['tok-1', 7, 3],
     ]);
-    expect(screen.getAllByRole('button', { name: /^(One|Two|Three)$/ }).map((b) => b.props.accessibilityLabel)).toEqual([
-      'One',
-      'Two',
-      'Three',
+    expect(screen.getAllByRole('button', { name: /^(One|Two|Three),/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'One, About One, 01:35',
+      'Two, About Two, 01:35',
+      'Three, About Three, 01:35',
     ]);
     expect(describeEntries(journal).filter((e) => e.startsWith('event'))).toEqual(['event GetCategoryEvents {"category":"Tenis"}']);
   });
@@ -157,7 +158,7 @@ describe('CategoryScreen paging', () => {
     expect(spy).toHaveBeenCalledTimes(2);
     await act(async () => second.resolve({ events: [anEvent('Two')] }));
     expect(screen.queryByTestId('page-loading')).toBeNull();
-    expect(screen.getByLabelText('Two')).toBeTruthy();
+    expect(screen.getByLabelText(cardNamed('Two'))).toBeTruthy();
   });
 
   it('a failed page 2 shows the notice, keeps the cards, and is asked for again at the next approach to the end', async () => {
@@ -166,7 +167,7 @@ describe('CategoryScreen paging', () => {
     layOut(LIST, 800, 2000);
     scrollTo(LIST, 1300, 800, 2000);
     await waitFor(() => expect(DangerNotice).toHaveBeenCalledWith('An error occurred fetching events.'));
-    expect(screen.getByLabelText('One')).toBeTruthy();
+    expect(screen.getByLabelText(cardNamed('One'))).toBeTruthy();
     expect(screen.queryByTestId('page-loading')).toBeNull();
     // No crash record for a later page.
     expect(describeEntries(journal)).toEqual([
@@ -176,7 +177,7 @@ describe('CategoryScreen paging', () => {
     ]);
     scrollTo(LIST, 200, 800, 2000);
     scrollTo(LIST, 1300, 800, 2000);
-    expect(await screen.findByLabelText('Two')).toBeTruthy();
+    expect(await screen.findByLabelText(cardNamed('Two'))).toBeTruthy();
     expect(spy.mock.calls.map((c) => c[2])).toEqual([1, 2, 2]);
   });
 });
@@ -188,7 +189,7 @@ describe('CategoryScreen opened from a link', () => {
     const list = jest.spyOn(LumoraApi, 'fetchCategories').mockResolvedValue(categories);
     const spy = pages('fetchLibraryEvents', page([anEvent('Los Cóndores vs. Los Robles')], 1));
     await show({ category: '4' });
-    expect(await screen.findByLabelText('Los Cóndores vs. Los Robles')).toBeTruthy();
+    expect(await screen.findByLabelText(cardNamed('Los Cóndores vs. Los Robles'))).toBeTruthy();
     expect(list).toHaveBeenCalledWith('tok-1');
     expect(spy).toHaveBeenCalledWith('tok-1', 4, 1);
     expect(screen.getByText('Rugby: test matches')).toBeTruthy();

@@ -81,7 +81,7 @@ describe('HomeScreen', () => {
     await show();
     expect(rows()).toEqual(['category-row-1']);
     expect(screen.queryByText('Category 2')).toBeNull();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Search', 'Clásico del domingo']);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Search', 'Clásico del domingo, 01:35']);
   });
 
   it('with no categories shows the featured header and then the empty message', async () => {

@@ -3,6 +3,7 @@ import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import type { Event } from '../../api/records';
 import { createStyles } from '../../theme/styleVariables';
 import { formatedTime } from '../../utils/time';
+import { cardLabel } from './cardLabel';
 import { featuredPictureSize } from './featuredSize';
 import { ImageBackdrop } from './ImageBackdrop';
 import { shownText } from '../../utils/text';
@@ -17,21 +18,22 @@ export function RecordedHeader({ event, onPlay }: Props) {
     <Pressable
       onPress={onPlay}
       accessibilityRole="button"
-      accessibilityLabel={shownText(event.name)}
+      accessibilityLabel={cardLabel(shownText(event.name), String(formatedTime(event.duration)))}
       style={[styles.shadow, styles.band, { width: window.width, height: picture.height }]}
       testID="featured-header"
     >
       <ImageBackdrop uri={event.thumbnail} contentFit="fill" style={[styles.picture, picture]}>
+        {/* Placed on the picture, so the tree can hold them in reading order: the title first. */}
+        <View style={styles.titleBand}>
+          <Text style={styles.title} numberOfLines={2}>
+            {shownText(event.name)}
+          </Text>
+        </View>
         <Text style={styles.duration} numberOfLines={1}>
           {String(formatedTime(event.duration))}
         </Text>
         <View style={styles.middle} pointerEvents="none">
           <MaterialIcons name="play-circle-outline" size={60} color="white" />
-        </View>
-        <View style={styles.titleBand}>
-          <Text style={styles.title} numberOfLines={2}>
-            {shownText(event.name)}
-          </Text>
         </View>
       </ImageBackdrop>
     </Pressable>

@@ -5,6 +5,7 @@ import { playRequest, type PlayNavigation } from '../../player/PlayRequest';
 import type { CastConnection } from '../../services/cast';
 import { createStyles } from '../../theme/styleVariables';
 import { formatedTime } from '../../utils/time';
+import { cardLabel } from './cardLabel';
 import { ImageBackdrop } from './ImageBackdrop';
 import { shownText } from '../../utils/text';
 
@@ -12,31 +13,34 @@ type Props = { connection: CastConnection; token: string; event: Event; navigati
 
 // A small event card of a home row; pressing it plays the event with the row's view of the cast
 // connection. The pictures are drawn sharp: a blur would make the small thumbnails unreadable.
+// The title comes first in the tree, so it is read first, and is drawn last, under the picture.
 export function RowCard({ connection, token, event, navigation }: Props) {
+  const name = shownText(event.name);
+  const duration = String(formatedTime(event.duration));
   return (
     <Pressable
       onPress={() => void playRequest('row', { token, event, navigation, connection })}
       accessibilityRole="button"
-      accessibilityLabel={shownText(event.name)}
+      accessibilityLabel={cardLabel(name, duration)}
       style={styles.card}
     >
+      <Text style={styles.title} numberOfLines={2}>
+        {name}
+      </Text>
+      <Text style={styles.duration} numberOfLines={1}>
+        {duration}
+      </Text>
       <ImageBackdrop uri={event.thumbnail} contentFit="contain" style={styles.picture}>
         <View style={styles.middle} pointerEvents="none">
           <MaterialIcons name="play-circle-outline" size={40} color="white" />
         </View>
       </ImageBackdrop>
-      <Text style={styles.duration} numberOfLines={1}>
-        {String(formatedTime(event.duration))}
-      </Text>
-      <Text style={styles.title} numberOfLines={2}>
-        {shownText(event.name)}
-      </Text>
     </Pressable>
   );
 }
 
 const styles = createStyles({
-  card: { marginVertical: 5, marginHorizontal: 16, width: 160 },
+  card: { marginVertical: 5, marginHorizontal: 16, width: 160, flexDirection: 'column-reverse' },
   picture: {
     width: 160,
     height: 90,

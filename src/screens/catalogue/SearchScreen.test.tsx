@@ -6,7 +6,7 @@ import type { Category, Event } from '../../api/records';
 import type { SearchReply } from '../../api/replies';
 import { deferred, describeEntries, journalled, startJournal, type Entry } from '../../testSupport/journal';
 import { DangerNotice } from '../../utils/notice';
-import { aCategory, anEvent, renderInStack } from './listsTestKit';
+import { aCategory, anEvent, cardNamed, renderInStack } from './listsTestKit';
 import { SearchScreen } from './SearchScreen';
 
 jest.mock('../../utils/notice', () => ({ DangerNotice: jest.fn() }));
@@ -61,7 +61,9 @@ function resultNames() {
   return screen
     .queryAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string)
-    .filter((label) => label.startsWith('Event '));
+    .filter((label) => label.startsWith('Event '))
+    // The name alone: the label goes on with the description and the duration.
+    .map((label) => label.split(', ')[0]);
 }
 
 const found = (...events: Event[]) => Promise.resolve({ events });
@@ -279,7 +281,7 @@ describe('SearchScreen results', () => {
     jest.spyOn(LumoraApi, 'fetchActiveSession').mockResolvedValue({ has_session: false });
     await show();
     await submit('play');
-    fireEvent.press(screen.getByLabelText('Event to play'));
+    fireEvent.press(screen.getByLabelText(cardNamed('Event to play')));
     expect(await screen.findByText(`route PlayerScreen ${JSON.stringify({ event })}`)).toBeTruthy();
   });
 

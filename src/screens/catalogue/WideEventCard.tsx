@@ -4,13 +4,15 @@ import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-nat
 import type { Event } from '../../api/records';
 import { createStyles } from '../../theme/styleVariables';
 import { formatedTime } from '../../utils/time';
+import { cardLabel } from './cardLabel';
 import { ImageBackdrop } from './ImageBackdrop';
 import { shownText } from '../../utils/text';
 
 const SHADE = ['transparent', '#131313', '#000'] as const;
 
 // The large card of the category and search lists: the picture, its duration, a play mark and,
-// over a dark fade, the name and description. The whole card is one press.
+// over a dark fade, the name and description. The whole card is one press. The bands stand in
+// the tree in reading order (name, description, duration) and are drawn from the bottom up.
 export function WideEventCard({
   event,
   onPress,
@@ -24,25 +26,28 @@ export function WideEventCard({
 }) {
   const name = shownText(event.name);
   const description = typeof event.description === 'string' ? event.description : '';
+  const duration = String(formatedTime(event.duration));
   return (
-    <Pressable onPress={onPress} style={style} accessibilityRole="button" accessibilityLabel={name}>
+    <Pressable onPress={onPress} style={style} accessibilityRole="button" accessibilityLabel={cardLabel(name, description, duration)}>
       <ImageBackdrop uri={event.thumbnail} contentFit="contain" style={[styles.picture, pictureStyle]}>
-        <View style={styles.top}>
-          <Text style={styles.duration} numberOfLines={1}>
-            {String(formatedTime(event.duration))}
-          </Text>
+        <View style={styles.bands}>
+          <LinearGradient colors={SHADE} style={styles.bottom}>
+            <Text style={styles.name} numberOfLines={2}>
+              {name}
+            </Text>
+            <Text style={styles.description} numberOfLines={2} adjustsFontSizeToFit>
+              {description}
+            </Text>
+          </LinearGradient>
+          <View style={styles.middle}>
+            <MaterialIcons name="play-circle-outline" size={60} color="white" />
+          </View>
+          <View style={styles.top}>
+            <Text style={styles.duration} numberOfLines={1}>
+              {duration}
+            </Text>
+          </View>
         </View>
-        <View style={styles.middle}>
-          <MaterialIcons name="play-circle-outline" size={60} color="white" />
-        </View>
-        <LinearGradient colors={SHADE} style={styles.bottom}>
-          <Text style={styles.name} numberOfLines={2}>
-            {name}
-          </Text>
-          <Text style={styles.description} numberOfLines={2} adjustsFontSizeToFit>
-            {description}
-          </Text>
-        </LinearGradient>
       </ImageBackdrop>
     </Pressable>
   );
@@ -50,6 +55,7 @@ export function WideEventCard({
 
 const styles = createStyles({
   picture: { width: '100%', height: 235 },
+  bands: { flex: 1, flexDirection: 'column-reverse' },
   top: { height: 60, alignItems: 'flex-end' },
   duration: { marginTop: 10, marginRight: 5, color: 'white', fontSize: 12, fontWeight: 'bold', fontFamily: '$fontFamily' },
   middle: { height: 60, alignItems: 'center', justifyContent: 'center' },

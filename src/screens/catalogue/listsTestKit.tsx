@@ -46,6 +46,11 @@ export function renderInStack({ route, screen: Screen, params, token = 'tok-1' }
   return { ...utils, navigation };
 }
 
+// A card found by the event name its label starts with (the label goes on with what else it shows).
+export function cardNamed(name: string): RegExp {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+}
+
 let nextId = 1;
 
 export function anEvent(name: string, fields: Partial<Event> = {}): Event {
