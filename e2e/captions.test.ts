@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { register } from './account/journeys';
 import { barsOpacity, control, currentTime, expectPlaying, showBars, video } from './player/journeys';
-import { expect, shot, test, uniqueEmail } from './support';
+import { cardName, expect, shot, test, uniqueEmail } from './support';
 
 // A free recorded event of the home screen's first row; its clip is 20 s with a cue every 4 s.
 const EVENT = 'Atlético Brenvo vs. Deportivo Andino';
@@ -55,7 +55,7 @@ function trackItem(page: Page, name: string) {
 }
 
 async function openEvent(page: Page) {
-  await page.getByRole('button', { name: EVENT, exact: true }).first().click();
+  await page.getByRole('button', { name: cardName(EVENT) }).first().click();
   await expectPlaying(page);
 }
 
@@ -329,7 +329,7 @@ test.describe('picture sizes', () => {
         downloadThroughput: 350_000 / 8,
         uploadThroughput: 1_000_000 / 8,
       });
-      await page.getByRole('button', { name: EVENT, exact: true }).first().click();
+      await page.getByRole('button', { name: cardName(EVENT) }).first().click();
       await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 45_000 }).toBeGreaterThan(8);
       expect(await pictureHeight(page)).toBe(240);
       // Whatever it tried first, the last segments it fetched are of the smallest size.

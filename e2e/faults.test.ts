@@ -1,7 +1,7 @@
 // The fault matrix (docs/faults.md) where a fault needs the whole app in the browser: links that
 // were tampered with or spent, and a service that is not there.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, origin, shot, test, uniqueEmail } from './support';
+import { cardName, expect, origin, shot, test, uniqueEmail } from './support';
 import { expectSignedIn, fillCredentials, openSignIn, recoveryLink } from './account/journeys';
 import { startService } from './service';
 import { basic, control, expectPlaying, firstRecorded, newViewer, showBars } from './player/journeys';
@@ -163,7 +163,7 @@ function watchPageErrors(page: Page): string[] {
 async function playFirstRecorded(page: Page, request: APIRequestContext, baseURL: string) {
   const email = await newViewer(page, request);
   const event = await firstRecorded(request, baseURL, email);
-  return { email, event, card: page.getByRole('button', { name: event.name, exact: true }).first() };
+  return { email, event, card: page.getByRole('button', { name: cardName(event.name) }).first() };
 }
 
 test.describe('playback', () => {
@@ -283,7 +283,7 @@ test.describe('library data', () => {
       events[0].name = long;
     });
     await newViewer(page, request);
-    const card = page.getByRole('button', { name: long, exact: true }).first();
+    const card = page.getByRole('button', { name: cardName(long) }).first();
     await expect(card).toBeVisible();
     const box = await card.boundingBox();
     expect(box!.height).toBeLessThan(200);

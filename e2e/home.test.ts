@@ -118,6 +118,14 @@ test('a pull reloads the library; a failed one keeps the rows; a page reload sho
   await expect.poll(() => libraryLoads).toBe(1);
   await expect(row).toBeVisible();
 
+  // Without a pointer: the Refresh control that leads the list, shown while it has the focus.
+  const refresh = page.getByRole('button', { name: 'Refresh', exact: true });
+  await refresh.focus();
+  await shot(page, 'home-refresh-control');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => libraryLoads).toBe(2);
+  await expect(row).toBeVisible();
+
   await page.unroute('**/api/v2.6/library/**');
   await page.route('**/api/v2.6/library/**', (route) => route.abort());
   await pullDown(page, 'Destacados de la semana');

@@ -112,8 +112,8 @@ test('Tab on home goes through the header, each row left to right, then the tabs
       .map((c) => c.name),
   );
   expect(rowNames.length).toBeGreaterThan(1);
-  const home = await tabs(page, rowNames.length + 4);
-  expect(home.map((f) => f.name)).toEqual(['Search', 'See All', ...rowNames, 'See All', expect.any(String)]);
+  const home = await tabs(page, rowNames.length + 5);
+  expect(home.map((f) => f.name)).toEqual(['Search', 'Refresh', 'See All', ...rowNames, 'See All', expect.any(String)]);
   expect(home.filter((f) => f.hidden)).toEqual([]);
 
   // The tab bar closes the page's order: back from the first control, past the page, come the tabs.
@@ -124,7 +124,7 @@ test('Tab on home goes through the header, each row left to right, then the tabs
   await openAccountTab(page);
   await expect(page.getByText(DEMO.email, { exact: true })).toBeVisible();
   const account = await tabs(page, 10);
-  expect(new Set(account.map((f) => f.name))).toEqual(new Set(['Logout', 'Inicio', 'Cuenta', '(page)']));
+  expect(new Set(account.map((f) => f.name))).toEqual(new Set(['Refresh', 'Logout', 'Inicio', 'Cuenta', '(page)']));
   expect(account.filter((f) => f.hidden)).toEqual([]);
 });
 

@@ -1,6 +1,6 @@
 // The offline notice: the browser's connection cut and restored through the page's context.
 import type { Locator, Page } from '@playwright/test';
-import { expect, shot, test } from './support';
+import { cardName, expect, shot, test } from './support';
 import { openSignIn, pullDown } from './account/journeys';
 import { DEMO, signInToHome } from './home/journeys';
 import { control, expectPlaying, showBars } from './player/journeys';
@@ -118,7 +118,7 @@ test('a home that loaded is not loaded again when the connection returns', async
 
 test('offline in the player: the banner sits below the bars and the controls stay reachable', async ({ page, context }) => {
   await signInToHome(page, DEMO);
-  await page.getByRole('button', { name: 'Atlético Brenvo vs. Deportivo Andino', exact: true }).first().click();
+  await page.getByRole('button', { name: cardName('Atlético Brenvo vs. Deportivo Andino') }).first().click();
   await expectPlaying(page);
   await context.setOffline(true);
   await expect(banner(page)).toBeVisible();

@@ -1,5 +1,5 @@
 import { startService } from './service';
-import { expect, shot, test } from './support';
+import { cardName, expect, shot, test } from './support';
 import {
   barAndVignette,
   barsOpacity,
@@ -27,7 +27,7 @@ test.describe('the player', () => {
   test('a card plays; timer, bars, double touch, ten-second jumps and volume', async ({ page, request, baseURL }) => {
     const email = await newViewer(page, request);
     const event = await firstRecorded(request, baseURL!, email);
-    await page.getByRole('button', { name: event.name, exact: true }).first().click();
+    await page.getByRole('button', { name: cardName(event.name) }).first().click();
     await expectPlaying(page);
     await expect(page.getByText(event.name, { exact: true }).last()).toBeVisible();
     await shot(page, 'player-playing');
@@ -106,7 +106,7 @@ test.describe('the player', () => {
     const email = await newViewer(page, request);
     const event = await firstRecorded(request, baseURL!, email);
     await page.evaluate(() => ((window as unknown as { refusePlay?: boolean }).refusePlay = true));
-    await page.getByRole('button', { name: event.name, exact: true }).first().click();
+    await page.getByRole('button', { name: cardName(event.name) }).first().click();
     await expect(control(page, 'Play')).toBeVisible();
     await expect(video(page)).toHaveJSProperty('paused', true);
     await playerInPlace(page);
@@ -121,7 +121,7 @@ test.describe('the player', () => {
     const email = await newViewer(page, request);
     const event = await firstRecorded(request, baseURL!, email);
     const validations = countValidations(page);
-    await page.getByRole('button', { name: event.name, exact: true }).first().click();
+    await page.getByRole('button', { name: cardName(event.name) }).first().click();
     await expectPlaying(page);
     expect(validations.count()).toBeGreaterThanOrEqual(1);
 
@@ -148,7 +148,7 @@ test.describe('the player', () => {
       await route.continue();
       answered = true;
     });
-    await page.getByRole('button', { name: event.name, exact: true }).first().click();
+    await page.getByRole('button', { name: cardName(event.name) }).first().click();
     const loading = page.getByTestId('player-loading');
     await expect(loading).toBeVisible();
     await playerCardInPlace(page);
@@ -166,7 +166,7 @@ test.describe('the player', () => {
     const email = await newViewer(page, request);
     const event = await firstRecorded(request, baseURL!, email);
     const validations = countValidations(page);
-    await page.getByRole('button', { name: event.name, exact: true }).first().click();
+    await page.getByRole('button', { name: cardName(event.name) }).first().click();
     await expectPlaying(page);
     await showBars(page);
     await control(page, 'Back').click();

@@ -11,7 +11,7 @@ import {
   watchElsewhere,
 } from './player/journeys';
 import { expectNoSeriousViolations } from './axe';
-import { expect, shot, test, uniqueEmail } from './support';
+import { cardName, expect, shot, test, uniqueEmail } from './support';
 
 // The player as a screen reader and the browser's picture-in-picture window see it.
 
@@ -23,7 +23,7 @@ async function floating(page: Page): Promise<boolean> {
 
 async function openFirstRecorded(page: Page, request: APIRequestContext, baseURL: string, email: string) {
   const event = await firstRecorded(request, baseURL, email);
-  await page.getByRole('button', { name: event.name, exact: true }).first().click();
+  await page.getByRole('button', { name: cardName(event.name) }).first().click();
   await expectPlaying(page);
   await playerInPlace(page);
   return event;

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, shot, test } from './support';
+import { cardName, expect, shot, test } from './support';
 import { apiSignIn, barsOpacity, control, currentTime, expectPlaying, library, newViewer, showBars, video } from './player/journeys';
 
 type ListedEvent = { id: number; name: string; type: string; duration?: number; free?: number };
@@ -14,7 +14,7 @@ async function longRecorded(request: APIRequestContext, base: string, email: str
 }
 
 async function open(page: Page, event: ListedEvent) {
-  await page.getByRole('button', { name: event.name, exact: true }).first().click();
+  await page.getByRole('button', { name: cardName(event.name) }).first().click();
   await expectPlaying(page);
 }
 

@@ -24,3 +24,8 @@ export async function shot(page: Page, name: string): Promise<void> {
 export function uniqueEmail(tag: string): string {
   return `${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.test`;
 }
+
+// An event card's accessible name: the event's name first, then what else the card shows.
+export function cardName(name: string): RegExp {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+}

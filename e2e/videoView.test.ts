@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { register } from './account/journeys';
 import { barsOpacity, control, dragHandle, showBars } from './player/journeys';
-import { expect, shot, test, uniqueEmail } from './support';
+import { cardName, expect, shot, test, uniqueEmail } from './support';
 
 // A free recorded event of the home screen's first row.
 const EVENT = 'Atlético Brenvo vs. Deportivo Andino';
@@ -52,7 +52,7 @@ async function openEvent(page: Page, hlsJs: boolean, errors: string[]) {
   }
   page.on('pageerror', (error) => errors.push(error.message));
   await register(page, uniqueEmail('player'), 'w4tch-pass');
-  await page.getByRole('button', { name: EVENT, exact: true }).first().click();
+  await page.getByRole('button', { name: cardName(EVENT) }).first().click();
 }
 
 test.describe('the video view in the player', () => {
@@ -94,7 +94,7 @@ test.describe('the video view in the player', () => {
       await shot(page, `video-view-cover-${engine.hlsJs ? 'hlsjs' : 'native'}`);
 
       await press(page, 'Back');
-      await expect(page.getByRole('button', { name: EVENT, exact: true }).first()).toBeVisible();
+      await expect(page.getByRole('button', { name: cardName(EVENT) }).first()).toBeVisible();
       await expect.poll(() => picture(page)).toBeNull();
       expect(errors).toEqual([]);
     });
@@ -111,7 +111,7 @@ test.describe('the video view in the player', () => {
       await expect.poll(() => refused).toBeGreaterThan(0);
       await expect(page.getByTestId('video-player')).toHaveCount(0);
       await expect.poll(() => picture(page)).toBeNull();
-      await expect(page.getByRole('button', { name: EVENT, exact: true }).first()).toBeVisible();
+      await expect(page.getByRole('button', { name: cardName(EVENT) }).first()).toBeVisible();
       expect(errors).toEqual([]);
     });
   }

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { apiSignIn } from '../player/journeys';
-import { expect } from '../support';
+import { cardName, expect } from '../support';
 
 // Steps of the home journeys: signing in, reading the rows, and another device of the same
 // account, which talks to the service directly.
@@ -20,7 +20,7 @@ export async function signInToHome(page: Page, account: { email: string; passwor
 }
 
 export function card(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).first();
+  return page.getByRole('button', { name: cardName(name) }).first();
 }
 
 // The pictures shown inside the window, once they have all loaded (those outside load lazily).

@@ -1,88 +1,67 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertQueue, type PendingAlert } from './alertQueue';
-import { focusFirst, trapFocus } from './dialogFocus.web';
 
-// The element behind a view in the browser; the test renderer has none.
-function domNode(view: View | null): HTMLElement | null {
-  const node = view as unknown as HTMLElement | null;
-  return node && typeof node.querySelectorAll === 'function' ? node : null;
-}
+// Escape closes nothing: only a button answers an alert.
+const stay = () => undefined;
 
 // Draws the oldest pending alert over everything, as a modal dialog: the backdrop swallows
-// presses, only a button closes it, and the keyboard stays on its buttons while it is open.
+// presses and only a button closes it. The modal keeps the keyboard on the alert's buttons while
+// it is open and gives the focus back to where it was when it closes.
 export function AlertHost() {
   const [alerts, setAlerts] = useState<PendingAlert[]>(alertQueue.current());
   useEffect(() => alertQueue.subscribe(setAlerts), []);
   const alert = alerts[0];
-  const box = useRef<View>(null);
-  const open = alert !== undefined;
-
-  useEffect(() => {
-    const node = domNode(box.current);
-    return open && node ? trapFocus(node) : undefined;
-  }, [open]);
-  useEffect(() => {
-    const node = domNode(box.current);
-    if (node) focusFirst(node);
-  }, [alert?.id]);
 
   if (!alert) return null;
   const titleId = `alert-title-${alert.id}`;
   const messageId = `alert-message-${alert.id}`;
-  const described = alert.message ? ({ 'aria-describedby': messageId } as object) : {};
+  // The modal's own layer is a dialog too: it carries the alert's name and description as well.
+  const named = { 'aria-labelledby': titleId, ...(alert.message ? { 'aria-describedby': messageId } : {}) } as object;
   return (
-    <View style={styles.backdrop}>
-      <View ref={box} style={styles.box} role="alertdialog" aria-modal aria-labelledby={titleId} {...described}>
-        <Text style={styles.title} nativeID={titleId}>
-          {alert.title}
-        </Text>
-        {alert.message ? (
-          <Text style={styles.message} nativeID={messageId}>
-            {alert.message}
+    <Modal key={alert.id} transparent visible animationType="none" onRequestClose={stay} {...named}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} role="alertdialog" aria-modal {...named}>
+          <Text style={styles.title} nativeID={titleId}>
+            {alert.title}
           </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          {alert.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              accessibilityRole="button"
-              accessibilityLabel={button.text}
-              style={({ pressed }) => [styles.button, index > 0 && styles.buttonSeparator, pressed && styles.pressed]}
-              onPress={() => {
-                alertQueue.dismiss(alert.id);
-                button.onPress?.();
-              }}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  button.style === 'cancel' && styles.cancelText,
-                  button.style === 'destructive' && styles.destructiveText,
-                ]}
+          {alert.message ? (
+            <Text style={styles.message} nativeID={messageId}>
+              {alert.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                style={({ pressed }) => [styles.button, index > 0 && styles.buttonSeparator, pressed && styles.pressed]}
+                onPress={() => {
+                  alertQueue.dismiss(alert.id);
+                  button.onPress?.();
+                }}
               >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'fixed' as 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10000,
-  },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   box: { width: 290, maxWidth: '90%', backgroundColor: '#f2f2f2', borderRadius: 14, overflow: 'hidden' },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 18, marginHorizontal: 16, color: '#000' },
   message: { fontSize: 13, textAlign: 'center', marginTop: 6, marginBottom: 4, marginHorizontal: 16, color: '#000' },

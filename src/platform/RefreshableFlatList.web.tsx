@@ -3,7 +3,9 @@ import {
   ActivityIndicator,
   Animated,
   FlatList,
+  Pressable,
   StyleSheet,
+  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -17,11 +19,13 @@ export type { RefreshableFlatListProps } from './RefreshableFlatList';
 const HELD_OFFSET = 48;
 
 // Browsers have no pull-to-refresh control: this one follows a pull at the top of the list, by
-// touch or with the mouse held down, and asks for a refresh when the pull is long enough.
+// touch or with the mouse held down, and asks for a refresh when the pull is long enough. For the
+// keyboard and screen readers a Refresh button leads the list; it shows while it has the focus.
 export function RefreshableFlatList<T>({ refreshing, onRefresh, refreshTintColor, onScroll, ...list }: RefreshableFlatListProps<T>) {
   const wrapper = useRef<View>(null);
   const atTop = useRef(true);
   const [offset] = useState(() => new Animated.Value(0));
+  const [refreshFocused, setRefreshFocused] = useState(false);
   // The gesture handlers, attached once, read the current props through this.
   const latest = useRef({ onRefresh, refreshing });
   useLayoutEffect(() => {
@@ -129,6 +133,16 @@ export function RefreshableFlatList<T>({ refreshing, onRefresh, refreshTintColor
 
   return (
     <View ref={wrapper} style={styles.fill}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={translate('extra.a11y.refresh')}
+        onPress={() => latest.current.onRefresh()}
+        onFocus={() => setRefreshFocused(true)}
+        onBlur={() => setRefreshFocused(false)}
+        style={refreshFocused ? styles.refresh : styles.offScreen}
+      >
+        <Text style={[styles.refreshText, refreshTintColor ? { color: refreshTintColor } : null]}>{translate('extra.a11y.refresh')}</Text>
+      </Pressable>
       <Animated.View style={[styles.indicator, { height: offset, opacity: indicatorOpacity }]} pointerEvents="none">
         <ActivityIndicator color={refreshTintColor} accessibilityLabel={translate('extra.a11y.loading')} />
       </Animated.View>
@@ -141,5 +155,22 @@ export function RefreshableFlatList<T>({ refreshing, onRefresh, refreshTintColor
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Out of sight but in the page, so the keyboard and screen readers still reach it.
+  offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  refresh: {
+    position: 'absolute',
+    top: 8,
+    alignSelf: 'center',
+    zIndex: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 18,
+    backgroundColor: 'white',
+    shadowColor: 'black',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  refreshText: { fontSize: 14, fontWeight: 'bold', color: 'black' },
   indicator: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });
