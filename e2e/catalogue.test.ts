@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { register } from './account/journeys';
-import { expect, shot, test, uniqueEmail } from './support';
+import { cardName, expect, shot, test, uniqueEmail } from './support';
 
 const PASSWORD = 'lists-Pass-1';
 // The seed's football category: fifteen events, three pages of five.
@@ -59,7 +59,7 @@ test.describe('catalogue lists in English', () => {
     await page.reload();
     await expect(page.getByText(FUTBOL.title, { exact: true }).last()).toBeVisible();
     await expect(cards(page)).toHaveCount(5);
-    await expect(page.getByRole('button', { name: 'Atlético Brenvo vs. Deportivo Andino', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: cardName('Atlético Brenvo vs. Deportivo Andino') })).toBeVisible();
     await shot(page, 'category-after-reload');
     // Back from a reloaded category leads home.
     await page.getByRole('link', { name: 'Go back' }).last().click();
@@ -121,7 +121,7 @@ test.describe('catalogue lists in English', () => {
     await expect(page.getByTestId('loading-view')).toBeVisible();
     await shot(page, 'search-searching');
     release();
-    const found = page.getByRole('button', { name: 'Final femenina: Ortiz vs. Müller', exact: true });
+    const found = page.getByRole('button', { name: cardName('Final femenina: Ortiz vs. Müller') });
     await expect(found).toBeVisible();
     await expect(field).not.toBeFocused();
     await shot(page, 'search-found');
@@ -147,8 +147,8 @@ test.describe('catalogue lists in English', () => {
     // "duran" is in a tennis final and in an interview; only the tennis category is asked.
     await searchField(page).fill('duran');
     await searchField(page).press('Enter');
-    await expect(page.getByRole('button', { name: 'Final masculina: Durán vs. Lindqvist', exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Mano a mano con Durán', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: cardName('Final masculina: Durán vs. Lindqvist') })).toBeVisible();
+    await expect(page.getByRole('button', { name: cardName('Mano a mano con Durán') })).toHaveCount(0);
 
     await page.reload();
     await expect(strip.getByRole('button').first()).toHaveAccessibleName('Tenis');
@@ -229,7 +229,7 @@ test.describe('catalogue lists in English', () => {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await searchField(page).fill('muller');
     await searchField(page).press('Enter');
-    await page.getByRole('button', { name: 'Final femenina: Ortiz vs. Müller', exact: true }).click();
+    await page.getByRole('button', { name: cardName('Final femenina: Ortiz vs. Müller') }).click();
     await expect(page).toHaveURL(/\/player\/\d+$/);
   });
 

@@ -33,7 +33,7 @@ describe('CategoryRow', () => {
       'Tercera fecha, 01:35',
     ]);
     // The texts stand in the tree in the label's order, so what is read is what is seen.
-    expect(screen.getAllByRole('button')[0]).toHaveTextContent('Primera fecha05:30', { exact: false });
+    expect(screen.getAllByRole('button')[0]).toHaveTextContent('Primera fecha 05:30', { exact: false });
     // Hours are dropped from the label; a missing duration reads 0.
     expect(screen.getByText('05:30')).toBeTruthy();
     expect(screen.getByText('0')).toBeTruthy();

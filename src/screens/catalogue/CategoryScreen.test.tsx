@@ -58,7 +58,7 @@ describe('CategoryScreen first page', () => {
     await show();
     const card = await screen.findByLabelText('Semifinal: Rossi vs. Añez, About Semifinal: Rossi vs. Añez, 02:05');
     // The texts stand in the tree in the label's order (the play icon's glyph between them).
-    expect(card).toHaveTextContent(/^Semifinal: Rossi vs\. AñezAbout Semifinal: Rossi vs\. Añez[^\p{L}\d]?02:05$/u);
+    expect(card).toHaveTextContent(/^Semifinal: Rossi vs\. Añez About Semifinal: Rossi vs\. Añez [^\p{L}\d]?02:05$/u);
     expect(screen.getByText('02:05')).toBeTruthy();
     expect(screen.getByTestId('event-image-placeholder')).toBeTruthy();
   });

@@ -3,7 +3,7 @@ import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import type { Event } from '../../api/records';
 import { createStyles } from '../../theme/styleVariables';
 import { formatedTime } from '../../utils/time';
-import { cardLabel } from './cardLabel';
+import { APART, cardLabel } from './cardLabel';
 import { featuredPictureSize } from './featuredSize';
 import { ImageBackdrop } from './ImageBackdrop';
 import { shownText } from '../../utils/text';
@@ -27,6 +27,7 @@ export function RecordedHeader({ event, onPlay }: Props) {
         <View style={styles.titleBand}>
           <Text style={styles.title} numberOfLines={2}>
             {shownText(event.name)}
+            {APART}
           </Text>
         </View>
         <Text style={styles.duration} numberOfLines={1}>

@@ -5,7 +5,7 @@ import { playRequest, type PlayNavigation } from '../../player/PlayRequest';
 import type { CastConnection } from '../../services/cast';
 import { createStyles } from '../../theme/styleVariables';
 import { formatedTime } from '../../utils/time';
-import { cardLabel } from './cardLabel';
+import { APART, cardLabel } from './cardLabel';
 import { ImageBackdrop } from './ImageBackdrop';
 import { shownText } from '../../utils/text';
 
@@ -26,6 +26,7 @@ export function RowCard({ connection, token, event, navigation }: Props) {
     >
       <Text style={styles.title} numberOfLines={2}>
         {name}
+        {APART}
       </Text>
       <Text style={styles.duration} numberOfLines={1}>
         {duration}
@@ -52,7 +53,9 @@ const styles = createStyles({
     elevation: 3,
   },
   middle: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  // Drawn over the picture's corner, which comes later in the tree.
   duration: {
+    zIndex: 1,
     alignSelf: 'flex-end',
     marginRight: 5,
     marginTop: -20,

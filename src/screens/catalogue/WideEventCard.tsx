@@ -4,7 +4,7 @@ import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-nat
 import type { Event } from '../../api/records';
 import { createStyles } from '../../theme/styleVariables';
 import { formatedTime } from '../../utils/time';
-import { cardLabel } from './cardLabel';
+import { APART, cardLabel } from './cardLabel';
 import { ImageBackdrop } from './ImageBackdrop';
 import { shownText } from '../../utils/text';
 
@@ -34,9 +34,11 @@ export function WideEventCard({
           <LinearGradient colors={SHADE} style={styles.bottom}>
             <Text style={styles.name} numberOfLines={2}>
               {name}
+              {APART}
             </Text>
             <Text style={styles.description} numberOfLines={2} adjustsFontSizeToFit>
               {description}
+              {APART}
             </Text>
           </LinearGradient>
           <View style={styles.middle}>
