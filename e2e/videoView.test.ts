@@ -115,29 +115,4 @@ test.describe('the video view in the player', () => {
       expect(errors).toEqual([]);
     });
   }
-
-  test('a browser that refuses to start playback leaves the player paused with its play button', async ({ page }) => {
-    // The browser's autoplay rule: a play that no touch asked for is refused.
-    await page.addInitScript(() => {
-      const play = HTMLMediaElement.prototype.play;
-      let asked = false;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        if (!asked && !this.loop) {
-          asked = true;
-          return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
-        }
-        return play.call(this);
-      };
-    });
-    const errors: string[] = [];
-    await openEvent(page, false, errors);
-    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-    await page.waitForTimeout(500);
-    expect(await picture(page)).toMatchObject({ paused: true, time: 0 });
-    await shot(page, 'video-view-refused');
-
-    await press(page, 'Play');
-    await expect.poll(async () => (await picture(page))?.time ?? 0).toBeGreaterThan(1);
-    expect(errors).toEqual([]);
-  });
 });

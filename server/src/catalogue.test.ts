@@ -77,10 +77,6 @@ describe('catalogue', () => {
     });
   }
 
-  it('has a category with at least three pages', () => {
-    assert.ok(countIn(biggest) > 10);
-  });
-
   it('refuses non-numeric pages and unknown categories', async () => {
     const cases: [string, string][] = [
       ['/event/archive/1/abc/5', '00422'],

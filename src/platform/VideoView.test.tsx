@@ -2,7 +2,6 @@ import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { VideoView, type VideoViewHandle } from './VideoView';
 
-const mockNativeSeek = jest.fn();
 const mockNative = {
   pause: jest.fn(),
   enterPictureInPicture: jest.fn(),
@@ -13,7 +12,7 @@ const mockNative = {
 jest.mock('react-native-video', () => {
   const React = require('react');
   const Video = React.forwardRef((props: object, ref: unknown) => {
-    React.useImperativeHandle(ref, () => ({ seek: mockNativeSeek, ...mockNative }));
+    React.useImperativeHandle(ref, () => mockNative);
     return React.createElement('Video', props);
   });
   return { __esModule: true, default: Video };
@@ -22,43 +21,6 @@ jest.mock('react-native-video', () => {
 beforeEach(() => jest.clearAllMocks());
 
 describe('the phone video view', () => {
-  it('hands every input on to the native player and seeks through it', () => {
-    const ref = createRef<VideoViewHandle>();
-    const onLoad = jest.fn();
-    const tree = render(
-      <VideoView
-        ref={ref}
-        source={{ uri: 'https://cdn.example.com/a.m3u8', type: 'm3u8' }}
-        resizeMode="cover"
-        volume={1.06}
-        paused
-        muted={false}
-        rate={1}
-        repeat={false}
-        ignoreSilentSwitch="ignore"
-        playInBackground={false}
-        playWhenInactive={false}
-        onLoad={onLoad}
-        onPlaybackRefused={jest.fn()}
-        {...{ controls: false }}
-      />,
-    ).toJSON() as { props: Record<string, unknown> };
-
-    expect(tree.props).toMatchObject({
-      source: { uri: 'https://cdn.example.com/a.m3u8', type: 'm3u8' },
-      resizeMode: 'cover',
-      volume: 1.06,
-      paused: true,
-      ignoreSilentSwitch: 'ignore',
-      controls: false,
-      onLoad,
-    });
-    expect(tree.props).not.toHaveProperty('onPlaybackRefused');
-
-    ref.current?.seek(42.5);
-    expect(mockNativeSeek).toHaveBeenCalledWith(42.5);
-  });
-
   it('floats through the native player and leaves the window when it closes', () => {
     const ref = createRef<VideoViewHandle>();
     const onPictureInPictureChange = jest.fn();

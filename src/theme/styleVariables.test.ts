@@ -16,22 +16,24 @@ function loadOn(os: SystemName, theme?: object): Loaded {
   return loaded;
 }
 
-const systems: SystemName[] = ['ios', 'android', 'web'];
-
 describe('style variables', () => {
-  it.each(systems)('on %s the table holds the theme under its eleven names', (os) => {
-    expect(loadOn(os).buildStyleTable()).toEqual({
-      $primaryColor: '#2670ca',
-      $secondaryColor: '#ffffff',
-      $activeTabColor: '#2670ca',
-      $inactiveTabColor: 'gray',
-      $backgroundLoaderColor: '#2670ca',
-      $homeHeaderBackgroundColor: 'white',
-      $homeHeaderTintColor: '#fff',
-      $itemTintColor: 'rgba(0,0,0,0.4)',
-      $accountHeaderBackgroundColor: 'white',
-      $accountHeaderheaderTintColor: '#fff',
-      $fontFamily: 'Gotham',
+  // Every entry of this theme differs, so a variable that reads the wrong entry shows.
+  it('takes each variable from its own entry of the theme', () => {
+    const { Theme } = jest.requireActual('./Theme');
+    const color = Object.fromEntries(Object.keys(Theme.color).map((key) => [key, `colour of ${key}`]));
+    const { buildStyleTable } = loadOn('android', { color, font: { iOSFamily: 'Family-iOS', androidFamily: 'Family-Android' } });
+    expect(buildStyleTable()).toEqual({
+      $primaryColor: 'colour of primary',
+      $secondaryColor: 'colour of secondary',
+      $activeTabColor: 'colour of activeTab',
+      $inactiveTabColor: 'colour of inactiveTab',
+      $backgroundLoaderColor: 'colour of backgroundLoader',
+      $homeHeaderBackgroundColor: 'colour of homeHeaderBackgroundColor',
+      $homeHeaderTintColor: 'colour of homeHeaderheaderTintColor',
+      $itemTintColor: 'colour of itemTintColor',
+      $accountHeaderBackgroundColor: 'colour of accountHeaderBackgroundColor',
+      $accountHeaderheaderTintColor: 'colour of accountHeaderheaderTintColor',
+      $fontFamily: 'Family-Android',
     });
   });
 
