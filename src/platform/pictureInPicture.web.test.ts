@@ -8,7 +8,7 @@ describe('the floating window in the browser', () => {
   afterEach(() => {
     if (request) Object.defineProperty(HTMLVideoElement.prototype, 'requestPictureInPicture', request);
     else delete (HTMLVideoElement.prototype as Partial<HTMLVideoElement>).requestPictureInPicture;
-    delete (document as Partial<Document>).pictureInPictureEnabled;
+    delete (document as { pictureInPictureEnabled?: boolean }).pictureInPictureEnabled;
   });
 
   // Chromium and Safari offer the API; Firefox has the method nowhere; a page may have it disabled by policy.

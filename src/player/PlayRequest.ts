@@ -1,6 +1,7 @@
 import { Config } from '../api/Config';
 import { InvalidReplyError } from '../api/errors';
 import { LumoraApi } from '../api/LumoraApi';
+import { streamLinkOf } from '../api/videoToken';
 import type { Event } from '../api/records';
 import type { VideoTokenReply } from '../api/replies';
 import { translate } from '../i18n';
@@ -110,12 +111,8 @@ async function cast(way: CastWay, run: PlayRun): Promise<void> {
   const reply = await LumoraApi.getVideoToken(run.token, run.event);
   if (isEmptyReply(reply)) return;
   analytics.logEvent(way.analyticsEvent, { event: eventName(run) });
-  const accessToken = reply.access_token;
-  if (accessToken === null || typeof accessToken !== 'object') {
-    throw new InvalidReplyError('getVideoToken: the reply has no access token');
-  }
-  const videoUrl = accessToken.videoUrl;
-  if (typeof videoUrl !== 'string' || videoUrl === '') return;
+  const videoUrl = streamLinkOf(reply);
+  if (videoUrl === null) return;
   await way.load(run, videoUrl);
 }
 

@@ -1,8 +1,9 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
-import { InvalidReplyError, LumoraApi, type Event } from '../api/LumoraApi';
+import { LumoraApi, type Event } from '../api/LumoraApi';
 import type { VideoTokenReply } from '../api/replies';
+import { streamLinkOf } from '../api/videoToken';
 import { translate } from '../i18n';
 import { allowScreenSleep } from '../platform/keepAwake';
 import { analytics } from '../services/analytics';
@@ -22,13 +23,8 @@ function isEmptyReply(reply: unknown): boolean {
 
 // The stream of the reply; null when the reply names none (the event has no stream for us).
 function streamOf(reply: VideoTokenReply): TokenRecord | null {
-  const record = reply.access_token;
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-    throw new InvalidReplyError('getVideoToken: the reply holds no access_token record');
-  }
-  const url = record.videoUrl;
-  if (url === undefined || url === null || String(url) === '') return null;
-  return { videoUrl: String(url) };
+  const videoUrl = streamLinkOf(reply);
+  return videoUrl === null ? null : { videoUrl };
 }
 
 export function PlayerScreen() {
