@@ -90,3 +90,15 @@ jest.mock('@sentry/react-native', () => ({
   captureException: jest.fn(),
 }));
 jest.mock('@aptabase/react-native', () => ({ __esModule: true, init: jest.fn(), trackEvent: jest.fn() }));
+
+// Notices stay up in tests: the host's hide timer, started when the show animation ends, would
+// otherwise fire after a test has ended and its screen is gone.
+jest.mock('react-native-flash-message', () => {
+  const actual = jest.requireActual('react-native-flash-message');
+  return {
+    ...actual,
+    __esModule: true,
+    default: actual.default,
+    showMessage: (message: object) => actual.showMessage({ ...message, autoHide: false }),
+  };
+});
