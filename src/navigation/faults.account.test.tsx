@@ -1,7 +1,7 @@
 // Fault rows of the account screens and the stores (docs/faults.md).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native/pure';
-import { closedPortOrigin, type CannedReply } from '../testSupport/recordingServer';
+import type { CannedReply } from '../testSupport/recordingServer';
 import {
   API,
   json,
@@ -10,6 +10,7 @@ import {
   requestsTo,
   secure,
   server,
+  serviceDown,
   settings,
   setUpFaultService,
   signedIn,
@@ -129,7 +130,7 @@ function failing(path: string, reply: CannedReply) {
 }
 
 const faults: Fault[] = [
-  { name: 'the service down', arrange: async () => void (settings.endpoint = `${await closedPortOrigin()}${API}`) },
+  { name: 'the service down', arrange: serviceDown },
   { name: 'the connection dropped mid-request', arrange: (path) => failing(path, { drop: true }) },
   {
     name: 'a stalled reply, ended by the time-out',

@@ -1,9 +1,10 @@
 // Fault rows of the home, category and search screens (docs/faults.md).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native/pure';
-import { closedPortOrigin, type CannedReply } from '../testSupport/recordingServer';
+import type { CannedReply } from '../testSupport/recordingServer';
 import {
   card,
+  serviceDown,
   API,
   goodEvent,
   json,
@@ -11,7 +12,6 @@ import {
   press,
   secure,
   server,
-  settings,
   setUpFaultService,
   sound,
   start,
@@ -90,7 +90,7 @@ describe('the home screen', () => {
   });
 
   it('from a service down at start shows the events notice and keeps the session', async () => {
-    settings.endpoint = `${await closedPortOrigin()}${API}`;
+    await serviceDown();
     start({ token: TOKEN });
     expect(await screen.findByText('An error occurred fetching events.')).toBeTruthy();
     expect(screen.getAllByText('Cuenta').length).toBeGreaterThan(0);
@@ -169,7 +169,7 @@ describe('the category and search screens', () => {
       listsFailing(pageOf([good]));
       start({ token: TOKEN });
       await screen.findByLabelText(card('Good event'));
-      settings.endpoint = `${await closedPortOrigin()}${API}`;
+      await serviceDown();
       await press(s.control);
       expect(await screen.findByText('An error occurred fetching events.')).toBeTruthy();
       expect(screen.getAllByText('Cuenta').length).toBeGreaterThan(0);

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 import { Config } from '../api/Config';
-import { installNodeFetch, RecordingServer, type CannedReply, type RecordedRequest } from '../testSupport/recordingServer';
+import { closedPortOrigin, installNodeFetch, RecordingServer, type CannedReply, type RecordedRequest } from '../testSupport/recordingServer';
 import { App } from './App';
 
 export const secure = SecureStore as unknown as {
@@ -61,6 +61,14 @@ export function setUpFaultService() {
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     cleanup();
     jest.restoreAllMocks();
+  });
+}
+
+// Points the app at a port where nothing listens. Finding one takes a moment, in which replies of
+// the app's own requests land; they are drawn like any other.
+export async function serviceDown(): Promise<void> {
+  await act(async () => {
+    settings.endpoint = `${await closedPortOrigin()}${API}`;
   });
 }
 
