@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expectHomeTab, openAccountTab, signIn, signOut } from './account/journeys';
 import { DEMO } from './home/journeys';
 import { apiSignIn, control, currentTime, expectPlaying, library, newViewer, PASSWORD, showBars, video } from './player/journeys';
-import { expect, shot, test } from './support';
+import { cardName, expect, shot, test } from './support';
 
 type ListedEvent = { id: number; name: string; type: string; duration?: number; free?: number };
 
@@ -16,7 +16,7 @@ async function longRecorded(request: APIRequestContext, email: string): Promise<
 }
 
 const row = (page: Page) => page.getByTestId('continue-row');
-const continueCard = (page: Page, name: string) => row(page).getByRole('button', { name: new RegExp(`^${name}, \\d+ % watched$`) });
+const continueCard = (page: Page, name: string) => row(page).getByRole('button', { name: new RegExp(`^${name}, [\\d:]+, \\d+ % watched$`) });
 
 async function leavePlayer(page: Page) {
   await showBars(page);
@@ -35,7 +35,7 @@ test('watched 20 s, the event leads the "Continue watching" row with its bar; an
   await expect(page.getByTestId(/^category-row-/).first()).toBeVisible();
   await expect(row(page)).toHaveCount(0);
 
-  await page.getByRole('button', { name: event.name, exact: true }).first().click();
+  await page.getByRole('button', { name: cardName(event.name) }).first().click();
   await expectPlaying(page);
   await expect.poll(() => currentTime(page), { timeout: 30_000 }).toBeGreaterThanOrEqual(20);
   await leavePlayer(page);

@@ -1,6 +1,6 @@
 import { headerLines } from './account/journeys';
 import { expectPlaying, firstRecorded, newViewer } from './player/journeys';
-import { expect, shot, test } from './support';
+import { cardName, expect, shot, test } from './support';
 
 test('the page\'s security policy lets the app sign in, browse and play, and forbids framing', async ({ page, request, baseURL }) => {
   await page.addInitScript(() => {
@@ -12,7 +12,7 @@ test('the page\'s security policy lets the app sign in, browse and play, and for
   expect(first?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
   const email = await newViewer(page, request);
   const event = await firstRecorded(request, baseURL!, email);
-  await page.getByRole('button', { name: event.name, exact: true }).first().click();
+  await page.getByRole('button', { name: cardName(event.name) }).first().click();
   await expectPlaying(page);
   expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
 });

@@ -7,6 +7,7 @@ import { createStyles } from '../../theme/styleVariables';
 import { shownText } from '../../utils/text';
 import { formatedTime } from '../../utils/time';
 import type { ContinuePlace } from './continueWatching';
+import { APART, cardLabel } from './cardLabel';
 import { ImageBackdrop } from './ImageBackdrop';
 
 type Props = { connection: CastConnection; token: string; place: ContinuePlace; navigation: PlayNavigation };
@@ -17,13 +18,23 @@ export function ContinueCard({ connection, token, place, navigation }: Props) {
   const { event, fraction } = place;
   const shown = Math.min(1, Math.max(0, fraction));
   const percent = Math.min(99, Math.max(1, Math.round(shown * 100)));
+  const name = shownText(event.name);
+  const duration = String(formatedTime(event.duration));
   return (
     <Pressable
       onPress={() => void playRequest('row', { token, event, navigation, connection })}
       accessibilityRole="button"
-      accessibilityLabel={translate('extra.continueWatching.cardName', { name: shownText(event.name), percent })}
+      accessibilityLabel={translate('extra.continueWatching.cardName', { name: cardLabel(name, duration), percent })}
       style={styles.card}
     >
+      {/* In reading order, the title first; drawn from the bottom up, as a row card. */}
+      <Text style={styles.title} numberOfLines={2}>
+        {name}
+        {APART}
+      </Text>
+      <Text style={styles.duration} numberOfLines={1}>
+        {duration}
+      </Text>
       <ImageBackdrop uri={event.thumbnail} contentFit="contain" style={styles.picture}>
         <View style={styles.middle} pointerEvents="none">
           <MaterialIcons name="play-circle-outline" size={40} color="white" />
@@ -32,18 +43,12 @@ export function ContinueCard({ connection, token, place, navigation }: Props) {
           <View style={[styles.done, { width: `${shown * 100}%` }]} />
         </View>
       </ImageBackdrop>
-      <Text style={styles.duration} numberOfLines={1}>
-        {String(formatedTime(event.duration))}
-      </Text>
-      <Text style={styles.title} numberOfLines={2}>
-        {shownText(event.name)}
-      </Text>
     </Pressable>
   );
 }
 
 const styles = createStyles({
-  card: { marginVertical: 5, marginHorizontal: 16, width: 160 },
+  card: { marginVertical: 5, marginHorizontal: 16, width: 160, flexDirection: 'column-reverse' },
   picture: {
     width: 160,
     height: 90,
@@ -59,6 +64,7 @@ const styles = createStyles({
   done: { height: 4, backgroundColor: '$primaryColor' },
   // Above the bar, where a row card has it.
   duration: {
+    zIndex: 1,
     alignSelf: 'flex-end',
     marginRight: 5,
     marginTop: -20,

@@ -232,7 +232,7 @@ describe('the "Continue watching" row', () => {
     expect(shownRows()).toEqual(['continue-row', 'category-row-1', 'category-row-2']);
     expect(within(row).getByText('Continue watching')).toBeTruthy();
     const card = within(row).getByRole('button');
-    expect(card.props.accessibilityLabel).toBe('Dos, 40 % watched');
+    expect(card.props.accessibilityLabel).toBe('Dos, 01:35, 40 % watched');
     const done = within(row).getByTestId('continue-progress').children[0] as ReactTestInstance;
     expect(StyleSheet.flatten(done.props.style)?.width).toBe('40%');
     fireEvent.press(card);
@@ -240,8 +240,8 @@ describe('the "Continue watching" row', () => {
   });
 
   it.each([
-    ['es-UY', 'Seguir viendo', 'Dos, visto el 40 %'],
-    ['pt-BR', 'Continuar assistindo', 'Dos, 40 % assistido'],
+    ['es-UY', 'Seguir viendo', 'Dos, 01:35, visto el 40 %'],
+    ['pt-BR', 'Continuar assistindo', 'Dos, 01:35, 40 % assistido'],
   ])('in %s names the row and its cards in the language', async (tag, title, name) => {
     (getLocales as jest.Mock).mockReturnValue([{ languageTag: tag, languageCode: tag.split('-')[0], textDirection: 'ltr' }]);
     setI18nConfig();
@@ -265,7 +265,7 @@ describe('the "Continue watching" row', () => {
     await AsyncStorage.setItem(placeOf(11), '50');
     answer(async () => started);
     const { navigation } = await showSignedIn();
-    expect(await screen.findByLabelText('Uno, 53 % watched')).toBeTruthy();
+    expect(await screen.findByLabelText('Uno, 01:35, 53 % watched')).toBeTruthy();
     await act(async () => navigation.navigate('SearchScreen'));
     await AsyncStorage.removeItem(placeOf(11));
     await act(async () => navigation.goBack());
