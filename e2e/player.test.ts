@@ -16,6 +16,7 @@ import {
   playerInPlace,
   seekHandleFromEnd,
   showBars,
+  timerControl,
   touchScreen,
   video,
   watchElsewhere,
@@ -39,7 +40,7 @@ test.describe('the player', () => {
     }
 
     // Remaining time first; a press switches to the elapsed time.
-    const timer = control(page, 'Time');
+    const timer = timerControl(page);
     await expect(timer).toHaveText(/^-\d\d:\d\d$/);
     await timer.click();
     // The press is also the last touch: the bars fade 5 s after it, and a touch brings them back.
@@ -200,11 +201,11 @@ test.describe('the live channel', () => {
     // The browser's own player can neither seek in a live stream nor go nearer its edge: the
     // handle stands at the right end of the bar and nothing remains.
     await expect.poll(() => seekHandleFromEnd(page)).toBeLessThan(1.5);
-    await expect(control(page, 'Time')).toHaveText('-00:00');
+    await expect(timerControl(page)).toHaveText('-00:00');
     // Elapsed, it reads how much of the broadcast the player holds.
     await showBars(page);
-    await control(page, 'Time').click();
-    await expect(control(page, 'Time')).toHaveText(/^(?!00:00)\d\d:\d\d$/);
+    await timerControl(page).click();
+    await expect(timerControl(page)).toHaveText(/^(?!00:00)\d\d:\d\d$/);
     await shot(page, 'player-live');
   });
 });

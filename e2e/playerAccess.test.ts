@@ -7,6 +7,7 @@ import {
   PASSWORD,
   playerInPlace,
   showBars,
+  timerControl,
   video,
   watchElsewhere,
 } from './player/journeys';
@@ -34,7 +35,8 @@ const languages = [
     locale: 'en-US',
     tag: 'en',
     signIn: { login: 'Login', register: 'Register', email: 'Email', password: 'Password' },
-    buttons: ['Back', 'Picture-in-picture', 'Fullscreen', 'Back 10 seconds', 'Pause', 'Forward 10 seconds', 'Time', 'Subtitles'],
+    buttons: ['Back', 'Picture-in-picture', 'Fullscreen', 'Back 10 seconds', 'Pause', 'Forward 10 seconds', 'Subtitles'],
+    timer: 'Time',
     play: 'Play',
     volume: 'Volume',
     position: 'Position',
@@ -45,7 +47,8 @@ const languages = [
     locale: 'es-UY',
     tag: 'es',
     signIn: { login: 'Login', register: 'Registrate', email: 'Email', password: 'Contraseña' },
-    buttons: ['Atrás', 'Imagen en imagen', 'Pantalla completa', 'Retroceder 10 segundos', 'Pausa', 'Adelantar 10 segundos', 'Tiempo', 'Subtítulos'],
+    buttons: ['Atrás', 'Imagen en imagen', 'Pantalla completa', 'Retroceder 10 segundos', 'Pausa', 'Adelantar 10 segundos', 'Subtítulos'],
+    timer: 'Tiempo',
     play: 'Reproducir',
     volume: 'Volumen',
     position: 'Posición',
@@ -67,6 +70,7 @@ for (const lang of languages) {
 
       const player = page.getByTestId('video-player').last();
       for (const name of lang.buttons) await expect(player.getByRole('button', { name, exact: true })).toBeVisible();
+      await expect(timerControl(page, lang.timer)).toBeVisible();
       const position = player.getByRole('slider', { name: lang.position, exact: true });
       await expect(position).toHaveAttribute('aria-valuetext', lang.positionText);
       await expect(position).toHaveAttribute('aria-valuemin', '0');
@@ -75,7 +79,7 @@ for (const lang of languages) {
       await shot(page, `player-access-${lang.tag}`);
       await showBars(page);
       await expectNoSeriousViolations(page, `player with its bars (${lang.tag})`);
-      await player.getByRole('button', { name: lang.buttons[7], exact: true }).click();
+      await player.getByRole('button', { name: lang.buttons[6], exact: true }).click();
       await expect(player.getByRole('radio', { name: lang.subtitlesOff, exact: true })).toBeVisible();
       await expectNoSeriousViolations(page, `player with its subtitle list (${lang.tag})`);
       await player.getByRole('radio', { name: lang.subtitlesOff, exact: true }).click();

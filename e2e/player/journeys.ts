@@ -72,6 +72,11 @@ export function control(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true }).last();
 }
 
+// The timer is named by the time it shows, then what it is.
+export function timerControl(page: Page, label = 'Time'): Locator {
+  return page.getByRole('button', { name: new RegExp(`^-?\\d\\d:\\d\\d, ${label}$`) }).last();
+}
+
 export async function currentTime(page: Page): Promise<number> {
   return video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 }

@@ -126,12 +126,12 @@ describe('VideoPlayer: screen readers', () => {
   it.each([
     [
       'en-US',
-      ['Back', 'Picture-in-picture', 'Fullscreen', 'Back 10 seconds', 'Pause', 'Forward 10 seconds', 'Time'],
+      ['Back', 'Picture-in-picture', 'Fullscreen', 'Back 10 seconds', 'Pause', 'Forward 10 seconds', '-00:00, Time'],
       ['Volume', 'Position'],
     ],
     [
       'es-UY',
-      ['Atrás', 'Imagen en imagen', 'Pantalla completa', 'Retroceder 10 segundos', 'Pausa', 'Adelantar 10 segundos', 'Tiempo'],
+      ['Atrás', 'Imagen en imagen', 'Pantalla completa', 'Retroceder 10 segundos', 'Pausa', 'Adelantar 10 segundos', '-00:00, Tiempo'],
       ['Volumen', 'Posición'],
     ],
   ])('in %s every control has its role and label', (tag, buttons, sliders) => {

@@ -60,7 +60,9 @@ function show(props: Partial<VideoPlayerProps> = {}) {
 }
 
 const touchScreen = () => fireEvent.press(screen.getByTestId('video-player'));
-const timerText = () => screen.getByLabelText('Time').findByType('Text' as never).props.children;
+// The timer is named by the time it shows, then what it is.
+const TIMER = /, Time$/;
+const timerText = () => screen.getByLabelText(TIMER).findByType('Text' as never).props.children;
 
 describe('VideoPlayer: screen touches and bars', () => {
   it.each([
@@ -321,7 +323,7 @@ describe('VideoPlayer: timer', () => {
     show();
     if (duration !== null) report('onLoad', { duration, currentTime: 0 });
     progress(position);
-    if (elapsed) fireEvent.press(screen.getByLabelText('Time'));
+    if (elapsed) fireEvent.press(screen.getByLabelText(TIMER));
     expect(timerText()).toBe(text);
   });
 
@@ -343,17 +345,17 @@ describe('VideoPlayer: controls', () => {
   ])('%s: seek buttons %p; seek bar, play/pause and timer always', (_case, seekButtons, type) => {
     show({ event: { type } });
     for (const label of ['Back 10 seconds', 'Forward 10 seconds']) expect(screen.queryByLabelText(label) !== null).toBe(seekButtons);
-    for (const label of ['Position', 'Pause', 'Time']) expect(screen.getByLabelText(label)).toBeTruthy();
+    for (const label of ['Position', 'Pause', TIMER]) expect(screen.getByLabelText(label)).toBeTruthy();
   });
 
   it.each([
     ['disableBack', ['Back']],
     ['disableVolume', ['Volume']],
     ['disableFullscreen', ['Fullscreen']],
-    ['disableTimer', ['Time']],
+    ['disableTimer', [TIMER]],
     ['disableSeekbar', ['Position']],
     ['disablePlayPause', ['Pause', 'Back 10 seconds', 'Forward 10 seconds']],
-  ])('%s takes its controls away', (input, labels) => {
+  ] as [string, (string | RegExp)[]][])('%s takes its controls away', (input, labels) => {
     show({ [input]: true });
     for (const label of labels) expect(screen.queryByLabelText(label)).toBeNull();
     expect(screen.getByLabelText(input === 'disableBack' ? 'Volume' : 'Back')).toBeTruthy();
@@ -366,7 +368,7 @@ describe('VideoPlayer: controls', () => {
     unmount();
     show({ title: '' });
     expect(screen.queryByTestId('player-title')).toBeNull();
-    expect(screen.getByLabelText('Time')).toBeTruthy();
+    expect(screen.getByLabelText(TIMER)).toBeTruthy();
   });
 
   it('play/pause flips paused and tells the host', () => {

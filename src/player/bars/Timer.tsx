@@ -7,10 +7,11 @@ import { calculateTime } from '../controls/timerText';
 import { ControlButton } from './ControlButton';
 
 // The remaining (or elapsed) time; a press switches between the two. Redraws when its text changes.
+// Its name starts with the time it shows, so a voice command of what is on screen reaches it.
 export function Timer({ controls }: { controls: PlayerControls }) {
   const text = usePlayerState(controls.store, calculateTime);
   return (
-    <ControlButton controls={controls} label={translate('player.timer')} action={controls.methods.toggleTimer} style={styles.timer}>
+    <ControlButton controls={controls} label={`${text}, ${translate('player.timer')}`} action={controls.methods.toggleTimer} style={styles.timer}>
       <Text style={styles.text} selectable={false}>
         {text}
       </Text>
