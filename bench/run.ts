@@ -2,6 +2,7 @@
 // Builds the app and the baselines, serves each through the local service, measures every figure
 // against its baseline in the same run, prints a table and, last, one JSON line.
 import { bundleFigure } from './figures/bundle';
+import { lighthouseFigures } from './figures/lighthouse';
 import { BLANK_READY, coldStartFigure, FIRST_ROW_CARDS, SIGN_IN_FORM } from './figures/coldStart';
 import { longListFigure } from './figures/longList';
 import { firstRowEvent, pressFigure } from './figures/press';
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
       if (wanted('coldStartSignedOut')) figures.push(f);
     }
     if (wanted('bundle')) figures.push(bundleFigure({ root: appRoot, scripts: scripts.app }, { root: blankRoot, scripts: scripts.blank }));
+    if (wanted('lighthouse')) figures.push(...(await lighthouseFigures(app.origin, token)));
     if (wanted('coldStartSignedIn')) {
       figures.push(
         await coldStartFigure(

@@ -13,6 +13,8 @@ if [ "${1:-}" != "--force" ] && [ -f "$out/index.html" ] && [ "$(cat "$out/.tena
 fi
 echo "Building the app for the browser (tenant $tenant) ..."
 # Exports that nothing imports are left out of the bundles: a smaller first page starts sooner.
-EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 npx expo export --platform web --output-dir "$out"
+# Source maps beside the scripts: a browser's tools, and a crash report's stack, read the code as written.
+EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 npx expo export --platform web --output-dir "$out" --source-maps
+node scripts/finish-web-page.js "$out"
 node scripts/compress-web.js "$out"
 echo "$tenant" > "$out/.tenant"

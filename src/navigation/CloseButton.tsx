@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { GlyphIcon } from '../platform/GlyphIcon';
 import { useNavigation } from '@react-navigation/native';
 import { TouchableOpacity } from '../platform/touchables';
 import { StyleSheet } from 'react-native';
@@ -15,7 +15,7 @@ export function CloseButton() {
   };
   return (
     <TouchableOpacity onPress={close} style={styles.button} {...gestureTouchableRole('button')} accessibilityLabel={translate('video.close')}>
-      <MaterialIcons name="close" size={28} color="#007AFF" />
+      <GlyphIcon set="material" name="close" size={28} color="#007AFF" />
     </TouchableOpacity>
   );
 }

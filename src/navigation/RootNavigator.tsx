@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { setI18nConfig, translate } from '../i18n';
 import { loadDeferred, peekDeferred } from './deferred';
 import { loadSignedOut, peekSignedOut } from './signedOut';
+import { prefetchChunk } from '../platform/chunkPrefetch';
 import { preloadFieldIcons } from '../screens/account/fieldIcons';
 import { prefetchLibrary } from '../screens/catalogue/libraryPrefetch';
 import { startReporting } from '../services/startReporting';
@@ -44,14 +45,15 @@ export function RootNavigator() {
     () => (isLoading ? splashLinking : linkingFor(signedIn, getInitialURL)),
     [isLoading, signedIn, getInitialURL],
   );
-  // Once the sign-in screen is up, the rest comes down while the viewer types; once the home is
-  // up, the signed-out screens come down for a sign-out.
+  // Once the sign-in screen is up and idle, the signed-in screens' code comes down while the
+  // viewer types, fetched but not run: running it would hold up a form that is ready for typing.
+  // Once the home is up, the signed-out screens' code comes down the same way for a sign-out.
   const signedOutShown = !isLoading && !signedIn;
   const signedInShown = !isLoading && signedIn;
   useEffect(() => {
     if (!signedOutShown) return;
     return whenIdle(() => {
-      loadDeferred().catch(() => undefined);
+      prefetchChunk('deferredScreens');
       preloadFieldIcons().catch(() => undefined);
     });
   }, [signedOutShown]);
@@ -63,7 +65,7 @@ export function RootNavigator() {
   }, [firstScreenShown]);
   useEffect(() => {
     if (!signedInShown) return;
-    return whenIdle(() => loadSignedOut().catch(() => undefined));
+    return whenIdle(() => prefetchChunk('signedOutScreens'));
   }, [signedInShown]);
   return (
     // A new container for each navigator: switching discards the history of the one left, also

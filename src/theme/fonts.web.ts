@@ -1,6 +1,9 @@
+import { ICON_GLYPHS } from '../platform/iconGlyphs';
+
 // In the browser the faces are WOFF2 subsets (public/fonts/, made by scripts/make-web-fonts.js)
 // declared in CSS with font-display: swap: text draws at once in the fallback and takes the face
-// when it arrives, and the page never fetches a face that nothing on screen uses.
+// when it arrives, and the page never fetches a face that nothing on screen uses. The icons are
+// faces of their own holding only the glyphs the app draws.
 export const fontFaces = {
   Gotham: '/fonts/Gotham.woff2',
   'Gotham-Book': '/fonts/Gotham-Book.woff2',
@@ -13,16 +16,51 @@ export const UNICODE_RANGE = 'U+0020-007E, U+00A0-00FF, U+2013-2014, U+2018-201E
 
 const STYLE_ID = 'brenvo-font-faces';
 
+export const iconFaces: Record<string, string> = Object.fromEntries(
+  Object.values(ICON_GLYPHS).map(({ face }) => [face, `/fonts/${face}.woff2`]),
+);
+
 export function fontFaceCss(): string {
-  return Object.entries(fontFaces)
-    .map(([family, url]) => `@font-face{font-family:"${family}";src:url("${url}") format("woff2");font-display:swap;unicode-range:${UNICODE_RANGE};}`)
-    .join('\n');
+  const text = Object.entries(fontFaces).map(
+    ([family, url]) => `@font-face{font-family:"${family}";src:url("${url}") format("woff2");font-display:swap;unicode-range:${UNICODE_RANGE};}`,
+  );
+  const icons = Object.entries(iconFaces).map(
+    ([family, url]) => `@font-face{font-family:"${family}";src:url("${url}") format("woff2");font-display:swap;}`,
+  );
+  return [...text, ...icons].join('\n');
 }
 
-export function loadFonts(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+function declare(): void {
+  if (document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
   style.textContent = fontFaceCss();
   document.head.appendChild(style);
+}
+
+// Declared once the first screen has painted: the faces then come down after the page's first
+// picture and code rather than beside them, and the text they restyle is already on screen.
+// A page that never paints (a tab opened in the background) declares them after a while.
+const LATEST_MS = 3000;
+
+export function loadFonts(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    declare();
+  };
+  setTimeout(once, LATEST_MS);
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    once();
+    return;
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) {
+      observer.disconnect();
+      once();
+    }
+  });
+  observer.observe({ type: 'paint', buffered: true });
 }

@@ -17,13 +17,26 @@ export function AuthBackdrop({ children }: { children: ReactNode }) {
   );
 }
 
-// The tenant's logo at the head of the content; it scrolls with it.
+// Width over height of logo.png. The picture is drawn at its own proportions inside the logo's
+// box: a picture stretched to the box (even one drawn contained) reads as distorted to the
+// browser's checks and to anything that reads the element's size.
+export const LOGO_ASPECT = 3;
+const BOX = { width: 300, height: 150 };
+const drawn = LOGO_ASPECT >= BOX.width / BOX.height
+  ? { width: BOX.width, height: BOX.width / LOGO_ASPECT }
+  : { width: BOX.height * LOGO_ASPECT, height: BOX.height };
+
+// The tenant's logo at the head of the content, contained in a 300 by 150 box; it scrolls with it.
 export function AuthLogo() {
-  return <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors accessible={false} />;
+  return (
+    <View style={styles.logo}>
+      <Image source={logo} style={drawn} resizeMode="contain" accessibilityIgnoresInvertColors accessible={false} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
   dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#000', opacity: 0.5 },
-  logo: { width: 300, height: 150, alignSelf: 'center', marginTop: 20, marginBottom: 10 },
+  logo: { ...BOX, alignSelf: 'center', alignItems: 'center', justifyContent: 'center', marginTop: 20, marginBottom: 10 },
 });

@@ -1,4 +1,4 @@
-import Octicons from '@expo/vector-icons/Octicons';
+import { GlyphIcon } from '../../platform/GlyphIcon';
 import { Pressable, View } from 'react-native';
 import { translate } from '../../i18n';
 import { CastButton } from '../../services/CastButton';
@@ -16,7 +16,7 @@ export function HomeHeaderActions({ onPressSearch }: { onPressSearch: () => void
         hitSlop={8}
         style={styles.search}
       >
-        <Octicons name="search" size={24} color={styles.icon.color} />
+        <GlyphIcon set="octicons" name="search" size={24} color={styles.icon.color} />
       </Pressable>
     </View>
   );

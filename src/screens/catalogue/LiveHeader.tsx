@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { GlyphIcon } from '../../platform/GlyphIcon';
 import { BlurView } from 'expo-blur';
 import { useState } from 'react';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
@@ -49,7 +49,7 @@ export function LiveHeader({ event, onPlay }: Props) {
           {live ? (
             <Pressable onPress={onPlay} style={styles.button} accessibilityRole="button" accessibilityLabel={translate('header.viewLabel')}>
               <Text style={styles.buttonText}>{translate('header.viewLabel')}</Text>
-              <MaterialIcons name="play-circle-outline" size={25} color="white" />
+              <GlyphIcon set="material" name="play-circle-outline" size={25} color="white" />
             </Pressable>
           ) : null}
         </View>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { GlyphIcon } from '../../platform/GlyphIcon';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import type { Event } from '../../api/records';
 import { createStyles } from '../../theme/styleVariables';
@@ -34,7 +34,7 @@ export function RecordedHeader({ event, onPlay }: Props) {
           {String(formatedTime(event.duration))}
         </Text>
         <View style={styles.middle} pointerEvents="none">
-          <MaterialIcons name="play-circle-outline" size={60} color="white" />
+          <GlyphIcon set="material" name="play-circle-outline" size={60} color="white" />
         </View>
       </ImageBackdrop>
     </Pressable>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { GlyphIcon } from '../../platform/GlyphIcon';
 import { Pressable, Text, View } from 'react-native';
 import type { Event } from '../../api/records';
 import { playRequest, type PlayNavigation } from '../../player/PlayRequest';
@@ -33,7 +33,7 @@ export function RowCard({ connection, token, event, navigation }: Props) {
       </Text>
       <ImageBackdrop uri={event.thumbnail} contentFit="contain" style={styles.picture}>
         <View style={styles.middle} pointerEvents="none">
-          <MaterialIcons name="play-circle-outline" size={40} color="white" />
+          <GlyphIcon set="material" name="play-circle-outline" size={40} color="white" />
         </View>
       </ImageBackdrop>
     </Pressable>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { GlyphIcon } from '../../platform/GlyphIcon';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
@@ -179,7 +179,7 @@ export function SearchScreen() {
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
         <Pressable onPress={back} accessibilityRole="button" accessibilityLabel={translate('navigation.back')} hitSlop={8} style={styles.icon}>
-          <MaterialIcons name="arrow-back" size={26} color="black" />
+          <GlyphIcon set="material" name="arrow-back" size={26} color="black" />
         </Pressable>
         <TextInput
           style={styles.field}
@@ -195,7 +195,7 @@ export function SearchScreen() {
           accessibilityLabel={translate('search.screenTitle')}
         />
         <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel={translate('video.close')} hitSlop={8} style={styles.icon}>
-          <MaterialIcons name="close" size={26} color="black" />
+          <GlyphIcon set="material" name="close" size={26} color="black" />
         </Pressable>
         <SearchCastButton />
       </View>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { GlyphIcon } from '../../platform/GlyphIcon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Event } from '../../api/records';
@@ -42,7 +42,7 @@ export function WideEventCard({
             </Text>
           </LinearGradient>
           <View style={styles.middle}>
-            <MaterialIcons name="play-circle-outline" size={60} color="white" />
+            <GlyphIcon set="material" name="play-circle-outline" size={60} color="white" />
           </View>
           <View style={styles.top}>
             <Text style={styles.duration} numberOfLines={1}>

@@ -1,0 +1,53 @@
+// Finishes the exported page, whose file names carry content hashes known only after the export:
+// the page itself asks for the sign-in logo (the first screen's largest picture, which the scripts
+// would otherwise find only once they have run) and names the screens' chunks, so the app can
+// fetch the other side's code while idle without running it.
+// node scripts/finish-web-page.js <export folder>
+const { existsSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
+const path = require('node:path');
+
+const SCRIPTS = '_expo/static/js/web';
+// Chunks the app prefetches by name; keep in step with src/platform/chunkPrefetch.web.ts.
+const CHUNKS = ['deferredScreens', 'signedOutScreens'];
+const LOGO = { folder: 'assets/src/assets', name: 'logo' };
+
+function hashed(folder, name, ext) {
+  if (!existsSync(folder)) return null;
+  const pattern = new RegExp(`^${name}-[0-9a-f]+\\${ext}$|^${name}\\.[0-9a-f]+\\${ext}$`);
+  const found = readdirSync(folder).filter((f) => pattern.test(f));
+  if (found.length > 1) throw new Error(`More than one ${name}${ext} in ${folder}: ${found.join(', ')}`);
+  return found[0] ?? null;
+}
+
+function finish(root) {
+  const page = path.join(root, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  if (html.includes('id="brenvo-chunks"')) return html;
+  const head = [];
+  const logo = hashed(path.join(root, LOGO.folder), LOGO.name, '.png');
+  if (!logo) throw new Error(`No ${LOGO.name}.png under ${LOGO.folder} in ${root}`);
+  head.push(`<link rel="preload" as="image" href="/${LOGO.folder}/${logo}" fetchpriority="high">`);
+  const chunks = {};
+  for (const name of CHUNKS) {
+    const file = hashed(path.join(root, SCRIPTS), name, '.js');
+    if (!file) throw new Error(`No ${name} chunk in ${SCRIPTS} of ${root}`);
+    chunks[name] = `/${SCRIPTS}/${file}`;
+  }
+  // A data block, never run: JSON with "<" escaped cannot close the element.
+  head.push(`<script type="application/json" id="brenvo-chunks">${JSON.stringify(chunks).replace(/</g, '\\u003c')}</script>`);
+  html = html.replace('</head>', `${head.join('')}</head>`);
+  writeFileSync(page, html);
+  return html;
+}
+
+if (require.main === module) {
+  const root = process.argv[2];
+  if (!root) {
+    console.error('usage: node scripts/finish-web-page.js <export folder>');
+    process.exit(2);
+  }
+  finish(path.resolve(root));
+  console.log(`Finished ${path.join(root, 'index.html')}`);
+}
+
+module.exports = { finish };

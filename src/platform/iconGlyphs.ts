@@ -1,0 +1,18 @@
+// Made by scripts/make-web-fonts.js: the icons the browser draws from our subset faces
+// (public/fonts/), by set, with their code points. Edit the list there and run it again.
+export const ICON_GLYPHS = {
+  material: {
+    face: 'BrenvoMaterialIcons',
+    glyphs: {
+      'arrow-back': 0xe5c4,
+      'close': 0xe5cd,
+      'play-circle-outline': 0xe039,
+    },
+  },
+  octicons: {
+    face: 'BrenvoOcticons',
+    glyphs: {
+      'search': 0xf1f9,
+    },
+  },
+} as const;
