@@ -1,0 +1,61 @@
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { finish } = require('./finish-web-page');
+
+const PAGE = '<!DOCTYPE html><html><head><title>Brenvo</title></head><body><div id="root"></div></body></html>';
+const SCRIPTS = '_expo/static/js/web';
+
+function exported(files) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'finish-page-'));
+  for (const name of files) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), name === 'index.html' ? PAGE : '');
+  }
+  return dir;
+}
+
+const complete = [
+  'index.html',
+  'assets/src/assets/logo.9128da.png',
+  'assets/src/assets/logo-blue.1437d7.png',
+  `${SCRIPTS}/deferredScreens-5504a4.js`,
+  `${SCRIPTS}/signedOutScreens-38c152.js`,
+  `${SCRIPTS}/index-a3b369.js`,
+];
+
+describe('finishing the exported page', () => {
+  let dirs = [];
+  const made = (files) => {
+    const dir = exported(files);
+    dirs.push(dir);
+    return dir;
+  };
+  afterEach(() => {
+    for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+    dirs = [];
+  });
+
+  it('asks for the hashed sign-in logo from the head and names the chunks, once', () => {
+    const dir = made(complete);
+    finish(dir);
+    const html = finish(dir);
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).toContain('<link rel="preload" as="image" href="/assets/src/assets/logo.9128da.png" fetchpriority="high">');
+    expect(head.match(/rel="preload"/g)).toHaveLength(1);
+    const list = head.match(/<script type="application\/json" id="brenvo-chunks">(.*?)<\/script>/);
+    expect(JSON.parse(list[1])).toEqual({
+      deferredScreens: `/${SCRIPTS}/deferredScreens-5504a4.js`,
+      signedOutScreens: `/${SCRIPTS}/signedOutScreens-38c152.js`,
+    });
+    expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
+  });
+
+  it.each([
+    ['the logo is missing', complete.filter((f) => !f.includes('/logo.')), /logo\.png/],
+    ['a chunk is missing', complete.filter((f) => !f.includes('signedOutScreens')), /signedOutScreens/],
+    ['a chunk is there twice', [...complete, `${SCRIPTS}/deferredScreens-77aa00.js`], /More than one deferredScreens/],
+  ])('refuses an export where %s', (_case, files, message) => {
+    expect(() => finish(made(files))).toThrow(message);
+  });
+});
