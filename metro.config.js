@@ -10,11 +10,22 @@ const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
 const tenant = loadTenant();
 const PREFIX = '@tenant/';
 
+// The stack navigator reads InteractionManager through `import * as ReactNative`, which keeps every
+// export of react-native-web (lists, switches, check boxes, ...) in the first page's script. In the
+// browser it gets the same export through a named import instead, which the tree shaking can follow.
+const STACK_INTERACTION_MANAGER = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js');
+const WEB_INTERACTION_MANAGER = path.join(__dirname, 'src', 'platform', 'stackInteractionManager.web.ts');
+// The names the import may carry by the time it is resolved (the web preset rewrites it).
+const REACT_NATIVE = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
   if (moduleName.startsWith(PREFIX)) {
     return resolve(context, path.join(tenant.dir, moduleName.slice(PREFIX.length)), platform);
+  }
+  if (platform === 'web' && REACT_NATIVE.has(moduleName) && context.originModulePath.endsWith(STACK_INTERACTION_MANAGER)) {
+    return { type: 'sourceFile', filePath: WEB_INTERACTION_MANAGER };
   }
   return resolve(context, moduleName, platform);
 };
