@@ -42,7 +42,7 @@ export function BackdropVideo({ source }: Props) {
   }, [url]);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
-      {src
+      {url
         ? createElement('video', {
             src,
             autoPlay: true,
