@@ -86,10 +86,13 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-// What kept the score down in one run, for the notes: the audits that did not pass, by name.
+// What kept the scores down in one run, for the notes: the scored audits of the three
+// categories above that did not pass, by name.
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+
 function failing(lhr: Result): string[] {
   const ids = new Set<string>();
-  for (const category of Object.values(lhr.categories)) {
+  for (const category of CATEGORIES.map((c) => lhr.categories[c]).filter((c) => c !== undefined)) {
     for (const ref of category.auditRefs) {
       const a = lhr.audits[ref.id];
       if (ref.weight > 0 && a && typeof a.score === 'number' && a.score < 0.9) ids.add(ref.id);

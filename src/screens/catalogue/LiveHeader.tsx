@@ -26,7 +26,7 @@ export function LiveHeader({ event, onPlay }: Props) {
 
   return (
     <View style={[styles.band, { width: window.width, height: picture.height }]} testID="featured-header">
-      <ImageBackdrop uri={event.thumbnail} contentFit="cover" style={[styles.picture, picture]}>
+      <ImageBackdrop prominent uri={event.thumbnail} contentFit="cover" style={[styles.picture, picture]}>
         {live ? (
           <BlurView intensity={40} tint="dark" style={styles.badge} testID="live-badge">
             <View style={styles.dot} />

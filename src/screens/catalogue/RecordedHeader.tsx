@@ -22,7 +22,7 @@ export function RecordedHeader({ event, onPlay }: Props) {
       style={[styles.shadow, styles.band, { width: window.width, height: picture.height }]}
       testID="featured-header"
     >
-      <ImageBackdrop uri={event.thumbnail} contentFit="fill" style={[styles.picture, picture]}>
+      <ImageBackdrop prominent uri={event.thumbnail} contentFit="fill" style={[styles.picture, picture]}>
         {/* Placed on the picture, so the tree can hold them in reading order: the title first. */}
         <View style={styles.titleBand}>
           <Text style={styles.title} numberOfLines={2}>
