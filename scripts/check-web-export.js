@@ -5,7 +5,9 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const EXPORTED_VALUE = /^export\s+(?:default\s+)?(?:async\s+)?(?:function\*?|class|const|let|var)\s+([A-Za-z_$][\w$]*)/gm;
-const TEXT_FILE = /\.(?:js|mjs|cjs|html|css|json|map|txt)$/;
+// Source maps are left out: they hold the sources as written (every library's comments and local
+// names among them), and code that ships is in the script a map belongs to.
+const TEXT_FILE = /\.(?:js|mjs|cjs|html|css|json|txt)$/;
 
 function filesUnder(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -32,7 +32,7 @@ describe('the web export check', () => {
     );
   });
 
-  it('names each file that carries a double and leaves types, tests and longer names alone', () => {
+  it('names each file that carries a double and leaves types, tests, longer names and source maps alone', () => {
     const support = made({
       'testSupport/journal.ts': 'export type Entry = {};\nexport function startJournal() {}\nexport const deferred = 1;\n',
       'testSupport/journal.test.ts': 'export function onlyInTests() {}\n',
@@ -43,6 +43,7 @@ describe('the web export check', () => {
       '_expo/vendor.js': 'function useDeferredValue(){} var deferredUpdates=1;',
       'assets/logo.png': 'startJournal',
       'metadata.json': '{"module":"src/testSupport/journal.ts","deferred":true}',
+      '_expo/vendor.js.map': '{"sourcesContent":["// a deferred promise, see startJournal"]}',
     });
     expect(findTestDoubles(exported, path.join(support, 'testSupport')).found).toEqual([
       { file: '_expo/app.js', names: ['startJournal'] },
