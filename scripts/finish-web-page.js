@@ -5,11 +5,13 @@
 // node scripts/finish-web-page.js <export folder>
 const { existsSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
+const { tenantId } = require('./tenant');
 
 const SCRIPTS = '_expo/static/js/web';
 // Chunks the app prefetches by name; keep in step with src/platform/chunkPrefetch.web.ts.
 const CHUNKS = ['deferredScreens', 'signedOutScreens'];
-const LOGO = { folder: 'assets/src/assets', name: 'logo' };
+// The sign-in logo is the tenant's (the bundler copies tenants/<id>/ under assets/).
+const logoFolder = (tenant) => `assets/tenants/${tenant}`;
 
 function hashed(folder, name, ext) {
   if (!existsSync(folder)) return null;
@@ -19,14 +21,15 @@ function hashed(folder, name, ext) {
   return found[0] ?? null;
 }
 
-function finish(root) {
+function finish(root, tenant = tenantId()) {
   const page = path.join(root, 'index.html');
   let html = readFileSync(page, 'utf8');
   if (html.includes('id="brenvo-chunks"')) return html;
   const head = [];
-  const logo = hashed(path.join(root, LOGO.folder), LOGO.name, '.png');
-  if (!logo) throw new Error(`No ${LOGO.name}.png under ${LOGO.folder} in ${root}`);
-  head.push(`<link rel="preload" as="image" href="/${LOGO.folder}/${logo}" fetchpriority="high">`);
+  const folder = logoFolder(tenant);
+  const logo = hashed(path.join(root, folder), 'logo', '.png');
+  if (!logo) throw new Error(`No logo.png under ${folder} in ${root}`);
+  head.push(`<link rel="preload" as="image" href="/${folder}/${logo}" fetchpriority="high">`);
   const chunks = {};
   for (const name of CHUNKS) {
     const file = hashed(path.join(root, SCRIPTS), name, '.js');

@@ -17,8 +17,9 @@ function exported(files) {
 
 const complete = [
   'index.html',
-  'assets/src/assets/logo.9128da.png',
-  'assets/src/assets/logo-blue.1437d7.png',
+  'assets/tenants/cumbre/logo.9128da.png',
+  'assets/tenants/cumbre/header-logo.1437d7.png',
+  'assets/tenants/brenvo/logo.77aa00.png',
   `${SCRIPTS}/deferredScreens-5504a4.js`,
   `${SCRIPTS}/signedOutScreens-38c152.js`,
   `${SCRIPTS}/index-a3b369.js`,
@@ -38,10 +39,10 @@ describe('finishing the exported page', () => {
 
   it('asks for the hashed sign-in logo from the head and names the chunks, once', () => {
     const dir = made(complete);
-    finish(dir);
-    const html = finish(dir);
+    finish(dir, 'cumbre');
+    const html = finish(dir, 'cumbre');
     const head = html.slice(0, html.indexOf('</head>'));
-    expect(head).toContain('<link rel="preload" as="image" href="/assets/src/assets/logo.9128da.png" fetchpriority="high">');
+    expect(head).toContain('<link rel="preload" as="image" href="/assets/tenants/cumbre/logo.9128da.png" fetchpriority="high">');
     expect(head.match(/rel="preload"/g)).toHaveLength(1);
     const list = head.match(/<script type="application\/json" id="brenvo-chunks">(.*?)<\/script>/);
     expect(JSON.parse(list[1])).toEqual({
@@ -52,10 +53,10 @@ describe('finishing the exported page', () => {
   });
 
   it.each([
-    ['the logo is missing', complete.filter((f) => !f.includes('/logo.')), /logo\.png/],
+    ["the tenant's logo is missing", complete.filter((f) => !f.includes('cumbre/logo.')), /logo\.png/],
     ['a chunk is missing', complete.filter((f) => !f.includes('signedOutScreens')), /signedOutScreens/],
     ['a chunk is there twice', [...complete, `${SCRIPTS}/deferredScreens-77aa00.js`], /More than one deferredScreens/],
   ])('refuses an export where %s', (_case, files, message) => {
-    expect(() => finish(made(files))).toThrow(message);
+    expect(() => finish(made(files), 'cumbre')).toThrow(message);
   });
 });

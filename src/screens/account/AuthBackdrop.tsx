@@ -17,9 +17,9 @@ export function AuthBackdrop({ children }: { children: ReactNode }) {
   );
 }
 
-// Width over height of logo.png. The picture is drawn at its own proportions inside the logo's
-// box: a picture stretched to the box (even one drawn contained) reads as distorted to the
-// browser's checks and to anything that reads the element's size.
+// Width over height of every tenant's logo.png (a test holds each to it). The picture is drawn
+// at its own proportions inside the logo's box: a picture stretched to the box (even one drawn
+// contained) reads as distorted to the browser's checks and to anything that reads its size.
 export const LOGO_ASPECT = 3;
 const BOX = { width: 300, height: 150 };
 const drawn = LOGO_ASPECT >= BOX.width / BOX.height
