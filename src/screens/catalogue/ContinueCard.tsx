@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { GlyphIcon } from '../../platform/GlyphIcon';
 import { Pressable, Text, View } from 'react-native';
 import { playRequest, type PlayNavigation } from '../../player/PlayRequest';
 import { translate } from '../../i18n';
@@ -37,7 +37,7 @@ export function ContinueCard({ connection, token, place, navigation }: Props) {
       </Text>
       <ImageBackdrop uri={event.thumbnail} contentFit="contain" style={styles.picture}>
         <View style={styles.middle} pointerEvents="none">
-          <MaterialIcons name="play-circle-outline" size={40} color="white" />
+          <GlyphIcon set="material" name="play-circle-outline" size={40} color="white" />
         </View>
         <View style={styles.track} testID="continue-progress">
           <View style={[styles.done, { width: `${shown * 100}%` }]} />
