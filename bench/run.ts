@@ -1,16 +1,22 @@
-// npm run bench [-- --runs 10] [-- --only coldStartSignedOut,bundle]
+// npm run bench [-- --runs 10] [-- --only press,coldStart] [-- --cpu 1,4]
 // Builds the app and the baselines, serves each through the local service, measures every figure
-// against its baseline in the same run, prints a table and, last, one JSON line.
-import { bundleFigure } from './figures/bundle';
+// against its baseline in the same run, at each CPU speed, prints a table and, last, one JSON line.
+import { bundle } from './figures/bundle';
+import { coldStartSignedIn, coldStartSignedOut } from './figures/coldStart';
 import { lighthouseFigures } from './figures/lighthouse';
-import { BLANK_READY, coldStartFigure, FIRST_ROW_CARDS, SIGN_IN_FORM } from './figures/coldStart';
-import { longListFigure } from './figures/longList';
-import { firstRowEvent, pressFigure } from './figures/press';
-import { serviceFigures } from './figures/service';
+import { LONG_LIST_EVENTS, longListMeasure } from './figures/longList';
+import { pressToFirstFrame } from './figures/press';
+import { service } from './figures/service';
 import { BARE_PAGE_PATH, buildApp, buildBlank } from './lib/build';
-import type { Figure } from './lib/figure';
-import { table } from './lib/report';
+import type { Bench, Figure, Measure } from './lib/figure';
+import { figureName, table } from './lib/report';
 import { signIn, startService, type Service } from './lib/service';
+
+// Lighthouse slows the page down by its own settings: its figures are the same at any speed here.
+const lighthouse: Measure = { key: 'lighthouse', measure: (bench) => lighthouseFigures(bench.app.origin, bench.token) };
+
+// Every figure the bench measures, in the order of its table.
+const MEASURES: Measure[] = [coldStartSignedOut, bundle, lighthouse, coldStartSignedIn, pressToFirstFrame, longListMeasure, service];
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);
@@ -18,13 +24,16 @@ function option(name: string): string | undefined {
 }
 
 const runs = Number(option('runs') ?? 10);
-const LONG_LIST_EVENTS = 500;
-// The category the service seeds with --long-category.
-const LONG_CATEGORY_ID = 90;
-const only = option('only')?.split(',');
-const wanted = (key: string) => only === undefined || only.includes(key);
+// Full speed, and slowed down as Chromium's throttling slows a page to a mid-range phone's pace.
+const speeds = (option('cpu') ?? '1,4').split(',').map(Number);
+// A name picks every figure whose key begins with it: "press", "coldStart", "bundle".
+const only = option('only')?.split(',').map((name) => name.toLowerCase());
+const wanted = (key: string) => only === undefined || only.some((name) => key.toLowerCase().startsWith(name));
 
 async function main(): Promise<void> {
+  if (speeds.some((s) => !Number.isFinite(s) || s < 1)) throw new Error('--cpu takes slow-down rates of 1 or more, such as 1,4');
+  const measures = MEASURES.filter((m) => wanted(m.key));
+  if (measures.length === 0) throw new Error(`--only matches none of: ${MEASURES.map((m) => m.key).join(', ')}`);
   const appRoot = buildApp();
   const blankRoot = buildBlank();
   const services: Service[] = [];
@@ -32,46 +41,32 @@ async function main(): Promise<void> {
   try {
     const [app, blank] = await Promise.all([startService(appRoot), startService(blankRoot)]);
     services.push(app, blank);
-    const token = await signIn(app.origin);
-
-    const scripts = { app: new Set<string>(), blank: new Set<string>() };
-    const blankStart = { url: `${blank.origin}/`, targets: BLANK_READY };
-    if (wanted('coldStartSignedOut') || wanted('bundle')) {
-      const f = await coldStartFigure(
-        'coldStartSignedOut', 'cold start, signed out', runs, { url: `${app.origin}/`, targets: SIGN_IN_FORM }, blankStart, 1.3, scripts,
-      );
-      if (wanted('coldStartSignedOut')) figures.push(f);
-    }
-    if (wanted('bundle')) figures.push(bundleFigure({ root: appRoot, scripts: scripts.app }, { root: blankRoot, scripts: scripts.blank }));
-    if (wanted('lighthouse')) figures.push(...(await lighthouseFigures(app.origin, token)));
-    if (wanted('coldStartSignedIn')) {
-      figures.push(
-        await coldStartFigure(
-          'coldStartSignedIn', 'cold start, signed in', runs, { url: `${app.origin}/`, targets: FIRST_ROW_CARDS, token }, blankStart, 1.5,
-          { app: new Set(), blank: new Set() },
-        ),
-      );
-    }
-    if (wanted('pressToFirstFrame')) {
-      const event = await firstRowEvent(app.origin, token);
-      figures.push(await pressFigure(runs, app.origin, `${app.origin}${BARE_PAGE_PATH}`, token, event));
-    }
-    if (wanted('longList') || wanted('service')) {
-      // A service of its own, with the long category seeded.
-      const seeded = await startService(appRoot, ['--long-category', String(LONG_LIST_EVENTS)]);
-      services.push(seeded);
-      const seededToken = await signIn(seeded.origin);
-      if (wanted('longList')) figures.push(await longListFigure(seeded.origin, seededToken, LONG_CATEGORY_ID, LONG_LIST_EVENTS));
-      if (wanted('service')) figures.push(...(await serviceFigures(seeded.origin, seededToken, LONG_CATEGORY_ID)));
+    let seeded: Promise<{ origin: string; token: string }> | undefined;
+    const bench: Bench = {
+      runs,
+      speeds,
+      app: { origin: app.origin, root: appRoot },
+      blank: { origin: blank.origin, root: blankRoot },
+      barePage: `${app.origin}${BARE_PAGE_PATH}index.html`,
+      token: await signIn(app.origin),
+      seeded: () =>
+        (seeded ??= startService(appRoot, ['--long-category', String(LONG_LIST_EVENTS)]).then(async (s) => {
+          services.push(s);
+          return { origin: s.origin, token: await signIn(s.origin) };
+        })),
+    };
+    for (const m of measures) {
+      console.log(`Measuring ${m.key} ...`);
+      figures.push(...(await m.measure(bench)));
     }
   } finally {
     await Promise.all(services.map((s) => s.stop()));
   }
-  console.log(`\n${runs} runs per target, interleaved, a fresh browser profile each.\n`);
+  console.log(`\n${runs} runs per target, interleaved, a fresh browser profile each; CPU ${speeds.map((s) => `${s}×`).join(' and ')}.\n`);
   console.log(table(figures));
-  const unmet = figures.filter((f) => !f.met).map((f) => f.key);
+  const unmet = figures.filter((f) => !f.met).map(figureName);
   console.log(unmet.length === 0 ? '\nEvery budget measured here is met.' : `\nBudgets not met: ${unmet.join(', ')}`);
-  console.log(JSON.stringify({ runs, figures }));
+  console.log(JSON.stringify({ runs, speeds, figures }));
 }
 
 main().catch((error) => {

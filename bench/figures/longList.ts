@@ -1,5 +1,5 @@
-import { signedIn, withFreshBrowser } from '../lib/browser';
-import type { Figure } from '../lib/figure';
+import { signedIn, throttleCpu, withFreshBrowser, type CpuRate } from '../lib/browser';
+import type { Bench, Figure, Measure } from '../lib/figure';
 import { openPage, visibleAt } from '../lib/page';
 import { quantile } from '../lib/stats';
 
@@ -8,16 +8,22 @@ const LIST = '[data-testid="category-list"]';
 const STEP_PX = 100;
 const STEP_MS = 50;
 const TIME_LIMIT_MS = 180_000;
+// The category the service seeds with --long-category, and its size.
+export const LONG_CATEGORY_ID = 90;
+export const LONG_LIST_EVENTS = 500;
+// The frame budget holds at full speed; slowed down, the figure is there to be read.
+const FRAME_BUDGET_MS = 16.7;
 
 type FrameWindow = Window & { __frames: number[] };
 
 // A category of `events` events (the service seeds it), scrolled to its end with the mouse wheel:
 // the frame intervals while it scrolls, and how often each page was asked for.
-export async function longListFigure(origin: string, token: string, categoryId: number, events: number): Promise<Figure> {
+async function longList(origin: string, token: string, categoryId: number, events: number, cpu: CpuRate): Promise<Figure> {
   const pages = Math.ceil(events / 5);
   return withFreshBrowser(async (context) => {
     await signedIn(context, token);
     const page = await openPage(context, [{ css: `${LIST} [role="button"]` }]);
+    await throttleCpu(page, cpu);
     const asked = new Map<number, number>();
     const pattern = new RegExp(`/event/archive/${categoryId}/(\\d+)/5$`);
     page.on('request', (req) => {
@@ -81,15 +87,27 @@ export async function longListFigure(origin: string, token: string, categoryId: 
     if (repeated.length) notes.push(`asked again: pages ${repeated.join(', ')}`);
     if (beyond.length) notes.push(`asked past the end: ${beyond.length}`);
     if (Date.now() - started >= TIME_LIMIT_MS) notes.push('stopped at the time limit');
+    const budget = cpu === 1 ? FRAME_BUDGET_MS : undefined;
     return {
       key: 'longList',
       label: `long list (${events} events), p95 frame interval`,
       kind: 'ms',
+      cpu,
       unit: 'ms',
       value: p95,
-      budget: 16.7,
-      met: p95 <= 16.7 && pagesOnce,
+      budget,
+      met: (budget === undefined || p95 <= budget) && pagesOnce,
       note: `${notes.join('; ')}${pagesOnce ? '; every page asked for once' : ''}`,
     } satisfies Figure;
   });
 }
+
+export const longListMeasure: Measure = {
+  key: 'longList',
+  async measure(bench: Bench): Promise<Figure[]> {
+    const seeded = await bench.seeded();
+    const figures: Figure[] = [];
+    for (const cpu of bench.speeds) figures.push(await longList(seeded.origin, seeded.token, LONG_CATEGORY_ID, LONG_LIST_EVENTS, cpu));
+    return figures;
+  },
+};

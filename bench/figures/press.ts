@@ -1,6 +1,8 @@
-import { signedIn, withFreshBrowser } from '../lib/browser';
-import { interleave, medians, ratioFigure, type Figure } from '../lib/figure';
-import { arm, firstFrameAt, openPage, pressAt, visibleAt } from '../lib/page';
+import type { Page } from 'playwright-core';
+import { signedIn, throttleCpu, withFreshBrowser, type CpuRate } from '../lib/browser';
+import { atSpeeds, interleave, ratioFigure, type Bench, type Figure, type Measure } from '../lib/figure';
+import { arm, firstFrameAt, openPage, pressAt, settled, visibleAt } from '../lib/page';
+import { median } from '../lib/stats';
 import { FIRST_ROW_CARDS } from './coldStart';
 
 export type PlayedEvent = { id_stream: string | number; type: string; name: string };
@@ -14,35 +16,79 @@ export async function firstRowEvent(origin: string, token: string): Promise<Play
   return event;
 }
 
-// The app signed in: its home up, then the press on the first card to the player's first frame.
-async function appPress(origin: string, token: string): Promise<number> {
+// From the press: the first frame, and when the video link's answer was in.
+type Sample = { frame: number; link: number };
+
+async function pressSample(page: Page, press: () => Promise<void>): Promise<Sample> {
+  await settled(page);
+  await arm(page);
+  await press();
+  const frame = await firstFrameAt(page).catch(async (error: unknown) => {
+    const said = await page.evaluate(() => document.body.dataset.error).catch(() => undefined);
+    throw said ? new Error(`The page failed to play: ${said}`) : error;
+  });
+  const at = await pressAt(page);
+  const linkEnd = await page.evaluate(
+    () =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => new URL(e.name).pathname.includes('/event/link/'))
+        ?.responseEnd ?? NaN,
+  );
+  return { frame: frame - at, link: linkEnd - at };
+}
+
+// The app signed in, its home up and settled, then the press on the first card.
+function appPress(bench: Bench, cpu: CpuRate): Promise<Sample> {
   return withFreshBrowser(async (context) => {
-    await signedIn(context, token);
+    await signedIn(context, bench.token);
     const page = await openPage(context, FIRST_ROW_CARDS);
-    await page.goto(`${origin}/`);
+    await throttleCpu(page, cpu);
+    await page.goto(`${bench.app.origin}/`);
     await visibleAt(page);
-    await arm(page);
-    await page.locator(FIRST_ROW_CARDS[0]!.css).first().click();
-    const frame = await firstFrameAt(page);
-    return frame - (await pressAt(page));
+    return pressSample(page, () => page.locator(FIRST_ROW_CARDS[0]!.css).first().click());
   });
 }
 
-// The bare page: navigation start to its first frame.
-async function barePress(origin: string, token: string, event: PlayedEvent): Promise<number> {
+type Engine = 'native' | 'hlsjs';
+
+// The bare page on the same service, loaded and settled (its engine's code in), then its press.
+function barePress(bench: Bench, event: PlayedEvent, engine: Engine, cpu: CpuRate): Promise<Sample> {
   return withFreshBrowser(async (context) => {
     const page = await openPage(context, []);
-    await context.addInitScript(() => {
-      (window as unknown as { __bench: { armed: boolean } }).__bench.armed = true;
-    });
-    const hash = new URLSearchParams({ token, stream: String(event.id_stream), type: event.type });
-    await page.goto(`${origin}/#${hash}`);
-    return firstFrameAt(page);
+    await throttleCpu(page, cpu);
+    const hash = new URLSearchParams({ token: bench.token, stream: String(event.id_stream), type: event.type, engine });
+    await page.goto(`${bench.barePage}#${hash}`);
+    await page.waitForSelector('body[data-ready], body[data-error]', { state: 'attached', timeout: 60_000 });
+    return pressSample(page, () => page.locator('button').click());
   });
 }
 
-export async function pressFigure(runs: number, app: string, bare: string, token: string, event: PlayedEvent): Promise<Figure> {
-  const samples = await interleave(runs, { app: () => appPress(app, token), bare: () => barePress(bare, token, event) });
-  const m = medians(samples);
-  return ratioFigure('pressToFirstFrame', 'press to first frame', 'ms', m.app, m.bare, 1.25, `"${event.name}"`);
-}
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+// Press to first frame, the app against the floor: the faster of the bare page's two engines.
+export const pressToFirstFrame: Measure = {
+  key: 'pressToFirstFrame',
+  async measure(bench: Bench): Promise<Figure[]> {
+    const event = await firstRowEvent(bench.app.origin, bench.token);
+    const samples = await interleave(
+      bench.runs,
+      atSpeeds(bench.speeds, {
+        app: (cpu) => appPress(bench, cpu),
+        native: (cpu) => barePress(bench, event, 'native', cpu),
+        hlsjs: (cpu) => barePress(bench, event, 'hlsjs', cpu),
+      }),
+    );
+    const at = (name: string, field: keyof Sample) => median(samples[name]!.map((s) => s[field]));
+    return bench.speeds.map((cpu) => {
+      const app = at(`app@${cpu}`, 'frame');
+      const native = at(`native@${cpu}`, 'frame');
+      const hlsjs = at(`hlsjs@${cpu}`, 'frame');
+      const floor = native <= hlsjs ? 'native' : 'hlsjs';
+      const note = [
+        `floor: native HLS ${ms(native)}, hls.js ${ms(hlsjs)}`,
+        `video link answered at ${ms(at(`app@${cpu}`, 'link'))} vs ${ms(at(`${floor}@${cpu}`, 'link'))}`,
+        `"${event.name}"`,
+      ].join('; ');
+      return ratioFigure('pressToFirstFrame', 'press to first frame', 'ms', app, Math.min(native, hlsjs), 1.25, { cpu, note });
+    });
+  },
+};

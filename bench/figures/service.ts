@@ -1,5 +1,6 @@
 import { Agent, request } from 'node:http';
-import type { Figure } from '../lib/figure';
+import type { Bench, Figure, Measure } from '../lib/figure';
+import { LONG_CATEGORY_ID } from './longList';
 import { quantile } from '../lib/stats';
 
 type Call = { method: 'GET' | 'POST'; path: string; body?: string };
@@ -40,7 +41,7 @@ function send(agent: Agent, origin: URL, token: string, call: Call): Promise<num
 
 // `clients` loops, each on its own kept-alive connection, for `seconds`: requests per second,
 // p99 latency and every answer that was not a 2xx.
-export async function serviceFigures(origin: string, token: string, categoryId: number, clients = 50, seconds = 20): Promise<Figure[]> {
+async function serviceFigures(origin: string, token: string, categoryId: number, clients = 50, seconds = 20): Promise<Figure[]> {
   const url = new URL(origin);
   const round = calls(categoryId);
   const latencies: number[] = [];
@@ -67,3 +68,12 @@ export async function serviceFigures(origin: string, token: string, categoryId: 
     { key: 'serviceErrors', label: 'service errors', kind: 'ms', unit: 'errors', value: errors, budget: 0, met: errors === 0, note: `median ${quantile(latencies, 0.5).toFixed(1)} ms` },
   ];
 }
+
+// The service is Node's, not the page's: one figure, whatever the page's CPU speed.
+export const service: Measure = {
+  key: 'service',
+  async measure(bench: Bench): Promise<Figure[]> {
+    const seeded = await bench.seeded();
+    return serviceFigures(seeded.origin, seeded.token, LONG_CATEGORY_ID);
+  },
+};

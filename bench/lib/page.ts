@@ -113,3 +113,10 @@ export async function arm(page: Page): Promise<void> {
 export const visibleAt = (page: Page, timeout = 60_000) => mark(page, 'visibleAt', timeout);
 export const firstFrameAt = (page: Page, timeout = 60_000) => mark(page, 'firstFrameAt', timeout);
 export const pressAt = (page: Page, timeout = 10_000) => mark(page, 'pressAt', timeout);
+
+// A page that is already loaded: nothing on the network for a while and the main thread idle,
+// so a press meets neither the page's start-up nor what it fetches after it.
+export async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })));
+}
