@@ -81,6 +81,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// Opening the player: the screen's link request goes out first, then the route opens.
+const opensPlayer = ['event GetEventToken {"event":"Final de Montevideo"}', 'request getVideoToken', 'effect navigate'];
+
 function lastAlert() {
   const [title, message, buttons, options] = alerts.mock.calls[alerts.mock.calls.length - 1];
   return { title, message, buttons, options };
@@ -99,7 +102,7 @@ describe('the access rule', () => {
     ['a paid event for an active account', { free: 0 }, { active: 1 }],
   ])('lets %s through to the session check', async (_case, event, user) => {
     await press('row', anEvent(event), { user: async () => ({ email: 'a@b.test', ...user }) as User });
-    expect(describeEntries(journal)).toEqual(['request getUser', 'request fetchActiveSession', 'effect navigate']);
+    expect(describeEntries(journal)).toEqual(['request getUser', 'request fetchActiveSession', ...opensPlayer]);
   });
 
   it.each([
@@ -137,7 +140,7 @@ describe('the duplicate-session alert', () => {
     cancelButton.onPress?.();
     expect(journal).toEqual([]);
     continueButton.onPress();
-    expect(describeEntries(journal)).toEqual(['effect navigate']);
+    expect(describeEntries(journal)).toEqual(opensPlayer);
     expect(navigate).toHaveBeenCalledWith('PlayerScreen', { event });
   });
 
@@ -168,7 +171,7 @@ describe('where the event plays', () => {
     expect(describeEntries(journal).filter((l) => l !== 'request getCastState')).toEqual([
       'request getUser',
       'request fetchActiveSession',
-      'effect navigate',
+      ...opensPlayer,
     ]);
     expect(navigate).toHaveBeenCalledWith('PlayerScreen', { event });
   });
@@ -231,7 +234,7 @@ describe('where the event plays', () => {
 
   it('category: opens the local player even with a receiver connected', async () => {
     await press('category', anEvent(), { receiver: true });
-    expect(describeEntries(journal)).toEqual(['request getUser', 'request fetchActiveSession', 'effect navigate']);
+    expect(describeEntries(journal)).toEqual(['request getUser', 'request fetchActiveSession', ...opensPlayer]);
   });
 
   it.each(['Connecting', 'connected'])('search: treats the sender state "%s" as no receiver', async (state) => {

@@ -3,7 +3,6 @@ import { InvalidReplyError } from '../api/errors';
 import { LumoraApi } from '../api/LumoraApi';
 import { streamLinkOf } from '../api/videoToken';
 import type { Event } from '../api/records';
-import type { VideoTokenReply } from '../api/replies';
 import { translate } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { analytics } from '../services/analytics';
@@ -12,6 +11,7 @@ import { crashReporter } from '../services/crashReporter';
 import { DangerNotice } from '../utils/notice';
 import { openInactiveModal } from '../utils/openInactiveModal';
 import { rememberViewer } from './resume';
+import { askVideoLinkAhead, isEmptyReply } from './videoLink';
 
 // Where play was pressed: the featured header, a home row card, a search result or a category card.
 export type PlayVariant = 'featured' | 'row' | 'search' | 'category';
@@ -91,12 +91,11 @@ function eventName(run: PlayRun): string {
   return String(run.event.name ?? '');
 }
 
+// The player screen's request for the video link goes out first, so it runs while the screen is
+// drawn; the screen takes its reply.
 function openPlayer(run: PlayRun): void {
+  askVideoLinkAhead(run.token, run.event);
   run.navigation.navigate('PlayerScreen', { event: run.event });
-}
-
-function isEmptyReply(reply: VideoTokenReply | null | undefined): boolean {
-  return reply === null || reply === undefined || (typeof reply === 'object' && Object.keys(reply).length === 0);
 }
 
 function showDuplicateSessionAlert(run: PlayRun, sessionIp: string): void {

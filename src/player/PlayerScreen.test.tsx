@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { LumoraApi, NetworkError, type Event } from '../api/LumoraApi';
 import type { VideoTokenReply } from '../api/replies';
 import { setI18nConfig } from '../i18n';
-import { allowScreenSleep } from '../platform/keepAwake';
+import { PLAYER_AWAKE_TAG } from '../platform/keepAwake';
 import { AuthContext } from '../session/AuthContext';
 import { initialAuthState } from '../session/authState';
 import { deferred, describeEntries, journalled, startJournal, type Entry } from '../testSupport/journal';
@@ -15,10 +15,19 @@ import { PlayerScreen } from './PlayerScreen';
 import { progress, report, videoView } from './playerTestKit';
 import { rememberViewer } from './resume';
 import { readPlace } from '../utils/resumeRules';
+import { askVideoLinkAhead } from './videoLink';
 
 jest.mock('../platform/VideoView', () => jest.requireActual('./playerTestKit').standInVideoView());
 jest.mock('../platform/AirPlayButton', () => ({ AirPlayButton: () => null }));
-jest.mock('../platform/keepAwake', () => ({ allowScreenSleep: jest.fn(), keepScreenAwake: jest.fn() }));
+// The platform's screen-on facility: which holds keep the screen on.
+jest.mock('expo-keep-awake', () => {
+  const held = new Set<string>();
+  return {
+    __held: held,
+    activateKeepAwakeAsync: async (tag: string) => void held.add(tag),
+    deactivateKeepAwake: async (tag: string) => void held.delete(tag),
+  };
+});
 jest.mock('../utils/notice', () => ({ DangerNotice: jest.fn() }));
 
 const recorded: Event = {
@@ -36,6 +45,8 @@ const recorded: Event = {
 const STREAM = 'https://media.example.test/e/41/index.m3u8?sig=abc';
 let journal: Entry[];
 let tokenRequest: jest.SpyInstance;
+const keepAwake = jest.requireMock('expo-keep-awake') as { __held: Set<string>; activateKeepAwakeAsync(tag: string): Promise<void> };
+const screenKeptOn = () => keepAwake.__held.size > 0;
 
 beforeAll(() => setI18nConfig());
 
@@ -44,6 +55,9 @@ beforeEach(() => {
   journal = startJournal();
   jest.spyOn(LumoraApi, 'validateSession').mockImplementation(journalled(journal, 'request', 'validateSession', async () => ({ status: 'OK' })));
   tokenRequest = jest.spyOn(LumoraApi, 'getVideoToken');
+  // Held when the screen opens, as the platform may hold it for the player while a video plays.
+  keepAwake.__held.clear();
+  return keepAwake.activateKeepAwakeAsync(PLAYER_AWAKE_TAG);
 });
 
 function answer(outcome: () => Promise<unknown>) {
@@ -117,7 +131,7 @@ describe('PlayerScreen', () => {
     await closed();
     expect(DangerNotice).not.toHaveBeenCalled();
     expect(describeEntries(journal)).toEqual(['event GetEventToken {"event":"Final de la copa"}', 'request getVideoToken']);
-    expect(allowScreenSleep).toHaveBeenCalled();
+    expect(screenKeptOn()).toBe(false);
   });
 
   it.each([
@@ -134,7 +148,7 @@ describe('PlayerScreen', () => {
       'request getVideoToken',
       recordedError,
     ]);
-    expect(allowScreenSleep).toHaveBeenCalled();
+    expect(screenKeptOn()).toBe(false);
   });
 
   it.each([
@@ -147,7 +161,7 @@ describe('PlayerScreen', () => {
     expect(DangerNotice).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('Close'));
     await closed();
-    expect(allowScreenSleep).toHaveBeenCalled();
+    expect(screenKeptOn()).toBe(false);
   });
 
   it.each([
@@ -160,7 +174,7 @@ describe('PlayerScreen', () => {
     await open();
     fireEvent.press(screen.getByLabelText('Close'));
     await closed();
-    expect(allowScreenSleep).toHaveBeenCalled();
+    expect(screenKeptOn()).toBe(false);
     await act(async () => settle(pending));
     expect(screen.getByText('route Main')).toBeTruthy();
     expect(DangerNotice).not.toHaveBeenCalled();
@@ -174,11 +188,11 @@ describe('PlayerScreen', () => {
   ])('%s closes the player silently and releases the keep-awake lock', async (_case, leave) => {
     answer(async () => ({ access_token: { videoUrl: STREAM } }));
     await open();
-    expect(allowScreenSleep).not.toHaveBeenCalled();
+    expect(screenKeptOn()).toBe(true);
     leave();
     await waitFor(() => expect(screen.UNSAFE_queryAllByType('VideoView' as never)).toHaveLength(0));
     expect(screen.getByText('route Main')).toBeTruthy();
-    expect(allowScreenSleep).toHaveBeenCalled();
+    expect(screenKeptOn()).toBe(false);
     expect(DangerNotice).not.toHaveBeenCalled();
     expect(screen.queryByText('Video unavailable.')).toBeNull();
   });
@@ -201,5 +215,29 @@ describe('PlayerScreen', () => {
     expect(readPlace(await AsyncStorage.getItem(key))?.position).toBe(Number(keptAfter));
     rememberViewer('', undefined);
     await AsyncStorage.removeItem(key);
+  });
+
+  describe('the link its play request asked for', () => {
+    it('is the one request of the screen it opens', async () => {
+      answer(async () => ({ access_token: { videoUrl: STREAM } }));
+      askVideoLinkAhead('tok-3', recorded);
+      await open(recorded);
+      expect(tokenRequest).toHaveBeenCalledTimes(1);
+      expect(describeEntries(journal).slice(0, 2)).toEqual(['event GetEventToken {"event":"Final de la copa"}', 'request getVideoToken']);
+      expect(videoView().props.source).toEqual({ uri: STREAM, type: 'm3u8' });
+    });
+
+    it.each([
+      ['another event', { ...recorded }, 'tok-3'],
+      ['another account', recorded, 'tok-9'],
+    ])('for %s is not taken: the screen asks for its own', async (_case, event, token) => {
+      answer(async () => ({ access_token: { videoUrl: 'https://media.example.test/other.m3u8' } }));
+      answer(async () => ({ access_token: { videoUrl: STREAM } }));
+      askVideoLinkAhead(token, event);
+      await open(recorded);
+      expect(tokenRequest).toHaveBeenCalledTimes(2);
+      expect(tokenRequest).toHaveBeenLastCalledWith('tok-3', recorded);
+      expect(videoView().props.source).toEqual({ uri: STREAM, type: 'm3u8' });
+    });
   });
 });

@@ -1,25 +1,21 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
-import { LumoraApi, type Event } from '../api/LumoraApi';
+import type { Event } from '../api/LumoraApi';
 import type { VideoTokenReply } from '../api/replies';
 import { streamLinkOf } from '../api/videoToken';
 import { translate } from '../i18n';
 import { allowScreenSleep } from '../platform/keepAwake';
-import { analytics } from '../services/analytics';
 import { crashReporter } from '../services/crashReporter';
 import { useAuth } from '../session/AuthContext';
 import { createStyles, styleVar } from '../theme/styleVariables';
 import { DangerNotice } from '../utils/notice';
 import { memoryFor } from './resume';
+import { isEmptyReply, takeVideoLink } from './videoLink';
 import { VideoPlayer } from './VideoPlayer';
 
 type PlayerRoute = RouteProp<{ PlayerScreen: { event: Event } }, 'PlayerScreen'>;
 type TokenRecord = { videoUrl: string };
-
-function isEmptyReply(reply: unknown): boolean {
-  return reply === null || reply === undefined || (typeof reply === 'object' && Object.keys(reply).length === 0);
-}
 
 // The stream of the reply; null when the reply names none (the event has no stream for us).
 function streamOf(reply: VideoTokenReply): TokenRecord | null {
@@ -61,9 +57,9 @@ export function PlayerScreen() {
 
   useEffect(() => {
     const load = async () => {
-      analytics.logEvent('GetEventToken', { event: event?.name == null ? undefined : String(event.name) });
       try {
-        const reply = await LumoraApi.getVideoToken(userToken ?? '', event);
+        // Usually already on its way: the play request that opened the screen asked for it.
+        const reply = await takeVideoLink(userToken ?? '', event);
         if (!here.current || isEmptyReply(reply)) return;
         const found = streamOf(reply);
         if (!here.current) return;
