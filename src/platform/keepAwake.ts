@@ -1,15 +1,12 @@
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { deactivateKeepAwake } from 'expo-keep-awake';
 
-const TAG = 'brenvo-player';
+// The player's hold on the screen-on facility. The player screen only ever lets go of it.
+export const PLAYER_AWAKE_TAG = 'brenvo-player';
 
-// Keeping the screen on is a comfort; a platform that refuses it must not break playback.
-export function keepScreenAwake(): void {
-  activateKeepAwakeAsync(TAG).catch(() => undefined);
-}
-
+// Letting the screen sleep is a comfort; a platform that refuses must not break closing the player.
 export function allowScreenSleep(): void {
   try {
-    const done = deactivateKeepAwake(TAG) as unknown;
+    const done = deactivateKeepAwake(PLAYER_AWAKE_TAG) as unknown;
     if (done instanceof Promise) done.catch(() => undefined);
   } catch {
     // nothing held
