@@ -68,7 +68,9 @@ export function RefreshableFlatList<T>({ refreshing, onRefresh, refreshTintColor
       startY = null;
       const pulled = distance;
       distance = 0;
-      if (pulled > 0) swallowClick = true;
+      // A press that pulled nothing moved nothing: no settling to run over the list.
+      if (pulled <= 0) return;
+      swallowClick = true;
       settle(base());
       if (pullRefreshes(pulled)) latest.current.onRefresh();
     };
