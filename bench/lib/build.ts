@@ -34,12 +34,29 @@ export function buildApp(): string {
   const out = path.join(CACHE, 'app');
   rmSync(out, { recursive: true, force: true });
   cpSync(APP_DIST, out, { recursive: true });
+  addBarePage(out);
+  return out;
+}
+
+// The same build with source maps beside its scripts, for a profile that names our functions.
+export function buildAppWithMaps(): string {
+  const out = path.join(CACHE, 'app-maps');
+  rmSync(out, { recursive: true, force: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', 'external', '--output-dir', out], {
+    cwd: REPO,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
+  });
+  addBarePage(out);
+  return out;
+}
+
+function addBarePage(out: string): void {
   const bare = path.join(out, BARE_PAGE_PATH);
   mkdirSync(bare, { recursive: true });
   copyFileSync(path.join(BENCH, 'hls', 'index.html'), path.join(bare, 'index.html'));
   copyFileSync(path.join(REPO, 'node_modules', 'hls.js', 'dist', 'hls.light.min.mjs'), path.join(bare, 'hls.light.min.mjs'));
   compress(bare);
-  return out;
 }
 
 // The blank app, exported by the same Expo CLI from the repository's own packages.

@@ -73,7 +73,10 @@ function installWatch(targets: Target[]): void {
       if (seen.has(video)) continue;
       seen.add(video);
       video.requestVideoFrameCallback((now) => {
-        if (marks.firstFrameAt === undefined) marks.firstFrameAt = now;
+        if (marks.firstFrameAt !== undefined) return;
+        marks.firstFrameAt = now;
+        // For a trace of the press (bench/profile.ts): the same moments on the trace's clock.
+        performance.mark('bench:first-frame', { startTime: now });
       });
     }
   }
@@ -81,7 +84,9 @@ function installWatch(targets: Target[]): void {
   addEventListener(
     'pointerdown',
     (e) => {
-      if (marks.armed && marks.pressAt === undefined) marks.pressAt = e.timeStamp;
+      if (!marks.armed || marks.pressAt !== undefined) return;
+      marks.pressAt = e.timeStamp;
+      performance.mark('bench:press', { startTime: e.timeStamp });
     },
     { capture: true },
   );
