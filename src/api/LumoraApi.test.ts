@@ -328,28 +328,6 @@ const requestCases: RequestCase[] = [
     contentType: 'application/json',
     result: { access_token: { videoUrl: 'https://media.test/55.m3u8' } },
   },
-  {
-    name: 'getVideoToken sends every device value as text, also numbers and missing ones',
-    setup: () => {
-      Object.assign(device.values, { version: 3, modelIdentifier: 12, deviceName: null, brand: undefined });
-      device.failing.add('webViewUserAgent');
-    },
-    call: () => LumoraApi.getVideoToken(TOKEN, event({ id_stream: 'st-4', type: 'vod', league: { name: 'Liga Uruguaya' } })),
-    method: 'POST',
-    path: '/event/link/st-4/vod',
-    headers: { 'authentication-token': TOKEN },
-    body: JSON.stringify({
-      ...deviceRecord,
-      brand: '',
-      device_id: '12',
-      app_version: '3',
-      device_name: '',
-      user_agent: '',
-      channel_country: 'Liga Uruguaya',
-    }),
-    contentType: 'application/json',
-    result: {},
-  },
 ];
 
 describe('request shapes', () => {
@@ -370,6 +348,50 @@ describe('request shapes', () => {
     if (!c.headers?.authorization) expect(request.headers.authorization).toBeUndefined();
     expect(request.headers['content-type']).toBe(c.contentType);
     expect(request.body.equals(Buffer.from(c.body ?? '', 'utf8'))).toBe(true);
+  });
+});
+
+describe('the device record of a video link', () => {
+  // Each case loads a fresh client, since the device is read once per process.
+  function freshClient(setup: (state: DeviceState) => void = () => undefined): typeof LumoraApi {
+    let fresh: typeof LumoraApi | undefined;
+    jest.isolateModules(() => {
+      const { Config: freshConfig } = require('./Config');
+      freshConfig.api.endpoint = api.endpoint;
+      setup(require('../platform/deviceInfo').__device);
+      fresh = require('./LumoraApi').LumoraApi;
+    });
+    return fresh!;
+  }
+  const sent = () => server.requests.map((r) => JSON.parse(r.body.toString('utf8')));
+
+  it('holds every device value as text, also numbers and missing ones', async () => {
+    const client = freshClient((state) => {
+      Object.assign(state.values, { version: 3, modelIdentifier: 12, deviceName: null, brand: undefined });
+      state.failing.add('webViewUserAgent');
+    });
+    await client.getVideoToken(TOKEN, event({ id_stream: 'st-4', type: 'vod', league: { name: 'Liga Uruguaya' } }));
+    // Key order is part of the record.
+    expect(server.last().body.toString('utf8')).toBe(
+      JSON.stringify({
+        ...deviceRecord,
+        brand: '',
+        device_id: '12',
+        app_version: '3',
+        device_name: '',
+        user_agent: '',
+        channel_country: 'Liga Uruguaya',
+      }),
+    );
+  });
+
+  it('is read from the device once per run; only the league changes from link to link', async () => {
+    let state: DeviceState | undefined;
+    const client = freshClient((s) => (state = s));
+    await client.getVideoToken(TOKEN, event());
+    Object.assign(state!.values, { model: 'iPhone 15', deviceName: 'Other name' });
+    await client.getVideoToken(TOKEN, event({ league: { name: 'Liga Uruguaya' } }));
+    expect(sent()).toEqual([deviceRecord, { ...deviceRecord, channel_country: 'Liga Uruguaya' }]);
   });
 });
 

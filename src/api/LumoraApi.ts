@@ -17,7 +17,8 @@ import type {
   VideoTokenReply,
 } from './replies';
 import { isRecord, logFailure, part, path, send, signedIn } from './transport';
-import { deviceInfo, type DeviceValue } from '../platform/deviceInfo';
+import { deviceInfo } from '../platform/deviceInfo';
+import { deviceFacts, deviceText } from '../platform/deviceFacts';
 import { storage } from '../platform/storage';
 
 export { AuthenticationError, InvalidReplyError, NetworkError, TimeoutError } from './errors';
@@ -27,32 +28,17 @@ const EMAIL_KEY = 'email';
 const WRONG_CREDENTIALS = '00401';
 const JSON_CONTENT = { 'Content-Type': 'application/json' };
 
-// A device value as text; one that cannot be read is sent empty rather than failing playback.
-async function deviceText(read: () => DeviceValue | Promise<DeviceValue>): Promise<string> {
-  try {
-    return String((await read()) ?? '');
-  } catch {
-    return '';
-  }
-}
-
-// Asked one after the other, in the record's order.
+// The device's facts, read once per run, and the event's league.
 async function deviceRecord(league: string | null | undefined): Promise<DeviceRecord> {
-  const manufacturer = await deviceText(deviceInfo.manufacturer);
-  const brand = await deviceText(deviceInfo.brand);
-  const model = await deviceText(deviceInfo.model);
-  const deviceId = await deviceText(deviceInfo.modelIdentifier);
-  const appVersion = await deviceText(deviceInfo.version);
-  const deviceName = await deviceText(deviceInfo.deviceName);
-  const webViewUserAgent = await deviceText(deviceInfo.webViewUserAgent);
+  const facts = await deviceFacts();
   return {
-    manufacturer,
-    brand,
-    model,
-    device_id: deviceId,
-    app_version: appVersion,
-    device_name: deviceName,
-    user_agent: webViewUserAgent,
+    manufacturer: facts.manufacturer,
+    brand: facts.brand,
+    model: facts.model,
+    device_id: facts.modelIdentifier,
+    app_version: facts.appVersion,
+    device_name: facts.deviceName,
+    user_agent: facts.webViewUserAgent,
     channel: '',
     channel_country: String(league ?? ''),
   };
