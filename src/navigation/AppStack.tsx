@@ -1,13 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StyleSheet, Text } from 'react-native';
-import { PlayerScreen } from '../player/PlayerScreen';
 import { AccountScreen } from '../screens/account/AccountScreen';
 import { CategoryScreen } from '../screens/catalogue/CategoryScreen';
 import { HomeScreen } from '../screens/catalogue/HomeScreen';
 import { SearchScreen } from '../screens/catalogue/SearchScreen';
 import { coverableHeader, coveredLayout } from './covered';
 import { HeaderLogo } from './HeaderLogo';
+import { PlayerRoute } from './PlayerRoute';
 import type { AccountStackParamList, AppStackParamList, HomeStackParamList, MainTabsParamList } from './routes';
 import { Theme } from '../theme/Theme';
 
@@ -92,15 +92,16 @@ export function MainTabs() {
   );
 }
 
+// The stack's own transition: the platform's modal one on phones and, in the browser, none, as a
+// browser shows a new page; there a slide would hold the first frame back. The screens beneath
+// are not drawn while the player covers them.
+const playerOptions: StackNavigationOptions = { detachPreviousScreen: true };
+
 export function AppStack() {
   return (
     <Outer.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }} screenLayout={coveredLayout}>
       <Outer.Screen name="Main" component={MainTabs} />
-      <Outer.Screen
-        name="PlayerScreen"
-        component={PlayerScreen}
-        options={{ animation: 'default' }}
-      />
+      <Outer.Screen name="PlayerScreen" component={PlayerRoute} options={playerOptions} />
     </Outer.Navigator>
   );
 }

@@ -4,6 +4,8 @@ import { setI18nConfig, translate } from '../i18n';
 import { loadDeferred, peekDeferred } from './deferred';
 import { loadSignedOut, peekSignedOut } from './signedOut';
 import { prefetchChunk } from '../platform/chunkPrefetch';
+import { loadPlayer } from './playerChunk';
+import { deviceFacts } from '../platform/deviceFacts';
 import { preloadFieldIcons } from '../screens/account/fieldIcons';
 import { prefetchLibrary } from '../screens/catalogue/libraryPrefetch';
 import { startReporting } from '../services/startReporting';
@@ -47,7 +49,9 @@ export function RootNavigator() {
   );
   // Once the sign-in screen is up and idle, the signed-in screens' code comes down while the
   // viewer types, fetched but not run: running it would hold up a form that is ready for typing.
-  // Once the home is up, the signed-out screens' code comes down the same way for a sign-out.
+  // Once the home is up, the signed-out screens' code comes down the same way for a sign-out, and
+  // the player's code is loaded (run, not only fetched) and the device's facts read, so that a
+  // press finds both ready.
   const signedOutShown = !isLoading && !signedIn;
   const signedInShown = !isLoading && signedIn;
   useEffect(() => {
@@ -65,7 +69,11 @@ export function RootNavigator() {
   }, [firstScreenShown]);
   useEffect(() => {
     if (!signedInShown) return;
-    return whenIdle(() => prefetchChunk('signedOutScreens'));
+    return whenIdle(() => {
+      loadPlayer().catch(() => undefined);
+      deviceFacts().catch(() => undefined);
+      prefetchChunk('signedOutScreens');
+    });
   }, [signedInShown]);
   return (
     // A new container for each navigator: switching discards the history of the one left, also

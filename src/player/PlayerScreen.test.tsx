@@ -227,6 +227,18 @@ describe('PlayerScreen', () => {
       expect(videoView().props.source).toEqual({ uri: STREAM, type: 'm3u8' });
     });
 
+    it('is not taken once it has waited ten seconds: links expire, the screen asks anew', async () => {
+      const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+      answer(async () => ({ access_token: { videoUrl: 'https://media.example.test/stale.m3u8' } }));
+      answer(async () => ({ access_token: { videoUrl: STREAM } }));
+      askVideoLinkAhead('tok-3', recorded);
+      now.mockReturnValue(1_010_000);
+      await open(recorded);
+      now.mockRestore();
+      expect(tokenRequest).toHaveBeenCalledTimes(2);
+      expect(videoView().props.source).toEqual({ uri: STREAM, type: 'm3u8' });
+    });
+
     it.each([
       ['another event', { ...recorded }, 'tok-3'],
       ['another account', recorded, 'tok-9'],

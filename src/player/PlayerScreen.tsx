@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import type { Event } from '../api/LumoraApi';
 import type { VideoTokenReply } from '../api/replies';
 import { streamLinkOf } from '../api/videoToken';
@@ -8,8 +8,9 @@ import { translate } from '../i18n';
 import { allowScreenSleep } from '../platform/keepAwake';
 import { crashReporter } from '../services/crashReporter';
 import { useAuth } from '../session/AuthContext';
-import { createStyles, styleVar } from '../theme/styleVariables';
+import { createStyles } from '../theme/styleVariables';
 import { DangerNotice } from '../utils/notice';
+import { PlayerLoadingView } from './PlayerLoadingView';
 import { memoryFor } from './resume';
 import { isEmptyReply, takeVideoLink } from './videoLink';
 import { VideoPlayer } from './VideoPlayer';
@@ -56,10 +57,11 @@ export function PlayerScreen() {
   }, [navigation]);
 
   useEffect(() => {
+    // Usually already on its way: the play request that opened the screen asked for it.
+    const link = takeVideoLink(userToken ?? '', event);
     const load = async () => {
       try {
-        // Usually already on its way: the play request that opened the screen asked for it.
-        const reply = await takeVideoLink(userToken ?? '', event);
+        const reply = await link.reply;
         if (!here.current || isEmptyReply(reply)) return;
         const found = streamOf(reply);
         if (!here.current) return;
@@ -73,19 +75,12 @@ export function PlayerScreen() {
       }
     };
     load();
+    return link.done;
     // One request per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (!stream) {
-    return (
-      <View style={styles.screen}>
-        <Pressable onPress={close} accessibilityRole="button" accessibilityLabel={translate('video.close')} testID="player-loading">
-          <ActivityIndicator size="large" color={styleVar('$secondaryColor')} accessibilityLabel={translate('extra.a11y.loading')} />
-        </Pressable>
-      </View>
-    );
-  }
+  if (!stream) return <PlayerLoadingView onClose={close} />;
 
   return (
     <View style={styles.playing}>
@@ -112,6 +107,5 @@ export function PlayerScreen() {
 }
 
 const styles = createStyles({
-  screen: { flex: 1, backgroundColor: '#000', justifyContent: 'center', alignItems: 'center' },
   playing: { flex: 1, backgroundColor: '#000' },
 });
