@@ -393,6 +393,16 @@ describe('the device record of a video link', () => {
     await client.getVideoToken(TOKEN, event({ league: { name: 'Liga Uruguaya' } }));
     expect(sent()).toEqual([deviceRecord, { ...deviceRecord, channel_country: 'Liga Uruguaya' }]);
   });
+
+  it('once read, lets the link request go out within the call, before the caller goes on', async () => {
+    const client = freshClient();
+    await client.getVideoToken(TOKEN, event());
+    const fetching = jest.spyOn(globalThis, 'fetch');
+    const reply = client.getVideoToken(TOKEN, event());
+    expect(fetching).toHaveBeenCalledTimes(1);
+    await reply;
+    expect(sent()).toEqual([deviceRecord, deviceRecord]);
+  });
 });
 
 describe('login', () => {

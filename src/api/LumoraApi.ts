@@ -18,7 +18,7 @@ import type {
 } from './replies';
 import { isRecord, logFailure, part, path, send, signedIn } from './transport';
 import { deviceInfo } from '../platform/deviceInfo';
-import { deviceFacts, deviceText } from '../platform/deviceFacts';
+import { deviceFacts, deviceFactsNow, deviceText, type DeviceFacts } from '../platform/deviceFacts';
 import { storage } from '../platform/storage';
 
 export { AuthenticationError, InvalidReplyError, NetworkError, TimeoutError } from './errors';
@@ -29,8 +29,7 @@ const WRONG_CREDENTIALS = '00401';
 const JSON_CONTENT = { 'Content-Type': 'application/json' };
 
 // The device's facts, read once per run, and the event's league.
-async function deviceRecord(league: string | null | undefined): Promise<DeviceRecord> {
-  const facts = await deviceFacts();
+function deviceRecord(facts: DeviceFacts, league: string | null | undefined): DeviceRecord {
   return {
     manufacturer: facts.manufacturer,
     brand: facts.brand,
@@ -179,12 +178,19 @@ export class LumoraApi {
     });
   }
 
-  static async getVideoToken(token: string, event: Pick<Event, 'id_stream' | 'type' | 'league'>): Promise<VideoTokenReply> {
-    return send('getVideoToken', {
-      method: 'POST',
-      path: path`/event/link/${event?.id_stream ?? ''}/${event?.type ?? ''}`,
-      headers: signedIn(token, JSON_CONTENT),
-      body: JSON.stringify(await deviceRecord(event?.league?.name)),
-    });
+  // With the device's facts read (as they are after the first time), the request goes out within
+  // the call, ahead of whatever the caller does next.
+  static getVideoToken(token: string, event: Pick<Event, 'id_stream' | 'type' | 'league'>): Promise<VideoTokenReply> {
+    // Async, so that a bad path or record rejects rather than throws; it still runs up to the send at once.
+    const request = async (facts: DeviceFacts) =>
+      send<VideoTokenReply>('getVideoToken', {
+        method: 'POST',
+        path: path`/event/link/${event?.id_stream ?? ''}/${event?.type ?? ''}`,
+        headers: signedIn(token, JSON_CONTENT),
+        body: JSON.stringify(deviceRecord(facts, event?.league?.name)),
+      });
+    const now = deviceFactsNow();
+    return now ? request(now) : deviceFacts().then(request);
   }
+
 }

@@ -21,6 +21,7 @@ export type DeviceFacts = {
 };
 
 let facts: Promise<DeviceFacts> | null = null;
+let read: DeviceFacts | null = null;
 
 // Asked of the device one after the other, once per run: they do not change while the app runs,
 // and a press then waits for none of them (a phone's web-view user agent takes a while to read).
@@ -33,6 +34,11 @@ export function deviceFacts(): Promise<DeviceFacts> {
     appVersion: await deviceText(deviceInfo.version),
     deviceName: await deviceText(deviceInfo.deviceName),
     webViewUserAgent: await deviceText(deviceInfo.webViewUserAgent),
-  }))();
+  }))().then((done) => (read = done));
   return facts;
+}
+
+// The facts once they have been read, so a request can go out without waiting a turn for them.
+export function deviceFactsNow(): DeviceFacts | null {
+  return read;
 }
