@@ -1,12 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { PlayerLoadingView } from '../player/PlayerLoadingView';
-import { lazyComponent } from '../ui/lazyComponent';
-import { loadPlayer } from './playerChunk';
+import { useChunk } from '../ui/lazyComponent';
+import { loadPlayer, peekPlayer } from './playerChunk';
 
-// A press before the player's code is in: the screen's loading view, which closes the screen.
-function WhileThePlayerLoads() {
+// The player screen, drawn at once when its code is in (as it is after the home's idle fetch);
+// before that, the screen's loading view, which closes the screen. No Suspense boundary: React
+// would hold the screen back a while after showing the fallback.
+export function PlayerRoute() {
   const navigation = useNavigation();
-  return <PlayerLoadingView onClose={() => navigation.canGoBack() && navigation.goBack()} />;
+  const chunk = useChunk(loadPlayer, peekPlayer, true);
+  if (!chunk) return <PlayerLoadingView onClose={() => navigation.canGoBack() && navigation.goBack()} />;
+  return <chunk.PlayerScreen />;
 }
-
-export const PlayerRoute = lazyComponent(() => loadPlayer().then((m) => m.PlayerScreen), <WhileThePlayerLoads />);
