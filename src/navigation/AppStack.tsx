@@ -9,6 +9,7 @@ import { coverableHeader, coveredLayout } from './covered';
 import { HeaderLogo } from './HeaderLogo';
 import { PlayerRoute } from './PlayerRoute';
 import type { AccountStackParamList, AppStackParamList, HomeStackParamList, MainTabsParamList } from './routes';
+import { runsOn } from '../platform/os';
 import { Theme } from '../theme/Theme';
 
 const Outer = createStackNavigator<AppStackParamList>();
@@ -93,9 +94,10 @@ export function MainTabs() {
 }
 
 // The stack's own transition: the platform's modal one on phones and, in the browser, none, as a
-// browser shows a new page; there a slide would hold the first frame back. The screens beneath
-// are not drawn while the player covers them.
-const playerOptions: StackNavigationOptions = { detachPreviousScreen: true };
+// browser shows a new page; there a slide would hold the first frame back. With no slide the
+// player covers the page at once, so the screens beneath are not drawn meanwhile (a phone's modal
+// card leaves them in sight above it).
+const playerOptions: StackNavigationOptions = { detachPreviousScreen: runsOn === 'web' };
 
 export function AppStack() {
   return (
