@@ -9,7 +9,6 @@ import { coverableHeader, coveredLayout } from './covered';
 import { HeaderLogo } from './HeaderLogo';
 import { PlayerRoute } from './PlayerRoute';
 import type { AccountStackParamList, AppStackParamList, HomeStackParamList, MainTabsParamList } from './routes';
-import { runsOn } from '../platform/os';
 import { Theme } from '../theme/Theme';
 
 const Outer = createStackNavigator<AppStackParamList>();
@@ -93,17 +92,14 @@ export function MainTabs() {
   );
 }
 
-// The stack's own transition: the platform's modal one on phones and, in the browser, none, as a
-// browser shows a new page; there a slide would hold the first frame back. With no slide the
-// player covers the page at once, so the screens beneath are not drawn meanwhile (a phone's modal
-// card leaves them in sight above it).
-const playerOptions: StackNavigationOptions = { detachPreviousScreen: runsOn === 'web' };
-
 export function AppStack() {
   return (
     <Outer.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }} screenLayout={coveredLayout}>
       <Outer.Screen name="Main" component={MainTabs} />
-      <Outer.Screen name="PlayerScreen" component={PlayerRoute} options={playerOptions} />
+      {/* The stack's own transition: the platform's modal one on phones and, in the browser, none, as a
+          browser shows a new page; there a slide would hold the first frame back. With no slide the
+          screens beneath go undrawn at once, as under any card that covers them. */}
+      <Outer.Screen name="PlayerScreen" component={PlayerRoute} />
     </Outer.Navigator>
   );
 }
