@@ -54,7 +54,7 @@ export function buildAppWithMaps(): string {
 function addBarePage(out: string): void {
   const bare = path.join(out, BARE_PAGE_PATH);
   mkdirSync(bare, { recursive: true });
-  copyFileSync(path.join(BENCH, 'hls', 'index.html'), path.join(bare, 'index.html'));
+  for (const file of ['index.html', 'bare.js']) copyFileSync(path.join(BENCH, 'hls', file), path.join(bare, file));
   copyFileSync(path.join(REPO, 'node_modules', 'hls.js', 'dist', 'hls.light.min.mjs'), path.join(bare, 'hls.light.min.mjs'));
   compress(bare);
 }
