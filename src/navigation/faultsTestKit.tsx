@@ -55,10 +55,7 @@ export function setUpFaultService() {
     jest.spyOn(console, 'debug').mockImplementation(() => {});
   });
 
-  afterEach(async () => {
-    // The notice host sets its hide timer when its show animation ends and clears it on unmount,
-    // so the unmount waits for the animation.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  afterEach(() => {
     cleanup();
     jest.restoreAllMocks();
   });
