@@ -110,7 +110,9 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
 
   const uri = source?.uri;
   const type = source?.type;
-  useEffect(() => {
+  // Before the browser lays out and paints the new view: the stream's first request goes out
+  // while that work is done, instead of after it.
+  useLayoutEffect(() => {
     const video = element.current;
     if (!video || !uri) return undefined;
     let closed = false;

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import type { SessionValidationReply } from '../api/replies';
 import { translate } from '../i18n';
@@ -82,6 +82,10 @@ export function VideoPlayer(props: VideoPlayerProps) {
     return () => watch.stopPolling();
   }, [watch]);
 
+  // The first draw holds the video view and the loader only, so the stream is asked for at once;
+  // the bars and overlays follow in the next, lower-priority draw while it loads.
+  const dressed = useDeferredValue(true, false);
+
   usePlayerKeys(controls, subtitles, container);
   useFollowPausedInput(controls, props.paused ?? false);
 
@@ -121,11 +125,11 @@ export function VideoPlayer(props: VideoPlayerProps) {
         style={[styles.video, props.videoStyle]}
         source={props.source}
       />
-      <ErrorOverlay controls={controls} />
-      <TopBar controls={controls} inputs={props} pictureInPicture={pictureInPicture} />
+      {dressed && <ErrorOverlay controls={controls} />}
+      {dressed && <TopBar controls={controls} inputs={props} pictureInPicture={pictureInPicture} />}
       <Loader controls={controls} />
-      <BottomBar controls={controls} inputs={props} subtitles={subtitles} />
-      <StartOverButton controls={controls} resume={resume} />
+      {dressed && <BottomBar controls={controls} inputs={props} subtitles={subtitles} />}
+      {dressed && <StartOverButton controls={controls} resume={resume} />}
     </Pressable>
   );
 }

@@ -1,4 +1,15 @@
-import { addBreadcrumb, captureException, init, setTag } from '@sentry/browser';
+import {
+  addBreadcrumb,
+  captureException,
+  dedupeIntegration,
+  eventFiltersIntegration,
+  functionToStringIntegration,
+  globalHandlersIntegration,
+  httpContextIntegration,
+  init,
+  linkedErrorsIntegration,
+  setTag,
+} from '@sentry/browser';
 import type { CrashTransport } from './crashReporter';
 import { scrubValue } from './scrub';
 
@@ -11,6 +22,19 @@ export function sentryTransport(dsn: string): CrashTransport {
     environment: __DEV__ ? 'development' : 'production',
     sendDefaultPii: false,
     attachStacktrace: true,
+    // Not the defaults that wrap every timer, animation frame, listener and request of the page
+    // (browser API errors, automatic breadcrumbs, sessions): on a phone's CPU they cost a press
+    // about 60 ms. Unhandled errors still come through the global handlers; our log lines are
+    // breadcrumbs of their own.
+    defaultIntegrations: false,
+    integrations: [
+      eventFiltersIntegration(),
+      functionToStringIntegration(),
+      linkedErrorsIntegration(),
+      dedupeIntegration(),
+      globalHandlersIntegration(),
+      httpContextIntegration(),
+    ],
     // Every event and breadcrumb passes the scrub: no token, password or Authorization value.
     beforeSend: (event) => scrubValue(event),
     beforeBreadcrumb: (breadcrumb) => scrubValue(breadcrumb),
