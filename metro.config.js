@@ -18,6 +18,14 @@ const WEB_INTERACTION_MANAGER = path.join(__dirname, 'src', 'platform', 'stackIn
 // The names the import may carry by the time it is resolved (the web preset rewrites it).
 const REACT_NATIVE = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
 
+// react-native-web's Animated object holds an animated FlatList and SectionList, and with them all
+// of the list code; in the browser it gets stand-ins that fetch them when first drawn.
+const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const DEFERRED_ANIMATED = {
+  './components/AnimatedFlatList': path.join(__dirname, 'src', 'navigation', 'animatedLists', 'AnimatedFlatList.web.ts'),
+  './components/AnimatedSectionList': path.join(__dirname, 'src', 'navigation', 'animatedLists', 'AnimatedSectionList.web.ts'),
+};
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
@@ -26,6 +34,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && REACT_NATIVE.has(moduleName) && context.originModulePath.endsWith(STACK_INTERACTION_MANAGER)) {
     return { type: 'sourceFile', filePath: WEB_INTERACTION_MANAGER };
+  }
+  if (platform === 'web' && context.originModulePath.endsWith(ANIMATED) && DEFERRED_ANIMATED[moduleName]) {
+    return { type: 'sourceFile', filePath: DEFERRED_ANIMATED[moduleName] };
   }
   return resolve(context, moduleName, platform);
 };

@@ -1,11 +1,11 @@
 import { StatusBar } from 'react-native';
-import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/GestureRoot';
 import { startNetworkWatch } from '../platform/networkWatch';
 import { AuthController } from '../session/AuthController';
 import { loadFonts } from '../theme/fonts';
+import { NoticeHost } from '../platform/NoticeHost';
 import { OfflineNotice } from '../ui/OfflineNotice';
 import { removePressDelays } from '../theme/pressDelays';
 import { RootNavigator } from './RootNavigator';
@@ -26,7 +26,7 @@ export function App() {
           <OfflineNotice>
             <RootNavigator />
           </OfflineNotice>
-          <FlashMessage position="top" />
+          <NoticeHost />
         </SafeAreaProvider>
       </AuthController>
       <AlertHost />

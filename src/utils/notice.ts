@@ -1,10 +1,10 @@
-import { showMessage } from 'react-native-flash-message';
 import { translate } from '../i18n';
+import { showNotice } from '../platform/NoticeHost';
 
 // The library's own danger red is too light under white text; this one reads at the usual contrast.
 const dangerRed = '#c62828';
 
 // A danger banner at the top of the screen, titled with the translated error title.
 export function DangerNotice(description: string): void {
-  showMessage({ message: translate('error.title'), description, type: 'danger', backgroundColor: dangerRed });
+  showNotice({ message: translate('error.title'), description, type: 'danger', backgroundColor: dangerRed });
 }

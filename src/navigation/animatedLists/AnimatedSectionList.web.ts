@@ -1,0 +1,4 @@
+import { loadDeferred } from '../deferred';
+import { deferredList } from './deferredList.web';
+
+export default deferredList(() => loadDeferred().then((screens) => ({ default: screens.AnimatedSectionList })));
