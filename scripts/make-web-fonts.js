@@ -19,12 +19,25 @@ const FACES = {
 };
 
 // The icons the browser draws from a face of ours, by set; keep in step with the names the
-// screens pass to GlyphIcon (the generated table types them). The player draws its own.
+// screens and the player's controls pass to GlyphIcon (the generated table types them).
 const ICON_SETS = {
   material: {
     face: 'BrenvoMaterialIcons',
     font: 'MaterialIcons',
-    glyphs: ['arrow-back', 'close', 'play-circle-outline'],
+    glyphs: [
+      'arrow-back',
+      'close',
+      'play-circle-outline',
+      // The player's controls.
+      'check',
+      'closed-caption',
+      'closed-caption-off',
+      'forward-10',
+      'picture-in-picture',
+      'picture-in-picture-alt',
+      'replay',
+      'replay-10',
+    ],
   },
   octicons: {
     face: 'BrenvoOcticons',

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'react-native';
 import { translate } from '../../i18n';
+import { GlyphIcon } from '../../platform/GlyphIcon';
 import { createStyles } from '../../theme/styleVariables';
 import type { PlayerControls } from '../controls/PlayerControls';
 import { usePlayerState } from '../controls/PlayerStore';
@@ -15,7 +15,7 @@ export function PlayButtons({ controls, inputs }: { controls: PlayerControls; in
   const paused = usePlayerState(controls.store, (s) => s.paused);
   const { disablePlayPause } = inputs;
   const seeks = seekOffered(inputs);
-  const icon = (name: 'replay-10' | 'forward-10') => <MaterialIcons name={name} size={30} color="white" />;
+  const icon = (name: 'replay-10' | 'forward-10') => <GlyphIcon set="material" name={name} size={30} color="white" />;
   return (
     <>
       {seeks ? (

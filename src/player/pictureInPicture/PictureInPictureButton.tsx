@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { translate } from '../../i18n';
+import { GlyphIcon } from '../../platform/GlyphIcon';
 import { pictureInPictureAvailable } from '../../platform/pictureInPicture';
 import { ControlButton } from '../bars/ControlButton';
 import type { PlayerControls } from '../controls/PlayerControls';
@@ -18,7 +18,7 @@ export function PictureInPictureButton({ controls, pictureInPicture }: Props) {
       label={translate(on ? 'extra.pip.exit' : 'extra.pip.enter')}
       action={pictureInPicture._togglePictureInPicture}
     >
-      <MaterialIcons name={on ? 'picture-in-picture' : 'picture-in-picture-alt'} size={24} color="white" />
+      <GlyphIcon set="material" name={on ? 'picture-in-picture' : 'picture-in-picture-alt'} size={24} color="white" />
     </ControlButton>
   );
 }

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { translate } from '../../i18n';
+import { GlyphIcon } from '../../platform/GlyphIcon';
 import { createStyles } from '../../theme/styleVariables';
 import type { PlayerControls } from '../controls/PlayerControls';
 import { usePlayerState } from '../controls/PlayerStore';
@@ -20,7 +20,7 @@ export function StartOverButton({ controls, resume }: { controls: PlayerControls
         accessibilityRole="button"
         accessibilityLabel={label}
       >
-        <MaterialIcons name="replay" size={20} color="white" />
+        <GlyphIcon set="material" name="replay" size={20} color="white" />
         <Text style={styles.text} selectable={false}>
           {label}
         </Text>

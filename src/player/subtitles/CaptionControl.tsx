@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { TouchableOpacity, View } from 'react-native';
 import { translate } from '../../i18n';
+import { GlyphIcon } from '../../platform/GlyphIcon';
 import { createStyles } from '../../theme/styleVariables';
 import type { PlayerControls } from '../controls/PlayerControls';
 import { usePlayerState } from '../controls/PlayerStore';
@@ -28,7 +28,7 @@ export function CaptionControl({ controls, subtitles }: Props) {
         accessibilityLabel={translate('extra.captions.button')}
         aria-expanded={open}
       >
-        <MaterialIcons name={captionsOn ? 'closed-caption' : 'closed-caption-off'} size={26} color="white" />
+        <GlyphIcon set="material" name={captionsOn ? 'closed-caption' : 'closed-caption-off'} size={26} color="white" />
       </TouchableOpacity>
     </View>
   );

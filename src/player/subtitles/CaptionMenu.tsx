@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { translate } from '../../i18n';
+import { GlyphIcon } from '../../platform/GlyphIcon';
 import type { VideoTextTrack } from '../../platform/VideoView';
 import { createStyles } from '../../theme/styleVariables';
 import type { PlayerControls } from '../controls/PlayerControls';
@@ -35,7 +35,7 @@ export function CaptionMenu({ controls, subtitles }: Props) {
             aria-checked={checked}
             accessibilityLabel={label}
           >
-            <MaterialIcons name="check" size={18} color={checked ? 'white' : 'transparent'} />
+            <GlyphIcon set="material" name="check" size={18} color={checked ? 'white' : 'transparent'} />
             <Text style={[styles.text, checked && styles.checked]} numberOfLines={1} selectable={false}>
               {label}
             </Text>
