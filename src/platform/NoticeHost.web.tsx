@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import type { MessageOptions } from 'react-native-flash-message';
 import { showAlert } from './alert';
 
-type Library = typeof import('react-native-flash-message');
+type Library = typeof import('./noticeLibrary.web');
 
 // The banner library is not drawn by a first screen: it comes in a chunk of its own, fetched once
 // the page has loaded and is idle (so a notice shown offline still finds it), or by the first notice.
 let loading: Promise<Library> | null = null;
 function loadLibrary(): Promise<Library> {
-  loading ??= import('react-native-flash-message').catch((error: unknown) => {
+  loading ??= import('./noticeLibrary.web').catch((error: unknown) => {
     loading = null; // a later notice asks again
     throw error;
   });
