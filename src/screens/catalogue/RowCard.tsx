@@ -1,4 +1,5 @@
 import { GlyphIcon } from '../../platform/GlyphIcon';
+import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import type { Event } from '../../api/records';
 import { playRequest, type PlayNavigation } from '../../player/PlayRequest';
@@ -9,19 +10,27 @@ import { APART, cardLabel } from './cardLabel';
 import { ImageBackdrop } from './ImageBackdrop';
 import { shownText } from '../../utils/text';
 
-type Props = { connection: CastConnection; token: string; event: Event; navigation: PlayNavigation };
+type Props = {
+  connection: CastConnection;
+  token: string;
+  event: Event;
+  navigation: PlayNavigation;
+  // A name that says more than the card's texts (built from them), and what to draw over the picture.
+  label?: (shown: string) => string;
+  children?: ReactNode;
+};
 
 // A small event card of a home row; pressing it plays the event with the row's view of the cast
 // connection. The pictures are drawn sharp: a blur would make the small thumbnails unreadable.
 // The title comes first in the tree, so it is read first, and is drawn last, under the picture.
-export function RowCard({ connection, token, event, navigation }: Props) {
+export function RowCard({ connection, token, event, navigation, label, children }: Props) {
   const name = shownText(event.name);
   const duration = String(formatedTime(event.duration));
   return (
     <Pressable
       onPress={() => void playRequest('row', { token, event, navigation, connection })}
       accessibilityRole="button"
-      accessibilityLabel={cardLabel(name, duration)}
+      accessibilityLabel={label ? label(cardLabel(name, duration)) : cardLabel(name, duration)}
       style={styles.card}
     >
       <Text style={styles.title} numberOfLines={2}>
@@ -35,6 +44,7 @@ export function RowCard({ connection, token, event, navigation }: Props) {
         <View style={styles.middle} pointerEvents="none">
           <GlyphIcon set="material" name="play-circle-outline" size={40} color="white" />
         </View>
+        {children}
       </ImageBackdrop>
     </Pressable>
   );
