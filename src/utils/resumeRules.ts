@@ -1,3 +1,5 @@
+import { isRecord } from '../api/transport';
+
 // When a recorded event picks up where the viewer left it, and what gets written down meanwhile.
 // Times are seconds of the video. A place is kept as {"position": seconds, "at": milliseconds
 // since 1970}, so the home can list the latest first; places kept before times were noted are
@@ -13,10 +15,6 @@ export const WRITE_STEP_S = 5;
 export const START_OVER_MS = 8000;
 
 const DECIMAL = /^\d+(\.\d+)?$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // A stored place: the position, and when it was written where that was noted. Anything else in
 // the store is no place.

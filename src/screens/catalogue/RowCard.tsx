@@ -26,11 +26,12 @@ type Props = {
 export function RowCard({ connection, token, event, navigation, label, children }: Props) {
   const name = shownText(event.name);
   const duration = String(formatedTime(event.duration));
+  const shown = cardLabel(name, duration);
   return (
     <Pressable
       onPress={() => void playRequest('row', { token, event, navigation, connection })}
       accessibilityRole="button"
-      accessibilityLabel={label ? label(cardLabel(name, duration)) : cardLabel(name, duration)}
+      accessibilityLabel={label ? label(shown) : shown}
       style={styles.card}
     >
       <Text style={styles.title} numberOfLines={2}>
