@@ -31,6 +31,10 @@ test.describe('the player', () => {
     await page.getByRole('button', { name: cardName(event.name) }).first().click();
     await expectPlaying(page);
     await expect(page.getByText(event.name, { exact: true }).last()).toBeVisible();
+    // The element that started the stream before the screen was drawn is the player's own now.
+    await expect(page.locator('[data-video-stage]')).toHaveCount(0);
+    await expect(page.locator('video')).toHaveCount(1);
+    await expect(page.getByTestId('video-player').locator('video')).toHaveCount(1);
     await shot(page, 'player-playing');
 
     // Each bar lies over its vignette, stretched to the bar's size.

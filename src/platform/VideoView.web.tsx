@@ -18,6 +18,7 @@ import {
   timelineOf,
 } from './videoElement';
 import { subtitleRenditions, type MediaAnchor } from './hlsSubtitles';
+import { clearStage, takeStagedVideo } from './videoStage';
 import { readMediaAnchor, SubtitleReader } from './subtitleReader';
 import type { VideoViewHandle, VideoViewProps } from './VideoView.types';
 
@@ -31,7 +32,10 @@ type HlsPlayer = { destroy(): void; subtitleTrack: number; subtitleDisplay: bool
 // natively where the browser can; elsewhere hls.js (fetched only then) feeds the element.
 export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function VideoView(props, ref) {
   const { source, style, resizeMode, repeat, rate, volume, muted, paused, selectedTextTrack, cueBottomInset } = props;
-  const element = useRef<HTMLVideoElement | null>(null);
+  // The element that started the stream ahead of this view, or a new one.
+  const [video] = useState(() => takeStagedVideo(source?.uri) ?? document.createElement('video'));
+  const element = useRef<HTMLVideoElement>(video);
+  const host = useRef<HTMLDivElement | null>(null);
   // The latest inputs, for the element's listeners, which are attached once per source.
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -108,6 +112,22 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     };
   }, []);
 
+  // First of the layout effects: the element is in the page before its source is set.
+  useLayoutEffect(() => {
+    const own = element.current;
+    own.playsInline = true;
+    own.controls = false;
+    Object.assign(own.style, { position: 'absolute', inset: '0', width: '100%', height: '100%' });
+    host.current?.appendChild(own);
+    clearStage();
+    return () => own.remove();
+  }, []);
+
+  const fit = objectFitOf(resizeMode);
+  useLayoutEffect(() => {
+    element.current.style.objectFit = fit;
+  }, [fit]);
+
   const uri = source?.uri;
   const type = source?.type;
   // Before the browser lays out and paints the new view: the stream's first request goes out
@@ -164,6 +184,18 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     for (const [name, listener] of Object.entries(listeners)) video.addEventListener(name, listener);
 
     const start = () => setAttached((count) => count + 1);
+    // A staged element has loaded for a while before these listeners: what it did is told now.
+    const caughtUp = () => {
+      if (video.networkState !== video.NETWORK_EMPTY) latest.current.onLoadStart?.();
+      if (video.error) {
+        latest.current.onError?.(mediaErrorReport(video.error));
+        return;
+      }
+      if (video.readyState >= video.HAVE_METADATA) {
+        updatePicture();
+        reportLoad();
+      }
+    };
     // The element draws no cue itself on the page (its tracks stay hidden): its place is the bottom
     // edge of the element, under the player's bars, whatever the picture's place. Their text comes from here.
     setCue('');
@@ -219,7 +251,8 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       };
       textTracks?.addEventListener('addtrack', onElementTracks);
       textTracks?.addEventListener('removetrack', onElementTracks);
-      video.src = uri;
+      if (video.getAttribute('src') !== uri) video.src = uri;
+      else caughtUp();
       start();
       // Chromium's own HLS player plays the pictures but leaves the subtitle renditions out: the
       // view reads them from the playlist, unless the browser has listed them by then. Not before
@@ -341,19 +374,13 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     video.loop = Boolean(repeat);
   }, [muted, volume, rate, repeat]);
 
-  const fit = objectFitOf(resizeMode);
   const onFrameLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setFrame((was) => (was.width === width && was.height === height ? was : { width, height }));
   };
   return (
     <View style={[styles.frame, style]} onLayout={onFrameLayout}>
-      {createElement('video', {
-        ref: element,
-        playsInline: true,
-        controls: false,
-        style: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit },
-      })}
+      {createElement('div', { ref: host, style: { position: 'absolute', inset: 0 } })}
       {cue !== '' && !isFloating ? (
         <CueText text={cue} frame={frame} picture={pictureRect(frame, picture, fit)} bottomInset={cueBottomInset ?? 0} />
       ) : null}

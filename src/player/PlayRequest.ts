@@ -11,6 +11,7 @@ import { crashReporter } from '../services/crashReporter';
 import { DangerNotice } from '../utils/notice';
 import { openInactiveModal } from '../utils/openInactiveModal';
 import { rememberViewer } from './resume';
+import { stageAhead } from './stageAhead';
 import { askVideoLinkAhead, isEmptyReply } from './videoLink';
 
 // Where play was pressed: the featured header, a home row card, a search result or a category card.
@@ -91,17 +92,18 @@ function eventName(run: PlayRun): string {
   return String(run.event.name ?? '');
 }
 
-// The player screen's request for the video link goes out first, so it runs while the screen is
-// drawn; the screen takes its reply.
-function openPlayer(run: PlayRun): void {
-  askVideoLinkAhead(run.token, run.event);
+// The player screen's request for the video link goes out first; the screen takes its reply.
+async function openPlayer(run: PlayRun): Promise<void> {
+  const reply = askVideoLinkAhead(run.token, run.event);
+  const staging = stageAhead(run.token, run.event, reply);
+  if (staging) await staging;
   run.navigation.navigate('PlayerScreen', { event: run.event });
 }
 
 function showDuplicateSessionAlert(run: PlayRun, sessionIp: string): void {
   showAlert(translate('video.duplicateAlertTitle'), translate('video.duplicateSession', { user_ip: sessionIp }), [
     // Continue always plays here, even with a receiver connected.
-    { text: translate('general.continueButton'), onPress: () => openPlayer(run) },
+    { text: translate('general.continueButton'), onPress: () => void openPlayer(run) },
     { text: translate('general.cancelButton'), style: 'cancel' },
   ]);
 }
@@ -141,7 +143,7 @@ export async function playRequest(variant: PlayVariant, run: PlayRun): Promise<v
       await cast(way, run);
       return;
     }
-    openPlayer(run);
+    await openPlayer(run);
   } catch (error) {
     DangerNotice(translate('error.playVideo'));
     if (variant !== 'category') crashReporter.recordError(error);

@@ -29,7 +29,12 @@ export function PlayerScreen() {
   const { params } = useRoute<PlayerRoute>();
   const event = params?.event;
   const [{ userToken }] = useAuth();
-  const [stream, setStream] = useState<TokenRecord | null>(null);
+  // Usually already on its way, or in: the play request that opened the screen asked for it.
+  const [link] = useState(() => takeVideoLink(userToken ?? '', event));
+  // A reply already in is drawn in the screen's first draw, not one later.
+  const [stream, setStream] = useState<TokenRecord | null>(() =>
+    link.answered === undefined || isEmptyReply(link.answered) ? null : streamOf(link.answered),
+  );
   // Where this account left the event, read while the stream is asked for.
   const [memory] = useState(() => memoryFor(userToken, event));
   // Cleared as soon as the screen starts to close, by any path: late replies then do nothing.
@@ -57,15 +62,13 @@ export function PlayerScreen() {
   }, [navigation]);
 
   useEffect(() => {
-    // Usually already on its way: the play request that opened the screen asked for it.
-    const link = takeVideoLink(userToken ?? '', event);
     const load = async () => {
       try {
         const reply = await link.reply;
         if (!here.current || isEmptyReply(reply)) return;
         const found = streamOf(reply);
         if (!here.current) return;
-        if (found) setStream(found);
+        if (found) setStream((was) => (was?.videoUrl === found.videoUrl ? was : found));
         else close();
       } catch (error) {
         if (!here.current) return;

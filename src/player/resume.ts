@@ -75,3 +75,11 @@ export function memoryFor(token: string | null | undefined, event: Pick<Event, '
   const key = resumeKey(String(Config.api.tenant), accountOf(token), event.id);
   return key === null ? undefined : positionMemory(key);
 }
+
+// Whether this account has a place written down for `event` (whatever its length turns out to be).
+export async function hasPlaceFor(token: string | null | undefined, event: Pick<Event, 'id' | 'type'> | undefined, store: PlainStore = storage): Promise<boolean> {
+  if (!event || !isRecorded(event)) return false;
+  const key = resumeKey(String(Config.api.tenant), accountOf(token), event.id);
+  if (key === null) return false;
+  return (await store.getItem(key).catch(() => null)) !== null;
+}

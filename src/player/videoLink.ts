@@ -11,7 +11,7 @@ export function isEmptyReply(reply: unknown): boolean {
   return reply === null || reply === undefined || (typeof reply === 'object' && Object.keys(reply).length === 0);
 }
 
-type Link = { token: string; event: Event; reply: Promise<VideoTokenReply>; at: number; taken: boolean };
+type Link = { token: string; event: Event; reply: Promise<VideoTokenReply>; at: number; taken: boolean; answer?: { reply: VideoTokenReply } };
 
 // The link of the player screen that is opening or up: one at a time, as there is one player.
 let current: Link | null = null;
@@ -20,9 +20,10 @@ let current: Link | null = null;
 function ask(token: string, event: Event, taken: boolean): Link {
   analytics.logEvent('GetEventToken', { event: event?.name == null ? undefined : String(event.name) });
   const reply = LumoraApi.getVideoToken(token, event);
+  const link: Link = { token, event, reply, at: Date.now(), taken };
   // The screen that takes the reply handles its failure.
-  reply.catch(() => undefined);
-  return { token, event, reply, at: Date.now(), taken };
+  reply.then((answer) => (link.answer = { reply: answer })).catch(() => undefined);
+  return link;
 }
 
 const isFor = (link: Link | null, token: string, event: Event): link is Link =>
@@ -31,19 +32,23 @@ const isFor = (link: Link | null, token: string, event: Event): link is Link =>
 // Called by a play request as it opens the player: the request goes out now, while the player
 // screen is still being drawn, rather than once the screen is up. Another press on the same event
 // meanwhile asks nothing more: it opens the same screen.
-export function askVideoLinkAhead(token: string, event: Event): void {
-  if (isFor(current, token, event)) return;
-  current = ask(token, event, false);
+export function askVideoLinkAhead(token: string, event: Event): Promise<VideoTokenReply> {
+  if (!isFor(current, token, event)) current = ask(token, event, false);
+  return current.reply;
 }
 
 // The player screen's one request for its link: the one its play request sent, or its own.
-// `done` when the screen closes.
-export function takeVideoLink(token: string, event: Event): { reply: Promise<VideoTokenReply>; done: () => void } {
+// `answered` holds the reply when it was already in; `done` when the screen closes.
+export function takeVideoLink(
+  token: string,
+  event: Event,
+): { reply: Promise<VideoTokenReply>; answered: VideoTokenReply | undefined; done: () => void } {
   const link = isFor(current, token, event) && !current.taken ? current : ask(token, event, true);
   link.taken = true;
   current = link;
   return {
     reply: link.reply,
+    answered: link.answer?.reply,
     done: () => {
       if (current === link) current = null;
     },

@@ -1,0 +1,14 @@
+// Phones draw the stream only in the player screen's own video view.
+export const canStageVideo = false;
+
+export function stageVideo(_uri: string): Promise<void> {
+  return Promise.resolve();
+}
+
+export function takeStagedVideo(_uri: string | undefined): null {
+  return null;
+}
+
+export function dropStagedVideo(): void {}
+
+export function clearStage(): void {}
