@@ -36,11 +36,12 @@ export function stageVideo(uri: string): Promise<void> {
   video.controls = false;
   video.preload = 'auto';
   Object.assign(video.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'contain' });
+  // The stream is asked for before the page takes the stage in: that costs a style and layout pass.
+  video.src = uri;
   holder.appendChild(video);
   document.body.appendChild(holder);
   const entry: Staged = { uri, video, holder, unclaimed: null };
   staged = entry;
-  video.src = uri;
 
   return new Promise<void>((resolve) => {
     let waiting = true;

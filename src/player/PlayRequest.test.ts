@@ -7,7 +7,7 @@ import { setI18nConfig } from '../i18n';
 import { castSender, type CastConnection } from '../services/cast';
 import { describeEntries, journalled, startJournal, type Entry } from '../testSupport/journal';
 import * as notice from '../utils/notice';
-import { playRequest, type PlayVariant } from './PlayRequest';
+import { playRequest, pressStarting, type PlayVariant } from './PlayRequest';
 
 jest.mock('../api/Config', () => ({
   Config: { api: { tenant: 'brenvo' }, tenant: { domain: 'brenvo.test', name: 'Brenvo' } },
@@ -324,5 +324,45 @@ describe('failures', () => {
     await playRequest('search', { token: 't', event: anEvent(), navigation: { navigate } });
     expect(describeEntries(journal).slice(-2)).toEqual(['effect notice', 'error Error']);
     expect(castSender.launchExpandedControls).not.toHaveBeenCalled();
+  });
+});
+
+describe('a press on its way', () => {
+  afterEach(() => jest.useRealTimers());
+  const rowPress = (navigate: () => void, connection: CastConnection, event: Event, token = 'tok-1') =>
+    playRequest('row', { token, event, navigation: { navigate }, connection });
+
+  it('asks its reads as the press begins, in their order, and the press that follows takes them', async () => {
+    const { connection, navigate } = prepare();
+    const event = anEvent();
+    pressStarting('tok-1', event);
+    pressStarting('tok-1', event);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(describeEntries(journal)).toEqual(['request getUser', 'request fetchActiveSession']);
+    await rowPress(navigate, connection, event);
+    expect(describeEntries(journal)).toEqual(['request getUser', 'request fetchActiveSession', ...opensPlayer]);
+  });
+
+  it('checks no session ahead for an event the account may not play', async () => {
+    const { connection, navigate } = prepare({ user: async () => ({ active: 0, email: 'viewer@example.test' }) as User });
+    const event = anEvent({ free: 0 });
+    pressStarting('tok-1', event);
+    await rowPress(navigate, connection, event);
+    expect(describeEntries(journal)).toEqual(['request getUser', 'effect alert']);
+  });
+
+  it.each([
+    ['another account', 'tok-2', 0, false],
+    ['another event', 'tok-1', 0, true],
+    ['a begun press that became no press a while ago', 'tok-1', 3000, false],
+  ])('asks again for %s', async (_name, token, later, otherEvent) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { connection, navigate } = prepare();
+    const event = anEvent();
+    pressStarting('tok-1', event);
+    jest.advanceTimersByTime(later);
+    await rowPress(navigate, connection, otherEvent ? anEvent() : event, token);
+    expect(describeEntries(journal).filter((e) => e === 'request getUser')).toHaveLength(2);
   });
 });

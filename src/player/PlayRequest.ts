@@ -2,7 +2,8 @@ import { Config } from '../api/Config';
 import { InvalidReplyError } from '../api/errors';
 import { LumoraApi } from '../api/LumoraApi';
 import { streamLinkOf } from '../api/videoToken';
-import type { Event } from '../api/records';
+import type { Event, User } from '../api/records';
+import type { ActiveSessionReply } from '../api/replies';
 import { translate } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { analytics } from '../services/analytics';
@@ -117,18 +118,57 @@ async function cast(way: CastWay, run: PlayRun): Promise<void> {
   await way.load(run, videoUrl);
 }
 
+// A press on its way: its reads (the viewer's record, then, where the access rule lets the event
+// play, the session check) are asked for as the finger or button goes down, in their order, so
+// they are out while the press itself is handled. The press that follows takes them; at most one
+// ask per token and event in this time, so touches that become scrolls cost little.
+const PRESS_AHEAD_MS = 3000;
+
+type Reads = { token: string; event: Event; at: number; user: Promise<User>; session: Promise<ActiveSessionReply> | null };
+let readsAhead: Reads | null = null;
+
+// Whether the account may play the event: a non-free event needs an active account.
+const mayPlay = (user: User, event: Event) => user.active === 1 || event.free !== 0;
+
+function startReads(token: string, event: Event): Reads {
+  const user = LumoraApi.getUser(token);
+  const reads: Reads = { token, event, at: Date.now(), user, session: null };
+  // The press that takes them handles their failures.
+  user.then((u) => {
+    if (mayPlay(u, event)) {
+      reads.session = LumoraApi.fetchActiveSession(token);
+      reads.session.catch(() => undefined);
+    }
+  }, () => undefined);
+  return reads;
+}
+
+const fresh = (reads: Reads | null, token: string, event: Event): reads is Reads =>
+  reads !== null && reads.token === token && reads.event === event && Date.now() - reads.at < PRESS_AHEAD_MS;
+
+export function pressStarting(token: string, event: Event): void {
+  if (!fresh(readsAhead, token, event)) readsAhead = startReads(token, event);
+}
+
+function takeReads(token: string, event: Event): Reads | null {
+  const ahead = readsAhead;
+  readsAhead = null;
+  return fresh(ahead, token, event) ? ahead : null;
+}
+
 // One run per press: access rule, duplicate-session prompt, then cast or the local player.
 // Every outcome is an effect; the caller does not wait for it.
 export async function playRequest(variant: PlayVariant, run: PlayRun): Promise<void> {
   try {
-    const user = await LumoraApi.getUser(run.token);
+    const ahead = takeReads(run.token, run.event);
+    const user = await (ahead?.user ?? LumoraApi.getUser(run.token));
     rememberViewer(run.token, user.email);
-    if (user.active !== 1 && run.event.free === 0) {
+    if (!mayPlay(user, run.event)) {
       openInactiveModal();
       return;
     }
 
-    const session = await LumoraApi.fetchActiveSession(run.token);
+    const session = await (ahead?.session ?? LumoraApi.fetchActiveSession(run.token));
     if (session.has_session) {
       if (session.session_ip === undefined || session.session_ip === null) {
         throw new InvalidReplyError('fetchActiveSession: a session without its address');

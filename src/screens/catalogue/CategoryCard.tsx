@@ -1,5 +1,5 @@
 import type { Event } from '../../api/records';
-import { playRequest } from '../../player/PlayRequest';
+import { playRequest, pressStarting } from '../../player/PlayRequest';
 import { usePlayHost } from './usePlayHost';
 import { WideEventCard } from './WideEventCard';
 
@@ -9,5 +9,5 @@ export function CategoryCard({ event }: { event: Event }) {
   const play = () => {
     playRequest('category', { token, event, navigation });
   };
-  return <WideEventCard event={event} onPress={play} />;
+  return <WideEventCard event={event} onPress={play} onPressIn={() => pressStarting(token, event)} />;
 }

@@ -1,5 +1,5 @@
 import type { Event } from '../../api/records';
-import { playRequest } from '../../player/PlayRequest';
+import { playRequest, pressStarting } from '../../player/PlayRequest';
 import { castSender } from '../../services/cast';
 import { LiveHeader } from './LiveHeader';
 import { RecordedHeader } from './RecordedHeader';
@@ -11,5 +11,10 @@ export function FeaturedHeader({ event }: { event?: Event | null }) {
   const connection = castSender.useConnection();
   if (!event) return null;
   const onPlay = () => void playRequest('featured', { token, event, navigation, connection });
-  return event.type === 'live' ? <LiveHeader event={event} onPlay={onPlay} /> : <RecordedHeader event={event} onPlay={onPlay} />;
+  const onPlayStart = () => pressStarting(token, event);
+  return event.type === 'live' ? (
+    <LiveHeader event={event} onPlay={onPlay} onPlayStart={onPlayStart} />
+  ) : (
+    <RecordedHeader event={event} onPlay={onPlay} onPlayStart={onPlayStart} />
+  );
 }

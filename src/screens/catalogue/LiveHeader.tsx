@@ -1,3 +1,4 @@
+import { startPressAtOnce } from '../../platform/pressStart';
 import { GlyphIcon } from '../../platform/GlyphIcon';
 import { BlurView } from 'expo-blur';
 import { useState } from 'react';
@@ -11,11 +12,12 @@ import { featuredPictureSize } from './featuredSize';
 import { ImageBackdrop } from './ImageBackdrop';
 import { shownText } from '../../utils/text';
 
-type Props = { event: Event; onPlay: () => void };
+// onPlayStart: the press has begun (the finger or button is down).
+type Props = { event: Event; onPlay: () => void; onPlayStart?: () => void };
 
 // A live featured event: a countdown to its start, then the live badge and "Watch Now".
 // The time tests run at each render; the countdown reaching zero is what renders it again.
-export function LiveHeader({ event, onPlay }: Props) {
+export function LiveHeader({ event, onPlay, onPlayStart }: Props) {
   const window = useWindowDimensions();
   const picture = featuredPictureSize(window);
   const [finishedCounts, setFinishedCounts] = useState(0);
@@ -47,7 +49,7 @@ export function LiveHeader({ event, onPlay }: Props) {
             {shownText(event.name)}
           </Text>
           {live ? (
-            <Pressable onPress={onPlay} style={styles.button} accessibilityRole="button" accessibilityLabel={translate('header.viewLabel')}>
+            <Pressable onPress={onPlay} onPressIn={onPlayStart} {...startPressAtOnce} style={styles.button} accessibilityRole="button" accessibilityLabel={translate('header.viewLabel')}>
               <Text style={styles.buttonText}>{translate('header.viewLabel')}</Text>
               <GlyphIcon set="material" name="play-circle-outline" size={25} color="white" />
             </Pressable>

@@ -1,3 +1,4 @@
+import { startPressAtOnce } from '../../platform/pressStart';
 import { GlyphIcon } from '../../platform/GlyphIcon';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import type { Event } from '../../api/records';
@@ -8,15 +9,18 @@ import { featuredPictureSize } from './featuredSize';
 import { ImageBackdrop } from './ImageBackdrop';
 import { shownText } from '../../utils/text';
 
-type Props = { event: Event; onPlay: () => void };
+// onPlayStart: the press has begun (the finger or button is down).
+type Props = { event: Event; onPlay: () => void; onPlayStart?: () => void };
 
 // A featured event that is not live: the whole picture plays it.
-export function RecordedHeader({ event, onPlay }: Props) {
+export function RecordedHeader({ event, onPlay, onPlayStart }: Props) {
   const window = useWindowDimensions();
   const picture = featuredPictureSize(window);
   return (
     <Pressable
       onPress={onPlay}
+      onPressIn={onPlayStart}
+      {...startPressAtOnce}
       accessibilityRole="button"
       accessibilityLabel={cardLabel(shownText(event.name), String(formatedTime(event.duration)))}
       style={[styles.shadow, styles.band, { width: window.width, height: picture.height }]}

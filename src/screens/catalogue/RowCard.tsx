@@ -1,8 +1,9 @@
+import { startPressAtOnce } from '../../platform/pressStart';
 import { GlyphIcon } from '../../platform/GlyphIcon';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import type { Event } from '../../api/records';
-import { playRequest, type PlayNavigation } from '../../player/PlayRequest';
+import { playRequest, pressStarting, type PlayNavigation } from '../../player/PlayRequest';
 import type { CastConnection } from '../../services/cast';
 import { createStyles } from '../../theme/styleVariables';
 import { formatedTime } from '../../utils/time';
@@ -29,6 +30,8 @@ export function RowCard({ connection, token, event, navigation, label, children 
   const shown = cardLabel(name, duration);
   return (
     <Pressable
+      onPressIn={() => pressStarting(token, event)}
+      {...startPressAtOnce}
       onPress={() => void playRequest('row', { token, event, navigation, connection })}
       accessibilityRole="button"
       accessibilityLabel={label ? label(shown) : shown}

@@ -1,5 +1,5 @@
 import type { Event } from '../../api/records';
-import { playRequest } from '../../player/PlayRequest';
+import { playRequest, pressStarting } from '../../player/PlayRequest';
 import { createStyles } from '../../theme/styleVariables';
 import { usePlayHost } from './usePlayHost';
 import { WideEventCard } from './WideEventCard';
@@ -10,7 +10,7 @@ export function SearchResultCard({ event }: { event: Event }) {
   const play = () => {
     playRequest('search', { token, event, navigation });
   };
-  return <WideEventCard event={event} onPress={play} style={styles.card} pictureStyle={styles.picture} />;
+  return <WideEventCard event={event} onPress={play} onPressIn={() => pressStarting(token, event)} style={styles.card} pictureStyle={styles.picture} />;
 }
 
 const styles = createStyles({

@@ -1,3 +1,4 @@
+import { startPressAtOnce } from '../../platform/pressStart';
 import { GlyphIcon } from '../../platform/GlyphIcon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -16,11 +17,13 @@ const SHADE = ['transparent', '#131313', '#000'] as const;
 export function WideEventCard({
   event,
   onPress,
+  onPressIn,
   style,
   pictureStyle,
 }: {
   event: Event;
   onPress: () => void;
+  onPressIn?: () => void;
   style?: StyleProp<ViewStyle>;
   pictureStyle?: StyleProp<ViewStyle>;
 }) {
@@ -28,7 +31,7 @@ export function WideEventCard({
   const description = typeof event.description === 'string' ? event.description : '';
   const duration = String(formatedTime(event.duration));
   return (
-    <Pressable onPress={onPress} style={style} accessibilityRole="button" accessibilityLabel={cardLabel(name, description, duration)}>
+    <Pressable onPress={onPress} onPressIn={onPressIn} {...startPressAtOnce} style={style} accessibilityRole="button" accessibilityLabel={cardLabel(name, description, duration)}>
       <ImageBackdrop uri={event.thumbnail} contentFit="contain" style={[styles.picture, pictureStyle]}>
         <View style={styles.bands}>
           <LinearGradient colors={SHADE} style={styles.bottom}>
