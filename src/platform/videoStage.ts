@@ -1,5 +1,7 @@
 // Phones draw the stream only in the player screen's own video view.
-export const canStageVideo = false;
+export function canStageVideo(): boolean {
+  return false;
+}
 
 export function stageVideo(_uri: string): Promise<void> {
   return Promise.resolve();

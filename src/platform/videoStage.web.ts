@@ -17,7 +17,12 @@ let staged: Staged | null = null;
 // Taken by a view that has still to move it off the stage.
 let handedOver: Staged | null = null;
 
-export const canStageVideo = typeof document !== 'undefined';
+// Only the browser's own player can start a stream this early; hls.js is fetched by the view.
+let playsHls: boolean | null = null;
+export function canStageVideo(): boolean {
+  playsHls ??= typeof document !== 'undefined' && document.createElement('video').canPlayType(hlsMime) !== '';
+  return playsHls;
+}
 
 // Starts `uri` on the stage. Resolves once its first picture shows, once it fails, or after the
 // wait, whichever comes first; never rejects.
@@ -25,7 +30,6 @@ export function stageVideo(uri: string): Promise<void> {
   dropStagedVideo();
   if (typeof document === 'undefined') return Promise.resolve();
   const video = document.createElement('video');
-  // Only the browser's own player can start a stream this early; hls.js is fetched by the view.
   if (playbackEngine({ uri, type: 'm3u8' }, { playsHls: video.canPlayType(hlsMime) !== '' }) !== 'element') return Promise.resolve();
 
   const holder = document.createElement('div');

@@ -8,7 +8,7 @@ import { rememberViewer } from './resume';
 import { stageAhead } from './stageAhead';
 
 // The browser's stage, played by a stand-in whose first picture comes when the test says.
-jest.mock('../platform/videoStage', () => ({ canStageVideo: true, stageVideo: jest.fn() }));
+jest.mock('../platform/videoStage', () => ({ canStageVideo: () => true, stageVideo: jest.fn() }));
 const staged = stageVideo as jest.MockedFunction<typeof stageVideo>;
 
 const event = { id: 5001, type: 'vod', name: 'Final' } as unknown as Event;

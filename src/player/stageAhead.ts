@@ -13,7 +13,7 @@ const LINK_WAIT_MS = 1000;
 // a place to resume from: the picture would start from its beginning. Resolves when the screen
 // should open, never rejects; null where there is nothing to wait for.
 export function stageAhead(token: string, event: Event, reply: Promise<VideoTokenReply>): Promise<void> | null {
-  if (!canStageVideo) return null;
+  if (!canStageVideo()) return null;
   let open = true;
   const stage = async () => {
     if (await hasPlaceFor(token, event)) return;
