@@ -28,13 +28,27 @@ test.describe('the player', () => {
   test('a card plays; timer, bars, double touch, ten-second jumps and volume', async ({ page, request, baseURL }) => {
     const email = await newViewer(page, request);
     const event = await firstRecorded(request, baseURL!, email);
+    // The first video element the press puts in the page.
+    await page.evaluate(() => {
+      const w = window as unknown as { firstVideo?: Element };
+      new MutationObserver((_changes, observer) => {
+        const video = document.querySelector('video');
+        if (!video) return;
+        w.firstVideo = video;
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await page.getByRole('button', { name: cardName(event.name) }).first().click();
     await expectPlaying(page);
     await expect(page.getByText(event.name, { exact: true }).last()).toBeVisible();
-    // The element that started the stream before the screen was drawn is the player's own now.
+    // The element that started the stream before the screen was drawn is the player's own now,
+    // playing on: no second element, no stage left over the page.
     await expect(page.locator('[data-video-stage]')).toHaveCount(0);
     await expect(page.locator('video')).toHaveCount(1);
-    await expect(page.getByTestId('video-player').locator('video')).toHaveCount(1);
+    const sameElement = await page.evaluate(
+      () => (window as unknown as { firstVideo?: Element }).firstVideo === document.querySelector('[data-testid="video-player"] video'),
+    );
+    expect(sameElement).toBe(true);
     await shot(page, 'player-playing');
 
     // Each bar lies over its vignette, stretched to the bar's size.
