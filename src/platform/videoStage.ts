@@ -3,7 +3,7 @@ export function canStageVideo(): boolean {
   return false;
 }
 
-export function stageVideo(_uri: string): Promise<void> {
+export function stageVideo(_uri: string, _startAt?: (duration: number) => number | null): Promise<void> {
   return Promise.resolve();
 }
 

@@ -58,6 +58,18 @@ describe('the stage in the browser', () => {
     await expect(started).resolves.toBeUndefined();
   });
 
+  it('starts at the place it is given, once the length is known, and only then plays', () => {
+    const startAt = jest.fn((duration: number) => (duration > 100 ? 60 : null));
+    void stageVideo(URI, startAt);
+    const video = stage()!.querySelector('video')!;
+    expect(play).not.toHaveBeenCalled();
+    Object.defineProperty(video, 'duration', { value: 600 });
+    video.dispatchEvent(new Event('loadedmetadata'));
+    expect(startAt).toHaveBeenCalledWith(600);
+    expect(video.currentTime).toBe(60);
+    expect(play).toHaveBeenCalled();
+  });
+
   it('leaves a stream for hls.js to the view: nothing is staged', async () => {
     playsHls = false;
     await stageVideo(URI);

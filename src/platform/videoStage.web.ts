@@ -24,9 +24,9 @@ export function canStageVideo(): boolean {
   return playsHls;
 }
 
-// Starts `uri` on the stage. Resolves once its first picture shows, once it fails, or after the
-// wait, whichever comes first; never rejects.
-export function stageVideo(uri: string): Promise<void> {
+// Starts `uri` on the stage, at `startAt(duration)` where that names a place. Resolves once its
+// first picture shows, once it fails, or after the wait, whichever comes first; never rejects.
+export function stageVideo(uri: string, startAt?: (duration: number) => number | null): Promise<void> {
   dropStagedVideo();
   if (typeof document === 'undefined') return Promise.resolve();
   const video = document.createElement('video');
@@ -62,7 +62,20 @@ export function stageVideo(uri: string): Promise<void> {
     if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(done);
     else video.addEventListener('loadeddata', done, { once: true });
     // A refused start is the player's to handle once it has the element.
-    video.play().catch(done);
+    const play = () => void video.play().catch(done);
+    if (!startAt) {
+      play();
+      return;
+    }
+    video.addEventListener(
+      'loadedmetadata',
+      () => {
+        const at = startAt(video.duration);
+        if (at !== null) video.currentTime = at;
+        play();
+      },
+      { once: true },
+    );
   });
 }
 

@@ -52,8 +52,8 @@ function show(store: PlainStore, props: Partial<VideoPlayerProps> = {}) {
   );
 }
 
-async function load(duration = 600) {
-  report('onLoad', { duration, currentTime: 0 });
+async function load(duration = 600, currentTime = 0) {
+  report('onLoad', { duration, currentTime });
   await settle();
 }
 
@@ -70,6 +70,14 @@ describe('VideoPlayer: resume', () => {
     expect(startOver()).toBeTruthy();
     advance(1);
     expect(startOver()).toBeNull();
+  });
+
+  it('a video that loads already at the place (started there ahead) is not sent there again, and still offers to start over', async () => {
+    const { store } = memoryStore({ [KEY]: '120' });
+    show(store);
+    await load(600, 120.2);
+    expect(seek).not.toHaveBeenCalled();
+    expect(startOver()).toBeTruthy();
   });
 
   it('start over goes back to 0 and the place is then forgotten', async () => {

@@ -49,7 +49,7 @@ function assemble(props: VideoPlayerProps) {
     closeOpenMenu: subtitles.closeCaptionMenu,
     stopPolling: () => watch.stopPolling(),
     leavePictureInPicture: () => pictureInPicture.leave(),
-    loaded: (duration) => void resume.resumeFrom(duration),
+    loaded: (duration, position) => void resume.resumeFrom(duration, position),
     seeked: (from, time) => resume.seeked(from, time),
     progressed: (position, duration) => resume.progressed(position, duration),
   };

@@ -76,10 +76,13 @@ export function memoryFor(token: string | null | undefined, event: Pick<Event, '
   return key === null ? undefined : positionMemory(key);
 }
 
-// Whether this account has a place written down for `event` (whatever its length turns out to be).
-export async function hasPlaceFor(token: string | null | undefined, event: Pick<Event, 'id' | 'type'> | undefined, store: PlainStore = storage): Promise<boolean> {
-  if (!event || !isRecorded(event)) return false;
-  const key = resumeKey(String(Config.api.tenant), accountOf(token), event.id);
-  if (key === null) return false;
-  return (await store.getItem(key).catch(() => null)) !== null;
+// Where this account left `event`, once its length is known: what the player's memory will say.
+export async function placeFor(
+  token: string | null | undefined,
+  event: Pick<Event, 'id' | 'type'> | undefined,
+  store: PlainStore = storage,
+): Promise<(duration: number) => number | null> {
+  const key = event && isRecorded(event) ? resumeKey(String(Config.api.tenant), accountOf(token), event.id) : null;
+  const stored = key === null ? null : await store.getItem(key).catch(() => null);
+  return (duration) => resumePoint(stored, duration);
 }

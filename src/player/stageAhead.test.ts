@@ -39,7 +39,9 @@ describe('starting the stream before the player screen', () => {
   it('stages the link\'s stream, and the screen opens once its first picture shows', async () => {
     const opening = stageAhead('tok', event, reply(linkReply));
     expect(await settles(opening)).toBe(false);
-    expect(staged).toHaveBeenCalledWith(STREAM);
+    expect(staged).toHaveBeenCalledWith(STREAM, expect.any(Function));
+    // Nothing stored: it starts at the beginning.
+    expect(staged.mock.calls[0]?.[1]?.(600)).toBeNull();
     pictureShows();
     expect(await settles(opening)).toBe(true);
   });
@@ -52,10 +54,14 @@ describe('starting the stream before the player screen', () => {
     expect(staged).not.toHaveBeenCalled();
   });
 
-  it('stages nothing for an event with a place to resume from: its picture would start from the beginning', async () => {
+  it('stages an event with a place to resume from to start there, as the player would', async () => {
     await storage.setItem(resumeKey(String(Config.api.tenant), 'viewer@example.test', 5001)!, '{"position":60,"at":1}');
-    expect(await settles(stageAhead('tok', event, reply(linkReply)))).toBe(true);
-    expect(staged).not.toHaveBeenCalled();
+    void stageAhead('tok', event, reply(linkReply));
+    await settles(null);
+    const startAt = staged.mock.calls[0]?.[1];
+    expect(startAt?.(600)).toBe(60);
+    // Near its end the place is no place to start from.
+    expect(startAt?.(65)).toBeNull();
   });
 
   it('opens the screen after a second without the link, and a link that comes later stages nothing', async () => {

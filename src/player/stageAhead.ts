@@ -2,25 +2,25 @@ import type { Event } from '../api/records';
 import type { VideoTokenReply } from '../api/replies';
 import { streamLinkOf } from '../api/videoToken';
 import { canStageVideo, stageVideo } from '../platform/videoStage';
-import { hasPlaceFor } from './resume';
+import { placeFor } from './resume';
 import { isEmptyReply } from './videoLink';
 
 // The player screen opens at the latest this long after the press's calls, link or not.
 const LINK_WAIT_MS = 1000;
 
 // Where the platform can (the browser), the stream starts as soon as its link is in, before the
-// player screen is drawn, and the screen opens once the first picture shows. Not for an event with
-// a place to resume from: the picture would start from its beginning. Resolves when the screen
+// player screen is drawn, and the screen opens once the first picture shows. Resolves when the screen
 // should open, never rejects; null where there is nothing to wait for.
 export function stageAhead(token: string, event: Event, reply: Promise<VideoTokenReply>): Promise<void> | null {
   if (!canStageVideo()) return null;
   let open = true;
   const stage = async () => {
-    if (await hasPlaceFor(token, event)) return;
+    // An event with a place to resume from starts there, as the player would start it.
+    const startAt = await placeFor(token, event);
     const answer = await reply;
     if (!open || isEmptyReply(answer)) return;
     const uri = streamLinkOf(answer);
-    if (uri !== null) await stageVideo(uri);
+    if (uri !== null) await stageVideo(uri, startAt);
   };
   return new Promise<void>((resolve) => {
     const timer = setTimeout(finish, LINK_WAIT_MS);

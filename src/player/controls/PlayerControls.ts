@@ -31,7 +31,8 @@ export type ControlLinks = {
   stopPolling(): void;
   leavePictureInPicture(): void;
   // The load report, each place the player sent the view to, and each progress report.
-  loaded(duration: number): void;
+  // `position`: where the video stands as it loads (a stream started ahead may already be at its place).
+  loaded(duration: number, position: number): void;
   seeked(from: number, time: number): void;
   progressed(position: number, duration: number): void;
 };
@@ -323,7 +324,7 @@ export class PlayerControls {
     this.commit();
     if (s.showControls) this.setControlTimeout();
     this.props.onLoad?.(report);
-    this.links.loaded(s.duration);
+    this.links.loaded(s.duration, finiteOrZero(report?.currentTime));
   };
 
   _onProgress = (report: VideoProgressReport) => {

@@ -5,6 +5,8 @@ import { START_OVER_MS, WRITE_STEP_S } from '../../utils/resumeRules';
 const SHORT_OF_TARGET_S = WRITE_STEP_S;
 // A jump that no report shows after this many stops being waited for.
 const REPORTS_WAITED = 8;
+// A video this close to its place at load is not sent there again.
+const ALREADY_THERE_S = 1;
 
 type Landing = { target: number; forward: boolean; waited: number };
 
@@ -22,12 +24,13 @@ export class ResumePlace {
     return this.controls.props.resume;
   }
 
-  async resumeFrom(duration: number) {
+  async resumeFrom(duration: number, position = 0) {
     const memory = this.memory;
     if (!memory || this.controls.props.event?.type === 'live') return;
     const at = await memory.startAt(duration);
     if (at === null || !this.controls.mounted) return;
-    this.controls.seekBar.seekTo(at);
+    // A stream started ahead at the place is there already; a seek would only stall it.
+    if (Math.abs(position - at) > ALREADY_THERE_S) this.controls.seekBar.seekTo(at);
     this.controls.record.startOver = true;
     this.controls.commit();
     this.clearStartOverTimer();
