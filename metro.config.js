@@ -26,6 +26,18 @@ const DEFERRED_ANIMATED = {
   './components/AnimatedSectionList': path.join(__dirname, 'src', 'navigation', 'animatedLists', 'AnimatedSectionList.web.ts'),
 };
 
+// The stack navigator, its header and the elements kept on the first page by the elements' index
+// (badge, button) use a colour's alpha, fade, darken and lightness from the `color` package; in the
+// browser they get a small reader of those, and the whole library waits for the tab bar. Matched by
+// folder: the resolver answers one folder's request for a name once.
+const ALPHA_COLOR = path.join(__dirname, 'src', 'navigation', 'alphaColor.web.ts');
+const ALPHA_ONLY = [
+  path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Stack'),
+  path.join('@react-navigation', 'stack', 'lib', 'module', 'utils'),
+  path.join('@react-navigation', 'elements', 'lib', 'module'),
+  path.join('@react-navigation', 'elements', 'lib', 'module', 'Header'),
+];
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
@@ -37,6 +49,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && context.originModulePath.endsWith(ANIMATED) && DEFERRED_ANIMATED[moduleName]) {
     return { type: 'sourceFile', filePath: DEFERRED_ANIMATED[moduleName] };
+  }
+  if (platform === 'web' && moduleName === 'color' && ALPHA_ONLY.some((folder) => path.dirname(context.originModulePath).endsWith(folder))) {
+    return { type: 'sourceFile', filePath: ALPHA_COLOR };
   }
   return resolve(context, moduleName, platform);
 };
