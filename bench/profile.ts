@@ -1,19 +1,22 @@
-// npx tsx bench/profile.ts [--cpu 4] [--runs 3] [--bare] [--maps] [--out folder]
+// npx tsx bench/profile.ts [--cpu 4] [--runs 3] [--bare] [--maps] [--start signed-out|signed-in] [--out folder]
 // Where the time of one press goes, from the press to the first frame: the renderer's main thread
 // by trace event (script, style, layout, paint ...), our scripts' functions by self time, and the
 // requests on the way. Each run opens the built app (or the bare page) signed in, in a new browser,
 // waits until it is settled, and presses as the bench does. The trace and the CPU profile of each
 // run are written to the folder for DevTools. With --maps the app is built with source maps and
 // the functions are named by their sources.
+// With --start, a cold start instead: from navigation start to the first screen (the sign-in form,
+// or the first row's card), the app and the blank app in turn, each in a new browser, and then the
+// medians of both side by side, so the app's excess over the blank app shows where it goes.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { firstRowEvent } from './figures/press';
-import { FIRST_ROW_CARDS } from './figures/coldStart';
+import { BLANK_READY, FIRST_ROW_CARDS, SIGN_IN_FORM } from './figures/coldStart';
 import { signedIn, throttleCpu, withFreshBrowser } from './lib/browser';
-import { BARE_PAGE_PATH, buildApp, buildAppWithMaps } from './lib/build';
-import { arm, firstFrameAt, openPage, pressAt, settled, visibleAt } from './lib/page';
+import { BARE_PAGE_PATH, buildApp, buildAppWithMaps, buildBlank } from './lib/build';
+import { arm, firstFrameAt, openPage, pressAt, settled, visibleAt, type Target } from './lib/page';
 import { CACHE } from './lib/paths';
 import { signIn, startService } from './lib/service';
 
@@ -27,6 +30,7 @@ const runs = Number(option('runs') ?? 3);
 const bare = process.argv.includes('--bare');
 const withMaps = process.argv.includes('--maps');
 const out = option('out') ?? path.join(CACHE, 'profiles');
+const start = option('start');
 
 type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat: string; args?: Record<string, unknown> };
 type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } };
@@ -190,7 +194,120 @@ async function profileOnce(root: string, page: Page, press: () => Promise<void>,
   for (const [name, us] of top(script.functions, 30)) console.log(`    ${ms(us).padStart(9)}  ${name}`);
 }
 
+// The trace's event names in the groups DevTools' summary uses.
+const GROUPS: [string, RegExp][] = [
+  ['script', /^(EvaluateScript|v8\.compile|v8\.compileModule|v8\.run|v8\.produceCache|v8\.evaluateModule|FunctionCall|TimerFire|EventDispatch|RunMicrotasks|FireAnimationFrame|FireIdleCallback|V8\.GC.*|MajorGC|MinorGC|v8\.callFunction|XHRReadyStateChange|XHRLoad|ScheduledAction.*|V8\..*|v8\..*)$/],
+  ['parse HTML', /^(ParseHTML|ParseAuthorStyleSheet)$/],
+  ['style', /^(UpdateLayoutTree|RecalculateStyles|InvalidateLayout|ScheduleStyleRecalculation)$/],
+  ['layout', /^(Layout|UpdateLayerTree|IntersectionObserverController::computeIntersections)$/],
+  ['paint', /^(Paint|PaintImage|PrePaint|Layerize|CompositeLayers|Commit|UpdateLayer|Decode Image|ImageDecodeTask|Decode LazyPixelRef|RasterTask|PaintSetup|Rasterize)$/],
+];
+const groupOf = (name: string) => GROUPS.find(([, re]) => re.test(name))?.[0] ?? 'other';
+
+type StartRun = { total: number; busy: Map<string, number>; groups: Map<string, number>; files: Map<string, number> };
+
+async function profileStart(root: string, origin: string, targets: Target[], label: string, i: number, token?: string): Promise<StartRun> {
+  return withFreshBrowser(async (context) => {
+    if (token !== undefined) await signedIn(context, token);
+    const page = await openPage(context, targets);
+    await throttleCpu(page, cpu);
+    const cdp = await page.context().newCDPSession(page);
+    const stop = await startTrace(cdp);
+    await page.goto(`${origin}/`);
+    const at = await visibleAt(page);
+    await page.waitForTimeout(200);
+    const events = await stop();
+    const profile = (events as unknown as { profile: Profile }).profile;
+    const visible = events.find((e) => e.name === 'bench:visible' && e.cat.includes('user_timing'));
+    if (!visible) throw new Error('The trace holds no mark of the first screen');
+    const to = visible.ts;
+    const from = to - at * 1000;
+    const main = events.filter((e) => e.pid === visible.pid && e.tid === visible.tid);
+    mkdirSync(out, { recursive: true });
+    writeFileSync(path.join(out, `start-${label}-${cpu}x-${i}.json`), JSON.stringify({ traceEvents: events }));
+    const busy = selfTimes(main, from, to);
+    const groups = new Map<string, number>();
+    for (const [name, us] of busy) groups.set(groupOf(name), (groups.get(groupOf(name)) ?? 0) + us);
+    const busyTotal = [...busy.values()].reduce((a, b) => a + b, 0);
+    groups.set('idle (waiting)', to - from - busyTotal);
+    const script = functionTimes(root, profile, from, to);
+    // When each script arrived and ran, on the page's clock.
+    const rel = (ts: number) => `${((ts - from) / 1000).toFixed(0)}`.padStart(5);
+    const steps: string[] = [];
+    for (const e of main) {
+      const url = (e.args?.data as { url?: string } | undefined)?.url ?? '';
+      const file = url ? path.basename(new URL(url, 'http://x').pathname).replace(/-[0-9a-f]{32}/, '') : '';
+      if (e.ts < from || e.ts > to) continue;
+      if (e.name === 'EvaluateScript' && e.dur) steps.push(`${rel(e.ts)}–${rel(e.ts + e.dur)} ms  runs ${file}`);
+      if (e.name === 'ParseHTML' && e.dur && e.dur > 1000) steps.push(`${rel(e.ts)}–${rel(e.ts + e.dur)} ms  parses the page`);
+      if (e.name === 'FunctionCall' && e.dur && e.dur > 5000) steps.push(`${rel(e.ts)}–${rel(e.ts + e.dur)} ms  call ${file}`);
+    }
+    for (const e of events.filter((x) => x.name === 'ResourceFinish' || x.name === 'ResourceSendRequest')) {
+      if (e.ts < from || e.ts > to) continue;
+      const data = e.args?.data as { url?: string; requestId?: string } | undefined;
+      if (e.name === 'ResourceSendRequest' && data?.url) steps.push(`${rel(e.ts)}       ms  asks for ${new URL(data.url).pathname.replace(/-[0-9a-f]{32}/, '')}`);
+    }
+    for (const name of ['firstPaint', 'firstContentfulPaint', 'largestContentfulPaint::Candidate']) {
+      const e = events.find((x) => x.name === name && x.ts >= from);
+      if (e && e.ts <= to) steps.push(`${rel(e.ts)}       ms  ${name}`);
+    }
+    steps.sort((a, b) => parseFloat(a) - parseFloat(b));
+    console.log(`\n${label} run ${i}: navigation start to the first screen ${at.toFixed(1)} ms, main thread busy ${ms(busyTotal)}`);
+    for (const step of steps) console.log(`    ${step}`);
+    console.log(`  by group: ${[...groups].map(([n, t]) => `${n} ${ms(t)}`).join(', ')}`);
+    console.log(`  by trace event: ${top(busy, 12).map(([n, t]) => `${n} ${ms(t)}`).join(', ')}`);
+    console.log(`  script by package or folder: ${top(script.files, 14).map(([n, t]) => `${n} ${ms(t)}`).join(', ')}`);
+    for (const [name, us] of top(script.functions, 20)) console.log(`    ${ms(us).padStart(9)}  ${name}`);
+    return { total: at * 1000, busy, groups, files: script.files };
+  });
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length === 0 ? 0 : sorted[Math.floor(sorted.length / 2)]!;
+};
+
+// The medians of each side, key by key, with the app's excess.
+function sideBySide(title: string, app: Map<string, number>[], blank: Map<string, number>[], n = 16): void {
+  const keys = new Set([...app.flatMap((m) => [...m.keys()]), ...blank.flatMap((m) => [...m.keys()])]);
+  const rows = [...keys].map((k) => {
+    const a = median(app.map((m) => m.get(k) ?? 0));
+    const b = median(blank.map((m) => m.get(k) ?? 0));
+    return { k, a, b, d: a - b };
+  });
+  rows.sort((x, y) => Math.abs(y.d) - Math.abs(x.d));
+  console.log(`\n${title} (medians; app, blank, app − blank):`);
+  for (const r of rows.slice(0, n)) console.log(`  ${ms(r.a).padStart(10)} ${ms(r.b).padStart(10)} ${ms(r.d).padStart(10)}  ${r.k}`);
+}
+
+async function profileStarts(): Promise<void> {
+  const root = withMaps ? buildAppWithMaps() : buildApp();
+  const blankRoot = buildBlank();
+  const [service, blank] = await Promise.all([startService(root), startService(blankRoot)]);
+  try {
+    const signedInStart = start === 'signed-in';
+    const token = signedInStart ? await signIn(service.origin) : undefined;
+    const appRuns: StartRun[] = [];
+    const blankRuns: StartRun[] = [];
+    for (let i = 1; i <= runs; i++) {
+      appRuns.push(await profileStart(root, service.origin, signedInStart ? FIRST_ROW_CARDS : SIGN_IN_FORM, 'app', i, token));
+      blankRuns.push(await profileStart(blankRoot, blank.origin, BLANK_READY, 'blank', i));
+    }
+    const totals = (r: StartRun[]) => new Map([['navigation start to the first screen', median(r.map((x) => x.total))]]);
+    sideBySide(`Cold start ${start} at ${cpu}× CPU, ${runs} run(s) each`, [totals(appRuns)], [totals(blankRuns)]);
+    sideBySide('Main thread by group', appRuns.map((r) => r.groups), blankRuns.map((r) => r.groups));
+    sideBySide('Main thread by trace event', appRuns.map((r) => r.busy), blankRuns.map((r) => r.busy), 20);
+    sideBySide('Script by package or folder', appRuns.map((r) => r.files), blankRuns.map((r) => r.files), 24);
+  } finally {
+    await Promise.all([service.stop(), blank.stop()]);
+  }
+}
+
 async function main(): Promise<void> {
+  if (start !== undefined) {
+    if (start !== 'signed-out' && start !== 'signed-in') throw new Error('--start takes signed-out or signed-in');
+    return profileStarts();
+  }
   const root = withMaps ? buildAppWithMaps() : buildApp();
   const service = await startService(root);
   try {

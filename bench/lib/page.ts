@@ -52,6 +52,8 @@ function installWatch(targets: Target[]): void {
       if (targets.every(found)) {
         // The frame that draws it.
         marks.visibleAt = performance.now();
+        // For a trace of the start (bench/profile.ts): the same moment on the trace's clock.
+        performance.mark('bench:visible', { startTime: marks.visibleAt });
         return;
       }
     }
