@@ -9,6 +9,8 @@ import { loadSignedOut } from './signedOut';
 // come down while the rest of the first page's code is still being read. Where the store answers
 // at once (the browser) that is now; elsewhere when it answers, and the session takes that read
 // rather than making its own. The navigator asks for them again as before; a repeated ask shares these.
+let signedOutAsk: Promise<unknown> | null = null;
+
 export function startEarly(): void {
   const now = secureStorage.readNow(TOKEN_KEY);
   if (now !== undefined) {
@@ -23,8 +25,13 @@ function ask(token: string | null): void {
     loadDeferred().catch(() => undefined);
     prefetchLibrary(token);
   } else {
-    loadSignedOut().catch(() => undefined);
+    signedOutAsk = loadSignedOut();
+    signedOutAsk.catch(() => undefined);
   }
 }
+
+// The signed-out screens' code asked for at the start, when the start knew at once that nobody
+// is signed in; null otherwise.
+export const earlySignedOutCode = (): Promise<unknown> | null => signedOutAsk;
 
 startEarly();

@@ -79,3 +79,28 @@ describe('AuthController', () => {
     expect(secure.getItemAsync).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('AuthController with a store that answers at once (the browser)', () => {
+  const readNow = jest.spyOn(jest.requireActual<typeof import('../platform/secureStorage')>('../platform/secureStorage').secureStorage, 'readNow');
+  afterAll(() => readNow.mockRestore());
+
+  it.each([
+    ['a stored token', 'tok-now', 'tok-now'],
+    ['no token', null, null],
+  ])('knows the session at the first render with %s, without reading the store again', (_case, stored, token) => {
+    readNow.mockReturnValue(stored);
+    const states: AuthState[] = [];
+    render(
+      <AuthController>
+        <AuthContext.Consumer>
+          {([state]) => {
+            states.push(state);
+            return null;
+          }}
+        </AuthContext.Consumer>
+      </AuthController>,
+    );
+    expect(states[0]).toEqual({ isLoading: false, isSignout: false, userToken: token, register: false });
+    expect(secure.getItemAsync).not.toHaveBeenCalled();
+  });
+});

@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useReducer, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { secureStorage } from '../platform/secureStorage';
 import { AuthContext, type AuthActions, type TokenReply } from './AuthContext';
-import { authReducer, initialAuthState } from './authState';
+import { authReducer, initialAuthState, type AuthState } from './authState';
 
 export const TOKEN_KEY = 'userToken';
 
@@ -20,12 +20,21 @@ function takeTokenRead(): Promise<string | null> {
   return read;
 }
 
+// Where the store answers at once (the browser), the first render already knows the session and
+// draws the side it opens on, without a pass through the splash that is replaced a moment later.
+function sessionKnownNow(): AuthState {
+  const token = secureStorage.readNow(TOKEN_KEY);
+  return token === undefined ? initialAuthState : authReducer(initialAuthState, { type: 'RESTORE_TOKEN', token: token || null });
+}
+
 // Owns the session for the life of the app. Store failures are dropped: a failed read means
 // signed out, a failed write or removal still changes the session for this run.
 export function AuthController({ children }: { children: ReactNode }) {
-  const [state, dispatch] = useReducer(authReducer, initialAuthState);
+  const [state, dispatch] = useReducer(authReducer, undefined, sessionKnownNow);
+  const [knownAtStart] = useState(() => !state.isLoading);
 
   useEffect(() => {
+    if (knownAtStart) return;
     let cancelled = false;
     takeTokenRead()
       .catch(() => null)
@@ -35,7 +44,7 @@ export function AuthController({ children }: { children: ReactNode }) {
     return () => {
       cancelled = true;
     };
-  }, []);
+  }, [knownAtStart]);
 
   const actions = useMemo<AuthActions>(() => {
     const signIn = (reply: TokenReply) => {

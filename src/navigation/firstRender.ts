@@ -1,0 +1,4 @@
+// Natively the root registers as the bundle loads, as the platform expects.
+export function whenFirstScreenCanDraw(render: () => void): void {
+  render();
+}
