@@ -1,3 +1,4 @@
+import { SafeAreaProviderCompat } from '@react-navigation/elements';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/AlertHost';
@@ -17,11 +18,16 @@ buildStyleTable();
 loadFonts();
 startNetworkWatch();
 
+// The first metrics React Navigation's own provider starts from (in the browser the window with no
+// insets, as the page does not extend under a notch): without them the provider draws nothing until
+// it has measured, and the first screen is drawn a second time after that.
+const FIRST_METRICS = SafeAreaProviderCompat.initialMetrics;
+
 export function App() {
   return (
     <GestureRoot style={{ flex: 1 }}>
       <AuthController>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={FIRST_METRICS}>
           <StatusBar barStyle="dark-content" />
           <OfflineNotice>
             <RootNavigator />
