@@ -240,7 +240,10 @@ async function profileStart(root: string, origin: string, targets: Target[], lab
       if (e.ts < from || e.ts > to) continue;
       if (e.name === 'EvaluateScript' && e.dur) steps.push(`${rel(e.ts)}–${rel(e.ts + e.dur)} ms  runs ${file}`);
       if (e.name === 'ParseHTML' && e.dur && e.dur > 1000) steps.push(`${rel(e.ts)}–${rel(e.ts + e.dur)} ms  parses the page`);
-      if (e.name === 'FunctionCall' && e.dur && e.dur > 5000) steps.push(`${rel(e.ts)}–${rel(e.ts + e.dur)} ms  call ${file}`);
+      if (e.name === 'FunctionCall' && e.dur && e.dur > 5000) {
+        const inside = functionTimes(root, profile, e.ts, e.ts + e.dur).functions;
+        steps.push(`${rel(e.ts)}–${rel(e.ts + e.dur)} ms  call ${file}: ${top(inside, 4).map(([n, t]) => `${n} ${ms(t)}`).join(', ')}`);
+      }
     }
     for (const e of events.filter((x) => x.name === 'ResourceFinish' || x.name === 'ResourceSendRequest')) {
       if (e.ts < from || e.ts > to) continue;
