@@ -1,7 +1,9 @@
 // Finishes the exported page, whose file names carry content hashes known only after the export:
 // the page itself asks for the sign-in logo (the first screen's largest picture, which the scripts
-// would otherwise find only once they have run) and names the screens' chunks, so the app can
-// fetch the other side's code while idle without running it.
+// would otherwise find only once they have run) and draws it at once, where the sign-in screen
+// draws it, on black (the launch screen; src/platform/launchScreen.web.ts takes it away once the
+// app has drawn), and names the screens' chunks, so the app can fetch the other side's code while
+// idle without running it.
 // node scripts/finish-web-page.js <export folder>
 const { existsSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
@@ -12,6 +14,16 @@ const SCRIPTS = '_expo/static/js/web';
 const CHUNKS = ['deferredScreens', 'signedOutScreens'];
 // The sign-in logo is the tenant's (the bundler copies tenants/<id>/ under assets/).
 const logoFolder = (tenant) => `assets/tenants/${tenant}`;
+// Where the sign-in screen draws the logo (src/screens/account/AuthBackdrop.tsx): a 300 by 100
+// picture centred in a 300 by 150 box that is 20 from the top, centred across the window.
+const LOGO = { width: 300, height: 100, top: 20 + (150 - 100) / 2 };
+const LAUNCH_ID = 'brenvo-launch';
+
+const launchCss = () =>
+  `<style id="${LAUNCH_ID}-style">#${LAUNCH_ID}{position:fixed;top:0;right:0;bottom:0;left:0;background:#000;pointer-events:none;z-index:1}` +
+  `#${LAUNCH_ID} img{position:absolute;top:${LOGO.top}px;left:50%;width:${LOGO.width}px;height:${LOGO.height}px;margin-left:-${LOGO.width / 2}px}</style>`;
+const launchMarkup = (src) =>
+  `<div id="${LAUNCH_ID}" aria-hidden="true"><img src="${src}" alt="" width="${LOGO.width}" height="${LOGO.height}" fetchpriority="high"></div>`;
 
 function hashed(folder, name, ext) {
   if (!existsSync(folder)) return null;
@@ -30,6 +42,7 @@ function finish(root, tenant = tenantId()) {
   const logo = hashed(path.join(root, folder), 'logo', '.png');
   if (!logo) throw new Error(`No logo.png under ${folder} in ${root}`);
   head.push(`<link rel="preload" as="image" href="/${folder}/${logo}" fetchpriority="high">`);
+  head.push(launchCss());
   const chunks = {};
   for (const name of CHUNKS) {
     const file = hashed(path.join(root, SCRIPTS), name, '.js');
@@ -39,6 +52,8 @@ function finish(root, tenant = tenantId()) {
   // A data block, never run: JSON with "<" escaped cannot close the element.
   head.push(`<script type="application/json" id="brenvo-chunks">${JSON.stringify(chunks).replace(/</g, '\\u003c')}</script>`);
   html = html.replace('</head>', `${head.join('')}</head>`);
+  if (!html.includes('<div id="root"></div>')) throw new Error('No root element in the page');
+  html = html.replace('<div id="root"></div>', `<div id="root"></div>${launchMarkup(`/${folder}/${logo}`)}`);
   writeFileSync(page, html);
   return html;
 }

@@ -52,6 +52,16 @@ describe('finishing the exported page', () => {
     expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
   });
 
+  it("draws the tenant's logo at once, over the root and at its drawn size, once", () => {
+    const html = finish(made(complete), 'cumbre');
+    const body = html.slice(html.indexOf('<body>'));
+    expect(body).toContain(
+      '<div id="root"></div><div id="brenvo-launch" aria-hidden="true"><img src="/assets/tenants/cumbre/logo.9128da.png" alt="" width="300" height="100"',
+    );
+    expect(html.match(/id="brenvo-launch"/g)).toHaveLength(1);
+    expect(html.slice(0, html.indexOf('</head>'))).toMatch(/#brenvo-launch img\{position:absolute;top:45px;left:50%;width:300px;height:100px;margin-left:-150px\}/);
+  });
+
   it.each([
     ["the tenant's logo is missing", complete.filter((f) => !f.includes('cumbre/logo.')), /logo\.png/],
     ['a chunk is missing', complete.filter((f) => !f.includes('signedOutScreens')), /signedOutScreens/],

@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { setI18nConfig, translate } from '../i18n';
 import { loadDeferred, peekDeferred } from './deferred';
 import { loadSignedOut, peekSignedOut } from './signedOut';
 import { prefetchChunk } from '../platform/chunkPrefetch';
+import { endLaunchScreen } from '../platform/launchScreen';
 import { loadPlayer } from './playerChunk';
 import { deviceFacts } from '../platform/deviceFacts';
 import { preloadFieldIcons } from '../screens/account/fieldIcons';
@@ -42,6 +43,8 @@ export function RootNavigator() {
   useEffect(() => {
     if (startingSignedIn && userToken) prefetchLibrary(userToken);
   }, [startingSignedIn, userToken]);
+  // The app's first commit covers the page's launch screen (the screens' own effects ran first).
+  useLayoutEffect(endLaunchScreen, []);
   const [getInitialURL] = useState(initialUrlOnce);
   const linking = useMemo(
     () => (isLoading ? splashLinking : linkingFor(signedIn, getInitialURL)),

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { BackdropVideo } from '../../platform/BackdropVideo';
+import { claimLaunchLogo, launchLogoReleased, launchLogoReplaced } from '../../platform/launchScreen';
 
 const intro = require('../../assets/intro.mp4');
 const logo = require('@tenant/logo.png');
@@ -27,10 +28,28 @@ const drawn = LOGO_ASPECT >= BOX.width / BOX.height
   : { width: BOX.height * LOGO_ASPECT, height: BOX.height };
 
 // The tenant's logo at the head of the content, contained in a 300 by 150 box; it scrolls with it.
-export function AuthLogo() {
+// The page draws the same logo at the same place before the scripts run (the launch screen, see
+// scripts/finish-web-page.js); the screen on top at the start (`launch`) takes its place.
+export function AuthLogo({ launch = false }: { launch?: boolean }) {
+  const picture = useRef<Image>(null);
+  useLayoutEffect(() => {
+    if (!launch) return;
+    claimLaunchLogo(picture.current);
+    return launchLogoReleased;
+  }, [launch]);
+  const replaced = launch ? launchLogoReplaced : undefined;
   return (
     <View style={styles.logo}>
-      <Image source={logo} style={drawn} resizeMode="contain" accessibilityIgnoresInvertColors accessible={false} />
+      <Image
+        ref={picture}
+        source={logo}
+        style={drawn}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        accessible={false}
+        onLoad={replaced}
+        onError={replaced}
+      />
     </View>
   );
 }
@@ -38,5 +57,6 @@ export function AuthLogo() {
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
   dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#000', opacity: 0.5 },
+  // Keep in step with the launch screen's logo in scripts/finish-web-page.js.
   logo: { ...BOX, alignSelf: 'center', alignItems: 'center', justifyContent: 'center', marginTop: 20, marginBottom: 10 },
 });

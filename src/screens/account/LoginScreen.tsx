@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
@@ -28,6 +28,7 @@ export function LoginScreen() {
   const [loading, setLoading] = useState(false);
   const { control, handleSubmit, setFocus } = useForm<Fields>({ defaultValues: { email: '', password: '' }, shouldFocusError: false });
   const once = useSingleFlight();
+  const focused = useIsFocused();
 
   const submit = ({ email, password }: Fields) =>
     once(async () => {
@@ -57,7 +58,7 @@ export function LoginScreen() {
         <LoadingIndicator />
       ) : (
         <KeyboardScroll>
-          <AuthLogo />
+          <AuthLogo launch={focused} />
           <FormFrame>
             <AccountField
               control={control}

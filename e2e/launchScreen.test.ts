@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+import { DEMO, signInToHome } from './home/journeys';
+import { expect, shot, test } from './support';
+
+type Box = { x: number; y: number; width: number; height: number };
+type Handover = { rootDrawn: boolean; withFirstDrawing: boolean; appLogo: Box | null };
+
+// Notes, as the page's launch screen leaves, whether the app had drawn anything, whether that was
+// in the same change as the app's first drawing, and where the sign-in screen's logo picture was
+// by then (drawn as a background once it has loaded).
+async function watchHandover(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { handover?: Handover };
+    let changes = 0;
+    let firstDrawing: number | undefined;
+    new MutationObserver((records) => {
+      changes++;
+      const rootDrawn = (document.getElementById('root')?.childElementCount ?? 0) > 0;
+      if (rootDrawn) firstDrawing ??= changes;
+      if (w.handover || !records.some((c) => [...c.removedNodes].some((n) => (n as Element).id === 'brenvo-launch'))) return;
+      const logo = [...document.querySelectorAll('#root div')].find((d) => getComputedStyle(d).backgroundImage.includes('/logo.'));
+      const r = logo?.getBoundingClientRect();
+      w.handover = {
+        rootDrawn,
+        withFirstDrawing: firstDrawing === changes,
+        appLogo: r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null,
+      };
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const handover = (page: Page) => page.evaluate(() => (window as unknown as { handover?: Handover }).handover ?? null);
+
+test('before its scripts run the page draws the tenant\'s logo on black, where the sign-in form then draws it, and hands over once that one is drawn', async ({ page }) => {
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  const launchLogo = page.locator('#brenvo-launch img');
+  await expect.poll(() => launchLogo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const drawnByPage = await launchLogo.boundingBox();
+  await shot(page, 'launch-screen');
+  await page.unroute('**/*.js');
+
+  await watchHandover(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  await expect(page.locator('#brenvo-launch')).toHaveCount(0);
+  const seen = await handover(page);
+  expect(seen?.rootDrawn).toBe(true);
+  expect(seen?.appLogo).toEqual(drawnByPage);
+});
+
+test.describe('with another first screen the launch screen leaves with the app\'s first drawing', () => {
+  const starts: [string, (page: Page) => Promise<void>][] = [
+    ['a recovery link', async (page) => {
+      await page.goto('/recovery/abc123');
+      await expect(page.getByText('Reset Password').first()).toBeVisible();
+    }],
+    ['a stored session', async (page) => {
+      await signInToHome(page, DEMO);
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
+    }],
+  ];
+  for (const [name, start] of starts) {
+    test(name, async ({ page }) => {
+      await watchHandover(page);
+      await start(page);
+      await expect(page.locator('#brenvo-launch')).toHaveCount(0);
+      const seen = await handover(page);
+      expect(seen?.rootDrawn).toBe(true);
+      expect(seen?.withFirstDrawing).toBe(true);
+    });
+  }
+});
