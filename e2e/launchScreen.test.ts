@@ -72,3 +72,19 @@ test.describe('with another first screen the launch screen leaves with the app\'
     });
   }
 });
+
+test('sign-in code that cannot be fetched at first: the launch screen gives way to the splash, and the form comes once the code does', async ({ page }) => {
+  let refused = 0;
+  let allow = false;
+  await page.route('**/signedOutScreens-*.js', (route) => {
+    if (allow) return route.continue();
+    refused++;
+    return route.abort();
+  });
+  await page.goto('/');
+  await expect(page.getByLabel('Loading', { exact: true })).toBeVisible();
+  await expect(page.locator('#brenvo-launch')).toHaveCount(0);
+  expect(refused).toBeGreaterThan(0);
+  allow = true;
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible({ timeout: 15_000 });
+});
