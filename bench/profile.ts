@@ -8,6 +8,10 @@
 // With --start, a cold start instead: from navigation start to the first screen (the sign-in form,
 // or the first row's card), the app and the blank app in turn, each in a new browser, and then the
 // medians of both side by side, so the app's excess over the blank app shows where it goes.
+// npx tsx bench/profile.ts --phases [--blank] [--root web-root] [--cpu 4] [--runs 3] [--out folder]
+// With --phases, one side's signed-in cold start (the app's, the blank app's with --blank, or any
+// exported build's with --root) cut at the requests it waits for, with its long tasks in order and
+// what the longest one calls (bench/profilePhases.ts).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import path from 'node:path';
@@ -19,6 +23,7 @@ import { BARE_PAGE_PATH, buildApp, buildAppWithMaps, buildBlank } from './lib/bu
 import { arm, firstFrameAt, openPage, pressAt, settled, visibleAt, type Target } from './lib/page';
 import { CACHE } from './lib/paths';
 import { signIn, startService } from './lib/service';
+import { profilePhases } from './profilePhases';
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);
@@ -32,9 +37,9 @@ const withMaps = process.argv.includes('--maps');
 const out = option('out') ?? path.join(CACHE, 'profiles');
 const start = option('start');
 
-type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat: string; args?: Record<string, unknown> };
+export type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat: string; args?: Record<string, unknown> };
 type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } };
-type Profile = { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] };
+export type Profile = { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] };
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -93,7 +98,7 @@ function mapFor(root: string, pathname: string): SourceMap | null {
   return maps.get(pathname)!;
 }
 
-function placeOf(root: string, frame: ProfileNode['callFrame']): Place {
+export function placeOf(root: string, frame: ProfileNode['callFrame']): Place {
   if (!frame.url) return { name: frame.functionName || '(native)', file: '(native)' };
   const pathname = new URL(frame.url, 'http://x').pathname;
   const short = path.basename(pathname).replace(/-[0-9a-f]{32}/, '');
@@ -307,6 +312,10 @@ async function profileStarts(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  if (process.argv.includes('--phases')) {
+    const only = { cpu, runs, out, blank: process.argv.includes('--blank'), root: option('root') };
+    return profilePhases(only, { startTrace, selfTimes, functionTimes, placeOf });
+  }
   if (start !== undefined) {
     if (start !== 'signed-out' && start !== 'signed-in') throw new Error('--start takes signed-out or signed-in');
     return profileStarts();
