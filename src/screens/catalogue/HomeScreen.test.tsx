@@ -13,6 +13,7 @@ import { deferred, describeEntries, journalled, startJournal, type Entry } from 
 import * as notice from '../../utils/notice';
 import { aCategory, anEvent, renderInHome } from './homeTestKit';
 import { HomeScreen } from './HomeScreen';
+import { answeredLibrary, prefetchLibrary } from './libraryPrefetch';
 
 let journal: Entry[];
 
@@ -64,6 +65,23 @@ describe('HomeScreen', () => {
     expect(screen.getByRole('button', { name: 'Destacado' })).toBeTruthy();
     expect(rows()).toEqual(['category-row-1', 'category-row-2']);
     expect(screen.getByRole('button', { name: 'Uno' })).toBeTruthy();
+  });
+
+  it.each([
+    ['draws the rows in its first render, and asks nothing more', async () => library, false, ['request fetchLibrary']],
+    ['that refuses the token goes the usual way and ends the session', async () => ({ code: '00200' }) as LibraryReply, true, ['request fetchLibrary', 'auth signOut']],
+  ])('with the prefetched reply already in, one %s', async (_case, reply, loadingFirst, entries) => {
+    const fetchLibrary = answer(reply);
+    prefetchLibrary('tok-home');
+    await act(async () => undefined);
+    renderInHome(() => <HomeScreen />, journal, 'tok-home');
+    expect(screen.queryByTestId('loading-view') !== null).toBe(loadingFirst);
+    if (!loadingFirst) expect(rows()).toEqual(['category-row-1', 'category-row-2']);
+    await act(async () => undefined);
+    expect(fetchLibrary).toHaveBeenCalledTimes(1);
+    expect(describeEntries(journal)).toEqual(entries);
+    // Taken: the next load asks anew.
+    expect(answeredLibrary('tok-home')).toBeUndefined();
   });
 
   it('registers for push and shows the cast button and the search icon, which opens search with no category', async () => {

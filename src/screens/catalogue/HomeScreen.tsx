@@ -20,7 +20,7 @@ import { EmptyListView } from './EmptyListView';
 import { FeaturedHeader } from './FeaturedHeader';
 import { HomeHeaderActions } from './HomeHeaderActions';
 import { LoadingView } from './LoadingView';
-import { takeLibrary } from './libraryPrefetch';
+import { answeredLibrary, dropLibrary, takeLibrary } from './libraryPrefetch';
 import { useContinuePlaces } from './useContinuePlaces';
 
 type Library = { featured: Event | null; categories: Category[] };
@@ -46,11 +46,24 @@ function rowEvents(category: Category): Event[] {
   return Array.isArray(category.events) ? category.events.filter(isRecord) : [];
 }
 
+// A prefetched reply that is already in and that the list can draw as it is; anything else (none
+// yet, a refusal, a reply it cannot read) goes the usual way through the load.
+function drawableAtOnce(token: string): Library | null {
+  const reply = answeredLibrary(token);
+  if (!isRecord(reply) || endsSession(reply)) return null;
+  try {
+    return readLibrary(reply);
+  } catch {
+    return null;
+  }
+}
+
 export function HomeScreen() {
   const [{ userToken }, { signOut }] = useAuth();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [loading, setLoading] = useState(true);
-  const [library, setLibrary] = useState<Library>({ featured: null, categories: [] });
+  const [atOnce] = useState(() => drawableAtOnce(userToken ?? ''));
+  const [loading, setLoading] = useState(atOnce === null);
+  const [library, setLibrary] = useState<Library>(atOnce ?? { featured: null, categories: [] });
   const isShown = useShown();
   const lastLoadFailed = useRef(false);
   // Every event the home shows: where the "Continue watching" row finds its cards.
@@ -87,8 +100,12 @@ export function HomeScreen() {
     navigation.setOptions({
       headerRight: () => <HomeHeaderActions onPressSearch={() => navigation.navigate('SearchScreen', { category: null })} />,
     });
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only when the reply arrives
-    load();
+    if (atOnce) {
+      dropLibrary(userToken ?? '');
+    } else {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only when the reply arrives
+      load();
+    }
     // Loaded once when first shown; coming back to the screen shows what is held.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

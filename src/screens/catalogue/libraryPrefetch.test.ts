@@ -1,5 +1,5 @@
 import { LumoraApi } from '../../api/LumoraApi';
-import { prefetchLibrary, takeLibrary } from './libraryPrefetch';
+import { answeredLibrary, dropLibrary, prefetchLibrary, takeLibrary } from './libraryPrefetch';
 
 const reply = (tag: string) => ({ featured_event: null, categories: [{ id: 1, name: tag, description: '', events: [] }] });
 
@@ -36,5 +36,37 @@ describe('library prefetch', () => {
     prefetchLibrary('tok');
     await takeLibrary('tok');
     expect(LumoraApi.fetchLibrary).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a prefetched reply already in', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is shown for its token only once it has arrived, and once let go a later load asks anew', async () => {
+    let n = 0;
+    jest.spyOn(LumoraApi, 'fetchLibrary').mockImplementation(async (token) => reply(`${token}-${++n}`));
+    void takeLibrary('');
+    n = 0;
+    prefetchLibrary('tok');
+    expect(answeredLibrary('tok')).toBeUndefined();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(answeredLibrary('tok')).toEqual(reply('tok-1'));
+    expect(answeredLibrary('other')).toBeUndefined();
+    dropLibrary('tok');
+    expect(answeredLibrary('tok')).toBeUndefined();
+    expect(await takeLibrary('tok')).toEqual(reply('tok-2'));
+  });
+
+  it('is not shown once stale', async () => {
+    let now = 5_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    jest.spyOn(LumoraApi, 'fetchLibrary').mockImplementation(async (token) => reply(token));
+    void takeLibrary('');
+    prefetchLibrary('tok');
+    await Promise.resolve();
+    await Promise.resolve();
+    now += 10_000;
+    expect(answeredLibrary('tok')).toBeUndefined();
   });
 });
