@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LumoraApi } from '../../api/LumoraApi';
 import { setI18nConfig } from '../../i18n';
 import { castSender } from '../../services/cast';
@@ -77,5 +77,21 @@ describe('CategoryRow', () => {
     ]);
     expect(LumoraApi.getVideoToken).toHaveBeenCalledWith('tok-row', events[1]);
     expect(screen.queryByText('route PlayerScreen')).toBeNull();
+  });
+});
+
+describe('CategoryRow with more cards than the window shows', () => {
+  // The test window is 750 wide: four cards in sight and one more.
+  const many = Array.from({ length: 9 }, (_, i) => anEvent({ id: i + 1, name: `Fecha ${i + 1}` }));
+
+  it('draws the cards in sight first and every card, in order, a frame later', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((draw) => frames.push(draw));
+    renderInHome(() => <CategoryRow category={aCategory(4, many)} events={many} />, journal);
+    const names = () => screen.getAllByRole('button').map((card) => card.props.accessibilityLabel.split(',')[0]);
+    expect(names()).toEqual(['Fecha 1', 'Fecha 2', 'Fecha 3', 'Fecha 4', 'Fecha 5']);
+    frame.mockRestore();
+    await act(async () => frames.forEach((draw) => draw(0)));
+    expect(names()).toEqual(many.map((e) => e.name));
   });
 });

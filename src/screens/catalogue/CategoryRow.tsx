@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import type { Category, Event } from '../../api/records';
 import { translate } from '../../i18n';
 import { castSender } from '../../services/cast';
@@ -9,11 +10,31 @@ import { shownText } from '../../utils/text';
 
 type Props = { category: Category; events: Event[] };
 
+// A card and its margins across the row.
+const CARD_STEP = 192;
+
+// The cards a row draws: at first those the window's width can show and one more, the rest just
+// after the frame that shows them, so a first screen waits only for the cards in sight. They join
+// on the right, out of sight, and move nothing that shows.
+function useDrawnCount(total: number): number {
+  const { width } = useWindowDimensions();
+  const inSight = Math.ceil(width / CARD_STEP) + 1;
+  const [all, setAll] = useState(total <= inSight);
+  useEffect(() => {
+    if (all) return;
+    // Asked for in the frame that draws the first cards, the rest are drawn after it.
+    const frame = requestAnimationFrame(() => setAll(true));
+    return () => cancelAnimationFrame(frame);
+  }, [all]);
+  return all ? total : Math.min(total, inSight);
+}
+
 // One category of the home screen: its title and "See All" above a sideways strip of cards.
 export function CategoryRow({ category, events }: Props) {
   const { token, navigation } = usePlayHost();
   const connection = castSender.useConnection();
   const seeAll = translate('library.seeAllLabel');
+  const drawn = useDrawnCount(events.length);
   return (
     <View style={styles.row} testID={`category-row-${category.id}`}>
       <View style={styles.titleLine}>
@@ -30,7 +51,7 @@ export function CategoryRow({ category, events }: Props) {
         </Pressable>
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        {events.map((event, index) => (
+        {events.slice(0, drawn).map((event, index) => (
           <RowCard key={`${event.id}-${index}`} connection={connection} token={token} event={event} navigation={navigation} />
         ))}
       </ScrollView>
