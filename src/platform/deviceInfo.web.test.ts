@@ -47,8 +47,20 @@ describe('browser device info', () => {
     expect(await info.webViewUserAgent()).toBe(userAgent);
   });
 
-  it('reports the plain browser values for what is asked at once before the facts are in', () => {
-    const info = deviceInfoIn(SAFARI_MAC, 'Apple Computer, Inc.');
-    expect([info.systemName(), info.systemVersion(), info.modelIdentifier()]).toEqual(['Web', '', 'web']);
+  it('reports the plain browser values for what is asked at once, and reads the facts only once the page is idle', async () => {
+    const idle: (() => void)[] = [];
+    Object.defineProperty(globalThis, 'requestIdleCallback', { value: (task: () => void) => idle.push(task), configurable: true });
+    try {
+      const info = deviceInfoIn(SAFARI_MAC, 'Apple Computer, Inc.');
+      expect([info.systemName(), info.systemVersion(), info.modelIdentifier()]).toEqual(['Web', '', 'web']);
+      // Asked for again before the page is idle: still one reading, not started yet.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect([info.systemName(), idle.length]).toEqual(['Web', 1]);
+      idle.forEach((task) => task());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect([info.systemName(), info.systemVersion(), info.modelIdentifier()]).toEqual(['Mac OS', '10.15.7', 'Safari 17']);
+    } finally {
+      delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+    }
   });
 });

@@ -15,9 +15,18 @@ function facts(): Promise<BrowserFacts> {
   return browserFacts().then((read) => (known = read));
 }
 // The values asked for at once (those of the User-Agent header, which browsers drop anyway)
-// are the plain browser defaults until the facts are in.
+// are the plain browser defaults until the facts are in. Such an ask reads them once the page is
+// idle: the parser's chunk would otherwise arrive, and run, in the middle of the first screen's drawing.
+let readSoon = false;
 function now(): BrowserFacts | null {
-  if (!known) facts().catch(() => undefined);
+  if (!known && !readSoon) {
+    readSoon = true;
+    const read = () => {
+      facts().catch(() => (readSoon = false));
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(read);
+    else setTimeout(read, 200);
+  }
   return known;
 }
 const vendor = (): string | null => (typeof navigator !== 'undefined' ? navigator.vendor : null);
