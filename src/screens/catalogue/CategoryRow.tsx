@@ -68,6 +68,9 @@ const styles = createStyles({
     marginRight: 12,
     fontFamily: 'Gotham-Black',
     fontSize: 18,
+    // The face's own line height, held while the face loads: the fallback's is a pixel shorter,
+    // and every row below would move when the face arrives.
+    lineHeight: 22,
     color: '$primaryColor',
     textShadowColor: 'rgba(0,0,0,0.15)',
     textShadowOffset: { width: 0, height: 1 },
