@@ -79,5 +79,7 @@ const styles = createStyles({
     fontWeight: 'bold',
     fontFamily: '$fontFamily',
   },
-  title: { color: 'black', fontSize: 12, fontWeight: 'bold', fontFamily: '$fontFamily', width: 160 },
+  // Always two lines high: the card, drawn bottom-up, would move its picture when the face
+  // arrives and wraps the title otherwise than the fallback did.
+  title: { color: 'black', fontSize: 12, lineHeight: 15, height: 30, fontWeight: 'bold', fontFamily: '$fontFamily', width: 160 },
 });
