@@ -81,7 +81,7 @@ describe('CategoryRow', () => {
 });
 
 describe('CategoryRow with more cards than the window shows', () => {
-  // The test window is 750 wide: four cards in sight and one more.
+  // The test window is 750 wide: three cards in sight and part of a fourth.
   const many = Array.from({ length: 9 }, (_, i) => anEvent({ id: i + 1, name: `Fecha ${i + 1}` }));
 
   it('draws the cards in sight first and every card, in order, a frame later', async () => {
@@ -89,7 +89,7 @@ describe('CategoryRow with more cards than the window shows', () => {
     const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((draw) => frames.push(draw));
     renderInHome(() => <CategoryRow category={aCategory(4, many)} events={many} />, journal);
     const names = () => screen.getAllByRole('button').map((card) => card.props.accessibilityLabel.split(',')[0]);
-    expect(names()).toEqual(['Fecha 1', 'Fecha 2', 'Fecha 3', 'Fecha 4', 'Fecha 5']);
+    expect(names()).toEqual(['Fecha 1', 'Fecha 2', 'Fecha 3', 'Fecha 4']);
     frame.mockRestore();
     await act(async () => frames.forEach((draw) => draw(0)));
     expect(names()).toEqual(many.map((e) => e.name));

@@ -13,12 +13,12 @@ type Props = { category: Category; events: Event[] };
 // A card and its margins across the row.
 const CARD_STEP = 192;
 
-// The cards a row draws: at first those the window's width can show and one more, the rest just
-// after the frame that shows them, so a first screen waits only for the cards in sight. They join
-// on the right, out of sight, and move nothing that shows.
+// The cards a row draws: at first those the window's width can show (the last perhaps in part),
+// the rest just after the frame that shows them, so a first screen waits only for the cards in
+// sight. They join on the right, out of sight, and move nothing that shows.
 function useDrawnCount(total: number): number {
   const { width } = useWindowDimensions();
-  const inSight = Math.ceil(width / CARD_STEP) + 1;
+  const inSight = Math.ceil(width / CARD_STEP);
   const [all, setAll] = useState(total <= inSight);
   useEffect(() => {
     if (all) return;
