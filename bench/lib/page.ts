@@ -101,13 +101,26 @@ export async function openPage(context: BrowserContext, targets: Target[]): Prom
   return context.pages()[0] ?? (await context.newPage());
 }
 
+// Waited for by a script of the page's own rather than Playwright's polling, whose first use loads
+// its injected script (over 300 KB) into the page: on a page still starting that ran on its main
+// thread inside the time measured (about 35 ms at 4× CPU), later for a page that starts later.
 async function mark(page: Page, name: keyof Marks, timeout: number): Promise<number> {
-  const handle = await page.waitForFunction(
-    (n) => (window as unknown as BenchWindow).__bench?.[n as keyof Marks],
-    name,
-    { timeout, polling: 50 },
+  const value = await page.evaluate(
+    ([n, limit]) =>
+      new Promise<number | null>((resolve) => {
+        const since = performance.now();
+        const check = () => {
+          const v = (window as unknown as BenchWindow).__bench?.[n as keyof Marks];
+          if (v) resolve(Number(v));
+          else if (performance.now() - since > limit) resolve(null);
+          else setTimeout(check, 50);
+        };
+        check();
+      }),
+    [name, timeout] as const,
   );
-  return Number(await handle.jsonValue());
+  if (value === null) throw new Error(`No ${name} mark within ${timeout} ms`);
+  return value;
 }
 
 // From here on, presses and new videos count.
