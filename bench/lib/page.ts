@@ -137,6 +137,8 @@ export const pressAt = (page: Page, timeout = 10_000) => mark(page, 'pressAt', t
 // A page that is already loaded: nothing on the network for a while and the main thread idle,
 // so a press meets neither the page's start-up nor what it fetches after it.
 export async function settled(page: Page): Promise<void> {
+  // Playwright's injected script, which a press through a locator needs, is loaded now, before the wait.
+  await page.waitForFunction(() => true);
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })));
 }
