@@ -9,7 +9,7 @@ import { loadSignedOut } from './signedOut';
 // come down while the rest of the first page's code is still being read. Where the store answers
 // at once (the browser) that is now; elsewhere when it answers, and the session takes that read
 // rather than making its own. The navigator asks for them again as before; a repeated ask shares these.
-let signedOutAsk: Promise<unknown> | null = null;
+let firstScreenAsk: Promise<unknown> | null = null;
 
 export function startEarly(): void {
   const now = secureStorage.readNow(TOKEN_KEY);
@@ -22,16 +22,16 @@ export function startEarly(): void {
 
 function ask(token: string | null): void {
   if (token) {
-    loadDeferred().catch(() => undefined);
+    firstScreenAsk = loadDeferred();
     prefetchLibrary(token);
   } else {
-    signedOutAsk = loadSignedOut();
-    signedOutAsk.catch(() => undefined);
+    firstScreenAsk = loadSignedOut();
   }
+  firstScreenAsk.catch(() => undefined);
 }
 
-// The signed-out screens' code asked for at the start, when the start knew at once that nobody
-// is signed in; null otherwise.
-export const earlySignedOutCode = (): Promise<unknown> | null => signedOutAsk;
+// The first screen's code (the signed-in or the signed-out screens') asked for at the start, when
+// the start knew at once which side shows; null otherwise.
+export const earlyFirstScreenCode = (): Promise<unknown> | null => firstScreenAsk;
 
 startEarly();

@@ -1,8 +1,8 @@
-import { earlySignedOutCode } from './earlyStart';
+import { earlyFirstScreenCode } from './earlyStart';
 import { FIRST_RENDER_WAIT_MS, whenFirstScreenCanDraw } from './firstRender.web';
 
-jest.mock('./earlyStart', () => ({ earlySignedOutCode: jest.fn() }));
-const early = earlySignedOutCode as jest.Mock;
+jest.mock('./earlyStart', () => ({ earlyFirstScreenCode: jest.fn() }));
+const early = earlyFirstScreenCode as jest.Mock;
 
 function deferred() {
   let settle!: { resolve: () => void; reject: (e: Error) => void };
@@ -14,7 +14,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the browser\'s first render', () => {
-  it('renders at once when the start asked for no sign-in code (a stored token)', () => {
+  it('renders at once when the start asked for no screens\' code (the store did not answer at once)', () => {
     early.mockReturnValue(null);
     const render = jest.fn();
     whenFirstScreenCanDraw(render);
@@ -24,7 +24,7 @@ describe('the browser\'s first render', () => {
   it.each([
     ['the code comes in', (code: ReturnType<typeof deferred>) => code.resolve()],
     ['the code cannot be fetched', (code: ReturnType<typeof deferred>) => code.reject(new Error('offline'))],
-  ])('waits for the sign-in code and renders once when %s', async (_case, settle) => {
+  ])('waits for the first screen\'s code and renders once when %s', async (_case, settle) => {
     const code = deferred();
     early.mockReturnValue(code.promise);
     const render = jest.fn();

@@ -1,14 +1,15 @@
-import { earlySignedOutCode } from './earlyStart';
+import { earlyFirstScreenCode } from './earlyStart';
 
-// The longest the first render waits for the sign-in screens' code before it draws the splash.
+// The longest the first render waits for the first screen's code before it draws the splash.
 export const FIRST_RENDER_WAIT_MS = 1500;
 
-// A signed-out start in the browser renders once the sign-in screens' code is in, so its first
-// render draws the form: rendering first would draw the splash, and its navigator, only to
-// replace them a moment later (about 40 ms of a phone's CPU). Until then the page shows what its
-// own markup draws. A chunk that is slow or fails lets the splash (and its retries) take over.
+// A start in the browser renders once the first screen's code is in (the sign-in screens', or with a
+// stored token the signed-in ones'), so its first render draws the form or the home: rendering
+// first would draw the splash, and its navigator, only to replace them a moment later (about 40 ms
+// of a phone's CPU). Until then the page shows what its own markup draws. A chunk that is slow or
+// fails lets the splash (and its retries) take over.
 export function whenFirstScreenCanDraw(render: () => void): void {
-  const code = earlySignedOutCode();
+  const code = earlyFirstScreenCode();
   if (!code) {
     render();
     return;
