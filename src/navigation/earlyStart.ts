@@ -22,16 +22,16 @@ export function startEarly(): void {
 
 function ask(token: string | null): void {
   if (token) {
-    firstScreenAsk = loadDeferred();
-    prefetchLibrary(token);
+    // The home draws its rows in its first render when the library is in by then.
+    firstScreenAsk = Promise.all([loadDeferred(), prefetchLibrary(token)]);
   } else {
     firstScreenAsk = loadSignedOut();
   }
   firstScreenAsk.catch(() => undefined);
 }
 
-// The first screen's code (the signed-in or the signed-out screens') asked for at the start, when
-// the start knew at once which side shows; null otherwise.
+// The first screen's code (the signed-in screens' with the home's library, or the signed-out
+// screens') asked for at the start, when the start knew at once which side shows; null otherwise.
 export const earlyFirstScreenCode = (): Promise<unknown> | null => firstScreenAsk;
 
 startEarly();

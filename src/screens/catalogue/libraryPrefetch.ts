@@ -7,14 +7,18 @@ const FRESH_MS = 10_000;
 let held: { token: string; at: number; reply: Promise<LibraryReply>; answered?: LibraryReply } | null = null;
 
 // Asked for as soon as a stored token is known, while the signed-in screens' code still loads.
-export function prefetchLibrary(token: string): void {
-  if (held?.token === token) return;
+// Settles (never fails) once the reply is in or the ask has failed.
+export function prefetchLibrary(token: string): Promise<unknown> {
+  if (held?.token === token) return held.reply.catch(() => undefined);
   const reply = LumoraApi.fetchLibrary(token);
   // Whoever takes it sees a failure; left untaken it must not be reported as unhandled.
   reply.catch(() => undefined);
   const entry: NonNullable<typeof held> = { token, at: Date.now(), reply };
-  reply.then((answer) => (entry.answered = answer), () => undefined);
+  const answered = reply.then((answer) => {
+    entry.answered = answer;
+  }, () => undefined);
   held = entry;
+  return answered;
 }
 
 // The prefetched reply for this token if it has already arrived (and is fresh), without taking
