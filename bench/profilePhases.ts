@@ -2,28 +2,18 @@
 // bench's cold-start figure times it, in a new browser at the given CPU speed. Prints the requests
 // on the way, the renderer's main thread by trace event (and how much of the time it sat idle), our
 // and the libraries' functions by self time, and the same cut at each request the screen waits for.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { CDPSession } from 'playwright-core';
 import { BLANK_READY, FIRST_ROW_CARDS } from './figures/coldStart';
 import { signedIn, throttleCpu, withFreshBrowser } from './lib/browser';
-import { buildApp } from './lib/build';
+import { buildApp, buildBlankWithMaps } from './lib/build';
 import { openPage, visibleAt } from './lib/page';
-import { BENCH, CACHE, REPO } from './lib/paths';
 import { signIn, startService } from './lib/service';
-import type { Profile, TraceEvent } from './profile';
-
-type Tools = {
-  startTrace: (cdp: CDPSession) => Promise<() => Promise<TraceEvent[]>>;
-  selfTimes: (events: TraceEvent[], from: number, to: number) => Map<string, number>;
-  functionTimes: (root: string, profile: Profile, from: number, to: number) => { functions: Map<string, number>; files: Map<string, number> };
-  placeOf: (root: string, frame: Profile['nodes'][number]['callFrame']) => { name: string; file: string };
-};
+import { functionTimes, grouped, groupOf, ms, placeOf, selfTimes, startTrace, top, type Profile, type TraceEvent } from './lib/trace';
 
 // Time spent in each of our functions (or, with `all`, any function) and below it, each sample
 // counted once per function.
-function ourTotals(root: string, profile: Profile, from: number, to: number, placeOf: Tools['placeOf'], all = false): Map<string, number> {
+function ourTotals(root: string, profile: Profile, from: number, to: number, all = false): Map<string, number> {
   const parent = new Map<number, number>();
   for (const n of profile.nodes as (Profile['nodes'][number] & { children?: number[] })[]) for (const c of n.children ?? []) parent.set(c, n.id);
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -55,39 +45,7 @@ function ourTotals(root: string, profile: Profile, from: number, to: number, pla
 type Options = { cpu: number; runs: number; out: string; blank: boolean; root?: string };
 type Request = { start: number; end: number; path: string; kind: string };
 
-// The blank app with source maps, so its libraries' functions are named as the app's are.
-function buildBlankWithMaps(): string {
-  const out = path.join(CACHE, 'blank-maps');
-  if (!existsSync(path.join(out, 'index.html'))) {
-    rmSync(out, { recursive: true, force: true });
-    execFileSync(process.execPath, [path.join(REPO, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--source-maps', '--output-dir', out], {
-      cwd: path.join(BENCH, 'blank'),
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, CI: '1' },
-    });
-  }
-  return out;
-}
-
-// What the main thread does, grouped as DevTools' summary groups it.
-const GROUPS: [string, RegExp][] = [
-  ['script', /^(EvaluateScript|v8\.|FunctionCall|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|V8\.|ParseHTML|v8\.compile|v8\.run|CompileScript|CompileCode|ScriptEvaluation|MajorGC|MinorGC|BlinkGC|GCEvent|ThreadControllerImpl::RunTask|FireIdleCallback|XHRReadyStateChange|v8\.callFunction|HandlePostMessage|ParseAuthorStyleSheet)/],
-  ['style', /^(UpdateLayoutTree|RecalculateStyles|ScheduleStyleRecalculation|InvalidateLayout|StyleInvalidatorInvalidationTracking)/],
-  ['layout', /^(Layout|UpdateLayerTree|IntersectionObserverController|ComputeIntersections)/],
-  ['paint', /^(Paint|PrePaint|CompositeLayers|Layerize|Commit|RasterTask|Decode|ImageDecodeTask|UpdateLayer|PaintImage)/],
-];
-const groupOf = (name: string) => GROUPS.find(([, re]) => re.test(name))?.[0] ?? 'other';
-
-const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
-const ms = (us: number) => `${(us / 1000).toFixed(1)} ms`;
-
-function grouped(busy: Map<string, number>): Map<string, number> {
-  const groups = new Map<string, number>();
-  for (const [name, us] of busy) groups.set(groupOf(name), (groups.get(groupOf(name)) ?? 0) + us);
-  return groups;
-}
-
-export async function profilePhases(options: Options, tools: Tools): Promise<void> {
+export async function profilePhases(options: Options): Promise<void> {
   const root = options.root ? path.resolve(options.root) : options.blank ? buildBlankWithMaps() : buildApp();
   const service = await startService(root);
   try {
@@ -100,7 +58,7 @@ export async function profilePhases(options: Options, tools: Tools): Promise<voi
         const page = await openPage(context, targets);
         await throttleCpu(page, options.cpu);
         const cdp = await context.newCDPSession(page);
-        const stop = await tools.startTrace(cdp);
+        const stop = await startTrace(cdp);
         await page.goto(`${service.origin}/`);
         const at = await visibleAt(page);
         // The trace's clock for navigation start and the screen: marks made now, at those times.
@@ -128,7 +86,7 @@ export async function profilePhases(options: Options, tools: Tools): Promise<voi
         writeFileSync(path.join(options.out, `start-${side}-${options.cpu}x-${i}.json`), JSON.stringify({ traceEvents: events }));
         writeFileSync(path.join(options.out, `start-${side}-${options.cpu}x-${i}.cpuprofile`), JSON.stringify(profile));
 
-        const busy = tools.selfTimes(main, from, to);
+        const busy = selfTimes(main, from, to);
         const busyTotal = [...busy.values()].reduce((a, b) => a + b, 0);
         console.log(`\nRun ${i} (${side}, ${options.cpu}× CPU): navigation start to the screen ${at.toFixed(1)} ms; main thread busy ${ms(busyTotal)}, idle ${ms(to - from - busyTotal)}`);
         console.log('  requests (ms from navigation start):');
@@ -146,9 +104,9 @@ export async function profilePhases(options: Options, tools: Tools): Promise<voi
           const [, a] = cuts[c - 1]!;
           const [name, b] = cuts[c]!;
           const us = (t: number) => from + t * 1000;
-          const here = tools.selfTimes(main, us(a), us(b));
+          const here = selfTimes(main, us(a), us(b));
           const hereTotal = [...here.values()].reduce((x, y) => x + y, 0);
-          const script = tools.functionTimes(root, profile, us(a), us(b));
+          const script = functionTimes(root, profile, us(a), us(b));
           console.log(`  ${a.toFixed(1)}–${b.toFixed(1)} ms, until ${name}: ${(b - a).toFixed(1)} ms, busy ${ms(hereTotal)} (${top(grouped(here), 6).map(([n, t]) => `${n} ${ms(t)}`).join(', ')})`);
           if (hereTotal < 2000) continue;
           console.log(`    script by module: ${top(script.files, 10).map(([n, t]) => `${n} ${ms(t)}`).join(', ')}`);
@@ -162,7 +120,7 @@ export async function profilePhases(options: Options, tools: Tools): Promise<voi
         for (const task of tasks) {
           const a = Math.max(task.ts, from);
           const b = Math.min(task.ts + task.dur!, to);
-          const here = tools.functionTimes(root, profile, a, b);
+          const here = functionTimes(root, profile, a, b);
           const ours = [...here.functions].filter(([n]) => n.includes(' src/'));
           console.log(`    ${((a - from) / 1000).toFixed(0).padStart(5)} ms +${ms(b - a)}: ${top(here.files, 5).map(([n, t]) => `${n} ${ms(t)}`).join(', ')}`);
           if (ours.length) console.log(`        ours: ${top(new Map(ours), 5).map(([n, t]) => `${n} ${ms(t)}`).join(', ')}`);
@@ -170,11 +128,11 @@ export async function profilePhases(options: Options, tools: Tools): Promise<voi
         const longest = tasks.reduce<TraceEvent | undefined>((a, b) => (a && a.dur! >= b.dur! ? a : b), undefined);
         if (longest) {
           console.log(`  the longest task (${ms(longest.dur!)} at ${((longest.ts - from) / 1000).toFixed(0)} ms), functions with what they call:`);
-          for (const [name, us] of top(ourTotals(root, profile, longest.ts, longest.ts + longest.dur!, tools.placeOf, true), 40)) console.log(`    ${ms(us).padStart(9)}  ${name}`);
+          for (const [name, us] of top(ourTotals(root, profile, longest.ts, longest.ts + longest.dur!, true), 40)) console.log(`    ${ms(us).padStart(9)}  ${name}`);
         }
         console.log('  our functions, with what they call:');
-        for (const [name, us] of top(ourTotals(root, profile, from, to, tools.placeOf), 30)) console.log(`    ${ms(us).padStart(9)}  ${name}`);
-        const script = tools.functionTimes(root, profile, from, to);
+        for (const [name, us] of top(ourTotals(root, profile, from, to), 30)) console.log(`    ${ms(us).padStart(9)}  ${name}`);
+        const script = functionTimes(root, profile, from, to);
         console.log('  script, self time by package or source folder:');
         for (const [name, us] of top(script.files, 20)) console.log(`    ${ms(us).padStart(9)}  ${name}`);
         console.log('  script, self time by function:');

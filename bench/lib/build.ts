@@ -77,3 +77,17 @@ function compress(dir: string): void {
   const script = path.join(REPO, 'scripts', 'compress-web.js');
   if (existsSync(script)) run(process.execPath, [script, dir], REPO);
 }
+
+// The blank app with source maps, so its libraries' functions are named as the app's are.
+export function buildBlankWithMaps(): string {
+  const out = path.join(CACHE, 'blank-maps');
+  if (!existsSync(path.join(out, 'index.html'))) {
+    rmSync(out, { recursive: true, force: true });
+    execFileSync(process.execPath, [path.join(REPO, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--source-maps', '--output-dir', out], {
+      cwd: path.join(BENCH, 'blank'),
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, CI: '1' },
+    });
+  }
+  return out;
+}
