@@ -9,11 +9,7 @@ import { atSpeeds, interleave, medians } from './lib/figure';
 import { buildBlank } from './lib/build';
 import { signIn, startService, type Service } from './lib/service';
 import type { Bench } from './lib/figure';
-
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at === -1 ? undefined : process.argv[at + 1];
-}
+import { option } from './lib/options';
 
 async function main(): Promise<void> {
   const runs = Number(option('runs') ?? 8);

@@ -24,11 +24,7 @@ import { CACHE } from './lib/paths';
 import { signIn, startService } from './lib/service';
 import { functionTimes, grouped, ms, selfTimes, startTrace, top, type Profile } from './lib/trace';
 import { profilePhases } from './profilePhases';
-
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at === -1 ? undefined : process.argv[at + 1];
-}
+import { option } from './lib/options';
 
 const cpu = Number(option('cpu') ?? 4);
 const runs = Number(option('runs') ?? 3);

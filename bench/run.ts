@@ -11,17 +11,13 @@ import { BARE_PAGE_PATH, buildApp, buildBlank } from './lib/build';
 import type { Bench, Figure, Measure } from './lib/figure';
 import { figureName, table } from './lib/report';
 import { signIn, startService, type Service } from './lib/service';
+import { option } from './lib/options';
 
 // Lighthouse slows the page down by its own settings: its figures are the same at any speed here.
 const lighthouse: Measure = { key: 'lighthouse', measure: (bench) => lighthouseFigures(bench.app.origin, bench.token) };
 
 // Every figure the bench measures, in the order of its table.
 const MEASURES: Measure[] = [coldStartSignedOut, bundle, lighthouse, coldStartSignedIn, pressToFirstFrame, longListMeasure, service];
-
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at === -1 ? undefined : process.argv[at + 1];
-}
 
 const runs = Number(option('runs') ?? 10);
 // Full speed, and slowed down as Chromium's throttling slows a page to a mid-range phone's pace.
