@@ -59,22 +59,23 @@ export function CategoryRow({ category, events }: Props) {
   );
 }
 
+// A home row's title; the Continue watching row's too, so that row reads as one of them.
+export const rowTitle = {
+  fontFamily: 'Gotham-Black',
+  fontSize: 18,
+  // The face's own line height, held while the face loads: the fallback's is a pixel shorter,
+  // and every row below would move when the face arrives.
+  lineHeight: 22,
+  color: '$primaryColor',
+  textShadowColor: 'rgba(0,0,0,0.15)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 2,
+};
+
 // "See All" takes the primary colour: the theme's secondary colour is white, like the list.
 const styles = createStyles({
   row: { marginTop: 10 },
   titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
-  title: {
-    flex: 1,
-    marginRight: 12,
-    fontFamily: 'Gotham-Black',
-    fontSize: 18,
-    // The face's own line height, held while the face loads: the fallback's is a pixel shorter,
-    // and every row below would move when the face arrives.
-    lineHeight: 22,
-    color: '$primaryColor',
-    textShadowColor: 'rgba(0,0,0,0.15)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 2,
-  },
+  title: { flex: 1, marginRight: 12, ...rowTitle },
   seeAll: { fontSize: 14, fontWeight: 'bold', color: '$primaryColor' },
 });

@@ -2,6 +2,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { translate } from '../../i18n';
 import { castSender } from '../../services/cast';
 import { createStyles } from '../../theme/styleVariables';
+import { rowTitle } from './CategoryRow';
 import { ContinueCard } from './ContinueCard';
 import type { ContinuePlace } from './continueWatching';
 import { usePlayHost } from './usePlayHost';
@@ -25,19 +26,7 @@ export function ContinueRow({ places }: { places: ContinuePlace[] }) {
   );
 }
 
-// The title as a category row's, so the row reads as one of them.
 const styles = createStyles({
   row: { marginTop: 10 },
-  title: {
-    paddingHorizontal: 16,
-    fontFamily: 'Gotham-Black',
-    fontSize: 18,
-    // The face's own line height, held while the face loads: the fallback's is a pixel shorter,
-    // and every row below would move when the face arrives.
-    lineHeight: 22,
-    color: '$primaryColor',
-    textShadowColor: 'rgba(0,0,0,0.15)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 2,
-  },
+  title: { paddingHorizontal: 16, ...rowTitle },
 });
