@@ -11,6 +11,7 @@ import {
   isHlsSource,
   isSubtitleFailure,
   mediaErrorReport,
+  newVideoElement,
   objectFitOf,
   pictureRect,
   playbackEngine,
@@ -33,7 +34,7 @@ type HlsPlayer = { destroy(): void; subtitleTrack: number; subtitleDisplay: bool
 export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function VideoView(props, ref) {
   const { source, style, resizeMode, repeat, rate, volume, muted, paused, selectedTextTrack, cueBottomInset } = props;
   // The element that started the stream ahead of this view, or a new one.
-  const [video] = useState(() => takeStagedVideo(source?.uri) ?? document.createElement('video'));
+  const [video] = useState(() => takeStagedVideo(source?.uri) ?? newVideoElement());
   const element = useRef<HTMLVideoElement>(video);
   const host = useRef<HTMLDivElement | null>(null);
   // The latest inputs, for the element's listeners, which are attached once per source.
@@ -63,21 +64,21 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     () => ({
       seek(seconds: number) {
         const video = element.current;
-        if (!video || !Number.isFinite(seconds)) return;
+        if (!Number.isFinite(seconds)) return;
         video.currentTime = Math.max(0, origin.current + seconds);
       },
       pause() {
-        element.current?.pause();
+        element.current.pause();
       },
       enterPictureInPicture() {
         const video = element.current;
-        if (!video || floating(video) || typeof video.requestPictureInPicture !== 'function') return;
+        if (floating(video) || typeof video.requestPictureInPicture !== 'function') return;
         // Refused without a user gesture, before the first frame, or where the viewer turned it off.
         video.requestPictureInPicture().catch(() => undefined);
       },
       exitPictureInPicture() {
         const video = element.current;
-        if (video && floating(video)) leavePictureInPicture();
+        if (floating(video)) leavePictureInPicture();
       },
     }),
     [],
@@ -86,7 +87,6 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   // The floating window would outlive the view unless it is closed with it.
   useEffect(() => {
     const video = element.current;
-    if (!video) return undefined;
     keepFloatingCuesOffPage();
     const float = (on: boolean) => {
       floatingNow.current = on;
@@ -115,9 +115,6 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   // First of the layout effects: the element is in the page before its source is set.
   useLayoutEffect(() => {
     const own = element.current;
-    own.playsInline = true;
-    own.controls = false;
-    Object.assign(own.style, { position: 'absolute', inset: '0', width: '100%', height: '100%' });
     host.current?.appendChild(own);
     clearStage();
     return () => own.remove();
@@ -358,7 +355,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
 
   useEffect(() => {
     const video = element.current;
-    if (!video || attached === 0) return;
+    if (attached === 0) return;
     if (paused) video.pause();
     else play(video, () => latest.current.onPlaybackRefused?.());
   }, [paused, attached]);
@@ -367,7 +364,6 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
 
   useEffect(() => {
     const video = element.current;
-    if (!video) return;
     video.muted = Boolean(muted);
     video.volume = elementVolume(volume);
     video.playbackRate = elementRate(rate);

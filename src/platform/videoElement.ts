@@ -14,6 +14,15 @@ export function elementRate(rate: number | undefined): number {
   return Math.min(16, Math.max(0.0625, rate));
 }
 
+// A video element as the views draw it: inline, without the browser's controls, filling its frame.
+export function newVideoElement(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.playsInline = true;
+  video.controls = false;
+  Object.assign(video.style, { position: 'absolute', inset: '0', width: '100%', height: '100%' });
+  return video;
+}
+
 export function objectFitOf(mode: VideoResizeMode | undefined): 'contain' | 'cover' | 'fill' | 'none' {
   if (mode === 'cover' || mode === 'none') return mode;
   if (mode === 'stretch') return 'fill';

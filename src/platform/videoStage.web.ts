@@ -1,4 +1,4 @@
-import { playbackEngine } from './videoElement';
+import { newVideoElement, playbackEngine } from './videoElement';
 
 // A phone-class CPU takes longer to draw the player screen than the browser takes to show the
 // stream's first picture. So the picture starts at once, full screen over the page, and the player
@@ -29,17 +29,15 @@ export function canStageVideo(): boolean {
 export function stageVideo(uri: string, startAt?: (duration: number) => number | null): Promise<void> {
   dropStagedVideo();
   if (typeof document === 'undefined') return Promise.resolve();
-  const video = document.createElement('video');
+  const video = newVideoElement();
   if (playbackEngine({ uri, type: 'm3u8' }, { playsHls: video.canPlayType(hlsMime) !== '' }) !== 'element') return Promise.resolve();
 
   const holder = document.createElement('div');
   holder.setAttribute(STAGE_MARK, '');
   holder.setAttribute('aria-hidden', 'true');
   Object.assign(holder.style, { position: 'fixed', inset: '0', zIndex: '2147483647', backgroundColor: 'black' });
-  video.playsInline = true;
-  video.controls = false;
   video.preload = 'auto';
-  Object.assign(video.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'contain' });
+  video.style.objectFit = 'contain';
   // The stream is asked for before the page takes the stage in: that costs a style and layout pass.
   video.src = uri;
   holder.appendChild(video);
