@@ -11,7 +11,7 @@ export function isEmptyReply(reply: unknown): boolean {
   return reply === null || reply === undefined || (typeof reply === 'object' && Object.keys(reply).length === 0);
 }
 
-type Link = { token: string; event: Event; reply: Promise<VideoTokenReply>; at: number; taken: boolean; answer?: { reply: VideoTokenReply } };
+type Link = { token: string; event: Event; reply: Promise<VideoTokenReply>; at: number; taken: boolean; answered?: VideoTokenReply };
 
 // The link of the player screen that is opening or up: one at a time, as there is one player.
 let current: Link | null = null;
@@ -22,7 +22,7 @@ function ask(token: string, event: Event, taken: boolean): Link {
   const reply = LumoraApi.getVideoToken(token, event);
   const link: Link = { token, event, reply, at: Date.now(), taken };
   // The screen that takes the reply handles its failure.
-  reply.then((answer) => (link.answer = { reply: answer })).catch(() => undefined);
+  reply.then((answer) => (link.answered = answer)).catch(() => undefined);
   return link;
 }
 
@@ -48,7 +48,7 @@ export function takeVideoLink(
   current = link;
   return {
     reply: link.reply,
-    answered: link.answer?.reply,
+    answered: link.answered,
     done: () => {
       if (current === link) current = null;
     },
