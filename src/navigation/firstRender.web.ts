@@ -1,3 +1,4 @@
+import { onSettledOrAfter } from '../utils/wait';
 import { earlyFirstScreenCode } from './earlyStart';
 
 // The longest the first render waits for the first screen's code before it draws the splash.
@@ -14,13 +15,5 @@ export function whenFirstScreenCanDraw(render: () => void): void {
     render();
     return;
   }
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    render();
-  };
-  const timer = setTimeout(once, FIRST_RENDER_WAIT_MS);
-  code.then(once, once);
+  onSettledOrAfter(code, FIRST_RENDER_WAIT_MS, render);
 }

@@ -2,6 +2,7 @@ import type { Event } from '../api/records';
 import type { VideoTokenReply } from '../api/replies';
 import { streamLinkOf } from '../api/videoToken';
 import { canStageVideo, stageVideo } from '../platform/videoStage';
+import { onSettledOrAfter } from '../utils/wait';
 import { placeFor } from './resume';
 import { isEmptyReply } from './videoLink';
 
@@ -22,14 +23,11 @@ export function stageAhead(token: string, event: Event, reply: Promise<VideoToke
     const uri = streamLinkOf(answer);
     if (uri !== null) await stageVideo(uri, startAt);
   };
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(finish, LINK_WAIT_MS);
-    function finish() {
-      open = false;
-      clearTimeout(timer);
-      resolve();
-    }
+  return new Promise<void>((resolve) =>
     // A failed link is the screen's to report.
-    stage().then(finish, finish);
-  });
+    onSettledOrAfter(stage(), LINK_WAIT_MS, () => {
+      open = false;
+      resolve();
+    }),
+  );
 }
