@@ -160,4 +160,9 @@ module.exports = defineConfig([
       globals: { ...globals.node, ...globals.jest },
     },
   },
+  {
+    // The page's early script runs in the browser, and its test in a browser-like page.
+    files: ['scripts/web-early.js', 'scripts/web-early.test.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.browser, ...globals.jest, ...globals.node } },
+  },
 ]);

@@ -88,3 +88,31 @@ test('sign-in code that cannot be fetched at first: the launch screen gives way 
   allow = true;
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible({ timeout: 15_000 });
 });
+
+test("with a stored session the page asks for the home's library while the main script is still on its way, and the home takes that reply", async ({ page }) => {
+  await signInToHome(page, DEMO);
+  const asked: string[] = [];
+  let askedWhileHeld = false;
+  let held = true;
+  let release = () => {};
+  const main = new Promise<void>((resolve) => (release = resolve));
+  // The main script waits until the library is asked for (or 5 s, so that a missing ask fails below).
+  const limit = setTimeout(release, 5000);
+  page.on('request', (request) => {
+    if (!request.url().includes('/library/')) return;
+    asked.push(request.url());
+    if (held) askedWhileHeld = true;
+    release();
+  });
+  await page.route('**/index-*.js', async (route) => {
+    await main;
+    held = false;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
+  await expect(page.getByTestId('event-image').first()).toBeVisible();
+  clearTimeout(limit);
+  expect(askedWhileHeld).toBe(true);
+  expect(asked).toHaveLength(1);
+});

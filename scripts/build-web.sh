@@ -8,7 +8,7 @@ cd "$(dirname "$0")/.."
 out=${WEB_OUT:-dist}
 tenant=$(node -e "console.log(require('./scripts/tenant').tenantId())")
 if [ "${1:-}" != "--force" ] && [ -f "$out/index.html" ] && [ "$(cat "$out/.tenant" 2>/dev/null)" = "$tenant" ] && \
-   [ -z "$(find src index.ts app.config.ts metro.config.js package-lock.json "tenants/$tenant" -newer "$out/index.html" -print -quit)" ]; then
+   [ -z "$(find src index.ts app.config.ts metro.config.js package-lock.json scripts/finish-web-page.js scripts/web-early.js "tenants/$tenant" -newer "$out/index.html" -print -quit)" ]; then
   exit 0
 fi
 echo "Building the app for the browser (tenant $tenant) ..."

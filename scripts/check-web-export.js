@@ -48,7 +48,10 @@ const SDK_MARKERS = [
 /** The scripts that index.html loads at once, with the reporting SDKs each carries. */
 function findEagerSdks(exportDir) {
   const html = fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  // Its own tags, and the app's scripts that it asks for from the head and runs from its early script.
+  const tags = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  const preloaded = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map((m) => m[1]);
+  const scripts = [...tags, ...preloaded];
   const found = [];
   for (const src of scripts) {
     const file = path.join(exportDir, src.replace(/^\//, '').split('?')[0]);

@@ -58,15 +58,22 @@ describe('the first-page check', () => {
 
   it('names a script of the first page that carries a reporting SDK, and leaves chunks loaded later alone', () => {
     const dir = tree({
-      'index.html': '<script src="/_expo/index.js" defer></script><script src="/_expo/common.js"></script>',
+      'index.html':
+        '<link rel="preload" as="script" href="/_expo/main.js" fetchpriority="low">' +
+        '<script src="/_expo/index.js" defer></script><script src="/_expo/common.js"></script>',
       '_expo/index.js': 'var paths={"9":"/_expo/sentryTransport-1.js"};',
+      // Asked for from the head and run by the page's early script: as much the first page's.
+      '_expo/main.js': 'var n={name:"sentry.javascript.browser"};',
       '_expo/common.js': 'var n={name:"sentry.javascript.browser"};var v="aptabase-reactnative@0.5.1";',
       '_expo/sentryTransport-1.js': 'var n="sentry.javascript.react-native";',
     });
     dirs.push(dir);
     expect(findEagerSdks(dir)).toEqual({
-      scripts: ['/_expo/index.js', '/_expo/common.js'],
-      found: [{ file: '_expo/common.js', sdks: ['Sentry', 'Aptabase'] }],
+      scripts: ['/_expo/index.js', '/_expo/common.js', '/_expo/main.js'],
+      found: [
+        { file: '_expo/common.js', sdks: ['Sentry', 'Aptabase'] },
+        { file: '_expo/main.js', sdks: ['Sentry'] },
+      ],
     });
   });
 });

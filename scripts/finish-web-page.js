@@ -3,11 +3,15 @@
 // would otherwise find only once they have run) and draws it at once, where the sign-in screen
 // draws it, on black (the launch screen; src/platform/launchScreen.web.ts takes it away once the
 // app has drawn), and names the screens' chunks, so the app can fetch the other side's code while
-// idle without running it.
+// idle without running it. A small script of the page's own (scripts/web-early.js) starts the app's
+// scripts once the logo has painted and asks, with a stored sign-in, for the home's library and the
+// signed-in screens' code while the main script still comes down.
 // node scripts/finish-web-page.js <export folder>
+const { createHash } = require('node:crypto');
 const { existsSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
-const { tenantId } = require('./tenant');
+const { minify } = require('terser');
+const { deploymentValue, loadTenant, tenantId } = require('./tenant');
 
 const SCRIPTS = '_expo/static/js/web';
 // Chunks the app prefetches by name; keep in step with src/platform/chunkPrefetch.web.ts.
@@ -18,6 +22,29 @@ const logoFolder = (tenant) => `assets/tenants/${tenant}`;
 // picture centred in a 300 by 150 box that is 20 from the top, centred across the window.
 const LOGO = { width: 300, height: 100, top: 20 + (150 - 100) / 2 };
 const LAUNCH_ID = 'brenvo-launch';
+// Where the app keeps the sign-in in the browser (src/session/AuthController.tsx).
+const TOKEN_KEY = 'userToken';
+
+// The library's address as the app builds it (src/api/Config.ts): the build's endpoint, else the
+// service's origin (by default the page's own) with the API's path. The app takes the early reply
+// only for the address it would ask itself, so a difference here costs the head start, nothing more.
+function libraryAddress(tenant, env = process.env) {
+  const profile = loadTenant(tenant);
+  const origin = env.EXPO_PUBLIC_SERVICE_ORIGIN?.trim() ?? '';
+  const endpoint = deploymentValue(profile, 'apiEndpoint', env) ?? `${origin.replace(/\/+$/, '')}/api/v2.6`;
+  return `${endpoint.replace(/\/+$/, '')}/library/${encodeURIComponent(profile.id)}`;
+}
+
+// The early script, minified, with its settings, under a name of its content's hash like the bundler's own.
+async function writeEarlyScript(root, settings) {
+  const source = readFileSync(path.join(__dirname, 'web-early.js'), 'utf8');
+  const { code } = await minify(source, { ecma: 5 });
+  if (!code?.includes('__SETTINGS__')) throw new Error('The early script lost its settings when minified');
+  const text = code.replace('__SETTINGS__', () => JSON.stringify(settings));
+  const name = `early-${createHash('sha256').update(text).digest('hex').slice(0, 32)}.js`;
+  writeFileSync(path.join(root, SCRIPTS, name), text);
+  return `/${SCRIPTS}/${name}`;
+}
 
 const launchCss = () =>
   `<style id="${LAUNCH_ID}-style">#${LAUNCH_ID}{position:fixed;top:0;right:0;bottom:0;left:0;background:#000;pointer-events:none;z-index:1}` +
@@ -33,7 +60,7 @@ function hashed(folder, name, ext) {
   return found[0] ?? null;
 }
 
-function finish(root, tenant = tenantId()) {
+async function finish(root, tenant = tenantId()) {
   const page = path.join(root, 'index.html');
   let html = readFileSync(page, 'utf8');
   if (html.includes('id="brenvo-chunks"')) return html;
@@ -51,6 +78,22 @@ function finish(root, tenant = tenantId()) {
   }
   // A data block, never run: JSON with "<" escaped cannot close the element.
   head.push(`<script type="application/json" id="brenvo-chunks">${JSON.stringify(chunks).replace(/</g, '\\u003c')}</script>`);
+  // The app's scripts, asked for from the head; the early script runs them once the launch logo has painted.
+  const scripts = [];
+  html = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_tag, src) => {
+    scripts.push(src);
+    return '';
+  });
+  if (scripts.length === 0) throw new Error('No scripts in the page');
+  for (const src of scripts) head.push(`<link rel="preload" as="script" href="${src}" fetchpriority="low">`);
+  const early = await writeEarlyScript(root, {
+    tokenKey: TOKEN_KEY,
+    library: libraryAddress(tenant),
+    signedInChunk: chunks.deferredScreens,
+    scripts,
+    logo: `#${LAUNCH_ID} img`,
+  });
+  head.push(`<script src="${early}" async></script>`);
   html = html.replace('</head>', `${head.join('')}</head>`);
   if (!html.includes('<div id="root"></div>')) throw new Error('No root element in the page');
   html = html.replace('<div id="root"></div>', `<div id="root"></div>${launchMarkup(`/${folder}/${logo}`)}`);
@@ -64,8 +107,13 @@ if (require.main === module) {
     console.error('usage: node scripts/finish-web-page.js <export folder>');
     process.exit(2);
   }
-  finish(path.resolve(root));
-  console.log(`Finished ${path.join(root, 'index.html')}`);
+  finish(path.resolve(root)).then(
+    () => console.log(`Finished ${path.join(root, 'index.html')}`),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }
 
-module.exports = { finish };
+module.exports = { finish, libraryAddress };

@@ -17,6 +17,10 @@ jest.mock('./Config', () => ({
   },
 }));
 
+// The page's early request (browser only); none unless a test hands one over.
+jest.mock('../platform/earlyReply', () => ({ takeEarlyReply: jest.fn(() => undefined) }));
+const takeEarlyReply = jest.requireMock<typeof import('../platform/earlyReply')>('../platform/earlyReply').takeEarlyReply as jest.Mock;
+
 type DeviceState = { values: Record<string, unknown>; failing: Set<string> };
 
 jest.mock('../platform/deviceInfo', () => {
@@ -661,5 +665,31 @@ describe('secrets in failures', () => {
   it('keeps them out of a refused sign-in whose reply quotes them', async () => {
     server.reply({ body: JSON.stringify({ code: '00401', error: 'Usuario o contraseña incorrectos', detail: echo }) });
     await expectNoSecrets(() => LumoraApi.login('demo@brenvo.test', SECRET_PASSWORD));
+  });
+});
+
+describe('a reply the page asked for before the app loaded', () => {
+  afterEach(() => takeEarlyReply.mockReset());
+
+  it('is taken for the same request and sign-in instead of sending it, and read like any reply', async () => {
+    takeEarlyReply.mockImplementation((url: string, token: string) =>
+      url === `${api.endpoint}/library/brenvo` && token === TOKEN
+        ? Promise.resolve(new Response('{"categories":[],"featured":[]}', { status: 200 }))
+        : undefined,
+    );
+    await expect(LumoraApi.fetchLibrary(TOKEN)).resolves.toEqual({ categories: [], featured: [] });
+    expect(server.requests).toHaveLength(0);
+    // Anything else is sent as usual.
+    server.reply({ body: '{"user":{"id":1}}' });
+    await expect(LumoraApi.getUser(TOKEN)).resolves.toEqual({ id: 1 });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failed early request is a network failure', () => Promise.reject(new TypeError('Failed to fetch')), NetworkError],
+    ['an early reply that is not JSON is an invalid reply', () => Promise.resolve(new Response('<html>', { status: 502 })), InvalidReplyError],
+  ])('%s', async (_case, early, kind) => {
+    takeEarlyReply.mockImplementation(early);
+    await expect(LumoraApi.fetchLibrary(TOKEN)).rejects.toBeInstanceOf(kind);
   });
 });

@@ -3,6 +3,7 @@ import { percentEncodeSegment } from './encoding';
 import { ApiError, AuthenticationError, InvalidReplyError, NetworkError, TimeoutError } from './errors';
 import type { ServiceReply } from './replies';
 import { deviceInfo, type DeviceValue } from '../platform/deviceInfo';
+import { takeEarlyReply } from '../platform/earlyReply';
 
 // How every request reaches the service: the URL, the User-Agent, the time-out, the decoding of
 // the reply and the failures. Error messages and log lines name the operation and the kind of
@@ -135,8 +136,10 @@ export async function send<T extends ServiceReply>(operation: string, request: R
     }, limit);
   });
   try {
+    // The page may have sent this very request already, before the app had loaded.
+    const early = request.method === 'GET' ? takeEarlyReply(url, headers['Authentication-Token']) : undefined;
     const response = await Promise.race([
-      fetch(url, { method: request.method, headers, body: request.body, signal: controller?.signal }),
+      early ?? fetch(url, { method: request.method, headers, body: request.body, signal: controller?.signal }),
       expired,
     ]);
     const text = await Promise.race([response.text(), expired]);

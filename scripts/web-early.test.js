@@ -1,0 +1,119 @@
+/**
+ * @jest-environment jsdom
+ */
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { minify } = require('terser');
+
+// What the page gets: the script as the export writes it.
+let shipped;
+beforeAll(async () => {
+  shipped = (await minify(fs.readFileSync(path.join(__dirname, 'web-early.js'), 'utf8'), { ecma: 5 })).code;
+});
+const SETTINGS = {
+  tokenKey: 'userToken',
+  library: '/api/v2.6/library/brenvo',
+  signedInChunk: '/_expo/static/js/web/deferredScreens-99e7cd.js',
+  scripts: ['/_expo/static/js/web/__runtime-1f8f.js', '/_expo/static/js/web/index-f000.js'],
+  logo: '#brenvo-launch img',
+};
+const LIBRARY = 'http://localhost/api/v2.6/library/brenvo';
+
+const started = () => [...document.head.querySelectorAll('script')].map((s) => [s.getAttribute('src'), s.async]);
+const preloads = () => [...document.head.querySelectorAll('link[rel="preload"]')].map((l) => l.getAttribute('href'));
+
+// The browser's report of a large paint, by hand: jsdom has none.
+let paintObservers = [];
+class FakePaintObserver {
+  static supportedEntryTypes = ['largest-contentful-paint'];
+  constructor(callback) {
+    this.callback = callback;
+    paintObservers.push(this);
+  }
+  observe() {}
+  disconnect() {
+    this.callback = null;
+  }
+}
+const reportPaint = () => paintObservers.forEach((o) => o.callback?.({ getEntries: () => [{}] }));
+
+function runPage({ token = null, hidden = false, paintReports = false } = {}) {
+  paintObservers = [];
+  global.PerformanceObserver = paintReports ? FakePaintObserver : undefined;
+  document.head.innerHTML = '';
+  document.body.innerHTML = '<div id="root"></div><div id="brenvo-launch"><img src="/logo.png"></div>';
+  localStorage.clear();
+  if (token !== null) localStorage.setItem('userToken', token);
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  const reply = Promise.resolve({ status: 200 });
+  global.fetch = jest.fn(() => reply);
+  delete window.brenvoEarlyReply;
+  new Function(shipped.replace('__SETTINGS__', JSON.stringify(SETTINGS)))();
+  return reply;
+}
+
+describe("the page's early script", () => {
+  beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  it('with a stored sign-in asks for the library and the signed-in code, and hands the reply over once, for that request only', () => {
+    const reply = runPage({ token: 'tok-1' });
+    expect(global.fetch).toHaveBeenCalledWith(LIBRARY, { method: 'GET', headers: { 'Authentication-Token': 'tok-1' } });
+    expect(preloads()).toEqual([SETTINGS.signedInChunk]);
+    const take = window.brenvoEarlyReply;
+    expect(take(`${LIBRARY}?page=2`, 'tok-1')).toBeUndefined();
+    expect(take(LIBRARY, 'tok-2')).toBeUndefined();
+    expect(take(LIBRARY, 'tok-1')).toBe(reply);
+    expect(take(LIBRARY, 'tok-1')).toBeUndefined();
+  });
+
+  it('leaves a reply that was not taken in time to the app', () => {
+    runPage({ token: 'tok-1' });
+    jest.setSystemTime(1_000_000 + 10_001);
+    expect(window.brenvoEarlyReply(LIBRARY, 'tok-1')).toBeUndefined();
+  });
+
+  it('asks for nothing without a stored sign-in', () => {
+    runPage();
+    expect(global.fetch).not.toHaveBeenCalled();
+    expect(preloads()).toEqual([]);
+    expect(window.brenvoEarlyReply).toBeUndefined();
+  });
+
+  const logo = () => document.querySelector('#brenvo-launch img');
+  const frames = (n) => jest.advanceTimersByTime(17 * n);
+
+  it("signed out, runs the app's scripts in their order once the logo has loaded and its frame is drawn, and only once", () => {
+    runPage();
+    frames(3);
+    expect(started()).toEqual([]);
+    logo().dispatchEvent(new Event('load'));
+    frames(1);
+    expect(started()).toEqual([]);
+    frames(2);
+    expect(started()).toEqual(SETTINGS.scripts.map((src) => [src, false]));
+    jest.advanceTimersByTime(2000);
+    expect(started()).toHaveLength(SETTINGS.scripts.length);
+  });
+
+  it('signed out, where the browser reports paints, runs them once the logo is reported painted', () => {
+    runPage({ paintReports: true });
+    logo().dispatchEvent(new Event('load'));
+    frames(3);
+    expect(started()).toEqual([]);
+    reportPaint();
+    expect(started().map(([src]) => src)).toEqual(SETTINGS.scripts);
+  });
+
+  it.each([
+    ['signed in, at once', { token: 'tok-1' }, () => {}],
+    ['in a hidden page, at once', { hidden: true }, () => {}],
+    ['when the logo fails, at once', {}, () => logo().dispatchEvent(new Event('error'))],
+    ['when the logo has not loaded within a second', {}, () => jest.advanceTimersByTime(1000)],
+  ])('starts the app %s', (_case, page, then) => {
+    runPage(page);
+    then();
+    expect(started().map(([src]) => src)).toEqual(SETTINGS.scripts);
+  });
+});
