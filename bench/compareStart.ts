@@ -1,10 +1,10 @@
-// npx tsx bench/compareStart.ts <web root> [<web root> ...] [--runs 8] [--cpu 1,4]
-// The signed-in cold start of builds side by side: each web root (an exported app, such as a copy
+// npx tsx bench/compareStart.ts <web root> [<web root> ...] [--runs 8] [--cpu 1,4] [--start signed-out]
+// The signed-in (or, with --start signed-out, the signed-out) cold start of builds side by side: each web root (an exported app, such as a copy
 // of dist/ from before a change) on a service of its own, the blank app beside them, interleaved
 // run by run in new browsers as the bench's figure runs them. Prints each build's median and its
 // ratio to the blank app's at each speed.
 import path from 'node:path';
-import { blankStart, coldStart, FIRST_ROW_CARDS } from './figures/coldStart';
+import { blankStart, coldStart, FIRST_ROW_CARDS, SIGN_IN_FORM } from './figures/coldStart';
 import { atSpeeds, interleave, medians } from './lib/figure';
 import { buildBlank } from './lib/build';
 import { signIn, startService, type Service } from './lib/service';
@@ -14,7 +14,8 @@ import { option } from './lib/options';
 async function main(): Promise<void> {
   const runs = Number(option('runs') ?? 8);
   const speeds = (option('cpu') ?? '1,4').split(',').map(Number);
-  const flags = new Set(['--runs', '--cpu']);
+  const signedOut = option('start') === 'signed-out';
+  const flags = new Set(['--runs', '--cpu', '--start']);
   const roots = process.argv.slice(2).filter((a, i, all) => !a.startsWith('--') && !flags.has(all[i - 1]!));
   if (roots.length === 0) throw new Error('Name at least one web root');
   const services: Service[] = [];
@@ -28,7 +29,8 @@ async function main(): Promise<void> {
       blank: (cpu) => coldStart(blankStart({ blank: { origin: blank.origin } } as Bench), cpu),
     };
     apps.forEach((s, i) => {
-      targets[path.basename(path.resolve(roots[i]!))] = (cpu) => coldStart({ url: `${s.origin}/`, targets: FIRST_ROW_CARDS, token: tokens[i] }, cpu);
+      const start = signedOut ? { url: `${s.origin}/`, targets: SIGN_IN_FORM } : { url: `${s.origin}/`, targets: FIRST_ROW_CARDS, token: tokens[i] };
+      targets[path.basename(path.resolve(roots[i]!))] = (cpu) => coldStart(start, cpu);
     });
     const samples = await interleave(runs, atSpeeds(speeds, targets));
     const mid = medians(samples);

@@ -214,3 +214,19 @@ for (const lang of languages) {
     });
   });
 }
+
+test("the featured picture comes down before the cards' pictures are asked for", async ({ page }) => {
+  const seen: string[] = [];
+  const isPicture = (url: string) => new URL(url).pathname.startsWith('/media/img/');
+  page.on('request', (r) => {
+    if (isPicture(r.url())) seen.push(`asked ${r.url()}`);
+  });
+  page.on('requestfinished', (r) => {
+    if (isPicture(r.url())) seen.push(`came ${r.url()}`);
+  });
+  await signInToHome(page, DEMO);
+  const featured = await page.locator('img[fetchpriority="high"]').first().getAttribute('src');
+  await expect.poll(() => seen.filter((s) => s.startsWith('asked')).length).toBeGreaterThan(3);
+  const header = new URL(featured!, page.url()).href;
+  expect(seen.slice(0, 2)).toEqual([`asked ${header}`, `came ${header}`]);
+});

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Picture } from './Picture.web';
 
 type Img = { type: string; props: Record<string, unknown> & { style: Record<string, unknown> } };
@@ -37,5 +37,52 @@ describe('a picture in the browser', () => {
     expect(element.style.backgroundImage).toBe('none');
     (img.props.onError as () => void)();
     expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  describe('while the prominent picture loads', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    // The header's picture and a card's, drawn together as the home draws them.
+    function home(header: string) {
+      const root = render(
+        <>
+          <Picture uri={header} placeholder={PLACEHOLDER} contentFit="cover" prominent testID="header" onError={() => undefined} />
+          <Picture uri="https://p.test/card.jpg" placeholder={PLACEHOLDER} contentFit="cover" prominent={false} testID="card" onError={() => undefined} />
+          <Picture uri={null} placeholder={PLACEHOLDER} contentFit="cover" prominent={false} testID="empty" onError={() => undefined} />
+        </>,
+      );
+      const props = (id: string) => (root.toJSON() as unknown as Img[]).find((i) => i.props['data-testid'] === id)!.props;
+      return { root, props };
+    }
+    const element = { style: { backgroundImage: '' } };
+
+    it.each([
+      ['it has loaded', (header: Img['props']) => (header.onLoad as (e: unknown) => void)({ currentTarget: element })],
+      ['it has failed', (header: Img['props']) => (header.onError as () => void)()],
+      ['1.5 s have passed', () => jest.advanceTimersByTime(1500)],
+    ])("the cards' pictures wait, with their placeholders, until %s", (_case, end) => {
+      const { props } = home(`https://p.test/header-${_case}.jpg`);
+      expect(props('header').src).toBe(`https://p.test/header-${_case}.jpg`);
+      expect(props('card').src).toBeUndefined();
+      expect(props('card').style).toMatchObject({ backgroundImage: 'url("/assets/grey.png")' });
+      expect(props('empty').src).toBe('/assets/grey.png');
+      act(() => end(props('header')));
+      expect(props('card').src).toBe('https://p.test/card.jpg');
+    });
+
+    it('a header picture drawn before holds nothing back, and one taken away lets the cards go', () => {
+      const first = home('https://p.test/shown.jpg');
+      act(() => (first.props('header').onLoad as (e: unknown) => void)({ currentTarget: element }));
+      first.root.unmount();
+      expect(home('https://p.test/shown.jpg').props('card').src).toBe('https://p.test/card.jpg');
+
+      const second = home('https://p.test/new.jpg');
+      expect(second.props('card').src).toBeUndefined();
+      second.root.rerender(
+        <Picture uri="https://p.test/card.jpg" placeholder={PLACEHOLDER} contentFit="cover" prominent={false} testID="card" onError={() => undefined} />,
+      );
+      expect((second.root.toJSON() as unknown as Img).props.src).toBe('https://p.test/card.jpg');
+    });
   });
 });

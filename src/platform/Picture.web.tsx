@@ -1,3 +1,4 @@
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PictureFit, PictureProps } from './Picture.types';
 
@@ -12,24 +13,68 @@ const BACKGROUND_SIZE: Record<PictureFit, string> = {
   'scale-down': 'contain',
 };
 
+// While the screen's prominent picture (the home's header) loads, the cards' pictures wait: on a
+// phone's network they would share the line with it, and it is the picture the viewer sees first.
+// The hold is taken as the prominent picture draws, before the cards below it draw in the same
+// pass; it ends when that picture has loaded or failed, is taken away, or after HOLD_MS. Each
+// picture holds them once, at its first drawing.
+const HOLD_MS = 1500;
+const held = new Set<string>();
+const listeners = new Set<() => void>();
+let holding = false;
+let holdTimer: ReturnType<typeof setTimeout> | undefined;
+
+function hold(): void {
+  if (holding) return;
+  holding = true;
+  holdTimer = setTimeout(release, HOLD_MS);
+}
+
+function release(): void {
+  if (!holding) return;
+  holding = false;
+  clearTimeout(holdTimer);
+  for (const listener of [...listeners]) listener();
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+const isHolding = () => holding;
+
 // The browser caches pictures itself: one <img>, its placeholder as its background until the picture
 // has loaded. A home holds dozens of these, and the image library's version (a view, two pictures
 // and a cross-fade for each) cost the first screen a good share of its drawing.
 export function Picture({ uri, placeholder, contentFit, prominent, testID, onError, style }: PictureProps) {
   const box = StyleSheet.flatten(style) ?? {};
   const placeholderUri = typeof placeholder === 'object' ? placeholder.uri : '';
+  if (prominent && uri !== null && !held.has(uri)) {
+    held.add(uri);
+    hold();
+  }
+  const waiting = useSyncExternalStore(subscribe, isHolding) && !prominent && uri !== null;
+  // A prominent picture taken away before it came does not keep the others waiting.
+  useEffect(() => (prominent ? release : undefined), [prominent, uri]);
   return (
     <img
       data-testid={testID}
       // Decoration: whatever is around it carries the name.
       alt=""
-      src={uri ?? placeholderUri}
+      // Held: the placeholder shows as the background until the picture is asked for.
+      src={waiting ? undefined : (uri ?? placeholderUri)}
       loading={prominent ? 'eager' : 'lazy'}
       fetchPriority={prominent ? 'high' : 'auto'}
       decoding="async"
       draggable={false}
-      onError={onError}
+      onError={() => {
+        if (prominent) release();
+        onError();
+      }}
       onLoad={(e) => {
+        if (prominent) release();
         // Loaded: the placeholder beneath would show through a picture with clear parts.
         if (uri !== null) e.currentTarget.style.backgroundImage = 'none';
       }}
