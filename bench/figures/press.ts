@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { signedIn, throttleCpu, withFreshBrowser, type CpuRate } from '../lib/browser';
 import { atSpeeds, interleave, ratioFigure, type Bench, type Figure, type Measure } from '../lib/figure';
 import { arm, firstFrameAt, openPage, pressAt, settled, visibleAt } from '../lib/page';
+import { buildBlank } from '../lib/build';
+import { signIn, startService } from '../lib/service';
 import { median } from '../lib/stats';
 import { FIRST_ROW_CARDS } from './coldStart';
 
@@ -62,6 +64,19 @@ function barePress(bench: Bench, event: PlayedEvent, engine: Engine, cpu: CpuRat
   });
 }
 
+// The framework's floor: the blank app's navigation with a pressable card, the same three calls
+// and a player screen with a plain <video> (bench/blank-press), loaded and settled, then its press.
+function frameworkPress(origin: string, token: string, event: PlayedEvent, cpu: CpuRate): Promise<Sample> {
+  return withFreshBrowser(async (context) => {
+    const page = await openPage(context, [{ css: '[role="button"][aria-label="Play"]' }]);
+    await throttleCpu(page, cpu);
+    const hash = new URLSearchParams({ token, stream: String(event.id_stream), type: event.type });
+    await page.goto(`${origin}/#${hash}`);
+    await visibleAt(page);
+    return pressSample(page, () => page.locator('[role="button"][aria-label="Play"]').click());
+  });
+}
+
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 // Press to first frame, the app against the floor: the faster of the bare page's two engines.
@@ -69,14 +84,22 @@ export const pressToFirstFrame: Measure = {
   key: 'pressToFirstFrame',
   async measure(bench: Bench): Promise<Figure[]> {
     const event = await firstRowEvent(bench.app.origin, bench.token);
-    const samples = await interleave(
-      bench.runs,
-      atSpeeds(bench.speeds, {
-        app: (cpu) => appPress(bench, cpu),
-        native: (cpu) => barePress(bench, event, 'native', cpu),
-        hlsjs: (cpu) => barePress(bench, event, 'hlsjs', cpu),
-      }),
-    );
+    const framework = await startService(buildBlank('blank-press'));
+    let samples: Record<string, Sample[]>;
+    try {
+      const frameworkToken = await signIn(framework.origin);
+      samples = await interleave(
+        bench.runs,
+        atSpeeds(bench.speeds, {
+          app: (cpu) => appPress(bench, cpu),
+          native: (cpu) => barePress(bench, event, 'native', cpu),
+          hlsjs: (cpu) => barePress(bench, event, 'hlsjs', cpu),
+          framework: (cpu) => frameworkPress(framework.origin, frameworkToken, event, cpu),
+        }),
+      );
+    } finally {
+      await framework.stop();
+    }
     const at = (name: string, field: keyof Sample) => median(samples[name]!.map((s) => s[field]));
     return bench.speeds.map((cpu) => {
       const app = at(`app@${cpu}`, 'frame');
@@ -86,6 +109,8 @@ export const pressToFirstFrame: Measure = {
       const note = [
         `floor: native HLS ${ms(native)}, hls.js ${ms(hlsjs)}`,
         `video link answered at ${ms(at(`app@${cpu}`, 'link'))} vs ${ms(at(`${floor}@${cpu}`, 'link'))}`,
+        // Not a budget: how much of the gap the framework itself takes for the same press.
+        `framework floor (blank Expo app, a pressable card, a stack screen, a plain <video>): ${ms(at(`framework@${cpu}`, 'frame'))}, link at ${ms(at(`framework@${cpu}`, 'link'))}`,
         `"${event.name}"`,
       ].join('; ');
       return ratioFigure('pressToFirstFrame', 'press to first frame', 'ms', app, Math.min(native, hlsjs), 1.25, { cpu, note });

@@ -59,12 +59,13 @@ function addBarePage(out: string): void {
   compress(bare);
 }
 
-// The blank app, exported by the same Expo CLI from the repository's own packages.
-export function buildBlank(): string {
-  const out = path.join(CACHE, 'blank');
-  const source = path.join(BENCH, 'blank');
+// The blank app, exported by the same Expo CLI from the repository's own packages; with
+// 'blank-press', its variant with a press to a playing video (the press's framework floor).
+export function buildBlank(name: 'blank' | 'blank-press' = 'blank'): string {
+  const out = path.join(CACHE, name);
+  const source = path.join(BENCH, name);
   if (stale(path.join(out, 'index.html'), source, path.join(REPO, 'package-lock.json'), path.join(REPO, 'scripts'))) {
-    console.log('Building the blank app for the browser ...');
+    console.log(`Building the ${name} app for the browser ...`);
     rmSync(out, { recursive: true, force: true });
     run(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', out], source);
     compress(out);
