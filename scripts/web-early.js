@@ -2,9 +2,9 @@
 // minified, its settings filled in). The page asks for the app's scripts from its head; this runs
 // them in their order: signed out once the launch screen's logo has painted, so that the logo (the
 // sign-in screen's largest picture) shows before the main script's long task on a phone's CPU, and
-// signed in at once. With a stored sign-in it also asks at once for the home's library and the
-// signed-in screens' code, which the app would otherwise ask for only once its main script had
-// arrived and run; the app takes the reply through brenvoEarlyReply. Kept small and
+// signed in at once. With a stored sign-in it also asks at once for the home's library, the
+// signed-in screens' code and then the featured picture, which the app would otherwise ask for
+// only once its main script had arrived and run; the app takes the reply through brenvoEarlyReply. Kept small and
 // old-fashioned: the app starts only through it.
 /* global __SETTINGS__ -- filled in by finish-web-page.js */
 (function (settings) {
@@ -26,7 +26,7 @@
     if (settings.signedInChunk) {
       var link = document.createElement('link');
       link.rel = 'preload';
-      link.as = 'script';
+      link.setAttribute('as', 'script');
       link.href = settings.signedInChunk;
       document.head.appendChild(link);
     }
@@ -38,6 +38,7 @@
     var reply = fetch(url, { method: 'GET', headers: { 'Authentication-Token': token } });
     // Untaken, a failure is nobody's to report.
     reply.catch(function () {});
+    reply.then(preloadFeaturedPicture).catch(function () {});
     // The reply, once, to the request the app would send itself: same address, same sign-in.
     window.brenvoEarlyReply = function (wantedUrl, wantedToken) {
       if (reply === null || wantedUrl !== url || wantedToken !== token || Date.now() - at > FRESH_MS) return undefined;
@@ -46,6 +47,23 @@
       return taken;
     };
     return true;
+  }
+
+  // The home's largest picture, its featured event's: fetched while the main script still comes
+  // down, so the home draws it as it draws the rest. A reply the app cannot use fetches nothing.
+  function preloadFeaturedPicture(response) {
+    if (!response.ok) return undefined;
+    return response.clone().json().then(function (library) {
+      var featured = library && library.featured_event;
+      var picture = featured && featured.thumbnail;
+      if (typeof picture !== 'string' || picture.trim() === '') return;
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.setAttribute('as', 'image');
+      link.href = picture;
+      link.setAttribute('fetchpriority', 'high');
+      document.head.appendChild(link);
+    });
   }
 
   var started = false;

@@ -38,7 +38,12 @@ class FakePaintObserver {
 }
 const reportPaint = () => paintObservers.forEach((o) => o.callback?.({ getEntries: () => [{}] }));
 
-function runPage({ token = null, hidden = false, paintReports = false } = {}) {
+// The library's reply as the page's fetch gives it: read once by the app, once (a copy) here.
+let libraryReply;
+const answer = (ok, body) => ({ ok, clone: () => ({ json: () => Promise.resolve(body) }) });
+
+function runPage({ token = null, hidden = false, paintReports = false, library = answer(true, {}) } = {}) {
+  libraryReply = library;
   paintObservers = [];
   global.PerformanceObserver = paintReports ? FakePaintObserver : undefined;
   document.head.innerHTML = '';
@@ -46,7 +51,7 @@ function runPage({ token = null, hidden = false, paintReports = false } = {}) {
   localStorage.clear();
   if (token !== null) localStorage.setItem('userToken', token);
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
-  const reply = Promise.resolve({ status: 200 });
+  const reply = Promise.resolve(libraryReply);
   global.fetch = jest.fn(() => reply);
   delete window.brenvoEarlyReply;
   new Function(shipped.replace('__SETTINGS__', JSON.stringify(SETTINGS)))();
@@ -66,6 +71,19 @@ describe("the page's early script", () => {
     expect(take(LIBRARY, 'tok-2')).toBeUndefined();
     expect(take(LIBRARY, 'tok-1')).toBe(reply);
     expect(take(LIBRARY, 'tok-1')).toBeUndefined();
+  });
+
+  it.each([
+    ['asks for the featured picture once the library is in', answer(true, { featured_event: { thumbnail: 'https://m.test/100.jpg' } }), ['https://m.test/100.jpg']],
+    ['asks for no picture without a featured one', answer(true, { featured_event: { thumbnail: ' ' } }), []],
+    ['asks for no picture on a refused reply', answer(false, { featured_event: { thumbnail: 'https://m.test/100.jpg' } }), []],
+    ['asks for no picture on a reply that is no library', answer(true, null), []],
+  ])('signed in, %s', async (_case, library, pictures) => {
+    runPage({ token: 'tok-1', library });
+    await jest.runAllTimersAsync();
+    const asked = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')];
+    expect(asked.map((l) => l.getAttribute('href'))).toEqual(pictures);
+    for (const link of asked) expect(link.getAttribute('fetchpriority')).toBe('high');
   });
 
   it('leaves a reply that was not taken in time to the app', () => {

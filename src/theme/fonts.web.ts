@@ -38,9 +38,10 @@ function declare(): void {
   document.head.appendChild(style);
 }
 
-// Declared once the first screen has painted: the faces then come down after the page's first
-// picture and code rather than beside them, and the text they restyle is already on screen.
-// A page that never paints (a tab opened in the background) declares them after a while.
+// Declared once the app's first screen has painted (the page's own launch screen paints long
+// before it): the faces then come down after that screen's pictures and code rather than beside
+// them, and the text they restyle is already on screen. A page that never paints (a tab opened in
+// the background) declares them after a while.
 const LATEST_MS = 3000;
 
 export function loadFonts(): void {
@@ -52,15 +53,17 @@ export function loadFonts(): void {
     declare();
   };
   setTimeout(once, LATEST_MS);
-  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-    once();
+  // A frame's callback comes before its paint; the next frame's, after it.
+  const afterPaint = () => requestAnimationFrame(() => requestAnimationFrame(once));
+  const root = document.getElementById('root');
+  if (!root || root.childElementCount > 0) {
+    afterPaint();
     return;
   }
-  const observer = new PerformanceObserver((list) => {
-    if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) {
-      observer.disconnect();
-      once();
-    }
+  const observer = new MutationObserver(() => {
+    if (root.childElementCount === 0) return;
+    observer.disconnect();
+    afterPaint();
   });
-  observer.observe({ type: 'paint', buffered: true });
+  observer.observe(root, { childList: true });
 }

@@ -2,64 +2,42 @@
  * @jest-environment jsdom
  */
 
-// The faces are declared once the first screen has painted (or after a while without a paint).
-type PaintObserver = { callback: PerformanceObserverCallback; disconnected: boolean };
-
-function withPaintObserver(): { observers: PaintObserver[]; paint: (name: string) => void } {
-  const observers: PaintObserver[] = [];
-  class FakeObserver {
-    static supportedEntryTypes = ['paint'];
-    private entry: PaintObserver;
-    constructor(callback: PerformanceObserverCallback) {
-      this.entry = { callback, disconnected: false };
-      observers.push(this.entry);
-    }
-    observe() {}
-    disconnect() {
-      this.entry.disconnected = true;
-    }
-  }
-  (globalThis as { PerformanceObserver?: unknown }).PerformanceObserver = FakeObserver;
-  const paint = (name: string) => {
-    for (const o of observers.filter((x) => !x.disconnected)) {
-      o.callback({ getEntries: () => [{ name }] } as unknown as PerformanceObserverEntryList, {} as PerformanceObserver);
-    }
-  };
-  return { observers, paint };
-}
-
+// The faces are declared once the app's first screen has painted (or after a while without a paint).
 const declared = () => document.getElementById('brenvo-font-faces') !== null;
+const frames = (n: number) => jest.advanceTimersByTime(17 * n);
 
 describe('web font loading', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     jest.resetModules();
     document.head.innerHTML = '';
+    document.body.innerHTML = '<div id="root"></div><div id="brenvo-launch"><img></div>';
   });
-  afterEach(() => {
-    jest.useRealTimers();
-    delete (globalThis as { PerformanceObserver?: unknown }).PerformanceObserver;
-  });
+  afterEach(() => jest.useRealTimers());
 
-  it('declares the faces at the first contentful paint, not before and once', () => {
-    const { paint } = withPaintObserver();
+  it('declares the faces once the app has drawn its first screen and that has painted, not before and once', async () => {
     require('./fonts.web').loadFonts();
+    // The launch screen alone, however long it shows, is not the app's screen.
+    frames(5);
     expect(declared()).toBe(false);
-    paint('first-paint');
+    document.getElementById('root')!.appendChild(document.createElement('div'));
+    await Promise.resolve();
+    frames(1);
     expect(declared()).toBe(false);
-    paint('first-contentful-paint');
+    frames(1);
     expect(document.querySelectorAll('#brenvo-font-faces')).toHaveLength(1);
     jest.advanceTimersByTime(5000);
     expect(document.querySelectorAll('#brenvo-font-faces')).toHaveLength(1);
   });
 
-  it.each([
-    ['a page that never paints', true],
-    ['a browser without paint timing', false],
-  ])('declares the faces anyway for %s', (_case, observable) => {
-    if (observable) withPaintObserver();
+  it('declares the faces anyway for a page that never paints', () => {
+    const frame = jest.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
     require('./fonts.web').loadFonts();
-    jest.advanceTimersByTime(3000);
+    document.getElementById('root')!.appendChild(document.createElement('div'));
+    jest.advanceTimersByTime(2999);
+    expect(declared()).toBe(false);
+    jest.advanceTimersByTime(1);
     expect(declared()).toBe(true);
+    frame.mockRestore();
   });
 });
