@@ -1,6 +1,8 @@
 import { signedIn, throttleCpu, withFreshBrowser, type CpuRate } from '../lib/browser';
 import { atSpeeds, interleave, medians, ratioFigure, type Bench, type Figure, type Measure } from '../lib/figure';
+import { buildBlank } from '../lib/build';
 import { openPage, visibleAt, type Target } from '../lib/page';
+import { signIn, startService } from '../lib/service';
 
 // The blank app's screen; the app's sign-in form (both fields and the button, its label drawn).
 export const BLANK_READY: Target[] = [{ css: 'div, span', text: 'ready' }];
@@ -42,16 +44,37 @@ export async function coldStart(start: Start, cpu: CpuRate, scripts?: Set<string
 
 export const blankStart = (bench: Bench): Start => ({ url: `${bench.blank.origin}/`, targets: BLANK_READY });
 
-function coldStartMeasure(key: string, label: string, budget: number, app: (bench: Bench) => Start): Measure {
+// A floor of the framework's own for the same screen, measured beside (not a budget): its web root,
+// served by a service of its own, and what it shows when ready.
+type Floor = { label: string; root: () => string; targets: Target[] };
+
+function coldStartMeasure(key: string, label: string, budget: number, app: (bench: Bench) => Start, floor?: Floor): Measure {
   return {
     key,
     async measure(bench: Bench): Promise<Figure[]> {
       const appStart = app(bench);
       const blank = blankStart(bench);
-      const samples = medians(
-        await interleave(bench.runs, atSpeeds(bench.speeds, { app: (cpu) => coldStart(appStart, cpu), blank: (cpu) => coldStart(blank, cpu) })),
-      );
-      return bench.speeds.map((cpu) => ratioFigure(key, label, 'ms', samples[`app@${cpu}`]!, samples[`blank@${cpu}`]!, budget, { cpu }));
+      const floorService = floor ? await startService(floor.root()) : undefined;
+      try {
+        const floorStart = floorService && floor
+          ? { url: `${floorService.origin}/`, targets: floor.targets, token: await signIn(floorService.origin) }
+          : undefined;
+        const targets: Record<string, (cpu: CpuRate) => Promise<number>> = {
+          app: (cpu) => coldStart(appStart, cpu),
+          blank: (cpu) => coldStart(blank, cpu),
+        };
+        if (floorStart) targets.floor = (cpu) => coldStart(floorStart, cpu);
+        const samples = medians(await interleave(bench.runs, atSpeeds(bench.speeds, targets)));
+        return bench.speeds.map((cpu) => {
+          const floorMs = samples[`floor@${cpu}`];
+          const note = floor && floorMs !== undefined
+            ? `framework floor (${floor.label}): ${floorMs.toFixed(0)} ms, ${(floorMs / samples[`blank@${cpu}`]!).toFixed(2)}× the blank app`
+            : undefined;
+          return ratioFigure(key, label, 'ms', samples[`app@${cpu}`]!, samples[`blank@${cpu}`]!, budget, { cpu, note });
+        });
+      } finally {
+        await floorService?.stop();
+      }
     },
   };
 }
@@ -61,8 +84,11 @@ export const coldStartSignedOut = coldStartMeasure('coldStartSignedOut', 'cold s
   targets: SIGN_IN_FORM,
 }));
 
-export const coldStartSignedIn = coldStartMeasure('coldStartSignedIn', 'cold start, signed in', 1.25, (bench) => ({
-  url: `${bench.app.origin}/`,
-  targets: FIRST_ROW_CARDS,
-  token: bench.token,
-}));
+// Its floor: the blank app drawing a home of the app's shape (bench/blank-home) from the same library.
+export const coldStartSignedIn = coldStartMeasure(
+  'coldStartSignedIn',
+  'cold start, signed in',
+  1.25,
+  (bench) => ({ url: `${bench.app.origin}/`, targets: FIRST_ROW_CARDS, token: bench.token }),
+  { label: 'blank Expo app drawing a home of the same shape', root: () => buildBlank('blank-home'), targets: FIRST_ROW_CARDS },
+);

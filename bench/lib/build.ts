@@ -60,8 +60,9 @@ function addBarePage(out: string): void {
 }
 
 // The blank app, exported by the same Expo CLI from the repository's own packages; with
-// 'blank-press', its variant with a press to a playing video (the press's framework floor).
-export function buildBlank(name: 'blank' | 'blank-press' = 'blank'): string {
+// 'blank-press' and 'blank-home', its variants that press to a playing video and draw a home (the
+// framework's floors for the press and the signed-in start).
+export function buildBlank(name: 'blank' | 'blank-press' | 'blank-home' = 'blank'): string {
   const out = path.join(CACHE, name);
   const source = path.join(BENCH, name);
   if (stale(path.join(out, 'index.html'), source, path.join(REPO, 'package-lock.json'), path.join(REPO, 'scripts'))) {
