@@ -1,8 +1,6 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BlankNavigation } from '../blank/App';
 
 // The framework's own floor for the signed-in start: the blank app's navigation (tabs over a stack
 // with a header) drawing a home of the app's shape the plain React Native way: the library asked
@@ -68,26 +66,10 @@ function HomeScreen() {
   );
 }
 
-const Tabs = createBottomTabNavigator();
-const Stack = createStackNavigator();
-
-function FirstTab() {
-  return (
-    <Stack.Navigator>
-      <Stack.Screen name="Home" component={HomeScreen} />
-    </Stack.Navigator>
-  );
-}
+const SCREENS = [{ name: 'Home', component: HomeScreen }];
 
 export function App() {
-  return (
-    <NavigationContainer>
-      <Tabs.Navigator screenOptions={{ headerShown: false }}>
-        <Tabs.Screen name="First" component={FirstTab} />
-        <Tabs.Screen name="Second" component={View} />
-      </Tabs.Navigator>
-    </NavigationContainer>
-  );
+  return <BlankNavigation screens={SCREENS} />;
 }
 
 const styles = StyleSheet.create({

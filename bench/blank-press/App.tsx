@@ -1,8 +1,8 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BlankNavigation } from '../blank/App';
 
 // The framework's own floor for a press to a first frame: the blank app's navigation (tabs over a
 // stack) and a pressable card that makes the bare page's three calls one after the other, then
@@ -64,27 +64,14 @@ function PlayerScreen({ route }: { route: { params: Routes['Player'] } }) {
   );
 }
 
-const Tabs = createBottomTabNavigator();
-const Stack = createStackNavigator<Routes>();
-
-function FirstTab() {
-  return (
-    <Stack.Navigator screenOptions={{ animation: 'none' }}>
-      <Stack.Screen name="Home" component={HomeScreen} />
-      <Stack.Screen name="Player" component={PlayerScreen} options={{ headerShown: false }} />
-    </Stack.Navigator>
-  );
-}
+const SCREENS = [
+  { name: 'Home', component: HomeScreen },
+  { name: 'Player', component: PlayerScreen, options: { headerShown: false } },
+];
+const NO_SLIDE = { animation: 'none' } as const;
 
 export function App() {
-  return (
-    <NavigationContainer>
-      <Tabs.Navigator screenOptions={{ headerShown: false }}>
-        <Tabs.Screen name="First" component={FirstTab} />
-        <Tabs.Screen name="Second" component={View} />
-      </Tabs.Navigator>
-    </NavigationContainer>
-  );
+  return <BlankNavigation screens={SCREENS} stackOptions={NO_SLIDE} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useMemo, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 const Tabs = createBottomTabNavigator();
@@ -25,15 +26,23 @@ function OtherScreen() {
   return <View style={styles.screen} />;
 }
 
-function FirstTab() {
-  return (
-    <Stack.Navigator>
-      <Stack.Screen name="Ready" component={ReadyScreen} />
-    </Stack.Navigator>
-  );
-}
+type StackScreen = { name: string; component: ComponentType<any>; options?: StackNavigationOptions };
 
-export function App() {
+// The navigation every blank build shares: bottom tabs, and a stack of the given screens in the first.
+export function BlankNavigation({ screens, stackOptions }: { screens: StackScreen[]; stackOptions?: StackNavigationOptions }) {
+  const FirstTab = useMemo(
+    () =>
+      function FirstTab() {
+        return (
+          <Stack.Navigator screenOptions={stackOptions}>
+            {screens.map((screen) => (
+              <Stack.Screen key={screen.name} {...screen} />
+            ))}
+          </Stack.Navigator>
+        );
+      },
+    [screens, stackOptions],
+  );
   return (
     <NavigationContainer>
       <Tabs.Navigator screenOptions={{ headerShown: false }}>
@@ -42,6 +51,12 @@ export function App() {
       </Tabs.Navigator>
     </NavigationContainer>
   );
+}
+
+const READY: StackScreen[] = [{ name: 'Ready', component: ReadyScreen }];
+
+export function App() {
+  return <BlankNavigation screens={READY} />;
 }
 
 const styles = StyleSheet.create({
