@@ -65,7 +65,8 @@ function addBarePage(out: string): void {
 export function buildBlank(name: 'blank' | 'blank-press' | 'blank-home' = 'blank'): string {
   const out = path.join(CACHE, name);
   const source = path.join(BENCH, name);
-  if (stale(path.join(out, 'index.html'), source, path.join(REPO, 'package-lock.json'), path.join(REPO, 'scripts'))) {
+  // The variants draw through the blank app's navigation, so its folder counts for them too.
+  if (stale(path.join(out, 'index.html'), source, path.join(BENCH, 'blank'), path.join(REPO, 'package-lock.json'), path.join(REPO, 'scripts'))) {
     console.log(`Building the ${name} app for the browser ...`);
     rmSync(out, { recursive: true, force: true });
     run(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', out], source);
