@@ -12,7 +12,6 @@
 // With --phases, one side's signed-in cold start (the app's, the blank app's with --blank, or any
 // exported build's with --root) cut at the requests it waits for, with its long tasks in order and
 // what the longest one calls (bench/profilePhases.ts).
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { firstRowEvent } from './figures/press';
@@ -22,7 +21,7 @@ import { BARE_PAGE_PATH, buildApp, buildAppWithMaps, buildBlank } from './lib/bu
 import { arm, firstFrameAt, openPage, pressAt, settled, visibleAt, type Target } from './lib/page';
 import { CACHE } from './lib/paths';
 import { signIn, startService } from './lib/service';
-import { functionTimes, grouped, ms, selfTimes, startTrace, top, type Profile } from './lib/trace';
+import { functionTimes, grouped, ms, saveTrace, selfTimes, startTrace, top, userMark, type Profile } from './lib/trace';
 import { profilePhases } from './profilePhases';
 import { option } from './lib/options';
 
@@ -53,17 +52,14 @@ async function profileOnce(root: string, page: Page, press: () => Promise<void>,
   await page.waitForTimeout(300);
   const events = await stop();
   const profile = (events as unknown as { profile: Profile }).profile;
-  const mark = (name: string) => events.find((e) => e.name === name && e.cat.includes('user_timing'));
-  const pressMark = mark('bench:press');
-  const frameMark = mark('bench:first-frame');
+  const pressMark = userMark(events, 'bench:press');
+  const frameMark = userMark(events, 'bench:first-frame');
   if (!pressMark || !frameMark) throw new Error('The trace holds no press or first-frame mark');
   // The renderer's main thread: where the marks were made.
   const main = events.filter((e) => e.pid === pressMark.pid && e.tid === pressMark.tid);
   const from = pressMark.ts;
   const to = frameMark.ts;
-  mkdirSync(out, { recursive: true });
-  writeFileSync(path.join(out, `press-${bare ? 'bare' : 'app'}-${cpu}x-${i}.json`), JSON.stringify({ traceEvents: events }));
-  writeFileSync(path.join(out, `press-${bare ? 'bare' : 'app'}-${cpu}x-${i}.cpuprofile`), JSON.stringify(profile));
+  saveTrace(out, `press-${bare ? 'bare' : 'app'}-${cpu}x-${i}`, events, profile);
   const busy = selfTimes(main, from, to);
   const busyTotal = [...busy.values()].reduce((a, b) => a + b, 0);
   console.log(`\nRun ${i}: press to first frame ${(frame - at).toFixed(1)} ms (trace ${ms(to - from)}), main thread busy ${ms(busyTotal)}`);
@@ -115,13 +111,12 @@ async function profileStart(root: string, origin: string, targets: Target[], lab
     await page.waitForTimeout(200);
     const events = await stop();
     const profile = (events as unknown as { profile: Profile }).profile;
-    const visible = events.find((e) => e.name === 'bench:visible' && e.cat.includes('user_timing'));
+    const visible = userMark(events, 'bench:visible');
     if (!visible) throw new Error('The trace holds no mark of the first screen');
     const to = visible.ts;
     const from = to - at * 1000;
     const main = events.filter((e) => e.pid === visible.pid && e.tid === visible.tid);
-    mkdirSync(out, { recursive: true });
-    writeFileSync(path.join(out, `start-${label}-${cpu}x-${i}.json`), JSON.stringify({ traceEvents: events }));
+    saveTrace(out, `start-${label}-${cpu}x-${i}`, events);
     const busy = selfTimes(main, from, to);
     const groups = grouped(busy);
     const busyTotal = [...busy.values()].reduce((a, b) => a + b, 0);

@@ -2,14 +2,13 @@
 // bench's cold-start figure times it, in a new browser at the given CPU speed. Prints the requests
 // on the way, the renderer's main thread by trace event (and how much of the time it sat idle), our
 // and the libraries' functions by self time, and the same cut at each request the screen waits for.
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { BLANK_READY, FIRST_ROW_CARDS } from './figures/coldStart';
 import { signedIn, throttleCpu, withFreshBrowser } from './lib/browser';
 import { buildApp, buildBlankWithMaps } from './lib/build';
 import { openPage, visibleAt } from './lib/page';
 import { signIn, startService } from './lib/service';
-import { functionTimes, grouped, groupOf, ms, placeOf, selfTimes, startTrace, top, type Profile, type TraceEvent } from './lib/trace';
+import { functionTimes, grouped, groupOf, ms, placeOf, saveTrace, selfTimes, startTrace, top, userMark, type Profile, type TraceEvent } from './lib/trace';
 
 // Time spent in each of our functions (or, with `all`, any function) and below it, each sample
 // counted once per function.
@@ -75,16 +74,13 @@ export async function profilePhases(options: Options): Promise<void> {
         await page.waitForTimeout(200);
         const events = await stop();
         const profile = (events as unknown as { profile: Profile }).profile;
-        const mark = (name: string) => events.find((e) => e.name === name && e.cat.includes('user_timing'));
-        const navigation = mark('bench:navigation');
-        const visible = mark('bench:visible');
+        const navigation = userMark(events, 'bench:navigation');
+        const visible = userMark(events, 'bench:visible');
         if (!navigation || !visible) throw new Error('The trace holds no navigation or visible mark');
         const main = events.filter((e) => e.pid === visible.pid && e.tid === visible.tid);
         const from = navigation.ts;
         const to = visible.ts;
-        mkdirSync(options.out, { recursive: true });
-        writeFileSync(path.join(options.out, `start-${side}-${options.cpu}x-${i}.json`), JSON.stringify({ traceEvents: events }));
-        writeFileSync(path.join(options.out, `start-${side}-${options.cpu}x-${i}.cpuprofile`), JSON.stringify(profile));
+        saveTrace(options.out, `start-${side}-${options.cpu}x-${i}`, events, profile);
 
         const busy = selfTimes(main, from, to);
         const busyTotal = [...busy.values()].reduce((a, b) => a + b, 0);

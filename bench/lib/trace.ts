@@ -1,5 +1,5 @@
 // Reading a Chromium trace and CPU profile of the page: shared by bench/profile.ts and its modes.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import path from 'node:path';
 import type { CDPSession } from 'playwright-core';
@@ -16,6 +16,16 @@ const CATEGORIES = [
   'v8.execute',
   'toplevel',
 ].join(',');
+
+// A mark the page made with performance.mark, as the trace holds it.
+export const userMark = (events: TraceEvent[], name: string) => events.find((e) => e.name === name && e.cat.includes('user_timing'));
+
+// A run's trace (and its CPU profile, when given) into the folder, for DevTools.
+export function saveTrace(folder: string, name: string, events: TraceEvent[], profile?: Profile): void {
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(path.join(folder, `${name}.json`), JSON.stringify({ traceEvents: events }));
+  if (profile) writeFileSync(path.join(folder, `${name}.cpuprofile`), JSON.stringify(profile));
+}
 
 export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = [];
