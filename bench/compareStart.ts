@@ -1,8 +1,8 @@
 // npx tsx bench/compareStart.ts <web root> [<web root> ...] [--runs 8] [--cpu 1,4] [--start signed-out]
-// The signed-in (or, with --start signed-out, the signed-out) cold start of builds side by side: each web root (an exported app, such as a copy
-// of dist/ from before a change) on a service of its own, the blank app beside them, interleaved
-// run by run in new browsers as the bench's figure runs them. Prints each build's median and its
-// ratio to the blank app's at each speed.
+// The signed-in (with --start signed-out, the signed-out) cold start of builds side by side: each
+// web root (an exported app, such as a copy of dist/ from before a change) on a service of its own,
+// the blank app beside them, interleaved run by run in new browsers as the bench's figure runs them.
+// Prints each build's median and its ratio to the blank app's at each speed.
 import path from 'node:path';
 import { blankStart, coldStart, FIRST_ROW_CARDS, SIGN_IN_FORM } from './figures/coldStart';
 import { atSpeeds, interleave, medians } from './lib/figure';

@@ -2,7 +2,7 @@ import { signedIn, throttleCpu, withFreshBrowser, type CpuRate } from '../lib/br
 import { atSpeeds, interleave, medians, ratioFigure, type Bench, type Figure, type Measure } from '../lib/figure';
 import { buildBlank } from '../lib/build';
 import { openPage, visibleAt, type Target } from '../lib/page';
-import { signIn, startService } from '../lib/service';
+import { withSignedInService } from '../lib/service';
 
 // The blank app's screen; the app's sign-in form (both fields and the button, its label drawn).
 export const BLANK_READY: Target[] = [{ css: 'div, span', text: 'ready' }];
@@ -54,27 +54,24 @@ function coldStartMeasure(key: string, label: string, budget: number, app: (benc
     async measure(bench: Bench): Promise<Figure[]> {
       const appStart = app(bench);
       const blank = blankStart(bench);
-      const floorService = floor ? await startService(floor.root()) : undefined;
-      try {
-        const floorStart = floorService && floor
-          ? { url: `${floorService.origin}/`, targets: floor.targets, token: await signIn(floorService.origin) }
-          : undefined;
+      const sampled = async (floorStart?: Start) => {
         const targets: Record<string, (cpu: CpuRate) => Promise<number>> = {
           app: (cpu) => coldStart(appStart, cpu),
           blank: (cpu) => coldStart(blank, cpu),
         };
         if (floorStart) targets.floor = (cpu) => coldStart(floorStart, cpu);
-        const samples = medians(await interleave(bench.runs, atSpeeds(bench.speeds, targets)));
-        return bench.speeds.map((cpu) => {
-          const floorMs = samples[`floor@${cpu}`];
-          const note = floor && floorMs !== undefined
-            ? `framework floor (${floor.label}): ${floorMs.toFixed(0)} ms, ${(floorMs / samples[`blank@${cpu}`]!).toFixed(2)}× the blank app`
-            : undefined;
-          return ratioFigure(key, label, 'ms', samples[`app@${cpu}`]!, samples[`blank@${cpu}`]!, budget, { cpu, note });
-        });
-      } finally {
-        await floorService?.stop();
-      }
+        return medians(await interleave(bench.runs, atSpeeds(bench.speeds, targets)));
+      };
+      const samples = floor
+        ? await withSignedInService(floor.root(), (origin, token) => sampled({ url: `${origin}/`, targets: floor.targets, token }))
+        : await sampled();
+      return bench.speeds.map((cpu) => {
+        const floorMs = samples[`floor@${cpu}`];
+        const note = floor && floorMs !== undefined
+          ? `framework floor (${floor.label}): ${floorMs.toFixed(0)} ms, ${(floorMs / samples[`blank@${cpu}`]!).toFixed(2)}× the blank app`
+          : undefined;
+        return ratioFigure(key, label, 'ms', samples[`app@${cpu}`]!, samples[`blank@${cpu}`]!, budget, { cpu, note });
+      });
     },
   };
 }

@@ -3,7 +3,7 @@ import { signedIn, throttleCpu, withFreshBrowser, type CpuRate } from '../lib/br
 import { atSpeeds, interleave, ratioFigure, type Bench, type Figure, type Measure } from '../lib/figure';
 import { arm, firstFrameAt, openPage, pressAt, settled, visibleAt } from '../lib/page';
 import { buildBlank } from '../lib/build';
-import { signIn, startService } from '../lib/service';
+import { withSignedInService } from '../lib/service';
 import { median } from '../lib/stats';
 import { FIRST_ROW_CARDS } from './coldStart';
 
@@ -84,22 +84,17 @@ export const pressToFirstFrame: Measure = {
   key: 'pressToFirstFrame',
   async measure(bench: Bench): Promise<Figure[]> {
     const event = await firstRowEvent(bench.app.origin, bench.token);
-    const framework = await startService(buildBlank('blank-press'));
-    let samples: Record<string, Sample[]>;
-    try {
-      const frameworkToken = await signIn(framework.origin);
-      samples = await interleave(
+    const samples = await withSignedInService(buildBlank('blank-press'), (origin, token) =>
+      interleave(
         bench.runs,
         atSpeeds(bench.speeds, {
           app: (cpu) => appPress(bench, cpu),
           native: (cpu) => barePress(bench, event, 'native', cpu),
           hlsjs: (cpu) => barePress(bench, event, 'hlsjs', cpu),
-          framework: (cpu) => frameworkPress(framework.origin, frameworkToken, event, cpu),
+          framework: (cpu) => frameworkPress(origin, token, event, cpu),
         }),
-      );
-    } finally {
-      await framework.stop();
-    }
+      ),
+    );
     const at = (name: string, field: keyof Sample) => median(samples[name]!.map((s) => s[field]));
     return bench.speeds.map((cpu) => {
       const app = at(`app@${cpu}`, 'frame');

@@ -31,3 +31,13 @@ export async function signIn(origin: string, account = DEMO): Promise<string> {
   if (typeof reply.token !== 'string' || reply.token === '') throw new Error(`Sign-in failed: ${JSON.stringify(reply)}`);
   return reply.token;
 }
+
+// A service of its own for `webRoot`, with the demo viewer signed in, for as long as `use` runs.
+export async function withSignedInService<T>(webRoot: string, use: (origin: string, token: string) => Promise<T>): Promise<T> {
+  const service = await startService(webRoot);
+  try {
+    return await use(service.origin, await signIn(service.origin));
+  } finally {
+    await service.stop();
+  }
+}
