@@ -1,3 +1,5 @@
+import { afterNextPaint } from '../utils/wait';
+
 // The page's own markup draws a launch screen before any script has run (scripts/finish-web-page.js):
 // a black layer over the window and the tenant's logo where the sign-in screen draws it. The app's
 // first commit takes the layer away; the logo stays until the sign-in screen's own logo has painted
@@ -41,7 +43,7 @@ export function endLaunchScreen(): void {
 
 // The sign-in logo loaded (or failed to): once the frame that draws it is painted, the page's goes.
 export function launchLogoReplaced(): void {
-  requestAnimationFrame(() => requestAnimationFrame(() => remove()));
+  afterNextPaint(remove);
 }
 
 // The sign-in screen went out of sight (or away) before that: the page's logo goes with it.

@@ -1,4 +1,5 @@
 import { ICON_GLYPHS } from '../platform/iconGlyphs';
+import { afterNextPaint } from '../utils/wait';
 
 // In the browser the faces are WOFF2 subsets (public/fonts/, made by scripts/make-web-fonts.js)
 // declared in CSS with font-display: swap: text draws at once in the fallback and takes the face
@@ -53,8 +54,7 @@ export function loadFonts(): void {
     declare();
   };
   setTimeout(once, LATEST_MS);
-  // A frame's callback comes before its paint; the next frame's, after it.
-  const afterPaint = () => requestAnimationFrame(() => requestAnimationFrame(once));
+  const afterPaint = () => afterNextPaint(once);
   const root = document.getElementById('root');
   if (!root || root.childElementCount > 0) {
     afterPaint();

@@ -10,3 +10,9 @@ export function onSettledOrAfter(work: Promise<unknown>, ms: number, then: () =>
   const timer = setTimeout(once, ms);
   work.then(once, once);
 }
+
+// Runs `then` once the next frame has been painted: a frame's callback comes before its paint, the
+// following frame's after it.
+export function afterNextPaint(then: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(then));
+}
