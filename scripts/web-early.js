@@ -4,8 +4,8 @@
 // sign-in screen's largest picture) shows before the main script's long task on a phone's CPU, and
 // signed in at once. With a stored sign-in it also asks at once for the home's library, the
 // signed-in screens' code and then the featured picture, which the app would otherwise ask for
-// only once its main script had arrived and run; the app takes the reply through brenvoEarlyReply. Kept small and
-// old-fashioned: the app starts only through it.
+// only once its main script had arrived and run; the app takes the reply through brenvoEarlyReply.
+// Kept small and old-fashioned: the app starts only through it.
 /* global __SETTINGS__ -- filled in by finish-web-page.js */
 (function (settings) {
   // A reply taken later than this is left to the app to ask for again.
@@ -37,7 +37,6 @@
     var at = Date.now();
     var reply = fetch(url, { method: 'GET', headers: { 'Authentication-Token': token } });
     // Untaken, a failure is nobody's to report.
-    reply.catch(function () {});
     reply.then(preloadFeaturedPicture).catch(function () {});
     // The reply, once, to the request the app would send itself: same address, same sign-in.
     window.brenvoEarlyReply = function (wantedUrl, wantedToken) {
