@@ -3,11 +3,12 @@ import { DEMO, signInToHome } from './home/journeys';
 import { expect, shot, test } from './support';
 
 type Box = { x: number; y: number; width: number; height: number };
-type Handover = { rootDrawn: boolean; withFirstDrawing: boolean; appLogo: Box | null };
+type Handover = { rootDrawn: boolean; withFirstDrawing: boolean; appLogo: Box | null; featured: (Box & { loaded: boolean }) | null };
 
 // Notes, as the page's launch screen leaves, whether the app had drawn anything, whether that was
-// in the same change as the app's first drawing, and where the sign-in screen's logo picture was
-// by then (drawn as a background once it has loaded).
+// in the same change as the app's first drawing, where the sign-in screen's logo picture was by
+// then (drawn as a background once it has loaded), and where the home's featured picture was and
+// whether it had loaded.
 async function watchHandover(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { handover?: Handover };
@@ -20,10 +21,13 @@ async function watchHandover(page: Page): Promise<void> {
       if (w.handover || !records.some((c) => [...c.removedNodes].some((n) => (n as Element).id === 'brenvo-launch'))) return;
       const logo = [...document.querySelectorAll('#root div')].find((d) => getComputedStyle(d).backgroundImage.includes('/logo.'));
       const r = logo?.getBoundingClientRect();
+      const picture = document.querySelector<HTMLImageElement>('[data-testid="featured-header"] img');
+      const f = picture?.getBoundingClientRect();
       w.handover = {
         rootDrawn,
         withFirstDrawing: firstDrawing === changes,
         appLogo: r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null,
+        featured: f ? { x: f.x, y: f.y, width: f.width, height: f.height, loaded: picture!.complete && picture!.naturalWidth > 0 } : null,
       };
     }).observe(document, { childList: true, subtree: true });
   });
@@ -49,16 +53,39 @@ test('before its scripts run the page draws the tenant\'s logo on black, where t
   expect(seen?.appLogo).toEqual(drawnByPage);
 });
 
+for (const [window, size] of [['a phone', null], ['a wide window', { width: 1280, height: 720 }]] as const) {
+test(`with a stored session the page draws the home's featured picture where the home draws it on ${window}, and hands over once the home's own is drawn`, async ({ page }) => {
+  if (size) await page.setViewportSize(size);
+  await signInToHome(page, DEMO);
+  await page.route('**/index-*.js', (route) => route.abort());
+  await page.reload();
+  const early = page.locator('#brenvo-launch img.brenvo-featured');
+  await expect.poll(() => early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const drawnByPage = await early.boundingBox();
+  if (!size) await shot(page, 'launch-screen-home');
+  await page.unroute('**/index-*.js');
+
+  await watchHandover(page);
+  await page.reload();
+  await expect(page.getByTestId('featured-header')).toBeVisible();
+  await expect(page.locator('#brenvo-launch')).toHaveCount(0);
+  const seen = await handover(page);
+  // It outlived the app's first drawing, and went once the home's own had loaded in its place.
+  expect(seen?.withFirstDrawing).toBe(false);
+  expect(seen?.featured).toEqual({ ...drawnByPage, loaded: true });
+});
+}
+
 test.describe('with another first screen the launch screen leaves with the app\'s first drawing', () => {
   const starts: [string, (page: Page) => Promise<void>][] = [
     ['a recovery link', async (page) => {
       await page.goto('/recovery/abc123');
       await expect(page.getByText('Reset Password').first()).toBeVisible();
     }],
-    ['a stored session', async (page) => {
+    ['a stored session and a link to a category', async (page) => {
       await signInToHome(page, DEMO);
-      await page.reload();
-      await expect(page.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
+      await page.goto('/category/1');
+      await expect(page.getByTestId('category-list')).toBeVisible();
     }],
   ];
   for (const [name, start] of starts) {

@@ -22,6 +22,12 @@ const logoFolder = (tenant) => `assets/tenants/${tenant}`;
 // picture centred in a 300 by 150 box that is 20 from the top, centred across the window.
 const LOGO = { width: 300, height: 100, top: 20 + (150 - 100) / 2 };
 const LAUNCH_ID = 'brenvo-launch';
+// Signed in, the early script draws the home's featured picture in the launch screen where the home
+// draws it (src/screens/catalogue/featuredSize.ts): under the stack's header (64 high in a browser),
+// centred, as wide as the window and half as high, but at most 45% of the window's height and then
+// twice as wide as high. src/platform/launchScreen.web.ts hands it over to the home's own.
+const FEATURED_CLASS = 'brenvo-featured';
+const FEATURED_TOP = 64;
 // Where the app keeps the sign-in in the browser (src/session/AuthController.tsx).
 const TOKEN_KEY = 'userToken';
 
@@ -48,7 +54,11 @@ async function writeEarlyScript(root, settings) {
 
 const launchCss = () =>
   `<style id="${LAUNCH_ID}-style">#${LAUNCH_ID}{position:fixed;top:0;right:0;bottom:0;left:0;background:#000;pointer-events:none;z-index:1}` +
-  `#${LAUNCH_ID} img{position:absolute;top:${LOGO.top}px;left:50%;width:${LOGO.width}px;height:${LOGO.height}px;margin-left:-${LOGO.width / 2}px}</style>`;
+  `#${LAUNCH_ID} img{position:absolute;top:${LOGO.top}px;left:50%;width:${LOGO.width}px;height:${LOGO.height}px;margin-left:-${LOGO.width / 2}px}` +
+  `#${LAUNCH_ID} img.${FEATURED_CLASS}{top:${FEATURED_TOP}px;left:0;right:0;margin:0 auto;` +
+  // The home rounds the height to a whole pixel; a browser without round() is off by less than one.
+  ['45vh', 'round(45vh,1px)'].map((h) => `height:min(50vw,${h});width:min(100vw,2*min(50vw,${h}))`).join(';') +
+  `}</style>`;
 const launchMarkup = (src) =>
   `<div id="${LAUNCH_ID}" aria-hidden="true"><img src="${src}" alt="" width="${LOGO.width}" height="${LOGO.height}" fetchpriority="high"></div>`;
 
@@ -92,6 +102,8 @@ async function finish(root, tenant = tenantId()) {
     signedInChunk: chunks.deferredScreens,
     scripts,
     logo: `#${LAUNCH_ID} img`,
+    launch: LAUNCH_ID,
+    featuredClass: FEATURED_CLASS,
   });
   head.push(`<script src="${early}" async></script>`);
   html = html.replace('</head>', `${head.join('')}</head>`);

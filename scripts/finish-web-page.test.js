@@ -77,6 +77,8 @@ describe('finishing the exported page', () => {
       signedInChunk: `/${SCRIPTS}/deferredScreens-5504a4.js`,
       scripts: [`/${SCRIPTS}/index-a3b369.js`],
       logo: '#brenvo-launch img',
+      launch: 'brenvo-launch',
+      featuredClass: 'brenvo-featured',
     });
   });
 

@@ -1,17 +1,19 @@
 // The page's start, run before the app's own scripts (finish-web-page.js writes it beside them,
 // minified, its settings filled in). The page asks for the app's scripts from its head; this runs
-// them in their order: signed out once the launch screen's logo has painted, so that the logo (the
-// sign-in screen's largest picture) shows before the main script's long task on a phone's CPU, and
-// signed in at once. With a stored sign-in it also asks at once for the home's library, the
+// them in their order once the first screen's largest picture has painted, so that it shows before
+// the main script's long task on a phone's CPU: signed out the launch screen's logo, where the
+// sign-in screen draws it. With a stored sign-in it also asks at once for the home's library, the
 // signed-in screens' code and then the featured picture, which the app would otherwise ask for
 // only once its main script had arrived and run; the app takes the reply through brenvoEarlyReply.
+// On the home's address the launch screen draws that picture where the home draws it, and the
+// scripts wait for it instead of the logo.
 // Kept small and old-fashioned: the app starts only through it.
 /* global __SETTINGS__ -- filled in by finish-web-page.js */
 (function (settings) {
   // A reply taken later than this is left to the app to ask for again.
   var FRESH_MS = 10000;
-  // A logo that neither paints nor fails within this does not hold the app back.
-  var LOGO_WAIT_MS = 1000;
+  // A picture that neither paints nor fails within this does not hold the app back.
+  var PICTURE_WAIT_MS = 1000;
 
   function askEarly() {
     var token = null;
@@ -36,8 +38,10 @@
     var url = anchor.href;
     var at = Date.now();
     var reply = fetch(url, { method: 'GET', headers: { 'Authentication-Token': token } });
-    // Untaken, a failure is nobody's to report.
-    reply.then(preloadFeaturedPicture).catch(function () {});
+    // Untaken, a failure is nobody's to report; without a picture to wait for the app starts.
+    reply.then(preloadFeaturedPicture).then(function (drawing) {
+      if (!drawing) startApp();
+    }, startApp);
     // The reply, once, to the request the app would send itself: same address, same sign-in.
     window.brenvoEarlyReply = function (wantedUrl, wantedToken) {
       if (reply === null || wantedUrl !== url || wantedToken !== token || Date.now() - at > FRESH_MS) return undefined;
@@ -50,19 +54,43 @@
 
   // The home's largest picture, its featured event's: fetched while the main script still comes
   // down, so the home draws it as it draws the rest. A reply the app cannot use fetches nothing.
+  // True when the launch screen draws it, and the app's scripts wait for its paint.
   function preloadFeaturedPicture(response) {
-    if (!response.ok) return undefined;
+    if (!response.ok) return false;
     return response.clone().json().then(function (library) {
       var featured = library && library.featured_event;
       var picture = featured && featured.thumbnail;
-      if (typeof picture !== 'string' || picture.trim() === '') return;
+      if (typeof picture !== 'string' || picture.trim() === '') return false;
       var link = document.createElement('link');
       link.rel = 'preload';
       link.setAttribute('as', 'image');
       link.href = picture;
       link.setAttribute('fetchpriority', 'high');
       document.head.appendChild(link);
+      return drawFeatured(picture, featured.type === 'live');
     });
+  }
+
+  // Only on the home's own address: a link to another screen draws that one first.
+  function drawFeatured(picture, live) {
+    var launch = document.getElementById(settings.launch);
+    if (!launch || window.location.pathname !== '/') return false;
+    var img = document.createElement('img');
+    img.className = settings.featuredClass;
+    img.alt = '';
+    img.setAttribute('fetchpriority', 'high');
+    // As the home's header fits it: a live event's picture is cropped, a recorded one's stretched.
+    img.style.objectFit = live ? 'cover' : 'fill';
+    img.addEventListener('error', startApp);
+    img.addEventListener('load', function () {
+      // The logo has had its moment; the picture covers most of it.
+      var logo = document.querySelector(settings.logo);
+      if (logo && logo !== img) logo.remove();
+      whenPainted(img);
+    });
+    img.src = picture;
+    launch.appendChild(img);
+    return true;
   }
 
   var started = false;
@@ -78,15 +106,21 @@
     }
   }
 
-  // Once the logo is on the screen: the browser reports the page's first large paint, and the logo
-  // is its only one. Where it does not report paints, after the frame that follows the one that
-  // draws the logo (a frame's callback comes before its paint).
-  function whenPainted() {
+  // Once the picture is on the screen: the browser reports it as the page's largest paint so far
+  // (the logo is the page's first; the featured picture is larger). Where it does not report
+  // paints, after the frame that follows the one that draws it (a frame's callback comes before
+  // its paint).
+  function whenPainted(picture) {
     var types = typeof PerformanceObserver === 'function' ? PerformanceObserver.supportedEntryTypes : undefined;
     if (types && types.indexOf('largest-contentful-paint') >= 0) {
-      var observer = new PerformanceObserver(function () {
-        observer.disconnect();
-        startApp();
+      var observer = new PerformanceObserver(function (list) {
+        var entries = list.getEntries();
+        for (var i = 0; i < entries.length; i++) {
+          if (entries[i].element !== picture) continue;
+          observer.disconnect();
+          startApp();
+          return;
+        }
       });
       observer.observe({ type: 'largest-contentful-paint', buffered: true });
       return;
@@ -98,17 +132,39 @@
     });
   }
 
-  // Signed out, the logo is the first screen's largest picture: it shows before the main script's
-  // long task. Signed in the home's own pictures come after that task anyway, so nothing waits.
-  function whenLogoDrawn(signedIn) {
+  // Scripts the browser had cached are in before any picture could be: waiting would only hold
+  // the home back. (A script from another origin reports no sizes, and counts as fetched.)
+  function whenScriptsCached() {
+    if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return;
+    var anchor = document.createElement('a');
+    anchor.href = settings.scripts[settings.scripts.length - 1];
+    var main = anchor.href;
+    function check() {
+      var entry = performance.getEntriesByName(main)[0];
+      if (entry && entry.transferSize === 0 && entry.decodedBodySize > 0) startApp();
+    }
+    var links = document.querySelectorAll('link[rel="preload"][as="script"]');
+    for (var i = 0; i < links.length; i++) if (links[i].href === main) links[i].addEventListener('load', check);
+    check();
+  }
+
+  // The scripts start once the first screen's largest picture is on the screen: signed out the
+  // logo, signed in the featured picture (started by its own reply; the library's and the
+  // picture's failures start at once), or after a second at the most.
+  function whenPictureDrawn(signedIn) {
     // A hidden page draws no frames: nothing to wait for.
-    if (signedIn || document.visibilityState === 'hidden') return startApp();
-    setTimeout(startApp, LOGO_WAIT_MS);
+    if (document.visibilityState === 'hidden' || (signedIn && window.location.pathname !== '/')) return startApp();
+    setTimeout(startApp, PICTURE_WAIT_MS);
+    if (signedIn) return whenScriptsCached();
     var logo = document.querySelector(settings.logo);
     if (!logo) return startApp();
     logo.addEventListener('error', startApp);
-    if (logo.complete) whenPainted();
-    else logo.addEventListener('load', whenPainted);
+    if (logo.complete) whenPainted(logo);
+    else {
+      logo.addEventListener('load', function () {
+        whenPainted(logo);
+      });
+    }
   }
 
   var signedIn = false;
@@ -116,7 +172,7 @@
     signedIn = askEarly();
   } finally {
     // The launch markup may still be on its way when this runs.
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', function () { whenLogoDrawn(signedIn); });
-    else whenLogoDrawn(signedIn);
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', function () { whenPictureDrawn(signedIn); });
+    else whenPictureDrawn(signedIn);
   }
 })(__SETTINGS__);

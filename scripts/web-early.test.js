@@ -17,6 +17,8 @@ const SETTINGS = {
   signedInChunk: '/_expo/static/js/web/deferredScreens-99e7cd.js',
   scripts: ['/_expo/static/js/web/__runtime-1f8f.js', '/_expo/static/js/web/index-f000.js'],
   logo: '#brenvo-launch img',
+  launch: 'brenvo-launch',
+  featuredClass: 'brenvo-featured',
 };
 const LIBRARY = 'http://localhost/api/v2.6/library/brenvo';
 
@@ -36,16 +38,21 @@ class FakePaintObserver {
     this.callback = null;
   }
 }
-const reportPaint = () => paintObservers.forEach((o) => o.callback?.({ getEntries: () => [{}] }));
+const reportPaint = (element) => paintObservers.forEach((o) => o.callback?.({ getEntries: () => [{ element }] }));
 
 // The library's reply as the page's fetch gives it: read once by the app, once (a copy) here.
 let libraryReply;
 const answer = (ok, body) => ({ ok, clone: () => ({ json: () => Promise.resolve(body) }) });
 
-function runPage({ token = null, hidden = false, paintReports = false, library = answer(true, {}) } = {}) {
+// The browser's record of the main script's fetch: from its cache, or over the network.
+const mainScriptEntry = (cached) => ({ transferSize: cached ? 0 : 170_000, decodedBodySize: 600_000 });
+
+function runPage({ token = null, hidden = false, paintReports = false, library = answer(true, {}), path = '/', cachedScripts = false } = {}) {
   libraryReply = library;
   paintObservers = [];
   global.PerformanceObserver = paintReports ? FakePaintObserver : undefined;
+  window.history.replaceState(null, '', path);
+  performance.getEntriesByName = jest.fn((name) => (name === `http://localhost${SETTINGS.scripts[1]}` ? [mainScriptEntry(cachedScripts)] : []));
   document.head.innerHTML = '';
   document.body.innerHTML = '<div id="root"></div><div id="brenvo-launch"><img src="/logo.png"></div>';
   localStorage.clear();
@@ -119,18 +126,49 @@ describe("the page's early script", () => {
     runPage({ paintReports: true });
     logo().dispatchEvent(new Event('load'));
     frames(3);
+    reportPaint(document.createElement('img'));
     expect(started()).toEqual([]);
-    reportPaint();
+    reportPaint(logo());
     expect(started().map(([src]) => src)).toEqual(SETTINGS.scripts);
   });
 
+  const featured = () => document.querySelector('#brenvo-launch img.brenvo-featured');
+  const withFeatured = (type) => answer(true, { featured_event: { type, thumbnail: 'https://m.test/100.jpg' } });
+
   it.each([
-    ['signed in, at once', { token: 'tok-1' }, () => {}],
+    ['live', 'cover'],
+    ['vod', 'fill'],
+  ])("signed in on the home, draws a %s featured picture in the launch screen as the home fits it, and runs the app's scripts once it is reported painted", async (type, fit) => {
+    runPage({ token: 'tok-1', paintReports: true, library: withFeatured(type) });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(featured().getAttribute('src')).toBe('https://m.test/100.jpg');
+    expect(featured().style.objectFit).toBe(fit);
+    featured().dispatchEvent(new Event('load'));
+    expect(document.querySelectorAll('#brenvo-launch img')).toHaveLength(1);
+    expect(started()).toEqual([]);
+    reportPaint(featured());
+    expect(started().map(([src]) => src)).toEqual(SETTINGS.scripts);
+  });
+
+  it('signed in on the home, holds the scripts while the featured picture comes', async () => {
+    runPage({ token: 'tok-1', library: withFeatured('vod') });
+    await jest.advanceTimersByTimeAsync(999);
+    expect(started()).toEqual([]);
+  });
+
+  it.each([
+    ['signed in, with the library refused, at once', { token: 'tok-1', library: answer(false, {}) }, () => {}],
+    ['signed in, with no featured picture, at once', { token: 'tok-1' }, () => {}],
+    ['signed in, when the featured picture fails, at once', { token: 'tok-1', library: withFeatured('vod') }, () => featured().dispatchEvent(new Event('error'))],
+    ['signed in, when the scripts came from the cache, at once', { token: 'tok-1', library: withFeatured('vod'), cachedScripts: true }, () => {}],
+    ['signed in on another page than the home, at once, drawing no picture', { token: 'tok-1', library: withFeatured('vod'), path: '/category/1' }, () => expect(featured()).toBeNull()],
+    ['signed in, when the featured picture has not painted within a second', { token: 'tok-1', library: withFeatured('vod') }, () => jest.advanceTimersByTime(1000)],
     ['in a hidden page, at once', { hidden: true }, () => {}],
     ['when the logo fails, at once', {}, () => logo().dispatchEvent(new Event('error'))],
     ['when the logo has not loaded within a second', {}, () => jest.advanceTimersByTime(1000)],
-  ])('starts the app %s', (_case, page, then) => {
+  ])('starts the app %s', async (_case, page, then) => {
     runPage(page);
+    await jest.advanceTimersByTimeAsync(0);
     then();
     expect(started().map(([src]) => src)).toEqual(SETTINGS.scripts);
   });

@@ -2,7 +2,10 @@
  * @jest-environment jsdom
  */
 import { act, render } from '@testing-library/react-native';
+import { launchPictureReplaced } from './launchScreen';
 import { Picture } from './Picture.web';
+
+jest.mock('./launchScreen', () => ({ launchPictureReplaced: jest.fn() }));
 
 type Img = { type: string; props: Record<string, unknown> & { style: Record<string, unknown> } };
 
@@ -40,7 +43,10 @@ describe('a picture in the browser', () => {
   });
 
   describe('while the prominent picture loads', () => {
-    beforeEach(() => jest.useFakeTimers());
+    beforeEach(() => {
+      jest.useFakeTimers();
+      jest.mocked(launchPictureReplaced).mockClear();
+    });
     afterEach(() => jest.useRealTimers());
 
     // The header's picture and a card's, drawn together as the home draws them.
@@ -69,6 +75,18 @@ describe('a picture in the browser', () => {
       expect(props('empty').src).toBe('/assets/grey.png');
       act(() => end(props('header')));
       expect(props('card').src).toBe('https://p.test/card.jpg');
+    });
+
+    it.each([
+      ['has loaded', (header: Img['props']) => (header.onLoad as (e: unknown) => void)({ currentTarget: element })],
+      ['has failed', (header: Img['props']) => (header.onError as () => void)()],
+      ['is taken away', (_header: Img['props'], root: { unmount: () => void }) => root.unmount()],
+    ])("the page's launch screen gives up its copy of the header picture once that %s, and not for a card's", (_case, end) => {
+      const { root, props } = home(`https://p.test/launch-${_case}.jpg`);
+      (props('card').onLoad as (e: unknown) => void)({ currentTarget: element });
+      expect(launchPictureReplaced).not.toHaveBeenCalled();
+      act(() => end(props('header'), root));
+      expect(launchPictureReplaced).toHaveBeenCalled();
     });
 
     it('a header picture drawn before holds nothing back, and one taken away lets the cards go', () => {

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
+import { launchPictureReplaced } from './launchScreen';
 import type { PictureFit, PictureProps } from './Picture.types';
 
 export type { PictureFit, PictureProps } from './Picture.types';
@@ -37,6 +38,13 @@ function release(): void {
   for (const listener of [...listeners]) listener();
 }
 
+// The prominent picture is drawn (or never will be): the cards go on, and the page's launch screen
+// gives its copy of it up.
+function drawn(): void {
+  release();
+  launchPictureReplaced();
+}
+
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
   return () => {
@@ -56,8 +64,9 @@ export function Picture({ uri, placeholder, contentFit, prominent, testID, onErr
     hold();
   }
   const waiting = useSyncExternalStore(subscribe, isHolding) && !prominent && uri !== null;
-  // A prominent picture taken away before it came does not keep the others waiting.
-  useEffect(() => (prominent ? release : undefined), [prominent, uri]);
+  // A prominent picture taken away before it came does not keep the others waiting, nor the
+  // launch screen's copy of it on the screen.
+  useEffect(() => (prominent ? drawn : undefined), [prominent, uri]);
   return (
     <img
       data-testid={testID}
@@ -70,11 +79,11 @@ export function Picture({ uri, placeholder, contentFit, prominent, testID, onErr
       decoding="async"
       draggable={false}
       onError={() => {
-        if (prominent) release();
+        if (prominent) drawn();
         onError();
       }}
       onLoad={(e) => {
-        if (prominent) release();
+        if (prominent) drawn();
         // Loaded: the placeholder beneath would show through a picture with clear parts.
         if (uri !== null) e.currentTarget.style.backgroundImage = 'none';
       }}
