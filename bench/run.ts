@@ -14,7 +14,7 @@ import { signIn, startService, type Service } from './lib/service';
 import { option } from './lib/options';
 
 // Lighthouse slows the page down by its own settings: its figures are the same at any speed here.
-const lighthouse: Measure = { key: 'lighthouse', measure: (bench) => lighthouseFigures(bench.app.origin, bench.token) };
+const lighthouse: Measure = { key: 'lighthouse', measure: (bench) => lighthouseFigures(bench.app.origin, bench.token, bench.blank.origin) };
 
 // Every figure the bench measures, in the order of its table.
 const MEASURES: Measure[] = [coldStartSignedOut, bundle, lighthouse, coldStartSignedIn, pressToFirstFrame, longListMeasure, service];

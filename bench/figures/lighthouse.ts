@@ -37,7 +37,8 @@ export const LIGHTHOUSE_GOALS: Goal[] = [
   { key: 'cls', label: 'Cumulative layout shift', read: audit('cumulative-layout-shift'), goal: 0.02, atLeast: false, show: (v) => v.toFixed(3) },
 ];
 
-export type LighthousePage = { key: string; label: string; url: string; token?: string };
+// A floor is printed beside the pages, its figures not held to the goals.
+export type LighthousePage = { key: string; label: string; url: string; token?: string; floor?: boolean };
 
 export type PageMedians = { page: LighthousePage; values: Record<string, number>; runs: number; failed: string[] };
 
@@ -125,7 +126,7 @@ export function lighthouseTable(pages: PageMedians[]): string {
     g.label,
     ...pages.map((p) => {
       const v = p.values[g.key]!;
-      return Number.isNaN(v) ? 'n/a' : `${g.show(v)}${meets(g, v) ? '' : ' (NOT MET)'}`;
+      return Number.isNaN(v) ? 'n/a' : `${g.show(v)}${p.page.floor || meets(g, v) ? '' : ' (NOT MET)'}`;
     }),
     `${g.atLeast ? '≥' : '≤'} ${g.show(g.goal)}`,
   ]);
@@ -133,15 +134,17 @@ export function lighthouseTable(pages: PageMedians[]): string {
 }
 
 // The figure for the bench's table: per page, how many goals its medians miss (none is the budget),
-// after printing the medians themselves.
-export async function lighthouseFigures(origin: string, token: string, runs = 3): Promise<Figure[]> {
+// after printing the medians themselves. The blank app's page, audited alike, is the framework's
+// own floor beside them, printed and not a budget.
+export async function lighthouseFigures(origin: string, token: string, floorOrigin?: string, runs = 3): Promise<Figure[]> {
   const pages: LighthousePage[] = [
     { key: 'lighthouseSignIn', label: 'sign-in page', url: `${origin}/` },
     { key: 'lighthouseHome', label: 'home, signed in', url: `${origin}/`, token },
   ];
   const measured: PageMedians[] = [];
   for (const page of pages) measured.push(await lighthouseMedians(page, runs));
-  console.log(`\nLighthouse mobile audit, median of ${runs} runs per page:\n\n${lighthouseTable(measured)}\n`);
+  const floor = floorOrigin === undefined ? [] : [await lighthouseMedians({ key: 'floor', label: 'blank app (floor)', url: `${floorOrigin}/`, floor: true }, runs)];
+  console.log(`\nLighthouse mobile audit, median of ${runs} runs per page:\n\n${lighthouseTable([...measured, ...floor])}\n`);
   return measured.map((m) => {
     const missed = LIGHTHOUSE_GOALS.filter((g) => !meets(g, m.values[g.key]!));
     const summary = LIGHTHOUSE_GOALS.map((g) => `${g.key} ${g.show(m.values[g.key]!)}`).join(', ');
