@@ -15,6 +15,18 @@
   // A picture that neither paints nor fails within this does not hold the app back.
   var PICTURE_WAIT_MS = 1000;
 
+  // An address in full, as the browser (and the app) write it.
+  function absolute(address) {
+    var anchor = document.createElement('a');
+    anchor.href = address;
+    return anchor.href;
+  }
+
+  // The home's own address; a link to another screen draws that one first.
+  function onHome() {
+    return window.location.pathname === '/';
+  }
+
   function askEarly() {
     var token = null;
     try {
@@ -32,10 +44,7 @@
       link.href = settings.signedInChunk;
       document.head.appendChild(link);
     }
-    // The address in full, as the app writes it.
-    var anchor = document.createElement('a');
-    anchor.href = settings.library;
-    var url = anchor.href;
+    var url = absolute(settings.library);
     var at = Date.now();
     var reply = fetch(url, { method: 'GET', headers: { 'Authentication-Token': token } });
     // Untaken, a failure is nobody's to report; without a picture to wait for the app starts.
@@ -71,10 +80,9 @@
     });
   }
 
-  // Only on the home's own address: a link to another screen draws that one first.
   function drawFeatured(picture, live) {
     var launch = document.getElementById(settings.launch);
-    if (!launch || window.location.pathname !== '/') return false;
+    if (!launch || !onHome()) return false;
     var img = document.createElement('img');
     img.className = settings.featuredClass;
     img.alt = '';
@@ -136,9 +144,7 @@
   // the home back. (A script from another origin reports no sizes, and counts as fetched.)
   function whenScriptsCached() {
     if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return;
-    var anchor = document.createElement('a');
-    anchor.href = settings.scripts[settings.scripts.length - 1];
-    var main = anchor.href;
+    var main = absolute(settings.scripts[settings.scripts.length - 1]);
     function check() {
       var entry = performance.getEntriesByName(main)[0];
       if (entry && entry.transferSize === 0 && entry.decodedBodySize > 0) startApp();
@@ -153,7 +159,7 @@
   // picture's failures start at once), or after a second at the most.
   function whenPictureDrawn(signedIn) {
     // A hidden page draws no frames: nothing to wait for.
-    if (document.visibilityState === 'hidden' || (signedIn && window.location.pathname !== '/')) return startApp();
+    if (document.visibilityState === 'hidden' || (signedIn && !onHome())) return startApp();
     setTimeout(startApp, PICTURE_WAIT_MS);
     if (signedIn) return whenScriptsCached();
     var logo = document.querySelector(settings.logo);
