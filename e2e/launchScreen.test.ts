@@ -53,28 +53,34 @@ test('before its scripts run the page draws the tenant\'s logo on black, where t
   expect(seen?.appLogo).toEqual(drawnByPage);
 });
 
-for (const [window, size] of [['a phone', null], ['a wide window', { width: 1280, height: 720 }]] as const) {
-test(`with a stored session the page draws the home's featured picture where the home draws it on ${window}, and hands over once the home's own is drawn`, async ({ page }) => {
-  if (size) await page.setViewportSize(size);
-  await signInToHome(page, DEMO);
-  await page.route('**/index-*.js', (route) => route.abort());
-  await page.reload();
-  const early = page.locator('#brenvo-launch img.brenvo-featured');
-  await expect.poll(() => early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-  const drawnByPage = await early.boundingBox();
-  if (!size) await shot(page, 'launch-screen-home');
-  await page.unroute('**/index-*.js');
+test.describe("with a stored session the page draws the home's featured picture where the home draws it, and hands over once the home's own is drawn", () => {
+  const windows: [string, { width: number; height: number } | null][] = [
+    ['on a phone', null],
+    ['on a wide window', { width: 1280, height: 720 }],
+  ];
+  for (const [name, size] of windows) {
+    test(name, async ({ page }) => {
+      if (size) await page.setViewportSize(size);
+      await signInToHome(page, DEMO);
+      await page.route('**/index-*.js', (route) => route.abort());
+      await page.reload();
+      const early = page.locator('#brenvo-launch img.brenvo-featured');
+      await expect.poll(() => early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      const drawnByPage = await early.boundingBox();
+      if (!size) await shot(page, 'launch-screen-home');
+      await page.unroute('**/index-*.js');
 
-  await watchHandover(page);
-  await page.reload();
-  await expect(page.getByTestId('featured-header')).toBeVisible();
-  await expect(page.locator('#brenvo-launch')).toHaveCount(0);
-  const seen = await handover(page);
-  // It outlived the app's first drawing, and went once the home's own had loaded in its place.
-  expect(seen?.withFirstDrawing).toBe(false);
-  expect(seen?.featured).toEqual({ ...drawnByPage, loaded: true });
+      await watchHandover(page);
+      await page.reload();
+      await expect(page.getByTestId('featured-header')).toBeVisible();
+      await expect(page.locator('#brenvo-launch')).toHaveCount(0);
+      const seen = await handover(page);
+      // It outlived the app's first drawing, and went once the home's own had loaded in its place.
+      expect(seen?.withFirstDrawing).toBe(false);
+      expect(seen?.featured).toEqual({ ...drawnByPage, loaded: true });
+    });
+  }
 });
-}
 
 test.describe('with another first screen the launch screen leaves with the app\'s first drawing', () => {
   const starts: [string, (page: Page) => Promise<void>][] = [
