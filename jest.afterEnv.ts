@@ -41,3 +41,9 @@ if (nativeAnimated && typeof nativeAnimated.startAnimatingNode === 'function') {
     setTimeout(() => asPlatformUpdate(() => end({ finished: true })), 16);
   };
 }
+
+// What one test read through the data layer's cache is not another's.
+afterEach(() => {
+  const { queryClient } = require('./src/api/queryClient') as typeof import('./src/api/queryClient');
+  queryClient.clear();
+});

@@ -3,12 +3,11 @@ import { DEMO, signInToHome } from './home/journeys';
 import { expect, shot, test } from './support';
 
 type Box = { x: number; y: number; width: number; height: number };
-type Handover = { rootDrawn: boolean; withFirstDrawing: boolean; appLogo: Box | null; featured: (Box & { loaded: boolean }) | null };
+type Handover = { rootDrawn: boolean; withFirstDrawing: boolean; appLogo: Box | null };
 
 // Notes, as the page's launch screen leaves, whether the app had drawn anything, whether that was
-// in the same change as the app's first drawing, where the sign-in screen's logo picture was by
-// then (drawn as a background once it has loaded), and where the home's featured picture was and
-// whether it had loaded.
+// in the same change as the app's first drawing, and where the sign-in screen's logo picture was by
+// then (drawn as a background once it has loaded).
 async function watchHandover(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { handover?: Handover };
@@ -21,13 +20,10 @@ async function watchHandover(page: Page): Promise<void> {
       if (w.handover || !records.some((c) => [...c.removedNodes].some((n) => (n as Element).id === 'brenvo-launch'))) return;
       const logo = [...document.querySelectorAll('#root div')].find((d) => getComputedStyle(d).backgroundImage.includes('/logo.'));
       const r = logo?.getBoundingClientRect();
-      const picture = document.querySelector<HTMLImageElement>('[data-testid="featured-header"] img');
-      const f = picture?.getBoundingClientRect();
       w.handover = {
         rootDrawn,
         withFirstDrawing: firstDrawing === changes,
         appLogo: r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null,
-        featured: f ? { x: f.x, y: f.y, width: f.width, height: f.height, loaded: picture!.complete && picture!.naturalWidth > 0 } : null,
       };
     }).observe(document, { childList: true, subtree: true });
   });
@@ -53,40 +49,16 @@ test('before its scripts run the page draws the tenant\'s logo on black, where t
   expect(seen?.appLogo).toEqual(drawnByPage);
 });
 
-test.describe("with a stored session the page draws the home's featured picture where the home draws it, and hands over once the home's own is drawn", () => {
-  const windows: [string, { width: number; height: number } | null][] = [
-    ['on a phone', null],
-    ['on a wide window', { width: 1280, height: 720 }],
-  ];
-  for (const [name, size] of windows) {
-    test(name, async ({ page }) => {
-      if (size) await page.setViewportSize(size);
-      await signInToHome(page, DEMO);
-      await page.route('**/index-*.js', (route) => route.abort());
-      await page.reload();
-      const early = page.locator('#brenvo-launch img.brenvo-featured');
-      await expect.poll(() => early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-      const drawnByPage = await early.boundingBox();
-      if (!size) await shot(page, 'launch-screen-home');
-      await page.unroute('**/index-*.js');
-
-      await watchHandover(page);
-      await page.reload();
-      await expect(page.getByTestId('featured-header')).toBeVisible();
-      await expect(page.locator('#brenvo-launch')).toHaveCount(0);
-      const seen = await handover(page);
-      // It outlived the app's first drawing, and went once the home's own had loaded in its place.
-      expect(seen?.withFirstDrawing).toBe(false);
-      expect(seen?.featured).toEqual({ ...drawnByPage, loaded: true });
-    });
-  }
-});
-
 test.describe('with another first screen the launch screen leaves with the app\'s first drawing', () => {
   const starts: [string, (page: Page) => Promise<void>][] = [
     ['a recovery link', async (page) => {
       await page.goto('/recovery/abc123');
       await expect(page.getByText('Reset Password').first()).toBeVisible();
+    }],
+    ['a stored session on the home', async (page) => {
+      await signInToHome(page, DEMO);
+      await page.reload();
+      await expect(page.getByTestId('featured-header')).toBeVisible();
     }],
     ['a stored session and a link to a category', async (page) => {
       await signInToHome(page, DEMO);

@@ -4,8 +4,8 @@
 // draws it, on black (the launch screen; src/platform/launchScreen.web.ts takes it away once the
 // app has drawn), and names the screens' chunks, so the app can fetch the other side's code while
 // idle without running it. A small script of the page's own (scripts/web-early.js) starts the app's
-// scripts once the logo has painted and asks, with a stored sign-in, for the home's library and the
-// signed-in screens' code while the main script still comes down.
+// scripts and asks, with a stored sign-in, for the home's library and the signed-in screens' and the
+// player's code while the main script still comes down.
 // node scripts/finish-web-page.js <export folder>
 const { createHash } = require('node:crypto');
 const { existsSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
@@ -22,12 +22,8 @@ const logoFolder = (tenant) => `assets/tenants/${tenant}`;
 // picture centred in a 300 by 150 box that is 20 from the top, centred across the window.
 const LOGO = { width: 300, height: 100, top: 20 + (150 - 100) / 2 };
 const LAUNCH_ID = 'brenvo-launch';
-// Signed in, the early script draws the home's featured picture in the launch screen where the home
-// draws it (src/screens/catalogue/featuredSize.ts): under the stack's header (64 high in a browser),
-// centred, as wide as the window and half as high, but at most 45% of the window's height and then
-// twice as wide as high. src/platform/launchScreen.web.ts hands it over to the home's own.
-const FEATURED_CLASS = 'brenvo-featured';
-const FEATURED_TOP = 64;
+// The player's chunk, which the early script asks for with a stored sign-in.
+const PLAYER_CHUNK = 'PlayerScreen';
 // Where the app keeps the sign-in in the browser (src/session/AuthController.tsx).
 const TOKEN_KEY = 'userToken';
 
@@ -55,10 +51,7 @@ async function writeEarlyScript(root, settings) {
 const launchCss = () =>
   `<style id="${LAUNCH_ID}-style">#${LAUNCH_ID}{position:fixed;top:0;right:0;bottom:0;left:0;background:#000;pointer-events:none;z-index:1}` +
   `#${LAUNCH_ID} img{position:absolute;top:${LOGO.top}px;left:50%;width:${LOGO.width}px;height:${LOGO.height}px;margin-left:-${LOGO.width / 2}px}` +
-  `#${LAUNCH_ID} img.${FEATURED_CLASS}{top:${FEATURED_TOP}px;left:0;right:0;margin:0 auto;` +
-  // The home rounds the height to a whole pixel; a browser without round() is off by less than one.
-  ['45vh', 'round(45vh,1px)'].map((h) => `height:min(50vw,${h});width:min(100vw,2*min(50vw,${h}))`).join(';') +
-  `}</style>`;
+  `</style>`;
 const launchMarkup = (src) =>
   `<div id="${LAUNCH_ID}" aria-hidden="true"><img src="${src}" alt="" width="${LOGO.width}" height="${LOGO.height}" fetchpriority="high"></div>`;
 
@@ -88,7 +81,7 @@ async function finish(root, tenant = tenantId()) {
   }
   // A data block, never run: JSON with "<" escaped cannot close the element.
   head.push(`<script type="application/json" id="brenvo-chunks">${JSON.stringify(chunks).replace(/</g, '\\u003c')}</script>`);
-  // The app's scripts, asked for from the head; the early script runs them once the launch logo has painted.
+  // The app's scripts, asked for from the head; the early script runs them.
   const scripts = [];
   html = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_tag, src) => {
     scripts.push(src);
@@ -96,14 +89,14 @@ async function finish(root, tenant = tenantId()) {
   });
   if (scripts.length === 0) throw new Error('No scripts in the page');
   for (const src of scripts) head.push(`<link rel="preload" as="script" href="${src}" fetchpriority="low">`);
+  const player = hashed(path.join(root, SCRIPTS), PLAYER_CHUNK, '.js');
+  if (!player) throw new Error(`No ${PLAYER_CHUNK} chunk in ${SCRIPTS} of ${root}`);
   const early = await writeEarlyScript(root, {
     tokenKey: TOKEN_KEY,
     library: libraryAddress(tenant),
     signedInChunk: chunks.deferredScreens,
+    playerChunk: `/${SCRIPTS}/${player}`,
     scripts,
-    logo: `#${LAUNCH_ID} img`,
-    launch: LAUNCH_ID,
-    featuredClass: FEATURED_CLASS,
   });
   head.push(`<script src="${early}" async></script>`);
   html = html.replace('</head>', `${head.join('')}</head>`);

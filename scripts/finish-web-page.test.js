@@ -22,6 +22,7 @@ const complete = [
   'assets/tenants/brenvo/logo.77aa00.png',
   `${SCRIPTS}/deferredScreens-5504a4.js`,
   `${SCRIPTS}/signedOutScreens-38c152.js`,
+  `${SCRIPTS}/PlayerScreen-0b7e21.js`,
   `${SCRIPTS}/index-a3b369.js`,
 ];
 
@@ -75,10 +76,8 @@ describe('finishing the exported page', () => {
       tokenKey: 'userToken',
       library: '/api/v2.6/library/cumbre',
       signedInChunk: `/${SCRIPTS}/deferredScreens-5504a4.js`,
+      playerChunk: `/${SCRIPTS}/PlayerScreen-0b7e21.js`,
       scripts: [`/${SCRIPTS}/index-a3b369.js`],
-      logo: '#brenvo-launch img',
-      launch: 'brenvo-launch',
-      featuredClass: 'brenvo-featured',
     });
   });
 
@@ -93,6 +92,7 @@ describe('finishing the exported page', () => {
   it.each([
     ["the tenant's logo is missing", complete.filter((f) => !f.includes('cumbre/logo.')), /logo\.png/],
     ['a chunk is missing', complete.filter((f) => !f.includes('signedOutScreens')), /signedOutScreens/],
+    ["the player's chunk is missing", complete.filter((f) => !f.includes('PlayerScreen')), /PlayerScreen/],
     ['a chunk is there twice', [...complete, `${SCRIPTS}/deferredScreens-77aa00.js`], /More than one deferredScreens/],
   ])('refuses an export where %s', async (_case, files, message) => {
     await expect(finish(made(files), 'cumbre')).rejects.toThrow(message);

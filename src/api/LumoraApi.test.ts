@@ -17,9 +17,6 @@ jest.mock('./Config', () => ({
   },
 }));
 
-// The page's early request (browser only); none unless a test hands one over.
-jest.mock('../platform/earlyReply', () => ({ takeEarlyReply: jest.fn(() => undefined) }));
-const takeEarlyReply = jest.requireMock<typeof import('../platform/earlyReply')>('../platform/earlyReply').takeEarlyReply as jest.Mock;
 
 type DeviceState = { values: Record<string, unknown>; failing: Set<string> };
 
@@ -668,28 +665,17 @@ describe('secrets in failures', () => {
   });
 });
 
-describe('a reply the page asked for before the app loaded', () => {
-  afterEach(() => takeEarlyReply.mockReset());
-
-  it('is taken for the same request and sign-in instead of sending it, and read like any reply', async () => {
-    takeEarlyReply.mockImplementation((url: string, token: string) =>
-      url === `${api.endpoint}/library/brenvo` && token === TOKEN
-        ? Promise.resolve(new Response('{"categories":[],"featured":[]}', { status: 200 }))
-        : undefined,
-    );
-    await expect(LumoraApi.fetchLibrary(TOKEN)).resolves.toEqual({ categories: [], featured: [] });
+describe('a library request the page sent before the app loaded', () => {
+  it('is read like any reply instead of sending it again', async () => {
+    const sent = Promise.resolve(new Response('{"categories":[],"featured":[]}', { status: 200 }));
+    await expect(LumoraApi.fetchLibrary(TOKEN, sent)).resolves.toEqual({ categories: [], featured: [] });
     expect(server.requests).toHaveLength(0);
-    // Anything else is sent as usual.
-    server.reply({ body: '{"user":{"id":1}}' });
-    await expect(LumoraApi.getUser(TOKEN)).resolves.toEqual({ id: 1 });
-    expect(server.requests).toHaveLength(1);
   });
 
   it.each([
     ['a failed early request is a network failure', () => Promise.reject(new TypeError('Failed to fetch')), NetworkError],
     ['an early reply that is not JSON is an invalid reply', () => Promise.resolve(new Response('<html>', { status: 502 })), InvalidReplyError],
   ])('%s', async (_case, early, kind) => {
-    takeEarlyReply.mockImplementation(early);
-    await expect(LumoraApi.fetchLibrary(TOKEN)).rejects.toBeInstanceOf(kind);
+    await expect(LumoraApi.fetchLibrary(TOKEN, early())).rejects.toBeInstanceOf(kind);
   });
 });

@@ -47,6 +47,11 @@ function isList(value: unknown): value is unknown[] {
   return Array.isArray(value);
 }
 
+// Where the library is asked for, also by the page's own early request.
+export function libraryPath(): string {
+  return path`/library/${Config.api.tenant}`;
+}
+
 // The operations of the streaming service, one request each.
 export class LumoraApi {
   private constructor() {}
@@ -117,8 +122,9 @@ export class LumoraApi {
     return part('fetchCategories', 'category list', reply.categories, isList) as Category[];
   }
 
-  static fetchLibrary(token: string): Promise<LibraryReply> {
-    return send('fetchLibrary', { method: 'GET', path: path`/library/${Config.api.tenant}`, headers: signedIn(token) });
+  // `sent`: the same request, already sent by the page before the app had loaded.
+  static fetchLibrary(token: string, sent?: Promise<Response>): Promise<LibraryReply> {
+    return send('fetchLibrary', { method: 'GET', path: libraryPath(), headers: signedIn(token), sent });
   }
 
   // Without a category id (none, zero or empty) the archive of every category is paged.

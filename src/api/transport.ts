@@ -3,7 +3,6 @@ import { percentEncodeSegment } from './encoding';
 import { ApiError, AuthenticationError, InvalidReplyError, NetworkError, TimeoutError } from './errors';
 import type { ServiceReply } from './replies';
 import { deviceInfo, type DeviceValue } from '../platform/deviceInfo';
-import { takeEarlyReply } from '../platform/earlyReply';
 
 // How every request reaches the service: the URL, the User-Agent, the time-out, the decoding of
 // the reply and the failures. Error messages and log lines name the operation and the kind of
@@ -23,6 +22,9 @@ type Request = {
   // false: no time-out of ours, for a request whose caller must not take our giving up for the
   // service's answer (the player's session watch).
   timeout?: false;
+  // The same request already sent by someone else (the page, before the app had loaded): its
+  // response is read and decoded as this request's own.
+  sent?: Promise<Response>;
 };
 
 // ---- User-Agent ---------------------------------------------------------------------------
@@ -136,10 +138,8 @@ export async function send<T extends ServiceReply>(operation: string, request: R
     }, limit);
   });
   try {
-    // The page may have sent this very request already, before the app had loaded.
-    const early = request.method === 'GET' ? takeEarlyReply(url, headers['Authentication-Token']) : undefined;
     const response = await Promise.race([
-      early ?? fetch(url, { method: request.method, headers, body: request.body, signal: controller?.signal }),
+      request.sent ?? fetch(url, { method: request.method, headers, body: request.body, signal: controller?.signal }),
       expired,
     ]);
     const text = await Promise.race([response.text(), expired]);

@@ -12,3 +12,8 @@ export function streamLinkOf(reply: VideoTokenReply): string | null {
   const link = (record as { videoUrl?: unknown }).videoUrl;
   return typeof link === 'string' && link.trim() !== '' ? link : null;
 }
+
+// A reply that holds nothing at all: the service has no link to give for the event.
+export function isEmptyReply(reply: unknown): boolean {
+  return reply === null || reply === undefined || (typeof reply === 'object' && Object.keys(reply).length === 0);
+}

@@ -1,6 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { queryClient } from '../api/queries';
 import { AccountScreen } from '../screens/account/AccountScreen';
 import { CategoryScreen } from '../screens/catalogue/CategoryScreen';
 import { HomeScreen } from '../screens/catalogue/HomeScreen';
@@ -93,6 +95,8 @@ export function MainTabs() {
 }
 
 export function AppStack() {
+  // What the cache holds belongs to this sign-in: it goes with the signed-in screens.
+  useEffect(() => () => queryClient.clear(), []);
   return (
     <Outer.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }} screenLayout={coveredLayout}>
       <Outer.Screen name="Main" component={MainTabs} />

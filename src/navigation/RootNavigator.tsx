@@ -7,8 +7,8 @@ import { prefetchChunk } from '../platform/chunkPrefetch';
 import { endLaunchScreen } from '../platform/launchScreen';
 import { loadPlayer } from './playerChunk';
 import { deviceFacts } from '../platform/deviceFacts';
+import { afterVideoStarts } from '../platform/lineForVideo';
 import { preloadFieldIcons } from '../screens/account/fieldIcons';
-import { prefetchLibrary } from '../screens/catalogue/libraryPrefetch';
 import { startReporting } from '../services/startReporting';
 import { useAuth } from '../session/AuthContext';
 import { initialUrlOnce, linkingFor, splashLinking } from './linking';
@@ -38,10 +38,11 @@ export function RootNavigator() {
   const deferred = useChunk(loadDeferred, peekDeferred, !readingToken && signedIn, chunkFailed);
   const signedOutScreens = useChunk(loadSignedOut, peekSignedOut, !readingToken && !signedIn, chunkFailed);
   const isLoading = readingToken || (signedIn ? !deferred : !signedOutScreens);
-  // Started with a stored token: the home's library loads beside the screens' code.
+  // Started with a stored token: the home's library is asked for as soon as the cache that holds
+  // it (in the screens' code) is in, before the home mounts.
   const startingSignedIn = !readingToken && signedIn && !deferred;
   useEffect(() => {
-    if (startingSignedIn && userToken) prefetchLibrary(userToken);
+    if (startingSignedIn && userToken) loadDeferred().then((screens) => screens.prefetchLibrary(userToken), () => undefined);
   }, [startingSignedIn, userToken]);
   // The app's first commit covers the page's launch screen (the screens' own effects ran first).
   useLayoutEffect(endLaunchScreen, []);
@@ -68,14 +69,15 @@ export function RootNavigator() {
   const firstScreenShown = !isLoading;
   useEffect(() => {
     if (!firstScreenShown) return;
-    return whenIdle(startReporting);
+    // A video that is starting comes first.
+    return whenIdle(() => afterVideoStarts(startReporting));
   }, [firstScreenShown]);
   useEffect(() => {
     if (!signedInShown) return;
     return whenIdle(() => {
       loadPlayer().catch(() => undefined);
       deviceFacts().catch(() => undefined);
-      prefetchChunk('signedOutScreens');
+      afterVideoStarts(() => prefetchChunk('signedOutScreens'));
     });
   }, [signedInShown]);
   return (

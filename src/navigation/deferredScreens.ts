@@ -3,6 +3,7 @@
 import { preloadGlyphFonts } from '../platform/GlyphIcon';
 
 export { AppStack } from './AppStack';
+export { prefetchLibrary } from '../screens/catalogue/libraryQuery';
 export { AnimatedFlatList, AnimatedSectionList } from './animatedLists/lists';
 
 // The home's cards and header draw these glyphs, and a glyph stays blank while its face loads:

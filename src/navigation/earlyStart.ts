@@ -1,5 +1,4 @@
 import { secureStorage } from '../platform/secureStorage';
-import { prefetchLibrary } from '../screens/catalogue/libraryPrefetch';
 import { startTokenRead, TOKEN_KEY } from '../session/AuthController';
 import { loadDeferred } from './deferred';
 import { loadSignedOut } from './signedOut';
@@ -22,8 +21,10 @@ export function startEarly(): void {
 
 function ask(token: string | null): void {
   if (token) {
-    // The home draws its rows in its first render when the library is in by then.
-    firstScreenAsk = Promise.all([loadDeferred(), prefetchLibrary(token)]);
+    // The home draws its rows in its first render when the library is in by then. The cache that
+    // holds it comes with the signed-in screens' code; in the browser the page has already sent
+    // the request, which the cache takes.
+    firstScreenAsk = loadDeferred().then((screens) => screens.prefetchLibrary(token));
   } else {
     firstScreenAsk = loadSignedOut();
   }

@@ -2,10 +2,11 @@
  * @jest-environment jsdom
  */
 import { act, render } from '@testing-library/react-native';
-import { launchPictureReplaced } from './launchScreen';
+import { holdLineForPlayer, videoComing, videoStarted } from './lineForVideo';
 import { Picture } from './Picture.web';
 
-jest.mock('./launchScreen', () => ({ launchPictureReplaced: jest.fn() }));
+// The browser's own hold, as the web build resolves it.
+jest.mock('./lineForVideo', () => jest.requireActual('./lineForVideo.web'));
 
 type Img = { type: string; props: Record<string, unknown> & { style: Record<string, unknown> } };
 
@@ -45,7 +46,6 @@ describe('a picture in the browser', () => {
   describe('while the prominent picture loads', () => {
     beforeEach(() => {
       jest.useFakeTimers();
-      jest.mocked(launchPictureReplaced).mockClear();
     });
     afterEach(() => jest.useRealTimers());
 
@@ -77,18 +77,6 @@ describe('a picture in the browser', () => {
       expect(props('card').src).toBe('https://p.test/card.jpg');
     });
 
-    it.each([
-      ['has loaded', (header: Img['props']) => (header.onLoad as (e: unknown) => void)({ currentTarget: element })],
-      ['has failed', (header: Img['props']) => (header.onError as () => void)()],
-      ['is taken away', (_header: Img['props'], root: { unmount: () => void }) => root.unmount()],
-    ])("the page's launch screen gives up its copy of the header picture once that %s, and not for a card's", (_case, end) => {
-      const { root, props } = home(`https://p.test/launch-${_case}.jpg`);
-      (props('card').onLoad as (e: unknown) => void)({ currentTarget: element });
-      expect(launchPictureReplaced).not.toHaveBeenCalled();
-      act(() => end(props('header'), root));
-      expect(launchPictureReplaced).toHaveBeenCalled();
-    });
-
     it('a header picture drawn before holds nothing back, and one taken away lets the cards go', () => {
       const first = home('https://p.test/shown.jpg');
       act(() => (first.props('header').onLoad as (e: unknown) => void)({ currentTarget: element }));
@@ -102,5 +90,45 @@ describe('a picture in the browser', () => {
       );
       expect((second.root.toJSON() as unknown as Img).props.src).toBe('https://p.test/card.jpg');
     });
+  });
+});
+
+describe('pictures while a video starts', () => {
+  afterEach(() => act(() => videoStarted()));
+
+  // A card whose picture is in, one still coming, and one without a picture.
+  function row() {
+    const root = render(
+      <>
+        <Picture uri="https://p.test/in.jpg" placeholder={PLACEHOLDER} contentFit="cover" prominent={false} testID="in" onError={() => undefined} />
+        <Picture uri="https://p.test/coming.jpg" placeholder={PLACEHOLDER} contentFit="cover" prominent={false} testID="coming" onError={() => undefined} />
+        <Picture uri={null} placeholder={PLACEHOLDER} contentFit="cover" prominent={false} testID="none" onError={() => undefined} />
+      </>,
+    );
+    const props = (id: string) => (root.toJSON() as unknown as Img[]).find((i) => i.props['data-testid'] === id)!.props;
+    act(() => (props('in').onLoad as (e: unknown) => void)({ currentTarget: { style: {} } }));
+    return props;
+  }
+  const sources = (props: (id: string) => Img['props']) => ['in', 'coming', 'none'].map((id) => props(id).src);
+
+  it('give up what is still coming from the press until the first frame; what is in stays', () => {
+    const props = row();
+    act(() => videoComing());
+    expect(sources(props)).toEqual(['https://p.test/in.jpg', undefined, '/assets/grey.png']);
+    act(() => document.body.appendChild(document.createElement('video')).dispatchEvent(new Event('playing')));
+    expect(sources(props)).toEqual(['https://p.test/in.jpg', 'https://p.test/coming.jpg', '/assets/grey.png']);
+  });
+
+  it('wait under the player while it is up, and come once it has closed', () => {
+    const props = row();
+    act(() => videoComing());
+    let release!: () => void;
+    act(() => {
+      release = holdLineForPlayer();
+      videoStarted();
+    });
+    expect(props('coming').src).toBeUndefined();
+    act(() => release());
+    expect(props('coming').src).toBe('https://p.test/coming.jpg');
   });
 });

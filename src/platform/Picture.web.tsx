@@ -1,6 +1,6 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { launchPictureReplaced } from './launchScreen';
+import { lineHeldForVideo, subscribeLineForVideo } from './lineForVideo';
 import type { PictureFit, PictureProps } from './Picture.types';
 
 export type { PictureFit, PictureProps } from './Picture.types';
@@ -38,11 +38,9 @@ function release(): void {
   for (const listener of [...listeners]) listener();
 }
 
-// The prominent picture is drawn (or never will be): the cards go on, and the page's launch screen
-// gives its copy of it up.
+// The prominent picture is drawn (or never will be): the cards go on.
 function drawn(): void {
   release();
-  launchPictureReplaced();
 }
 
 const subscribe = (listener: () => void) => {
@@ -63,9 +61,12 @@ export function Picture({ uri, placeholder, contentFit, prominent, testID, onErr
     held.add(uri);
     hold();
   }
-  const waiting = useSyncExternalStore(subscribe, isHolding) && !prominent && uri !== null;
-  // A prominent picture taken away before it came does not keep the others waiting, nor the
-  // launch screen's copy of it on the screen.
+  // The picture that is in, by its address: one in stays when a video holds the line.
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const videoHolds = useSyncExternalStore(subscribeLineForVideo, lineHeldForVideo);
+  const headerHolds = useSyncExternalStore(subscribe, isHolding);
+  const waiting = uri !== null && ((videoHolds && loaded !== uri) || (headerHolds && !prominent));
+  // A prominent picture taken away before it came does not keep the others waiting.
   useEffect(() => (prominent ? drawn : undefined), [prominent, uri]);
   return (
     <img
@@ -84,6 +85,7 @@ export function Picture({ uri, placeholder, contentFit, prominent, testID, onErr
       }}
       onLoad={(e) => {
         if (prominent) drawn();
+        setLoaded(uri);
         // Loaded: the placeholder beneath would show through a picture with clear parts.
         if (uri !== null) e.currentTarget.style.backgroundImage = 'none';
       }}

@@ -1,5 +1,4 @@
-// The browser's page can start a request before the app has loaded (earlyReply.web.ts); a phone's
-// app has no page, so it always sends its own.
-export function takeEarlyReply(_url: string, _token: string | undefined): Promise<Response> | undefined {
+// A phone's app has no page that could have asked before it (earlyReply.web.ts): it sends its own.
+export function takePageLibraryRequest(_url: string, _token: string): Promise<Response> | undefined {
   return undefined;
 }

@@ -1,30 +1,28 @@
 /**
  * @jest-environment jsdom
  */
-import { takeEarlyReply } from './earlyReply.web';
+import { takePageLibraryRequest } from './earlyReply.web';
 
-type Page = { brenvoEarlyReply?: unknown };
+type Page = { brenvoEarlyLibrary?: unknown };
+const URL = 'http://localhost/api/v2.6/library/brenvo';
 
-describe("taking the page's early reply", () => {
-  afterEach(() => delete (window as Page).brenvoEarlyReply);
+describe("taking the page's early library request", () => {
+  afterEach(() => delete (window as Page).brenvoEarlyLibrary);
 
-  it("hands over what the page's script gives for the request and sign-in", () => {
+  it('hands over the request for the same address and sign-in, once', () => {
     const reply = Promise.resolve({ status: 200 } as Response);
-    const take = jest.fn(() => reply);
-    (window as Page).brenvoEarlyReply = take;
-    expect(takeEarlyReply('http://localhost/api/v2.6/library/brenvo', 'tok')).toBe(reply);
-    expect(take).toHaveBeenCalledWith('http://localhost/api/v2.6/library/brenvo', 'tok');
+    (window as Page).brenvoEarlyLibrary = { url: URL, token: 'tok', reply };
+    expect(takePageLibraryRequest(URL, 'tok')).toBe(reply);
+    expect(takePageLibraryRequest(URL, 'tok')).toBeUndefined();
   });
 
   it.each([
-    ['no early script ran', undefined, 'tok'],
-    ['the request has no sign-in', () => Promise.resolve({ status: 200 } as Response), undefined],
-    ['the page gives something other than a reply', () => ({ then: 1 }), 'tok'],
-    ["the page's script fails", () => {
-      throw new Error('broken');
-    }, 'tok'],
-  ])('sends its own request when %s', (_case, take, token) => {
-    (window as Page).brenvoEarlyReply = take;
-    expect(takeEarlyReply('http://localhost/api/v2.6/library/brenvo', token)).toBeUndefined();
+    ['no early script ran', undefined],
+    ['it was sent for another sign-in', { url: URL, token: 'other', reply: Promise.resolve() }],
+    ['it was sent to another address', { url: `${URL}x`, token: 'tok', reply: Promise.resolve() }],
+    ['the page holds something other than a request', { url: URL, token: 'tok', reply: { then: 1 } }],
+  ])('leaves the app to send its own when %s', (_case, early) => {
+    (window as Page).brenvoEarlyLibrary = early;
+    expect(takePageLibraryRequest(URL, 'tok')).toBeUndefined();
   });
 });

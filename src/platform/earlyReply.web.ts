@@ -1,16 +1,14 @@
 // The page's own early script asks for the home's library, with the stored sign-in, while the
-// app's main script still comes down. The request that would have been sent for that same address
-// and sign-in takes its reply instead, once; any other is sent as usual.
-type Take = (url: string, token: string) => Promise<Response> | undefined;
+// app's main script still comes down (scripts/web-early.js). The app's first read of the library
+// for that same address and sign-in takes that request instead of sending its own; only once.
+type EarlyLibrary = { url?: unknown; token?: unknown; reply?: unknown };
+type Page = { brenvoEarlyLibrary?: EarlyLibrary };
 
-export function takeEarlyReply(url: string, token: string | undefined): Promise<Response> | undefined {
-  if (token === undefined || typeof window === 'undefined') return undefined;
-  const take = (window as unknown as { brenvoEarlyReply?: unknown }).brenvoEarlyReply;
-  if (typeof take !== 'function') return undefined;
-  try {
-    const reply: unknown = (take as Take)(url, token);
-    return reply instanceof Promise ? (reply as Promise<Response>) : undefined;
-  } catch {
-    return undefined;
-  }
+export function takePageLibraryRequest(url: string, token: string): Promise<Response> | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const page = window as unknown as Page;
+  const early = page.brenvoEarlyLibrary;
+  delete page.brenvoEarlyLibrary;
+  if (!early || early.url !== url || early.token !== token || !(early.reply instanceof Promise)) return undefined;
+  return early.reply as Promise<Response>;
 }

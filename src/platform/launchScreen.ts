@@ -3,4 +3,3 @@ export function claimLaunchLogo(_picture: unknown): void {}
 export function endLaunchScreen(): void {}
 export function launchLogoReplaced(): void {}
 export function launchLogoReleased(): void {}
-export function launchPictureReplaced(): void {}

@@ -3,12 +3,8 @@ import { afterNextPaint } from '../utils/wait';
 // The page's own markup draws a launch screen before any script has run (scripts/finish-web-page.js):
 // a black layer over the window and the tenant's logo where the sign-in screen draws it. The app's
 // first commit takes the layer away; the logo stays until the sign-in screen's own logo has painted
-// in its place, so the swap is not seen. Signed in on the home, the page's early script draws the
-// featured picture where the home draws it: that one stays until the home's own has painted. Any
-// other first screen takes it all away at once.
+// in its place, so the swap is not seen. Any other first screen takes it all away at once.
 const LAUNCH_ID = 'brenvo-launch';
-// Drawn by scripts/web-early.js; keep in step with scripts/finish-web-page.js.
-const FEATURED_CLASS = 'brenvo-featured';
 // Should the app's picture never report itself, the page's one goes anyway.
 const LOGO_HOLD_MS = 2000;
 
@@ -37,22 +33,12 @@ export function endLaunchScreen(): void {
   if (ended) return;
   ended = true;
   const launch = document.getElementById(LAUNCH_ID);
-  const featured = launch?.querySelector(`.${FEATURED_CLASS}`);
-  const logoKept = inPlace(claimed);
-  if (!launch || (!logoKept && !featured)) {
+  if (!launch || !inPlace(claimed)) {
     remove();
     return;
   }
-  // Only one of the two is the first screen's: the sign-in's logo, else the home's picture.
-  if (logoKept) featured?.remove();
-  else launch.querySelector(`img:not(.${FEATURED_CLASS})`)?.remove();
   launch.style.background = 'none';
   setTimeout(() => remove(), LOGO_HOLD_MS);
-}
-
-// The home's featured picture loaded (or failed to): once its frame is painted, the page's goes.
-export function launchPictureReplaced(): void {
-  if (ended && document.querySelector(`#${LAUNCH_ID} .${FEATURED_CLASS}`)) afterNextPaint(remove);
 }
 
 // The sign-in logo loaded (or failed to): once the frame that draws it is painted, the page's goes.

@@ -7,6 +7,7 @@ import { setI18nConfig } from '../i18n';
 import { castSender, type CastConnection } from '../services/cast';
 import { describeEntries, journalled, startJournal, type Entry } from '../testSupport/journal';
 import * as notice from '../utils/notice';
+import * as line from '../platform/lineForVideo';
 import { playRequest, pressStarting, type PlayVariant } from './PlayRequest';
 
 jest.mock('../api/Config', () => ({
@@ -327,6 +328,9 @@ describe('failures', () => {
   });
 });
 
+// Every read on its way has landed.
+const answered = () => new Promise((resolve) => setImmediate(resolve));
+
 describe('a press on its way', () => {
   afterEach(() => jest.useRealTimers());
   const rowPress = (navigate: () => void, connection: CastConnection, event: Event, token = 'tok-1') =>
@@ -337,8 +341,7 @@ describe('a press on its way', () => {
     const event = anEvent();
     pressStarting('tok-1', event);
     pressStarting('tok-1', event);
-    await Promise.resolve();
-    await Promise.resolve();
+    await answered();
     expect(describeEntries(journal)).toEqual(['request getUser', 'request fetchActiveSession']);
     await rowPress(navigate, connection, event);
     expect(describeEntries(journal)).toEqual(['request getUser', 'request fetchActiveSession', ...opensPlayer]);
@@ -352,17 +355,50 @@ describe('a press on its way', () => {
     expect(describeEntries(journal)).toEqual(['request getUser', 'effect alert']);
   });
 
+  // The viewer's record and session are the account's, whichever event the press is on.
   it.each([
-    ['another account', 'tok-2', 0, false],
-    ['another event', 'tok-1', 0, true],
-    ['a begun press that became no press a while ago', 'tok-1', 3000, false],
-  ])('asks again for %s', async (_name, token, later, otherEvent) => {
+    ['another account', 'tok-2', 0, false, 2],
+    ['a begun press that became no press a while ago', 'tok-1', 3000, false, 2],
+    ['another event of the same account: shared', 'tok-1', 0, true, 1],
+  ])('asks again for %s', async (_name, token, later, otherEvent, asks) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const { connection, navigate } = prepare();
     const event = anEvent();
     pressStarting('tok-1', event);
+    await answered();
     jest.advanceTimersByTime(later);
-    await rowPress(navigate, connection, otherEvent ? anEvent() : event, token);
-    expect(describeEntries(journal).filter((e) => e === 'request getUser')).toHaveLength(2);
+    await rowPress(navigate, connection, otherEvent ? anEvent({ id: 2, id_stream: 20 }) : event, token);
+    expect(describeEntries(journal).filter((e) => e === 'request getUser')).toHaveLength(asks);
+  });
+
+  it('asks anew at the next press: a press never takes what an earlier press used', async () => {
+    const { connection, navigate } = prepare();
+    const event = anEvent();
+    pressStarting('tok-1', event);
+    await rowPress(navigate, connection, event);
+    pressStarting('tok-1', event);
+    await rowPress(navigate, connection, event);
+    expect(describeEntries(journal).filter((e) => e === 'request getUser' || e === 'request fetchActiveSession')).toEqual([
+      'request getUser',
+      'request fetchActiveSession',
+      'request getUser',
+      'request fetchActiveSession',
+    ]);
+  });
+});
+
+describe('the line while a press plays', () => {
+  // Each case: the press's script, and whether the player's screen takes the hold over.
+  it.each([
+    ['opens the player, which holds the line from then', {}, false],
+    ['ends in the inactive-account alert', { user: async () => ({ active: 0, email: 'viewer@example.test' }) as User }, true],
+    ['casts to a receiver', { receiver: true }, true],
+    ['fails', { session: async () => Promise.reject(new NetworkError('offline')) }, true],
+  ] as [string, Script, boolean][])('is held from the press; a press that %s', async (_case, script, letGo) => {
+    const coming = jest.spyOn(line, 'videoComing');
+    const started = jest.spyOn(line, 'videoStarted');
+    await press('featured', anEvent({ free: 0 }), script);
+    expect(coming).toHaveBeenCalledTimes(1);
+    expect(started).toHaveBeenCalledTimes(letGo ? 1 : 0);
   });
 });

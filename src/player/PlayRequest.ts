@@ -1,11 +1,11 @@
 import { Config } from '../api/Config';
 import { InvalidReplyError } from '../api/errors';
-import { LumoraApi } from '../api/LumoraApi';
-import { streamLinkOf } from '../api/videoToken';
+import { askAhead, sessionQuery, takeFresh, userQuery, videoLinkQuery } from '../api/queries';
+import { isEmptyReply, streamLinkOf } from '../api/videoToken';
 import type { Event, User } from '../api/records';
-import type { ActiveSessionReply } from '../api/replies';
 import { translate } from '../i18n';
 import { showAlert } from '../platform/alert';
+import { videoComing, videoStarted } from '../platform/lineForVideo';
 import { analytics } from '../services/analytics';
 import { castSender, type CastConnection } from '../services/cast';
 import { crashReporter } from '../services/crashReporter';
@@ -13,7 +13,7 @@ import { DangerNotice } from '../utils/notice';
 import { openInactiveModal } from '../utils/openInactiveModal';
 import { rememberViewer } from './resume';
 import { stageAhead } from './stageAhead';
-import { askVideoLinkAhead, isEmptyReply } from './videoLink';
+import { askVideoLink } from './videoLink';
 
 // Where play was pressed: the featured header, a home row card, a search result or a category card.
 export type PlayVariant = 'featured' | 'row' | 'search' | 'category';
@@ -95,7 +95,7 @@ function eventName(run: PlayRun): string {
 
 // The player screen's request for the video link goes out first; the screen takes its reply.
 async function openPlayer(run: PlayRun): Promise<void> {
-  const reply = askVideoLinkAhead(run.token, run.event);
+  const reply = askVideoLink(run.token, run.event);
   const staging = stageAhead(run.token, run.event, reply);
   if (staging) await staging;
   run.navigation.navigate('PlayerScreen', { event: run.event });
@@ -110,7 +110,8 @@ function showDuplicateSessionAlert(run: PlayRun, sessionIp: string): void {
 }
 
 async function cast(way: CastWay, run: PlayRun): Promise<void> {
-  const reply = await LumoraApi.getVideoToken(run.token, run.event);
+  // The receiver's own link, asked for at each cast.
+  const reply = await takeFresh(videoLinkQuery(run.token, run.event), 0);
   if (isEmptyReply(reply)) return;
   analytics.logEvent(way.analyticsEvent, { event: eventName(run) });
   const videoUrl = streamLinkOf(reply);
@@ -121,54 +122,33 @@ async function cast(way: CastWay, run: PlayRun): Promise<void> {
 // A press on its way: its reads (the viewer's record, then, where the access rule lets the event
 // play, the session check) are asked for as the finger or button goes down, in their order, so
 // they are out while the press itself is handled. The press that follows takes them; at most one
-// ask per token and event in this time, so touches that become scrolls cost little.
+// ask in this time, so touches that become scrolls cost little. Each press asks anew.
 const PRESS_AHEAD_MS = 3000;
-
-type Reads = { token: string; event: Event; at: number; user: Promise<User>; session: Promise<ActiveSessionReply> | null };
-let readsAhead: Reads | null = null;
 
 // Whether the account may play the event: a non-free event needs an active account.
 const mayPlay = (user: User, event: Event) => user.active === 1 || event.free !== 0;
 
-function startReads(token: string, event: Event): Reads {
-  const user = LumoraApi.getUser(token);
-  const reads: Reads = { token, event, at: Date.now(), user, session: null };
-  // The press that takes them handles their failures.
-  user.then((u) => {
-    if (mayPlay(u, event)) {
-      reads.session = LumoraApi.fetchActiveSession(token);
-      reads.session.catch(() => undefined);
-    }
-  }, () => undefined);
-  return reads;
-}
-
-const fresh = (reads: Reads | null, token: string, event: Event): reads is Reads =>
-  reads !== null && reads.token === token && reads.event === event && Date.now() - reads.at < PRESS_AHEAD_MS;
-
 export function pressStarting(token: string, event: Event): void {
-  if (!fresh(readsAhead, token, event)) readsAhead = startReads(token, event);
-}
-
-function takeReads(token: string, event: Event): Reads | null {
-  const ahead = readsAhead;
-  readsAhead = null;
-  return fresh(ahead, token, event) ? ahead : null;
+  askAhead(userQuery(token), PRESS_AHEAD_MS).then((user) => {
+    if (mayPlay(user, event)) askAhead(sessionQuery(token), PRESS_AHEAD_MS);
+  }, () => undefined);
 }
 
 // One run per press: access rule, duplicate-session prompt, then cast or the local player.
 // Every outcome is an effect; the caller does not wait for it.
 export async function playRequest(variant: PlayVariant, run: PlayRun): Promise<void> {
+  // Until its first frame the line is the video's; any other outcome lets it go.
+  videoComing();
+  let opened = false;
   try {
-    const ahead = takeReads(run.token, run.event);
-    const user = await (ahead?.user ?? LumoraApi.getUser(run.token));
+    const user = await takeFresh(userQuery(run.token), PRESS_AHEAD_MS);
     rememberViewer(run.token, user.email);
     if (!mayPlay(user, run.event)) {
       openInactiveModal();
       return;
     }
 
-    const session = await (ahead?.session ?? LumoraApi.fetchActiveSession(run.token));
+    const session = await takeFresh(sessionQuery(run.token), PRESS_AHEAD_MS);
     if (session.has_session) {
       if (session.session_ip === undefined || session.session_ip === null) {
         throw new InvalidReplyError('fetchActiveSession: a session without its address');
@@ -183,9 +163,12 @@ export async function playRequest(variant: PlayVariant, run: PlayRun): Promise<v
       await cast(way, run);
       return;
     }
+    opened = true;
     await openPlayer(run);
   } catch (error) {
     DangerNotice(translate('error.playVideo'));
     if (variant !== 'category') crashReporter.recordError(error);
+  } finally {
+    if (!opened) videoStarted();
   }
 }

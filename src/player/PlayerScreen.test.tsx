@@ -15,7 +15,7 @@ import { PlayerScreen } from './PlayerScreen';
 import { progress, report, videoView } from './playerTestKit';
 import { rememberViewer } from './resume';
 import { readPlace } from '../utils/resumeRules';
-import { askVideoLinkAhead } from './videoLink';
+import { askVideoLink, usePlayerLink } from './videoLink';
 
 jest.mock('../platform/VideoView', () => jest.requireActual('./playerTestKit').standInVideoView());
 jest.mock('../platform/AirPlayButton', () => ({ AirPlayButton: () => null }));
@@ -64,6 +64,11 @@ function answer(outcome: () => Promise<unknown>) {
   tokenRequest.mockImplementationOnce(journalled(journal, 'request', 'getVideoToken', outcome) as never);
 }
 
+// The screen as its route draws it, with the link of its opening.
+function PlayerWithLink({ route }: { route: { params: { event: Event } } }) {
+  return <PlayerScreen link={usePlayerLink('tok-3', route.params.event)} />;
+}
+
 function MainStandIn() {
   return <Text>route Main</Text>;
 }
@@ -75,7 +80,7 @@ async function open(event: Event = recorded) {
       <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Main' }, { name: 'PlayerScreen', params: { event } }] }}>
         <Stack.Navigator screenOptions={{ animation: 'none', headerShown: false }}>
           <Stack.Screen name="Main" component={MainStandIn} />
-          <Stack.Screen name="PlayerScreen" component={PlayerScreen} />
+          <Stack.Screen name="PlayerScreen" component={PlayerWithLink as never} />
         </Stack.Navigator>
       </NavigationContainer>
     </AuthContext.Provider>,
@@ -220,18 +225,30 @@ describe('PlayerScreen', () => {
   describe('the link its play request asked for', () => {
     it('is the one request of the screen it opens', async () => {
       answer(async () => ({ access_token: { videoUrl: STREAM } }));
-      askVideoLinkAhead('tok-3', recorded);
+      askVideoLink('tok-3', recorded);
       await open(recorded);
       expect(tokenRequest).toHaveBeenCalledTimes(1);
       expect(describeEntries(journal).slice(0, 2)).toEqual(['event GetEventToken {"event":"Final de la copa"}', 'request getVideoToken']);
       expect(videoView().props.source).toEqual({ uri: STREAM, type: 'm3u8' });
     });
 
+    it('already in and broken at the first draw is asked for once: the notice, and the screen closes', async () => {
+      answer(async () => ({ access_token: STREAM }));
+      askVideoLink('tok-3', recorded);
+      await act(async () => undefined);
+      await open(recorded);
+      await closed();
+      expect(tokenRequest).toHaveBeenCalledTimes(1);
+      expect(describeEntries(journal)).toEqual(['event GetEventToken {"event":"Final de la copa"}', 'request getVideoToken', 'error InvalidReplyError']);
+      expect(DangerNotice).toHaveBeenCalledTimes(1);
+    });
+
     it('is not taken once it has waited ten seconds: links expire, the screen asks anew', async () => {
       const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
       answer(async () => ({ access_token: { videoUrl: 'https://media.example.test/stale.m3u8' } }));
       answer(async () => ({ access_token: { videoUrl: STREAM } }));
-      askVideoLinkAhead('tok-3', recorded);
+      askVideoLink('tok-3', recorded);
+      await act(async () => undefined);
       now.mockReturnValue(1_010_000);
       await open(recorded);
       now.mockRestore();
@@ -240,12 +257,12 @@ describe('PlayerScreen', () => {
     });
 
     it.each([
-      ['another event', { ...recorded }, 'tok-3'],
+      ['another event', { ...recorded, id_stream: 'st-42' }, 'tok-3'],
       ['another account', recorded, 'tok-9'],
     ])('for %s is not taken: the screen asks for its own', async (_case, event, token) => {
       answer(async () => ({ access_token: { videoUrl: 'https://media.example.test/other.m3u8' } }));
       answer(async () => ({ access_token: { videoUrl: STREAM } }));
-      askVideoLinkAhead(token, event);
+      askVideoLink(token, event);
       await open(recorded);
       expect(tokenRequest).toHaveBeenCalledTimes(2);
       expect(tokenRequest).toHaveBeenLastCalledWith('tok-3', recorded);

@@ -1,9 +1,9 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { Event } from '../api/LumoraApi';
 import type { VideoTokenReply } from '../api/replies';
-import { streamLinkOf } from '../api/videoToken';
+import { isEmptyReply, streamLinkOf } from '../api/videoToken';
 import { translate } from '../i18n';
 import { allowScreenSleep } from '../platform/keepAwake';
 import { crashReporter } from '../services/crashReporter';
@@ -12,29 +12,35 @@ import { createStyles } from '../theme/styleVariables';
 import { DangerNotice } from '../utils/notice';
 import { PlayerLoadingView } from './PlayerLoadingView';
 import { memoryFor } from './resume';
-import { isEmptyReply, takeVideoLink } from './videoLink';
+import type { PlayerLink } from './videoLink';
 import { VideoPlayer } from './VideoPlayer';
 
 type PlayerRoute = RouteProp<{ PlayerScreen: { event: Event } }, 'PlayerScreen'>;
 type TokenRecord = { videoUrl: string };
 
-// The stream of the reply; null when the reply names none (the event has no stream for us).
-function streamOf(reply: VideoTokenReply): TokenRecord | null {
-  const videoUrl = streamLinkOf(reply);
-  return videoUrl === null ? null : { videoUrl };
+// What the player makes of the reply: nothing yet (none, or one that holds nothing), the stream,
+// no stream for us (`none`), or a reply it cannot read.
+type Stream = { kind: 'waiting' } | { kind: 'stream'; stream: TokenRecord } | { kind: 'none' } | { kind: 'broken'; error: unknown };
+
+function streamOf(reply: VideoTokenReply | undefined): Stream {
+  if (reply === undefined || isEmptyReply(reply)) return { kind: 'waiting' };
+  try {
+    const videoUrl = streamLinkOf(reply);
+    return videoUrl === null ? { kind: 'none' } : { kind: 'stream', stream: { videoUrl } };
+  } catch (error) {
+    return { kind: 'broken', error };
+  }
 }
 
-export function PlayerScreen() {
+// `link`: the video link of this opening, as the route that draws the screen holds it.
+export function PlayerScreen({ link }: { link: PlayerLink }) {
   const navigation = useNavigation();
   const { params } = useRoute<PlayerRoute>();
   const event = params?.event;
   const [{ userToken }] = useAuth();
-  // Usually already on its way, or in: the play request that opened the screen asked for it.
-  const [link] = useState(() => takeVideoLink(userToken ?? '', event));
   // A reply already in is drawn in the screen's first draw, not one later.
-  const [stream, setStream] = useState<TokenRecord | null>(() =>
-    link.answered === undefined || isEmptyReply(link.answered) ? null : streamOf(link.answered),
-  );
+  const read = useMemo(() => streamOf(link.reply), [link.reply]);
+  const stream = read.kind === 'stream' ? read.stream : null;
   // Where this account left the event, read while the stream is asked for.
   const [memory] = useState(() => memoryFor(userToken, event));
   // Cleared as soon as the screen starts to close, by any path: late replies then do nothing.
@@ -61,27 +67,17 @@ export function PlayerScreen() {
     };
   }, [navigation]);
 
+  const failure = link.failure ?? (read.kind === 'broken' ? read.error : null);
   useEffect(() => {
-    const load = async () => {
-      try {
-        const reply = await link.reply;
-        if (!here.current || isEmptyReply(reply)) return;
-        const found = streamOf(reply);
-        if (!here.current) return;
-        if (found) setStream((was) => (was?.videoUrl === found.videoUrl ? was : found));
-        else close();
-      } catch (error) {
-        if (!here.current) return;
-        DangerNotice(translate('error.fetchVideo'));
-        crashReporter.recordError(error);
-        close();
-      }
-    };
-    load();
-    return link.done;
-    // One request per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (!here.current) return;
+    if (failure !== null) {
+      DangerNotice(translate('error.fetchVideo'));
+      crashReporter.recordError(failure);
+      close();
+    } else if (read.kind === 'none') {
+      close();
+    }
+  }, [failure, read.kind, close]);
 
   if (!stream) return <PlayerLoadingView onClose={close} />;
 

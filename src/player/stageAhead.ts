@@ -1,10 +1,9 @@
 import type { Event } from '../api/records';
 import type { VideoTokenReply } from '../api/replies';
-import { streamLinkOf } from '../api/videoToken';
+import { isEmptyReply, streamLinkOf } from '../api/videoToken';
 import { canStageVideo, stageVideo } from '../platform/videoStage';
 import { onSettledOrAfter } from '../utils/wait';
 import { placeFor } from './resume';
-import { isEmptyReply } from './videoLink';
 
 // The player screen opens at the latest this long after the press's calls, link or not.
 const LINK_WAIT_MS = 1000;

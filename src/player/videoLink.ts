@@ -1,56 +1,47 @@
-import { LumoraApi } from '../api/LumoraApi';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { queryClient, queryKeys, videoLinkQuery } from '../api/queries';
 import type { Event } from '../api/records';
 import type { VideoTokenReply } from '../api/replies';
 import { analytics } from '../services/analytics';
 
-// A link asked ahead that no screen took within this is not handed to one: links expire.
-const FRESH_MS = 10_000;
-
-// A reply that holds nothing at all: the service has no link to give for the event.
-export function isEmptyReply(reply: unknown): boolean {
-  return reply === null || reply === undefined || (typeof reply === 'object' && Object.keys(reply).length === 0);
-}
-
-type Link = { token: string; event: Event; reply: Promise<VideoTokenReply>; at: number; taken: boolean; answered?: VideoTokenReply };
-
-// The link of the player screen that is opening or up: one at a time, as there is one player.
-let current: Link | null = null;
+// A link asked for that no player took within this is not handed to one: links expire.
+export const LINK_FRESH_MS = 10_000;
 
 // "GetEventToken", then the one request for the event's video link.
-function ask(token: string, event: Event, taken: boolean): Link {
-  analytics.logEvent('GetEventToken', { event: event?.name == null ? undefined : String(event.name) });
-  const reply = LumoraApi.getVideoToken(token, event);
-  const link: Link = { token, event, reply, at: Date.now(), taken };
-  // The screen that takes the reply handles its failure.
-  reply.then((answer) => (link.answered = answer)).catch(() => undefined);
-  return link;
-}
-
-const isFor = (link: Link | null, token: string, event: Event): link is Link =>
-  link !== null && link.event === event && link.token === token && (link.taken || Date.now() - link.at < FRESH_MS);
+export const linkQuery = (token: string, event: Event) =>
+  videoLinkQuery(token, event, () =>
+    analytics.logEvent('GetEventToken', { event: event?.name == null ? undefined : String(event.name) }),
+  );
 
 // Called by a play request as it opens the player: the request goes out now, while the player
-// screen is still being drawn, rather than once the screen is up. Another press on the same event
-// meanwhile asks nothing more: it opens the same screen.
-export function askVideoLinkAhead(token: string, event: Event): Promise<VideoTokenReply> {
-  if (!isFor(current, token, event)) current = ask(token, event, false);
-  return current.reply;
+// screen is still being drawn. Another press on the same event meanwhile asks nothing more.
+export function askVideoLink(token: string, event: Event): Promise<VideoTokenReply> {
+  const reply = queryClient.fetchQuery({ ...linkQuery(token, event), staleTime: LINK_FRESH_MS });
+  // The player that takes the link reports its failure.
+  reply.catch(() => undefined);
+  return reply;
 }
 
-// The player screen's one request for its link: the one its play request sent, or its own.
-// `answered` holds the reply when it was already in; `done` when the screen closes.
-export function takeVideoLink(
-  token: string,
-  event: Event,
-): { reply: Promise<VideoTokenReply>; answered: VideoTokenReply | undefined; done: () => void } {
-  const link = isFor(current, token, event) && !current.taken ? current : ask(token, event, true);
-  link.taken = true;
-  current = link;
-  return {
-    reply: link.reply,
-    answered: link.answered,
-    done: () => {
-      if (current === link) current = null;
-    },
-  };
+// What the player screen gets of its link: the reply once in, or why there is none.
+export type PlayerLink = { reply: VideoTokenReply | undefined; failure: unknown };
+
+// As the player comes up: a link asked for too long ago is let go, so the player asks anew.
+function dropOldLink(token: string, event: Event): void {
+  const key = queryKeys.videoLink(token, event);
+  const state = queryClient.getQueryState(key);
+  if (state && state.fetchStatus !== 'fetching' && Date.now() - Math.max(state.dataUpdatedAt, state.errorUpdatedAt) >= LINK_FRESH_MS) {
+    queryClient.removeQueries({ queryKey: key, exact: true });
+  }
+}
+
+// The player screen's link: usually already on its way, or in, as the play request that opened
+// the screen asked for it. One request per opening: a failure is shown, never asked again. The
+// link goes with the screen, so the next opening asks for one of its own. Kept out of the player's
+// own code, so that the cache comes with the signed-in screens alone.
+export function usePlayerLink(token: string, event: Event): PlayerLink {
+  useState(() => dropOldLink(token, event));
+  const link = useQuery({ ...linkQuery(token, event), staleTime: Infinity, retryOnMount: false }, queryClient);
+  useEffect(() => () => queryClient.removeQueries({ queryKey: queryKeys.videoLink(token, event), exact: true }), [token, event]);
+  return { reply: link.data, failure: link.status === 'error' ? link.error : null };
 }

@@ -1,3 +1,5 @@
+import { afterVideoStarts } from '../platform/lineForVideo';
+
 // Named events about what viewers do. Delivery is fire-and-forget: a failing transport never
 // reaches the caller.
 export type AnalyticsParams = Record<string, string | undefined>;
@@ -31,13 +33,19 @@ export function startAnalyticsTransport(next: AnalyticsTransport): void {
   for (const [name, params] of waiting.splice(0)) analytics.logEvent(name, params);
 }
 
+function send(name: string, params: AnalyticsParams): void {
+  try {
+    const pending = transport.logEvent(name, params);
+    if (pending && typeof pending.catch === 'function') pending.catch(() => undefined);
+  } catch {
+    // analytics never changes the flow
+  }
+}
+
 export const analytics = {
+  // A video that is starting has the line first: its events go once it shows.
   logEvent(name: string, params: AnalyticsParams): void {
-    try {
-      const pending = transport.logEvent(name, params);
-      if (pending && typeof pending.catch === 'function') pending.catch(() => undefined);
-    } catch {
-      // analytics never changes the flow
-    }
+    const copy = { ...params };
+    afterVideoStarts(() => send(name, copy));
   },
 };

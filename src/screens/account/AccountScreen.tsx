@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableOpacity } from '../../platform/touchables';
 import { gestureTouchableRole } from '../../platform/gestureTouchableRole';
 import { Config } from '../../api/Config';
-import { LumoraApi, type User } from '../../api/LumoraApi';
+import type { User } from '../../api/LumoraApi';
+import { takeFresh, userQuery } from '../../api/queries';
 import { setI18nConfig, translate } from '../../i18n';
 import { RefreshableFlatList } from '../../platform/RefreshableFlatList';
 import { analytics } from '../../services/analytics';
@@ -73,7 +74,7 @@ export function AccountScreen() {
   const fetchUser = useCallback(async () => {
     try {
       // A reply without a user record fails here like any other.
-      const record = await LumoraApi.getUser(userToken ?? '');
+      const record = await takeFresh(userQuery(userToken ?? ''), 0);
       analytics.logEvent('GetUser', { user: text(record.email) });
       if (isShown()) setUser(record);
     } catch (error) {

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, View } from 'react-native';
-import { LumoraApi } from '../../api/LumoraApi';
+import { pageQuery, queryClient } from '../../api/queries';
 import type { Category, Event } from '../../api/records';
 import type { PageReply } from '../../api/replies';
 import { translate } from '../../i18n';
@@ -24,11 +24,11 @@ type CategoryNavigation = {
   popTo(name: 'HomeStack'): void;
 };
 
+// Each page asked for when the list needs it, never taken from an earlier visit.
 function fetchPage(token: string, category: Category, page: number): Promise<PageReply> {
   const id = Number(category.id);
-  if (id === OUTSTANDING_ID) return LumoraApi.fetchOutstandingEvents(token, page);
-  if (id === NEWEST_ID) return LumoraApi.fetchNewestEvents(token, page);
-  return LumoraApi.fetchLibraryEvents(token, category.id, page);
+  const list = id === OUTSTANDING_ID ? 'outstanding' : id === NEWEST_ID ? 'newest' : 'category';
+  return queryClient.fetchQuery({ ...pageQuery(token, list, category.id, page), staleTime: 0 });
 }
 
 // A missing or unusable count means one page: nothing further is asked for.

@@ -13,7 +13,7 @@ import { deferred, describeEntries, journalled, startJournal, type Entry } from 
 import * as notice from '../../utils/notice';
 import { aCategory, anEvent, renderInHome } from './homeTestKit';
 import { HomeScreen } from './HomeScreen';
-import { answeredLibrary, prefetchLibrary } from './libraryPrefetch';
+import { prefetchLibrary } from './libraryQuery';
 
 let journal: Entry[];
 
@@ -60,7 +60,7 @@ describe('HomeScreen', () => {
   it('loads the library once with the token and shows the featured event and one row per category', async () => {
     const fetchLibrary = answer(async () => library);
     await show();
-    expect(fetchLibrary).toHaveBeenCalledWith('tok-home');
+    expect(fetchLibrary).toHaveBeenCalledWith('tok-home', undefined);
     expect(describeEntries(journal)).toEqual(['request fetchLibrary']);
     expect(screen.getByRole('button', { name: 'Destacado' })).toBeTruthy();
     expect(rows()).toEqual(['category-row-1', 'category-row-2']);
@@ -80,8 +80,6 @@ describe('HomeScreen', () => {
     await act(async () => undefined);
     expect(fetchLibrary).toHaveBeenCalledTimes(1);
     expect(describeEntries(journal)).toEqual(entries);
-    // Taken: the next load asks anew.
-    expect(answeredLibrary('tok-home')).toBeUndefined();
   });
 
   it('registers for push and shows the cast button and the search icon, which opens search with no category', async () => {

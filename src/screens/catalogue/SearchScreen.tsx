@@ -3,7 +3,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LumoraApi } from '../../api/LumoraApi';
+import { queryClient, searchQuery } from '../../api/queries';
 import type { Category, Event } from '../../api/records';
 import { translate } from '../../i18n';
 import { keepFieldFocus } from '../../platform/keepFocus';
@@ -145,7 +145,8 @@ export function SearchScreen() {
     const mine = ++round.current;
     const current = () => isShown() && round.current === mine;
     const searched = categories.filter((c) => selected.length === 0 || selected.includes(c.name));
-    Promise.all(searched.map((c) => LumoraApi.searchLibraryEvents(token, c.id, 1, query)))
+    // Every search asks the service; the cache only shares a search already on its way.
+    Promise.all(searched.map((c) => queryClient.fetchQuery({ ...searchQuery(token, c.id, 1, query), staleTime: 0 })))
       .then((replies) => replies.flatMap(eventsIn))
       .then(
         (found) => {

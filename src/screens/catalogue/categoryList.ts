@@ -1,10 +1,11 @@
 import { Config } from '../../api/Config';
 import { InvalidReplyError } from '../../api/errors';
-import { LumoraApi } from '../../api/LumoraApi';
+import { categoriesQuery, queryClient } from '../../api/queries';
 import type { Category, Event } from '../../api/records';
 import { isRecord } from '../../api/transport';
 import { translate } from '../../i18n';
 import { storage } from '../../platform/storage';
+import { libraryNow } from './libraryQuery';
 
 // The two pseudo-categories of the library, paged through operations of their own.
 export const OUTSTANDING_ID = -1;
@@ -67,7 +68,7 @@ export async function loadCategories(token: string): Promise<Category[]> {
     }
     return categoriesIn(parsed, 'The stored category list');
   }
-  return categoriesIn(await LumoraApi.fetchCategories(token), 'fetchCategories');
+  return categoriesIn(await queryClient.fetchQuery(categoriesQuery(token)), 'fetchCategories');
 }
 
 // The id of a category named in a link: a whole number the service can take, else null.
@@ -84,12 +85,12 @@ function reservedFallback(id: number): Category | null {
   return null;
 }
 
-// The pseudo-categories are listed only by the library; when it does not name them (it leaves
+// The pseudo-categories are listed only by the library (the one the cache holds, read if it holds none); when it does not name them (it leaves
 // out empty ones) or cannot be read, the tables' words stand in.
 async function reservedCategory(token: string, id: number): Promise<Category | null> {
   try {
-    const library = await LumoraApi.fetchLibrary(token);
-    const listed = Array.isArray(library?.categories) ? library.categories.find((c) => isCategory(c) && Number(c.id) === id) : undefined;
+    const library = await libraryNow(token);
+    const listed = library.categories.find((c) => isCategory(c) && Number(c.id) === id);
     if (listed) return { id, name: listed.name, description: listed.description ?? listed.name };
   } catch {
     // the words of the tables will do

@@ -1,5 +1,5 @@
 import { Config } from '../../api/Config';
-import { LumoraApi } from '../../api/LumoraApi';
+import { queryClient, userQuery } from '../../api/queries';
 import type { Event } from '../../api/records';
 import { isRecord } from '../../api/transport';
 import { storage } from '../../platform/storage';
@@ -27,15 +27,10 @@ function readSeen(text: string | null): Seen {
 }
 
 // The account behind the session token, as the service named it. A token belongs to one account
-// for its whole life, so the service is asked once per token.
-let known: { token: string; account: string } | null = null;
-
+// for its whole life, so the record the cache holds for it will do.
 async function accountOf(token: string): Promise<string | null> {
-  if (known?.token === token) return known.account;
-  const user = await LumoraApi.getUser(token);
-  if (typeof user.email !== 'string' || user.email.trim() === '') return null;
-  known = { token, account: user.email };
-  return user.email;
+  const user = await queryClient.ensureQueryData(userQuery(token));
+  return typeof user.email === 'string' && user.email.trim() !== '' ? user.email : null;
 }
 
 // The recorded events of `events` that the account behind `token` has a place in, most recently
