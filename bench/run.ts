@@ -8,6 +8,7 @@ import { LONG_LIST_EVENTS, longListMeasure } from './figures/longList';
 import { pressToFirstFrame } from './figures/press';
 import { pressOnLine } from './figures/pressOnLine';
 import { service } from './figures/service';
+import { startOnLine } from './figures/startOnLine';
 import { BARE_PAGE_PATH, buildApp, buildBlank } from './lib/build';
 import type { Bench, Figure, Measure } from './lib/figure';
 import { figureName, table } from './lib/report';
@@ -27,6 +28,7 @@ const measuresOn = (lines: Line[]): Measure[] => [
   pressToFirstFrame,
   longListMeasure,
   service,
+  startOnLine(lines),
   pressOnLine(lines),
 ];
 
