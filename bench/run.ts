@@ -1,4 +1,4 @@
-// npm run bench [-- --runs 10] [-- --only press,coldStart] [-- --cpu 1,4]
+// npm run bench [-- --runs 10] [-- --only press,coldStart] [-- --cpu 1,4] [-- --line slow,good]
 // Builds the app and the baselines, serves each through the local service, measures every figure
 // against its baseline in the same run, at each CPU speed, prints a table and, last, one JSON line.
 import { bundle } from './figures/bundle';
@@ -6,30 +6,46 @@ import { coldStartSignedIn, coldStartSignedOut } from './figures/coldStart';
 import { lighthouseFigures } from './figures/lighthouse';
 import { LONG_LIST_EVENTS, longListMeasure } from './figures/longList';
 import { pressToFirstFrame } from './figures/press';
+import { pressOnLine } from './figures/pressOnLine';
 import { service } from './figures/service';
+import { startOnLine } from './figures/startOnLine';
 import { BARE_PAGE_PATH, buildApp, buildBlank } from './lib/build';
 import type { Bench, Figure, Measure } from './lib/figure';
 import { figureName, table } from './lib/report';
+import { linesNamed, type Line } from './lib/line';
 import { signIn, startService, type Service } from './lib/service';
 import { option } from './lib/options';
 
 // Lighthouse slows the page down by its own settings: its figures are the same at any speed here.
 const lighthouse: Measure = { key: 'lighthouse', measure: (bench) => lighthouseFigures(bench.app.origin, bench.token, bench.blank.origin) };
 
-// Every figure the bench measures, in the order of its table.
-const MEASURES: Measure[] = [coldStartSignedOut, bundle, lighthouse, coldStartSignedIn, pressToFirstFrame, longListMeasure, service];
+// Every figure the bench measures, in the order of its table; the phone-line figures on `lines`.
+const measuresOn = (lines: Line[]): Measure[] => [
+  coldStartSignedOut,
+  bundle,
+  lighthouse,
+  coldStartSignedIn,
+  pressToFirstFrame,
+  longListMeasure,
+  service,
+  startOnLine(lines),
+  pressOnLine(lines),
+];
 
 const runs = Number(option('runs') ?? 10);
 // Full speed, and slowed down as Chromium's throttling slows a page to a mid-range phone's pace.
 const speeds = (option('cpu') ?? '1,4').split(',').map(Number);
-// A name picks every figure whose key begins with it: "press", "coldStart", "bundle".
+// A name picks every figure whose key begins with it: "press", "coldStart", "bundle", "pressOnLine".
 const only = option('only')?.split(',').map((name) => name.toLowerCase());
 const wanted = (key: string) => only === undefined || only.some((name) => key.toLowerCase().startsWith(name));
 
 async function main(): Promise<void> {
   if (speeds.some((s) => !Number.isFinite(s) || s < 1)) throw new Error('--cpu takes slow-down rates of 1 or more, such as 1,4');
-  const measures = MEASURES.filter((m) => wanted(m.key));
-  if (measures.length === 0) throw new Error(`--only matches none of: ${MEASURES.map((m) => m.key).join(', ')}`);
+  // --line slow, --line good or both (the default).
+  const lines = linesNamed(option('line'));
+  const all = measuresOn(lines);
+  const measures = all.filter((m) => wanted(m.key));
+  if (measures.length === 0) throw new Error(`--only matches none of: ${all.map((m) => m.key).join(', ')}`);
   const appRoot = buildApp();
   const blankRoot = buildBlank();
   const services: Service[] = [];
@@ -59,6 +75,10 @@ async function main(): Promise<void> {
     await Promise.all(services.map((s) => s.stop()));
   }
   console.log(`\n${runs} runs per target, interleaved, a fresh browser profile each; CPU ${speeds.map((s) => `${s}×`).join(' and ')}.\n`);
+  if (figures.some((f) => f.key.includes('OnLine'))) {
+    const each = lines.map((l) => `${l.name}: ${l.latency} ms per request, ${l.downKbps} kbps down, ${l.upKbps} kbps up`);
+    console.log(`Phone lines, by Chromium's network emulation: ${each.join('; ')}.\n`);
+  }
   console.log(table(figures));
   const unmet = figures.filter((f) => !f.met).map(figureName);
   console.log(unmet.length === 0 ? '\nEvery budget measured here is met.' : `\nBudgets not met: ${unmet.join(', ')}`);

@@ -142,3 +142,31 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })));
 }
+
+// The press a viewer makes the moment the page shows what it waits for (its visibleAt mark, and
+// `ready` where the page says so itself): armed and pressed in the frame that drew it or the next,
+// by a real pointer at the middle of the first `press` element. No Playwright locator: its
+// injected script would load inside the very moment measured.
+export async function pressOnSight(page: Page, press: string, ready?: string, timeout = 60_000): Promise<void> {
+  const at = await page.evaluate(
+    ([css, readyCss, limit]) =>
+      new Promise<{ x: number; y: number } | string>((resolve) => {
+        const since = performance.now();
+        const check = () => {
+          const marks = (window as unknown as BenchWindow).__bench;
+          const el = document.querySelector(css);
+          if (marks?.visibleAt && el && (readyCss === null || document.querySelector(readyCss))) {
+            marks.armed = true;
+            const r = el.getBoundingClientRect();
+            resolve({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+          } else if (document.body?.dataset.error) resolve(`The page failed: ${document.body.dataset.error}`);
+          else if (performance.now() - since > limit) resolve(`Nothing to press (${css}) within ${limit} ms`);
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    [press, ready ?? null, timeout] as const,
+  );
+  if (typeof at === 'string') throw new Error(at);
+  await page.mouse.click(at.x, at.y);
+}
