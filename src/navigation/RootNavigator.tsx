@@ -14,20 +14,11 @@ import { useAuth } from '../session/AuthContext';
 import { initialUrlOnce, linkingFor, splashLinking } from './linking';
 import { SplashStack } from './SplashStack';
 import { useChunk } from '../ui/lazyComponent';
+import { whenIdle } from '../utils/idle';
 import { DangerNotice } from '../utils/notice';
 
 // The screens' code could not be fetched: the splash stays and it is asked for again.
 const chunkFailed = () => DangerNotice(translate('error.fetchEvents'));
-
-// Browsers without requestIdleCallback (Safari) wait a moment instead.
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task);
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 200);
-  return () => clearTimeout(id);
-}
 
 export function RootNavigator() {
   setI18nConfig();

@@ -2,6 +2,8 @@
  * @jest-environment jsdom
  */
 import { act, render } from '@testing-library/react-native';
+import { act as reactAct } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { holdLineForPlayer, videoComing, videoStarted } from './lineForVideo';
 import { Picture } from './Picture.web';
 
@@ -94,41 +96,62 @@ describe('a picture in the browser', () => {
 });
 
 describe('pictures while a video starts', () => {
-  afterEach(() => act(() => videoStarted()));
+  // Drawn by the browser's own renderer: the hold works on the page's elements. An element is
+  // complete once it has had its load event (the test's page loads no pictures itself).
+  const loaded = new WeakSet<HTMLImageElement>();
+  let complete: jest.SpyInstance;
+  let root: Root;
+  beforeEach(() => {
+    complete = jest.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (this: HTMLImageElement) {
+      return loaded.has(this);
+    });
+  });
+  afterEach(() => {
+    reactAct(() => {
+      videoStarted();
+      root.unmount();
+    });
+    complete.mockRestore();
+  });
 
   // A card whose picture is in, one still coming, and one without a picture.
   function row() {
-    const root = render(
-      <>
-        <Picture uri="https://p.test/in.jpg" placeholder={PLACEHOLDER} contentFit="cover" prominent={false} testID="in" onError={() => undefined} />
-        <Picture uri="https://p.test/coming.jpg" placeholder={PLACEHOLDER} contentFit="cover" prominent={false} testID="coming" onError={() => undefined} />
-        <Picture uri={null} placeholder={PLACEHOLDER} contentFit="cover" prominent={false} testID="none" onError={() => undefined} />
-      </>,
+    const container = document.body.appendChild(document.createElement('div'));
+    root = createRoot(container);
+    reactAct(() =>
+      root.render(
+        <>
+          {['in', 'coming'].map((id) => (
+            <Picture key={id} uri={`https://p.test/${id}.jpg`} placeholder={PLACEHOLDER} contentFit="cover" prominent={false} testID={id} onError={() => undefined} />
+          ))}
+          <Picture uri={null} placeholder={PLACEHOLDER} contentFit="cover" prominent={false} testID="none" onError={() => undefined} />
+        </>,
+      ),
     );
-    const props = (id: string) => (root.toJSON() as unknown as Img[]).find((i) => i.props['data-testid'] === id)!.props;
-    act(() => (props('in').onLoad as (e: unknown) => void)({ currentTarget: { style: {} } }));
-    return props;
+    const img = (id: string) => container.querySelector<HTMLImageElement>(`[data-testid="${id}"]`)!;
+    loaded.add(img('in'));
+    img('in').dispatchEvent(new Event('load'));
+    return () => ['in', 'coming', 'none'].map((id) => img(id).getAttribute('src'));
   }
-  const sources = (props: (id: string) => Img['props']) => ['in', 'coming', 'none'].map((id) => props(id).src);
 
   it('give up what is still coming from the press until the first frame; what is in stays', () => {
-    const props = row();
-    act(() => videoComing());
-    expect(sources(props)).toEqual(['https://p.test/in.jpg', undefined, '/assets/grey.png']);
-    act(() => document.body.appendChild(document.createElement('video')).dispatchEvent(new Event('playing')));
-    expect(sources(props)).toEqual(['https://p.test/in.jpg', 'https://p.test/coming.jpg', '/assets/grey.png']);
+    const sources = row();
+    reactAct(() => videoComing());
+    expect(sources()).toEqual(['https://p.test/in.jpg', null, '/assets/grey.png']);
+    reactAct(() => document.body.appendChild(document.createElement('video')).dispatchEvent(new Event('playing')));
+    expect(sources()).toEqual(['https://p.test/in.jpg', 'https://p.test/coming.jpg', '/assets/grey.png']);
   });
 
   it('wait under the player while it is up, and come once it has closed', () => {
-    const props = row();
-    act(() => videoComing());
+    const sources = row();
+    reactAct(() => videoComing());
     let release!: () => void;
-    act(() => {
+    reactAct(() => {
       release = holdLineForPlayer();
       videoStarted();
     });
-    expect(props('coming').src).toBeUndefined();
-    act(() => release());
-    expect(props('coming').src).toBe('https://p.test/coming.jpg');
+    expect(sources()[1]).toBeNull();
+    reactAct(() => release());
+    expect(sources()[1]).toBe('https://p.test/coming.jpg');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { lineHeldForVideo, subscribeLineForVideo } from './lineForVideo';
 import type { PictureFit, PictureProps } from './Picture.types';
@@ -43,6 +43,37 @@ function drawn(): void {
   release();
 }
 
+// Pictures still coming down, by element. When a video takes the line they give their requests
+// up, and ask again once it is let go: set on the elements themselves, so that a press does not
+// draw every picture of the home again.
+const coming = new Set<HTMLImageElement>();
+const HELD_SRC = 'data-held-src';
+
+function follow(img: HTMLImageElement, held: boolean): void {
+  const src = img.getAttribute(held ? 'src' : HELD_SRC);
+  if (src === null) return;
+  img.removeAttribute(held ? 'src' : HELD_SRC);
+  img.setAttribute(held ? HELD_SRC : 'src', src);
+}
+
+subscribeLineForVideo(() => {
+  const held = lineHeldForVideo();
+  for (const img of coming) follow(img, held);
+});
+
+// A picture's element joins the set while its picture has not loaded.
+function watchLoading(img: HTMLImageElement | null, uri: string | null): (() => void) | undefined {
+  if (!img || uri === null || img.complete) return undefined;
+  coming.add(img);
+  if (lineHeldForVideo()) follow(img, true);
+  const loaded = () => coming.delete(img);
+  img.addEventListener('load', loaded, { once: true });
+  return () => {
+    img.removeEventListener('load', loaded);
+    coming.delete(img);
+  };
+}
+
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
   return () => {
@@ -61,15 +92,15 @@ export function Picture({ uri, placeholder, contentFit, prominent, testID, onErr
     held.add(uri);
     hold();
   }
-  // The picture that is in, by its address: one in stays when a video holds the line.
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const videoHolds = useSyncExternalStore(subscribeLineForVideo, lineHeldForVideo);
   const headerHolds = useSyncExternalStore(subscribe, isHolding);
-  const waiting = uri !== null && ((videoHolds && loaded !== uri) || (headerHolds && !prominent));
+  const img = useRef<HTMLImageElement | null>(null);
+  useEffect(() => watchLoading(img.current, uri), [uri]);
+  const waiting = uri !== null && headerHolds && !prominent;
   // A prominent picture taken away before it came does not keep the others waiting.
   useEffect(() => (prominent ? drawn : undefined), [prominent, uri]);
   return (
     <img
+      ref={img}
       data-testid={testID}
       // Decoration: whatever is around it carries the name.
       alt=""
@@ -85,7 +116,6 @@ export function Picture({ uri, placeholder, contentFit, prominent, testID, onErr
       }}
       onLoad={(e) => {
         if (prominent) drawn();
-        setLoaded(uri);
         // Loaded: the placeholder beneath would show through a picture with clear parts.
         if (uri !== null) e.currentTarget.style.backgroundImage = 'none';
       }}

@@ -5,6 +5,7 @@ import { isEmptyReply, streamLinkOf } from '../api/videoToken';
 import type { Event, User } from '../api/records';
 import { translate } from '../i18n';
 import { showAlert } from '../platform/alert';
+import { deviceFacts } from '../platform/deviceFacts';
 import { videoComing, videoStarted } from '../platform/lineForVideo';
 import { analytics } from '../services/analytics';
 import { castSender, type CastConnection } from '../services/cast';
@@ -129,6 +130,8 @@ const PRESS_AHEAD_MS = 3000;
 const mayPlay = (user: User, event: Event) => user.active === 1 || event.free !== 0;
 
 export function pressStarting(token: string, event: Event): void {
+  // The link's request tells the device's facts; in the browser their parser may still be to come.
+  deviceFacts().catch(() => undefined);
   askAhead(userQuery(token), PRESS_AHEAD_MS).then((user) => {
     if (mayPlay(user, event)) askAhead(sessionQuery(token), PRESS_AHEAD_MS);
   }, () => undefined);

@@ -1,4 +1,5 @@
 import { ICON_GLYPHS } from '../platform/iconGlyphs';
+import { afterVideoStarts } from '../platform/lineForVideo';
 import { afterNextPaint } from '../utils/wait';
 
 // In the browser the faces are WOFF2 subsets (public/fonts/, made by scripts/make-web-fonts.js)
@@ -42,7 +43,8 @@ function declare(): void {
 // Declared once the app's first screen has painted (the page's own launch screen paints long
 // before it): the faces then come down after that screen's pictures and code rather than beside
 // them, and the text they restyle is already on screen. A page that never paints (a tab opened in
-// the background) declares them after a while.
+// the background) declares them after a while. A video that a press is starting comes first: the
+// faces would share its line, and restyling the page would hold up its requests.
 const LATEST_MS = 3000;
 
 export function loadFonts(): void {
@@ -51,7 +53,7 @@ export function loadFonts(): void {
   const once = () => {
     if (done) return;
     done = true;
-    declare();
+    afterVideoStarts(declare);
   };
   setTimeout(once, LATEST_MS);
   const afterPaint = () => afterNextPaint(once);

@@ -6,6 +6,28 @@ import { describeEntries, journalled, startJournal, type Entry } from '../../tes
 import { CategoryRow } from './CategoryRow';
 import { aCategory, anEvent, renderInHome } from './homeTestKit';
 
+// Whether a video holds the line, switched by the test.
+jest.mock('../../platform/lineForVideo', () => {
+  const listeners = new Set<() => void>();
+  let held = false;
+  return {
+    lineHeldForVideo: () => held,
+    subscribeLineForVideo: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    videoComing: () => undefined,
+    videoStarted: () => undefined,
+    afterVideoStarts: (task: () => void) => task(),
+    set: (next: boolean) => {
+      held = next;
+      listeners.forEach((listener) => listener());
+    },
+  };
+});
+const line = jest.requireMock('../../platform/lineForVideo') as { set(held: boolean): void };
+
+
 let journal: Entry[];
 
 beforeEach(() => {
@@ -83,15 +105,44 @@ describe('CategoryRow', () => {
 describe('CategoryRow with more cards than the window shows', () => {
   // The test window is 750 wide: three cards in sight and part of a fourth.
   const many = Array.from({ length: 9 }, (_, i) => anEvent({ id: i + 1, name: `Fecha ${i + 1}` }));
+  // The page's idle moments, by hand.
+  let idle: Map<number, () => void>;
+  const real = { ask: globalThis.requestIdleCallback, cancel: globalThis.cancelIdleCallback };
+  beforeEach(() => {
+    idle = new Map();
+    let next = 0;
+    globalThis.requestIdleCallback = ((task: () => void) => (idle.set(++next, task), next)) as never;
+    globalThis.cancelIdleCallback = ((id: number) => idle.delete(id)) as never;
+  });
+  afterEach(() => {
+    globalThis.requestIdleCallback = real.ask;
+    globalThis.cancelIdleCallback = real.cancel;
+    line.set(false);
+  });
+  const beIdle = () =>
+    act(async () => {
+      const tasks = [...idle.values()];
+      idle.clear();
+      tasks.forEach((task) => task());
+    });
+  const names = () => screen.getAllByRole('button').map((card) => card.props.accessibilityLabel.split(',')[0]);
+  const inSight = ['Fecha 1', 'Fecha 2', 'Fecha 3', 'Fecha 4'];
 
-  it('draws the cards in sight first and every card, in order, a frame later', async () => {
-    const frames: FrameRequestCallback[] = [];
-    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((draw) => frames.push(draw));
+  it('draws the cards in sight first and every card, in order, once the page is idle', async () => {
     renderInHome(() => <CategoryRow category={aCategory(4, many)} events={many} />, journal);
-    const names = () => screen.getAllByRole('button').map((card) => card.props.accessibilityLabel.split(',')[0]);
-    expect(names()).toEqual(['Fecha 1', 'Fecha 2', 'Fecha 3', 'Fecha 4']);
-    frame.mockRestore();
-    await act(async () => frames.forEach((draw) => draw(0)));
+    expect(names()).toEqual(inSight);
+    await beIdle();
+    expect(names()).toEqual(many.map((e) => e.name));
+  });
+
+  it('keeps the rest back while a video starts or plays over the home', async () => {
+    act(() => line.set(true));
+    renderInHome(() => <CategoryRow category={aCategory(4, many)} events={many} />, journal);
+    expect(idle.size).toBe(0);
+    await beIdle();
+    expect(names()).toEqual(inSight);
+    act(() => line.set(false));
+    await beIdle();
     expect(names()).toEqual(many.map((e) => e.name));
   });
 });

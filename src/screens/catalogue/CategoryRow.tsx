@@ -1,40 +1,58 @@
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import type { Category, Event } from '../../api/records';
 import { translate } from '../../i18n';
+import { lineHeldForVideo, subscribeLineForVideo } from '../../platform/lineForVideo';
 import { castSender } from '../../services/cast';
 import { createStyles } from '../../theme/styleVariables';
 import { RowCard } from './RowCard';
 import { usePlayHost } from './usePlayHost';
+import { useWindowWidth } from '../../ui/useWindowWidth';
+import { whenIdle } from '../../utils/idle';
 import { shownText } from '../../utils/text';
 
-type Props = { category: Category; events: Event[] };
+// `later`: a row below the first screen, drawn after it; its cards wait for an idle moment.
+type Props = { category: Category; events: Event[]; later?: boolean };
 
-// A card and its margins across the row.
+// A card and its margins across the row, and down it (two lines of title, the picture, margins).
 const CARD_STEP = 192;
+const CARD_HEIGHT = 30 + 90 + 10;
+
+// The most the rest of a row waits for an idle moment.
+const REST_WAIT_MS = 1000;
 
 // The cards a row draws: at first those the window's width can show (the last perhaps in part),
-// the rest just after the frame that shows them, so a first screen waits only for the cards in
-// sight. They join on the right, out of sight, and move nothing that shows.
-function useDrawnCount(total: number): number {
-  const { width } = useWindowDimensions();
-  const inSight = Math.ceil(width / CARD_STEP);
+// the rest once the page is idle, so a first screen waits only for the cards in sight, and a press
+// made as soon as they show does not wait behind the drawing of the others. They join on the right,
+// out of sight, and move nothing that shows; while a video starts, or plays over the home, they wait.
+function useDrawnCount(total: number, later: boolean): number {
+  const width = useWindowWidth();
+  const inSight = later ? 0 : Math.ceil(width / CARD_STEP);
   const [all, setAll] = useState(total <= inSight);
+  // Followed outside of the row's drawing: a press does not draw every row again.
   useEffect(() => {
     if (all) return;
-    // Asked for in the frame that draws the first cards, the rest are drawn after it.
-    const frame = requestAnimationFrame(() => setAll(true));
-    return () => cancelAnimationFrame(frame);
+    let cancel: (() => void) | undefined;
+    const follow = () => {
+      cancel?.();
+      cancel = lineHeldForVideo() ? undefined : whenIdle(() => setAll(true), REST_WAIT_MS);
+    };
+    follow();
+    const stop = subscribeLineForVideo(follow);
+    return () => {
+      stop();
+      cancel?.();
+    };
   }, [all]);
   return all ? total : Math.min(total, inSight);
 }
 
 // One category of the home screen: its title and "See All" above a sideways strip of cards.
-export function CategoryRow({ category, events }: Props) {
+export const CategoryRow = memo(function CategoryRow({ category, events, later = false }: Props) {
   const { token, navigation } = usePlayHost();
   const connection = castSender.useConnection();
   const seeAll = translate('library.seeAllLabel');
-  const drawn = useDrawnCount(events.length);
+  const drawn = useDrawnCount(events.length, later);
   return (
     <View style={styles.row} testID={`category-row-${category.id}`}>
       <View style={styles.titleLine}>
@@ -50,14 +68,14 @@ export function CategoryRow({ category, events }: Props) {
           <Text style={styles.seeAll}>{seeAll}</Text>
         </Pressable>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
         {events.slice(0, drawn).map((event, index) => (
           <RowCard key={`${event.id}-${index}`} connection={connection} token={token} event={event} navigation={navigation} />
         ))}
       </ScrollView>
     </View>
   );
-}
+});
 
 // A home row's title; the Continue watching row's too, so that row reads as one of them.
 export const rowTitle = {
@@ -78,4 +96,6 @@ const styles = createStyles({
   titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
   title: { flex: 1, marginRight: 12, ...rowTitle },
   seeAll: { fontSize: 14, fontWeight: 'bold', color: '$primaryColor' },
+  // As high as its cards, before they are drawn too: nothing below moves when they come.
+  strip: { minHeight: CARD_HEIGHT },
 });

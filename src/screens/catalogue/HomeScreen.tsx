@@ -28,6 +28,12 @@ function rowEvents(category: Category): Event[] {
 
 const EMPTY: Library = { featured: null, categories: [], endsSession: false };
 
+// The rows a phone's screen holds under the featured header, drawn in the first render.
+const FIRST_ROWS = 3;
+const LATER_ROWS_MS = 1000;
+
+const rowKey = (category: Category, index: number) => `${category.id}-${index}`;
+
 // A library that could not be read is read again when the connection comes back.
 const againIfFailed = (query: { state: { status: string } }) => (query.state.status === 'error' ? ('always' as const) : false);
 
@@ -69,6 +75,26 @@ export function HomeScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [query.errorUpdateCount]);
 
+  // Each entry draws the first category of the list with its id. Kept from draw to draw, so that
+  // the rows draw again only when the library changes.
+  const renderRow = useMemo(() => {
+    const rows = new Map<Category['id'], { category: Category; events: Event[] }>();
+    for (const category of library.categories) if (!rows.has(category.id)) rows.set(category.id, { category, events: rowEvents(category) });
+    return function HomeRow({ item, index }: { item: Category; index: number }) {
+      const row = rows.get(item.id);
+      return row && row.events.length > 0 ? <CategoryRow category={row.category} events={row.events} later={index >= FIRST_ROWS} /> : null;
+    };
+  }, [library]);
+  const header = useMemo(
+    () => (
+      <>
+        <FeaturedHeader event={library.featured} />
+        <ContinueRow places={places} />
+      </>
+    ),
+    [library.featured, places],
+  );
+
   // The whole list gives way to the loading view until the reply.
   const refresh = () => void query.refetch();
   const loading = query.isPending || query.isFetching || library.endsSession;
@@ -81,28 +107,19 @@ export function HomeScreen() {
     );
   }
 
-  // Each entry draws the first category of the list with its id.
-  const byId = new Map<Category['id'], Category>();
-  for (const category of library.categories) if (!byId.has(category.id)) byId.set(category.id, category);
   return (
     <View style={styles.screen}>
       <RefreshableFlatList
         testID="home-list"
         data={library.categories}
-        keyExtractor={(category, index) => `${category.id}-${index}`}
-        renderItem={({ item }) => {
-          const category = byId.get(item.id);
-          const events = category ? rowEvents(category) : [];
-          return category && events.length > 0 ? <CategoryRow category={category} events={events} /> : null;
-        }}
-        ListHeaderComponent={
-          <>
-            <FeaturedHeader event={library.featured} />
-            <ContinueRow places={places} />
-          </>
-        }
-        // Under the featured header a phone's screen holds about three rows; the rest follow a frame later.
-        initialNumToRender={3}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        ListHeaderComponent={header}
+        // Under the featured header a phone's screen holds about three rows; the rest, out of
+        // sight, follow a moment later, so that a press made as soon as the first ones show does
+        // not wait behind their drawing (a scroll towards them draws them at once).
+        initialNumToRender={FIRST_ROWS}
+        updateCellsBatchingPeriod={LATER_ROWS_MS}
         ListEmptyComponent={<EmptyListView showMessage />}
         refreshing={false}
         onRefresh={refresh}

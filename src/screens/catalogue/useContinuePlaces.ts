@@ -7,6 +7,10 @@ import { continuePlaces, type ContinuePlace } from './continueWatching';
 // looks once more after this long.
 const LOOK_AGAIN_MS = 1000;
 
+function samePlaces(a: ContinuePlace[], b: ContinuePlace[]): boolean {
+  return a.length === b.length && a.every((place, i) => place.event === b[i]!.event && place.position === b[i]!.position);
+}
+
 // The "Continue watching" places among `events`, read whenever home comes into view (coming
 // back from the player included). A failed read keeps what was shown.
 export function useContinuePlaces(token: string, events: Event[]): ContinuePlace[] {
@@ -17,7 +21,8 @@ export function useContinuePlaces(token: string, events: Event[]): ContinuePlace
       const read = () =>
         continuePlaces(token, events).then(
           (next) => {
-            if (shown) setPlaces(next);
+            // The same row again draws nothing again.
+            if (shown) setPlaces((held) => (samePlaces(held, next) ? held : next));
           },
           () => undefined,
         );
