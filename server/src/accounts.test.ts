@@ -169,6 +169,32 @@ describe('password recovery', () => {
   });
 });
 
+describe('a reset while sign-ins of the old password wait for their hash', () => {
+  it('leaves no token of the old password working', async () => {
+    const svc = await startTestService({ hashConcurrency: 1, ratePerAddress: 1000, ratePerClient: 1000 });
+    try {
+      await svc.call('POST', '/forgot-password', { body: { email: DEMO.email } });
+      const [mail] = (await (await fetch(`${svc.origin}/dev/mailbox.json?to=${DEMO.email}`)).json()) as { link: string }[];
+      const token = mail!.link.split('/recovery/')[1] as string;
+      const signIn = () => svc.call('POST', '/auth', { headers: { Authorization: basic(DEMO.email, DEMO.password) } });
+      const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+      // Wrong passwords keep the one hashing slot busy, so the reset and the sign-ins all wait in line.
+      const busy = Array.from({ length: 4 }, () => svc.call('POST', '/auth', { headers: { Authorization: basic(INACTIVE.email, 'wrong-pw') } }));
+      await pause(20);
+      const reset = svc.call('POST', '/recovery-password', { body: { pwd_change_token: token, password: 'taken-back-pw' } });
+      await pause(20);
+      const racing = Array.from({ length: 20 }, signIn);
+      assert.equal((await reset).json.code, '00200');
+      const replies = await Promise.all([...racing, ...busy]);
+      const tokens = replies.map((r) => r.json.token).filter((t): t is string => typeof t === 'string');
+      for (const t of tokens) assert.equal((await svc.call('GET', '/user', { token: t })).json.code, '00403');
+      assert.ok(await svc.signIn({ email: DEMO.email, password: 'taken-back-pw' }));
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
 describe('rate limits', () => {
   it('limits sign-in and forgot-password per address and per client', async () => {
     const svc = await startTestService({ ratePerAddress: 3, ratePerClient: 10 });

@@ -121,7 +121,12 @@ export class Accounts {
     const stored = row?.password_hash ?? (await dummyPasswordHash());
     const ok = await this.hashes.run(() => verifyPassword(password, stored));
     if (!row || !ok) throw refuse.credentials();
-    return this.issueToken(row.id);
+    // The hash waited in the queue: a reset meanwhile must not let the old password in.
+    return this.db.transaction(() => {
+      const now = this.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(row.id) as { password_hash: string } | undefined;
+      if (now?.password_hash !== stored) throw refuse.credentials();
+      return this.issueToken(row.id);
+    })();
   }
 
   private issueToken(userId: number): string {
