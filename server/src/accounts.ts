@@ -83,7 +83,7 @@ export class Accounts {
     })();
   }
 
-  async signup(body: Record<string, unknown>, appKeyHeader: string | undefined, appKey: string): Promise<string> {
+  async signup(body: Record<string, unknown>, appKeyHeader: string | undefined, appKey: string, client: string): Promise<string> {
     if (appKeyHeader === undefined || !sameText(appKeyHeader, appKey)) {
       throw refuse.forbidden('Invalid application key.');
     }
@@ -110,23 +110,40 @@ export class Accounts {
       if (this.findByEmail(address)) throw refuse.conflict('The e-mail address is already registered.');
       const r = this.db.prepare(`INSERT INTO users (email, password_hash, name, last_name, dni, active, created_at)
         VALUES (?, ?, ?, ?, ?, 0, ?)`).run(address, hash, extra.name ?? '', extra.last_name ?? '', extra.dni ?? '', this.now());
+      this.knowClient(Number(r.lastInsertRowid), client);
       return this.issueToken(Number(r.lastInsertRowid));
     });
     return create();
   }
 
-  async signIn(email: string, password: string): Promise<string> {
+  /**
+   * `first`: the hash goes ahead of the queue (a client that has not failed on the account, or one
+   * it signed in from before), so a flood of others' attempts does not refuse the owner as busy.
+   */
+  async signIn(email: string, password: string, client: string, first = false): Promise<string> {
     const row = this.db.prepare('SELECT id, password_hash FROM users WHERE email = ?')
       .get(normaliseEmail(email)) as { id: number; password_hash: string } | undefined;
     const stored = row?.password_hash ?? (await dummyPasswordHash());
-    const ok = await this.hashes.run(() => verifyPassword(password, stored));
+    const ok = await this.hashes.run(() => verifyPassword(password, stored), first);
     if (!row || !ok) throw refuse.credentials();
     // The hash waited in the queue: a reset meanwhile must not let the old password in.
     return this.db.transaction(() => {
       const now = this.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(row.id) as { password_hash: string } | undefined;
       if (now?.password_hash !== stored) throw refuse.credentials();
+      this.knowClient(row.id, client);
       return this.issueToken(row.id);
     })();
+  }
+
+  private knowClient(userId: number, client: string): void {
+    this.db.prepare(`INSERT INTO known_clients (user_id, ip, last_ok_at) VALUES (?, ?, ?)
+      ON CONFLICT(user_id, ip) DO UPDATE SET last_ok_at = excluded.last_ok_at`).run(userId, client, this.now());
+  }
+
+  /** Whether the account signed in from this client address within the idle time of a token. */
+  isKnownClient(userId: number, client: string): boolean {
+    return this.db.prepare('SELECT 1 FROM known_clients WHERE user_id = ? AND ip = ? AND last_ok_at > ?')
+      .get(userId, client, this.now() - this.tokenIdleMs) !== undefined;
   }
 
   private issueToken(userId: number): string {
@@ -222,6 +239,7 @@ export class Accounts {
       .run(t - this.tokenIdleMs).changes;
     const recovery = this.db.prepare('DELETE FROM recovery_tokens WHERE created_at <= ? AND (used_at IS NOT NULL OR expires_at <= ?)')
       .run(t - HOUR_MS, t).changes;
+    this.db.prepare('DELETE FROM known_clients WHERE last_ok_at <= ?').run(t - this.tokenIdleMs);
     return { tokens, recovery };
   }
 

@@ -61,6 +61,8 @@ export function sameText(a: string, b: string): boolean {
 export class HashQueue {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
+  // Served before `waiting`, and bounded apart, so a flood of the others leaves it room.
+  private readonly ahead: (() => void)[] = [];
 
   constructor(
     private readonly concurrency: number,
@@ -68,17 +70,18 @@ export class HashQueue {
     private readonly onFull: () => Error,
   ) {}
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
+  async run<T>(work: () => Promise<T>, first = false): Promise<T> {
     if (this.running >= this.concurrency) {
-      if (this.waiting.length >= this.queue) throw this.onFull();
-      await new Promise<void>((resolvePromise) => this.waiting.push(resolvePromise));
+      const line = first ? this.ahead : this.waiting;
+      if (line.length >= this.queue) throw this.onFull();
+      await new Promise<void>((resolvePromise) => line.push(resolvePromise));
     } else {
       this.running += 1;
     }
     try {
       return await work();
     } finally {
-      const next = this.waiting.shift();
+      const next = this.ahead.shift() ?? this.waiting.shift();
       // The slot passes straight to the next in line, so `running` stays as it is.
       if (next) next();
       else this.running -= 1;

@@ -11,7 +11,7 @@ import { Accounts } from './accounts.ts';
 import { API_BASE, registerApi, type ApiContext } from './api.ts';
 import { Catalogue } from './catalogue.ts';
 import { defaultSettings, demoAccountsOn, devRoutesOn, StartupError, type Settings } from './config.ts';
-import { WindowCounters } from './counters.ts';
+import { RateCounters } from './counters.ts';
 import { openDatabase, scheduleLive, seedLongCategory, type DB } from './db.ts';
 import { guardDevRoutes, isDevRequest, registerDev } from './dev.ts';
 import { registerDevReports } from './devReports.ts';
@@ -61,7 +61,7 @@ export interface RunningServer {
   settings: Settings & { devRoutes: boolean; demoAccounts: boolean };
   db: DB;
   accounts: Accounts;
-  counters: WindowCounters;
+  counters: RateCounters;
   /** What start-up found wrong but could start with. */
   warnings: string[];
   /** Drops the rows that can no longer be used now (it also runs every hour). */
@@ -276,7 +276,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   else accounts.disableDemoAccounts();
   const secret = settings.mediaSecret !== '' ? Buffer.from(settings.mediaSecret, 'utf8') : randomBytes(32);
   const catalogue = new Catalogue(db, originOf, now);
-  const counters = new WindowCounters(settings.rateEntries, now);
+  const counters = new RateCounters(settings.rateEntries, now);
   const ctx: ApiContext = {
     accounts,
     catalogue,
@@ -425,7 +425,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
   await app.register(fastifyRateLimit, {
     global: false,
-    store: counters.pluginStore(),
+    store: counters.clients.pluginStore(),
     errorResponseBuilder: (_req, context) => refuse.tooMany(context.ttl),
     addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
