@@ -299,15 +299,21 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   app.server.maxConnections = settings.maxConnections;
   const perClient = new Map<string, number>();
+  // Once half the slots are taken, an address that holds this many gets no more: the other half
+  // stays for the rest, so a few addresses that hold connections open cannot fill every slot.
+  const busyShare = Math.max(2, Math.floor(settings.maxConnections / 250));
+  let openTotal = 0;
   app.server.on('connection', (socket: Socket) => {
     const ip = plainAddress(socket.remoteAddress);
-    const open = (perClient.get(ip) ?? 0) + 1;
-    if (open > settings.maxConnectionsPerClient) {
+    const held = perClient.get(ip) ?? 0;
+    if (held >= settings.maxConnectionsPerClient || (openTotal >= settings.maxConnections / 2 && held >= busyShare)) {
       socket.destroy();
       return;
     }
-    perClient.set(ip, open);
+    perClient.set(ip, held + 1);
+    openTotal += 1;
     socket.once('close', () => {
+      openTotal -= 1;
       const left = (perClient.get(ip) ?? 1) - 1;
       if (left > 0) perClient.set(ip, left);
       else perClient.delete(ip);
