@@ -411,7 +411,7 @@ describe('sign-in limits under pressure', () => {
 describe('addresses and tokens', () => {
   let svc: TestService;
   before(async () => {
-    svc = await startTestService({ tokenIdleSeconds: 90 * 24 * 3600 });
+    svc = await startTestService({ tokenIdleSeconds: 90 * 24 * 3600, tokenLifetimeSeconds: 365 * 24 * 3600 });
   });
   after(() => svc.close());
 
@@ -463,6 +463,50 @@ describe('addresses and tokens', () => {
     assert.equal((await svc.call('GET', '/user', { token: used })).json.user.email, DEMO.email);
     svc.clock.t += 89 * day;
     assert.equal((await svc.call('GET', '/library/brenvo', { token: used })).status, 200);
+  });
+});
+
+describe('the end of a sign-in', () => {
+  it('comes with a sign-out, which ends that token and no other', async () => {
+    const svc = await startTestService();
+    try {
+      const [ending, other] = [await svc.signIn(), await svc.signIn()];
+      assert.deepEqual((await svc.call('POST', '/logout', { token: ending })).json, { code: '00200', message: 'Signed out.' });
+      assert.equal((await svc.call('GET', '/user', { token: ending })).json.code, '00403');
+      assert.equal((await svc.call('POST', '/logout', { token: ending })).json.code, '00403');
+      assert.equal((await svc.call('GET', '/user', { token: other })).json.user.email, DEMO.email);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('comes after the token\'s lifetime, 30 days by default, however much it is used', async () => {
+    const svc = await startTestService();
+    try {
+      const token = await svc.signIn();
+      for (let day = 0; day < 29; day++) {
+        svc.clock.t += 24 * 3600_000;
+        assert.equal((await svc.call('GET', '/user', { token })).status, 200, `day ${day + 1}`);
+      }
+      svc.clock.t += 24 * 3600_000 + 1000;
+      assert.equal((await svc.call('GET', '/user', { token })).json.code, '00403');
+      assert.equal(svc.server.settings.tokenLifetimeSeconds, 30 * 24 * 3600);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('never comes for a token in steady use, with an idle time under a minute', async () => {
+    const svc = await startTestService({ tokenIdleSeconds: 20 });
+    try {
+      const token = await svc.signIn();
+      for (let i = 0; i < 12; i++) {
+        svc.clock.t += 10_000;
+        assert.equal((await svc.call('GET', '/user', { token })).status, 200, `after ${(i + 1) * 10} s`);
+      }
+    } finally {
+      await svc.close();
+    }
   });
 });
 

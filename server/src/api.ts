@@ -190,6 +190,11 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     return { code: '00200', message: 'The password has been changed.' };
   });
 
+  route('POST', '/logout', {}, async (req) => {
+    ctx.accounts.signOut(signedIn(req));
+    return { code: '00200', message: 'Signed out.' };
+  });
+
   route('GET', '/user', {}, async (req) => {
     const { email, name, last_name, dni, active } = signedIn(req).account;
     return { user: { email, name, last_name, dni, active } };

@@ -268,6 +268,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     recoveryTtlMs: settings.recoveryTtlSeconds * 1000,
     recoveryMailsPerHour: settings.recoveryMailsPerHour,
     tokenIdleMs: settings.tokenIdleSeconds * 1000,
+    tokenLifetimeMs: settings.tokenLifetimeSeconds * 1000,
     hashes: new HashQueue(settings.hashConcurrency, settings.hashQueue, refuse.busy),
     mailer,
   });
