@@ -248,8 +248,25 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   // The log may be off; a database that stops serving is said on standard error then.
   const alert = (text: string) => (logOn ? app.log.error(text) : console.error(text));
   const storage = new StorageGuard(settings.db, alert);
-  scheduleLive(db, now(), settings.liveStartDelaySeconds, settings.liveDurationSeconds);
-  seedLongCategory(db, settings.longCategoryEvents, settings.tenant);
+  // Start-up writes past the opening fail like the opening (a full disk): one line naming the file.
+  const startupWrite = async (work: () => void | Promise<void>) => {
+    try {
+      await work();
+    } catch (err) {
+      if (!isStorageError(err)) throw err;
+      await app.close();
+      try {
+        db.close();
+      } catch {
+        // already unusable
+      }
+      throw new StartupError(`cannot use the database ${settings.db}: ${(err as Error).message}`);
+    }
+  };
+  await startupWrite(() => {
+    scheduleLive(db, now(), settings.liveStartDelaySeconds, settings.liveDurationSeconds);
+    seedLongCategory(db, settings.longCategoryEvents, settings.tenant);
+  });
 
   let origin = settings.origin ?? '';
   const originOf = () => origin;
@@ -273,8 +290,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     mailer,
   });
   const demoAccounts = demoAccountsOn(settings);
-  if (demoAccounts) await accounts.resetDemoAccounts(settings.demoPassword);
-  else accounts.disableDemoAccounts();
+  await startupWrite(() => (demoAccounts ? accounts.resetDemoAccounts(settings.demoPassword) : accounts.disableDemoAccounts()));
   const secret = settings.mediaSecret !== '' ? Buffer.from(settings.mediaSecret, 'utf8') : randomBytes(32);
   const catalogue = new Catalogue(db, originOf, now);
   const counters = new RateCounters(settings.rateEntries, now);
