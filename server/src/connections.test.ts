@@ -104,6 +104,7 @@ describe('a few addresses holding connections open', () => {
         for (let i = 0; i < 30; i++) {
           const s = await open(port, from);
           s.on('error', () => undefined);
+          s.resume();
           // One header line, as a client that means to hold the slot.
           s.write('GET /api/v2.6/user HTTP/1.1\r\n');
           held.push(s);

@@ -56,7 +56,8 @@ export function sameText(a: string, b: string): boolean {
 /**
  * Password hashing shares libuv's thread pool with file reads, so media would wait behind a flood
  * of sign-ins. At most `concurrency` hashes run at once, `queue` more wait, and the rest are
- * refused at once with `onFull()`'s error.
+ * refused at once with `onFull()`'s error. Work marked `first` waits in a line of its own, as long,
+ * that is served before the other.
  */
 export class HashQueue {
   private running = 0;
