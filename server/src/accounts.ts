@@ -179,7 +179,6 @@ export class Accounts {
   /** Ends one sign-in: its token stops working at once. */
   signOut(signIn: SignIn): void {
     this.db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(this.now(), signIn.tokenHash);
-    this.db.prepare('DELETE FROM viewing_sessions WHERE token_hash = ?').run(signIn.tokenHash);
   }
 
   /**
