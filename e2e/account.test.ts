@@ -39,8 +39,14 @@ test.describe('account screens in English', () => {
     await shot(page, 'home-after-register');
 
     await openAccountTab(page);
+    const token = await page.evaluate(() => localStorage.getItem('userToken'));
+    expect(token).toBeTruthy();
     await signOut(page);
     await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    // The service has ended the token as well.
+    await expect.poll(async () => ((await (await request.get('/api/v2.6/user', { headers: { 'Authentication-Token': token ?? '' } })).json()) as { code?: string }).code)
+      .toBe('00403');
+    await shot(page, 'login-after-logout');
 
     await signIn(page, email, 'not-the-password');
     await expect(page.getByText('Invalid credentials.')).toBeVisible();

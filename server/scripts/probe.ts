@@ -1,5 +1,6 @@
 // Runs the service in a process of its own and probes it from outside: malformed requests,
-// load, slow and idle clients, and parallel sign-ins. Prints one table of figures.
+// load, slow and idle clients, parallel sign-ins, a reset racing sign-ins, lock-outs, a
+// connection fill and compressed bombs. Prints one table of figures.
 //
 //   npm run probe                 every part
 //   npm run probe -- fuzz load    only those parts
@@ -9,6 +10,7 @@ import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect, createServer, type Socket } from 'node:net';
 import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const SERVER_ROOT = resolve(import.meta.dirname, '..');
 const API = '/api/v2.6';
@@ -438,7 +440,209 @@ async function parallel(): Promise<void> {
   }
 }
 
-const parts: Record<string, () => Promise<void>> = { fuzz, load, slow, parallel };
+// ---- a reset racing sign-ins of the old password ----------------------------------------------
+
+async function race(): Promise<void> {
+  const svc = await startService(['--rate-per-address', '1000000']);
+  try {
+    const json = { 'Content-Type': 'application/json' };
+    await call({ port: svc.port, method: 'POST', path: `${API}/forgot-password`, headers: json, body: JSON.stringify({ email: DEMO.email }) });
+    const mails = JSON.parse((await call({ port: svc.port, method: 'GET', path: `/dev/mailbox.json?to=${DEMO.email}` })).body) as { link: string }[];
+    const token = (mails[0]?.link ?? '').split('/recovery/')[1] ?? '';
+    let resetAt = Infinity;
+    const reset = call({
+      port: svc.port, method: 'POST', path: `${API}/recovery-password`, headers: json, agent: false,
+      body: JSON.stringify({ pwd_change_token: token, password: 'taken-back-pw' }),
+    }).then((a) => {
+      resetAt = performance.now();
+      return a.status;
+    });
+    const headers = { Authorization: basic(DEMO.email, DEMO.password) };
+    const signIns = Array.from({ length: 20 }, () => call({ port: svc.port, method: 'POST', path: `${API}/auth`, headers, agent: false })
+      .then((a) => ({ at: performance.now(), token: (JSON.parse(a.body) as { token?: string }).token })));
+    const status = await reset;
+    const answers = await Promise.all(signIns);
+    const late = answers.filter((a) => a.at > resetAt && a.token !== undefined);
+    let working = 0;
+    for (const a of answers) {
+      if (a.token === undefined) continue;
+      const user = await call({ port: svc.port, method: 'GET', path: `${API}/user`, headers: { 'Authentication-Token': a.token } });
+      if (user.status === 200) working += 1;
+    }
+    note('race', `reset (status ${status}) with 20 sign-ins of the old password in flight: tokens answered after it / old-password tokens working`, `${late.length} / ${working}`);
+  } finally {
+    await svc.stop();
+  }
+}
+
+// ---- lock-outs -------------------------------------------------------------------------------
+
+async function lockout(): Promise<void> {
+  const svc = await startService([]);
+  try {
+    const auth = (from: string, password: string, email = DEMO.email) =>
+      call({ port: svc.port, method: 'POST', path: `${API}/auth`, headers: { Authorization: basic(email, password) }, localAddress: from, agent: false });
+    // The owner's own address, known from an earlier sign-in.
+    await auth('127.0.1.1', DEMO.password);
+    const strangers = Array.from({ length: 34 }, (_, i) => `127.0.0.${i + 2}`);
+    const t = Date.now();
+    const failed = await pool(34 * 30, 16, (i) => auth(strangers[i % 34] as string, `wrong-${i}`));
+    const count = (list: Answer[], s: number) => list.filter((a) => a.status === s).length;
+    note('lockout', `34 addresses × 30 wrong passwords (${((Date.now() - t) / 1000).toFixed(0)} s): 401 / 429 / 503`, `${count(failed, 401)} / ${count(failed, 429)} / ${count(failed, 503)}`);
+    const fresh = await auth('127.0.1.2', DEMO.password);
+    const known = await auth('127.0.1.1', DEMO.password);
+    note('lockout', "then the owner's right password: from a new address / from the owner's own", `${fresh.status} / ${known.status}`);
+    const extra = await pool(20, 4, (i) => auth(strangers[i % 34] as string, `more-${i}`));
+    note('lockout', 'a further 20 wrong passwords from the same 34 addresses: 401 / 429', `${count(extra, 401)} / ${count(extra, 429)}`);
+    // Requests that name no account, from many client addresses.
+    const json = { 'Content-Type': 'application/json' };
+    const t1 = Date.now();
+    await pool(52_000, 64, (i) => call({
+      port: svc.port, method: 'POST', path: `${API}/forgot-password`, headers: json, localAddress: `127.0.2.${(i % 200) + 1}`,
+      body: JSON.stringify({ email: `made-up-${i}@example.com` }),
+    }));
+    const guesser = await auth(strangers[0] as string, 'after-the-flood');
+    note('lockout', `52000 recovery requests for made-up addresses from 200 addresses (${((Date.now() - t1) / 1000).toFixed(0)} s), then a spent guesser's try`, `status ${guesser.status}`);
+  } finally {
+    await svc.stop();
+  }
+
+  const flood = await startService(['--rate-per-client', '1000000', '--rate-per-address', '1000000']);
+  try {
+    let stop = false;
+    const signers = Array.from({ length: 100 }, async (_, i) => {
+      while (!stop) {
+        const headers = { Authorization: basic(`flood${Math.random()}@example.com`, 'whatever') };
+        await call({ port: flood.port, method: 'POST', path: `${API}/auth`, headers, localAddress: `127.0.3.${i + 1}`, agent: false }).catch(() => undefined);
+      }
+    });
+    await new Promise((r) => setTimeout(r, 1000));
+    const owner: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const a = await call({ port: flood.port, method: 'POST', path: `${API}/auth`, headers: { Authorization: basic(DEMO.email, DEMO.password) }, localAddress: '127.0.1.9', agent: false });
+      owner.push(a.status);
+    }
+    stop = true;
+    await Promise.all(signers);
+    note('lockout', "owner's right password during a 100-address sign-in flood, 40 tries: 200 / 503", `${owner.filter((s) => s === 200).length} / ${owner.filter((s) => s === 503).length}`);
+  } finally {
+    await flood.stop();
+  }
+}
+
+// ---- a connection fill -----------------------------------------------------------------------
+
+async function fill(): Promise<void> {
+  const svc = await startService([]);
+  const sockets = new Set<Socket>();
+  const opened = new Map<Socket, number>();
+  let stop = false;
+  try {
+    // Each holder keeps 200 connections that send one header line, and opens another when one closes.
+    const hold = (from: string) => {
+      if (stop) return;
+      const s = connect({ port: svc.port, host: '127.0.0.1', localAddress: from }, () => {
+        s.write('GET /api/v2.6/user HTTP/1.1\r\n');
+        opened.set(s, Date.now());
+      });
+      sockets.add(s);
+      // Read what comes, so that a close by the service is seen.
+      s.resume();
+      s.on('error', () => undefined);
+      s.on('close', () => {
+        sockets.delete(s);
+        opened.delete(s);
+        setTimeout(() => hold(from), 50);
+      });
+    };
+    for (let a = 0; a < 20; a++) for (let i = 0; i < 200; i++) hold(`127.0.4.${a + 1}`);
+    await new Promise((r) => setTimeout(r, 3000));
+    let tries = 0;
+    let answered = 0;
+    const heldNow = () => [...opened.values()].filter((t) => Date.now() - t > 1000).length;
+    const samples: number[] = [];
+    const sampler = setInterval(() => samples.push(heldNow()), 1000);
+    const until = Date.now() + 30_000;
+    while (Date.now() < until) {
+      tries += 1;
+      try {
+        const a = await call({ port: svc.port, method: 'GET', path: `${API}/categories/brenvo`, localAddress: '127.0.5.1', agent: false, timeoutMs: 2000 });
+        if (a.status > 0) answered += 1;
+      } catch {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+    clearInterval(sampler);
+    note('fill', '20 addresses × 200 connections holding one header line, opened again when closed: held for over a second, median / max', `${percentile(samples, 50)} / ${Math.max(...samples)}`);
+    note('fill', 'a legitimate client meanwhile, for 30 s: answers / tries', `${answered} / ${tries}`);
+    note('fill', 'process alive afterwards', svc.alive() ? 'yes' : 'NO');
+  } finally {
+    stop = true;
+    for (const s of sockets) s.destroy();
+    await svc.stop();
+  }
+}
+
+// ---- compressed bombs and hostile bodies on the stand-ins -------------------------------------
+
+async function bombs(): Promise<void> {
+  const svc = await startService([]);
+  try {
+    // Gzip members one after another are one body to gunzip: 15 × 64 MB of zeros in about 1 MB.
+    const member = gzipSync(Buffer.alloc(64 * 1024 * 1024));
+    const bomb = Buffer.concat(Array.from({ length: 15 }, () => member));
+    const startRss = svc.rssMb();
+    let peakRss = startRss;
+    const sampler = setInterval(() => (peakRss = Math.max(peakRss, svc.rssMb())), 50);
+    const others: number[] = [];
+    let bombing = true;
+    const meanwhile = (async () => {
+      while (bombing) {
+        const t = performance.now();
+        await call({ port: svc.port, method: 'GET', path: `${API}/categories/brenvo`, agent: false });
+        others.push(performance.now() - t);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    })();
+    const statuses: number[] = [];
+    for (const path of ['/api/1/envelope/', '/api/v0/events', '/api/v0/event']) {
+      for (let i = 0; i < 3; i++) {
+        statuses.push((await call({ port: svc.port, method: 'POST', path, headers: { 'Content-Encoding': 'gzip' }, body: bomb, agent: false })).status);
+      }
+    }
+    bombing = false;
+    await meanwhile;
+    clearInterval(sampler);
+    note('bombs', `9 gzip bodies of ${Math.round(bomb.length / 1024)} KB expanding to 960 MB each: statuses`, [...new Set(statuses)].join(' '));
+    note('bombs', 'resident memory start / peak / end (MB)', `${startRss} / ${peakRss} / ${svc.rssMb()}`);
+    note('bombs', 'another request meanwhile, max (ms)', Math.max(...others).toFixed(1));
+
+    const rnd = generator(31);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)] as T;
+    const value = (depth: number): string => {
+      const r = rnd();
+      if (depth > 3 || r < 0.3) return pick(['1', '-0', '1e308', '8.65e12', '-8.65e15', '"x"', 'null', 'true', '"2026-13-45"', '"\\u0000"', '[]', '{}']);
+      if (r < 0.4) return `${'{"a":'.repeat(6000)}1${'}'.repeat(6000)}`;
+      if (r < 0.7) return `[${Array.from({ length: 1 + Math.floor(rnd() * 3) }, () => value(depth + 1)).join(',')}]`;
+      const keys = ['eventName', 'timestamp', 'props', 'exception', 'values', 'type', 'value', 'message', 'logentry', '__proto__'];
+      return `{${Array.from({ length: 1 + Math.floor(rnd() * 4) }, () => `"${pick(keys)}":${value(depth + 1)}`).join(',')}}`;
+    };
+    const counts = new Map<number, number>();
+    const n = 10_000;
+    await pool(n, 16, async (i) => {
+      const path = pick(['/api/1/envelope/', '/api/v0/event', '/api/v0/events']);
+      const body = path.includes('envelope') ? `{}\n{"type":"event"}\n${value(0)}\n` : i % 7 === 0 ? `${value(0)}` : value(0);
+      const a = await call({ port: svc.port, method: 'POST', path, headers: { 'Content-Type': pick(['application/json', 'text/plain;charset=UTF-8']) }, body });
+      counts.set(a.status, (counts.get(a.status) ?? 0) + 1);
+    });
+    note('bombs', `${n} fuzzed bodies on the stand-ins: statuses`, [...counts].sort((a, b) => a[0] - b[0]).map(([st, c]) => `${st}:${c}`).join(' '));
+    note('bombs', 'process alive afterwards', svc.alive() ? 'yes' : 'NO');
+  } finally {
+    await svc.stop();
+  }
+}
+
+const parts: Record<string, () => Promise<void>> = { fuzz, load, slow, parallel, race, lockout, fill, bombs };
 const chosen = process.argv.slice(2).filter((a) => a in parts);
 for (const name of chosen.length > 0 ? chosen : Object.keys(parts)) {
   console.error(`${name}…`);

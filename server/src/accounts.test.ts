@@ -169,6 +169,32 @@ describe('password recovery', () => {
   });
 });
 
+describe('a reset while sign-ins of the old password wait for their hash', () => {
+  it('leaves no token of the old password working', async () => {
+    const svc = await startTestService({ hashConcurrency: 1, ratePerAddress: 1000, ratePerClient: 1000 });
+    try {
+      await svc.call('POST', '/forgot-password', { body: { email: DEMO.email } });
+      const [mail] = (await (await fetch(`${svc.origin}/dev/mailbox.json?to=${DEMO.email}`)).json()) as { link: string }[];
+      const token = mail!.link.split('/recovery/')[1] as string;
+      const signIn = () => svc.call('POST', '/auth', { headers: { Authorization: basic(DEMO.email, DEMO.password) } });
+      const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+      // Wrong passwords keep the one hashing slot busy, so the reset and the sign-ins all wait in line.
+      const busy = Array.from({ length: 4 }, () => svc.call('POST', '/auth', { headers: { Authorization: basic(INACTIVE.email, 'wrong-pw') } }));
+      await pause(20);
+      const reset = svc.call('POST', '/recovery-password', { body: { pwd_change_token: token, password: 'taken-back-pw' } });
+      await pause(20);
+      const racing = Array.from({ length: 20 }, signIn);
+      assert.equal((await reset).json.code, '00200');
+      const replies = await Promise.all([...racing, ...busy]);
+      const tokens = replies.map((r) => r.json.token).filter((t): t is string => typeof t === 'string');
+      for (const t of tokens) assert.equal((await svc.call('GET', '/user', { token: t })).json.code, '00403');
+      assert.ok(await svc.signIn({ email: DEMO.email, password: 'taken-back-pw' }));
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
 describe('rate limits', () => {
   it('limits sign-in and forgot-password per address and per client', async () => {
     const svc = await startTestService({ ratePerAddress: 3, ratePerClient: 10 });
@@ -229,6 +255,17 @@ describe('recovery requests and sign-in', () => {
     }
   });
 
+  it('lets the owner\'s own recovery request through after a flood of others for the address', async () => {
+    const svc = await startTestService({ ratePerAddress: 3, rateAddressCeiling: 7 });
+    try {
+      for (let i = 2; i <= 6; i++) for (let j = 0; j < 3; j++) await svc.callFrom(`127.0.0.${i}`, 'POST', '/forgot-password', { body: { email: DEMO.email } });
+      const owner = await svc.callFrom('127.0.0.9', 'POST', '/forgot-password', { body: { email: DEMO.email } });
+      assert.equal(owner.json.code, '00200');
+    } finally {
+      await svc.close();
+    }
+  });
+
   it('tells a refused client when to try again', async () => {
     const svc = await startTestService({ ratePerAddress: 1, ratePerClient: 3 });
     try {
@@ -273,10 +310,55 @@ describe('sign-in limits under pressure', () => {
       assert.equal(typeof owner.json.token, 'string', 'the viewer still signs in from their own address');
       for (let i = 0; i < 3; i++) assert.equal((await wrong(svc, '127.0.0.3')).json.code, '00401');
       assert.equal((await wrong(svc, '127.0.0.4')).json.code, '00401');
-      // Seven failures from anywhere: now the address itself is over its ceiling.
-      assert.equal((await wrong(svc, '127.0.0.5')).json.code, '00429');
+      // Seven failures from anywhere: now the address itself is over its ceiling, and strangers
+      // get one check every ten seconds between them.
+      assert.equal((await wrong(svc, '127.0.0.5')).json.code, '00401');
+      const next = await wrong(svc, '127.0.0.6');
+      assert.equal(next.json.code, '00429');
+      assert.equal(next.headers['retry-after'], '10');
       const late = await svc.callFrom('127.0.0.1', 'POST', '/auth', { headers: { Authorization: basic(DEMO.email, DEMO.password) } });
-      assert.equal(late.json.code, '00429');
+      assert.equal(typeof late.json.token, 'string', 'the viewer\'s own address is never refused for the others');
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('never locks the owner out over the ceiling: a fresh address is slowed, a known one goes on', async () => {
+    const svc = await startTestService({ ratePerAddress: 3, rateAddressCeiling: 9 });
+    const right = (from: string) => svc.callFrom(from, 'POST', '/auth', { headers: { Authorization: basic(DEMO.email, DEMO.password) } });
+    try {
+      for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) for (let i = 0; i < 3; i++) await wrong(svc, from);
+      // Ten minutes of strangers' failures, every window: the owner still gets in from a new address.
+      for (let round = 0; round < 3; round++) {
+        const owner = await right('127.0.1.1');
+        assert.equal(typeof owner.json.token, 'string', `round ${round}: ${JSON.stringify(owner.json)}`);
+        svc.clock.t += 601_000;
+        for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) for (let i = 0; i < 3; i++) await wrong(svc, from);
+      }
+      // A stranger that failed once is no longer let through; one that never tried waits its turn.
+      assert.equal((await wrong(svc, '127.0.2.1')).json.code, '00401');
+      assert.equal((await wrong(svc, '127.0.2.2')).json.code, '00429');
+      svc.clock.t += 10_000;
+      assert.equal((await wrong(svc, '127.0.2.1')).json.code, '00429');
+      assert.equal((await right('127.0.1.2')).status, 200, 'a fresh address after the step');
+      assert.equal((await right('127.0.1.1')).status, 200, 'a known address at once');
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('keeps an account\'s counters through a flood of requests that name no account', async () => {
+    const svc = await startTestService({ ratePerAddress: 3, ratePerClient: 10_000, rateEntries: 40 });
+    try {
+      for (let i = 0; i < 3; i++) assert.equal((await wrong(svc, '127.0.0.2')).json.code, '00401');
+      assert.equal((await wrong(svc, '127.0.0.2')).json.code, '00429');
+      for (let i = 0; i < 200; i++) {
+        const email = `nobody-${i}@example.com`;
+        await svc.callFrom(`127.0.3.${i % 50 + 1}`, 'POST', '/forgot-password', { body: { email } });
+        await svc.callFrom(`127.0.3.${i % 50 + 1}`, 'POST', '/auth', { headers: { Authorization: basic(email, 'wrong-pw') } });
+      }
+      assert.equal((await wrong(svc, '127.0.0.2')).json.code, '00429', 'the guesser has spent its tries');
+      assert.ok(svc.server.counters.size <= 40);
     } finally {
       await svc.close();
     }
@@ -292,6 +374,19 @@ describe('sign-in limits under pressure', () => {
       assert.equal(svc.server.counters.size, before, 'no counter was made for a refused request');
       // The refused requests used up nothing of the address's allowance.
       assert.deepEqual([(await forgot('127.0.0.1', 'victim@example.com')).json.code, (await forgot('127.0.0.1', 'victim@example.com')).json.code], ['00200', '00200']);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('lets the owner\'s right password go ahead of a flood that fills the hashing queue', async () => {
+    const svc = await startTestService({ hashConcurrency: 1, hashQueue: 2, ratePerAddress: 1000 });
+    try {
+      const flood = Array.from({ length: 20 }, () => wrong(svc, '127.0.0.2', INACTIVE.email));
+      await new Promise((r) => setTimeout(r, 30));
+      const owner = await svc.callFrom('127.0.0.9', 'POST', '/auth', { headers: { Authorization: basic(DEMO.email, DEMO.password) } });
+      assert.equal(typeof owner.json.token, 'string', JSON.stringify(owner.json));
+      assert.ok((await Promise.all(flood)).some((r) => r.status === 503), 'the queue was full');
     } finally {
       await svc.close();
     }
@@ -316,7 +411,7 @@ describe('sign-in limits under pressure', () => {
 describe('addresses and tokens', () => {
   let svc: TestService;
   before(async () => {
-    svc = await startTestService({ tokenIdleSeconds: 90 * 24 * 3600 });
+    svc = await startTestService({ tokenIdleSeconds: 90 * 24 * 3600, tokenLifetimeSeconds: 365 * 24 * 3600 });
   });
   after(() => svc.close());
 
@@ -368,6 +463,50 @@ describe('addresses and tokens', () => {
     assert.equal((await svc.call('GET', '/user', { token: used })).json.user.email, DEMO.email);
     svc.clock.t += 89 * day;
     assert.equal((await svc.call('GET', '/library/brenvo', { token: used })).status, 200);
+  });
+});
+
+describe('the end of a sign-in', () => {
+  it('comes with a sign-out, which ends that token and no other', async () => {
+    const svc = await startTestService();
+    try {
+      const [ending, other] = [await svc.signIn(), await svc.signIn()];
+      assert.deepEqual((await svc.call('POST', '/logout', { token: ending })).json, { code: '00200', message: 'Signed out.' });
+      assert.equal((await svc.call('GET', '/user', { token: ending })).json.code, '00403');
+      assert.equal((await svc.call('POST', '/logout', { token: ending })).json.code, '00403');
+      assert.equal((await svc.call('GET', '/user', { token: other })).json.user.email, DEMO.email);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('comes after the token\'s lifetime, 30 days by default, however much it is used', async () => {
+    const svc = await startTestService();
+    try {
+      const token = await svc.signIn();
+      for (let day = 0; day < 29; day++) {
+        svc.clock.t += 24 * 3600_000;
+        assert.equal((await svc.call('GET', '/user', { token })).status, 200, `day ${day + 1}`);
+      }
+      svc.clock.t += 24 * 3600_000 + 1000;
+      assert.equal((await svc.call('GET', '/user', { token })).json.code, '00403');
+      assert.equal(svc.server.settings.tokenLifetimeSeconds, 30 * 24 * 3600);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('never comes for a token in steady use, with an idle time under a minute', async () => {
+    const svc = await startTestService({ tokenIdleSeconds: 20 });
+    try {
+      const token = await svc.signIn();
+      for (let i = 0; i < 12; i++) {
+        svc.clock.t += 10_000;
+        assert.equal((await svc.call('GET', '/user', { token })).status, 200, `after ${(i + 1) * 10} s`);
+      }
+    } finally {
+      await svc.close();
+    }
   });
 });
 

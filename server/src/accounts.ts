@@ -32,12 +32,15 @@ export interface AccountRules {
   recoveryMailsPerHour: number;
   /** A sign-in unused for this long stops working. */
   tokenIdleMs: number;
+  /** A sign-in stops working this long after it was made, in use or not. */
+  tokenLifetimeMs: number;
   hashes: HashQueue;
   /** Recovery links are secrets: only the development mailbox keeps them. */
   mailer: Mailer;
 }
 
-// Writing the last use on every request would turn each read into a write; a minute is fine enough.
+// Writing the last use on every request would turn each read into a write; a minute is fine enough,
+// or a quarter of the idle time where that is shorter, so a token in steady use never goes idle.
 const LAST_USE_STEP_MS = 60_000;
 const HOUR_MS = 3_600_000;
 
@@ -45,6 +48,8 @@ export class Accounts {
   private readonly recoveryTtlMs: number;
   private readonly recoveryMailsPerHour: number;
   private readonly tokenIdleMs: number;
+  private readonly tokenLifetimeMs: number;
+  private readonly lastUseStepMs: number;
   private readonly hashes: HashQueue;
   private readonly mailer: Mailer;
 
@@ -54,7 +59,8 @@ export class Accounts {
     private readonly origin: () => string,
     rules: AccountRules,
   ) {
-    ({ recoveryTtlMs: this.recoveryTtlMs, recoveryMailsPerHour: this.recoveryMailsPerHour, tokenIdleMs: this.tokenIdleMs, hashes: this.hashes, mailer: this.mailer } = rules);
+    ({ recoveryTtlMs: this.recoveryTtlMs, recoveryMailsPerHour: this.recoveryMailsPerHour, tokenIdleMs: this.tokenIdleMs, tokenLifetimeMs: this.tokenLifetimeMs, hashes: this.hashes, mailer: this.mailer } = rules);
+    this.lastUseStepMs = Math.min(LAST_USE_STEP_MS, Math.floor(this.tokenIdleMs / 4));
   }
 
   /** Demo accounts follow the settings on every start, so their password is always the configured one. */
@@ -83,7 +89,7 @@ export class Accounts {
     })();
   }
 
-  async signup(body: Record<string, unknown>, appKeyHeader: string | undefined, appKey: string): Promise<string> {
+  async signup(body: Record<string, unknown>, appKeyHeader: string | undefined, appKey: string, client: string): Promise<string> {
     if (appKeyHeader === undefined || !sameText(appKeyHeader, appKey)) {
       throw refuse.forbidden('Invalid application key.');
     }
@@ -110,18 +116,40 @@ export class Accounts {
       if (this.findByEmail(address)) throw refuse.conflict('The e-mail address is already registered.');
       const r = this.db.prepare(`INSERT INTO users (email, password_hash, name, last_name, dni, active, created_at)
         VALUES (?, ?, ?, ?, ?, 0, ?)`).run(address, hash, extra.name ?? '', extra.last_name ?? '', extra.dni ?? '', this.now());
+      this.knowClient(Number(r.lastInsertRowid), client);
       return this.issueToken(Number(r.lastInsertRowid));
     });
     return create();
   }
 
-  async signIn(email: string, password: string): Promise<string> {
+  /**
+   * `first`: the hash goes ahead of the queue (a client that has not failed on the account, or one
+   * it signed in from before), so a flood of others' attempts does not refuse the owner as busy.
+   */
+  async signIn(email: string, password: string, client: string, first = false): Promise<string> {
     const row = this.db.prepare('SELECT id, password_hash FROM users WHERE email = ?')
       .get(normaliseEmail(email)) as { id: number; password_hash: string } | undefined;
     const stored = row?.password_hash ?? (await dummyPasswordHash());
-    const ok = await this.hashes.run(() => verifyPassword(password, stored));
+    const ok = await this.hashes.run(() => verifyPassword(password, stored), first);
     if (!row || !ok) throw refuse.credentials();
-    return this.issueToken(row.id);
+    // The hash waited in the queue: a reset meanwhile must not let the old password in.
+    return this.db.transaction(() => {
+      const now = this.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(row.id) as { password_hash: string } | undefined;
+      if (now?.password_hash !== stored) throw refuse.credentials();
+      this.knowClient(row.id, client);
+      return this.issueToken(row.id);
+    })();
+  }
+
+  private knowClient(userId: number, client: string): void {
+    this.db.prepare(`INSERT INTO known_clients (user_id, ip, last_ok_at) VALUES (?, ?, ?)
+      ON CONFLICT(user_id, ip) DO UPDATE SET last_ok_at = excluded.last_ok_at`).run(userId, client, this.now());
+  }
+
+  /** Whether the account signed in from this client address within the idle time of a token. */
+  isKnownClient(userId: number, client: string): boolean {
+    return this.db.prepare('SELECT 1 FROM known_clients WHERE user_id = ? AND ip = ? AND last_ok_at > ?')
+      .get(userId, client, this.now() - this.tokenIdleMs) !== undefined;
   }
 
   private issueToken(userId: number): string {
@@ -137,15 +165,20 @@ export class Accounts {
     if (token === undefined || token === '' || token.length > 200) throw refuse.token();
     const hash = tokenHash(token);
     const t = this.now();
-    const row = this.db.prepare(`SELECT u.id, u.email, u.name, u.last_name, u.dni, u.active, t.last_used_at
+    const row = this.db.prepare(`SELECT u.id, u.email, u.name, u.last_name, u.dni, u.active, t.last_used_at, t.created_at
       FROM auth_tokens t JOIN users u ON u.id = t.user_id
-      WHERE t.token_hash = ? AND t.revoked_at IS NULL`).get(hash) as (Account & { last_used_at: number }) | undefined;
-    if (!row || t - row.last_used_at > this.tokenIdleMs) throw refuse.token();
-    if (t - row.last_used_at >= LAST_USE_STEP_MS) {
+      WHERE t.token_hash = ? AND t.revoked_at IS NULL`).get(hash) as (Account & { last_used_at: number; created_at: number }) | undefined;
+    if (!row || t - row.last_used_at > this.tokenIdleMs || t - row.created_at > this.tokenLifetimeMs) throw refuse.token();
+    if (t - row.last_used_at >= this.lastUseStepMs) {
       this.db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?').run(t, hash);
     }
     const { id, email, name, last_name, dni, active } = row;
     return { account: { id, email, name, last_name, dni, active }, tokenHash: hash };
+  }
+
+  /** Ends one sign-in: its token stops working at once. */
+  signOut(signIn: SignIn): void {
+    this.db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(this.now(), signIn.tokenHash);
   }
 
   /**
@@ -208,15 +241,17 @@ export class Accounts {
   }
 
   /**
-   * Forgets sign-ins that can no longer work (revoked, or unused past the idle time) and recovery
+   * Forgets sign-ins that can no longer work (revoked, unused past the idle time, or past their
+   * lifetime) and recovery
    * links that are used or expired, once they no longer count towards the hourly mail cap.
    */
   prune(): { tokens: number; recovery: number } {
     const t = this.now();
-    const tokens = this.db.prepare('DELETE FROM auth_tokens WHERE revoked_at IS NOT NULL OR last_used_at < ?')
-      .run(t - this.tokenIdleMs).changes;
+    const tokens = this.db.prepare('DELETE FROM auth_tokens WHERE revoked_at IS NOT NULL OR last_used_at < ? OR created_at < ?')
+      .run(t - this.tokenIdleMs, t - this.tokenLifetimeMs).changes;
     const recovery = this.db.prepare('DELETE FROM recovery_tokens WHERE created_at <= ? AND (used_at IS NOT NULL OR expires_at <= ?)')
       .run(t - HOUR_MS, t).changes;
+    this.db.prepare('DELETE FROM known_clients WHERE last_ok_at <= ?').run(t - this.tokenIdleMs);
     return { tokens, recovery };
   }
 

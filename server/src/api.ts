@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import { parseBasic, PASSWORD_MAX, type Accounts } from './accounts.ts';
 import { NEWEST_ID, OUTSTANDING_ID, type Catalogue, type Scope } from './catalogue.ts';
-import type { WindowCounters } from './counters.ts';
+import type { RateCounters } from './counters.ts';
 import { objectSchema, optionalTextSchema, plainAddress, Refusal, refuse, textField, textSchema } from './http.ts';
 import type { Media } from './media.ts';
 import { isEmail, normaliseEmail } from './text.ts';
@@ -14,7 +14,7 @@ export interface Limits {
   windowMs: number;
   /** Failed sign-ins of one address from one client; recovery requests of it, counted apart. */
   perAddressAndClient: number;
-  /** The same, from every client together: much higher, so that strangers cannot lock a viewer out. */
+  /** Failed sign-ins of one address from every client together: much higher, so that strangers cannot lock a viewer out. */
   perAddress: number;
   /** Sign-in, sign-up and recovery requests of one client, whatever their outcome. */
   perClient: number;
@@ -25,7 +25,7 @@ export interface ApiContext {
   catalogue: Catalogue;
   sessions: ViewingSessions;
   media: Media;
-  counters: WindowCounters;
+  counters: RateCounters;
   limits: Limits;
   appKey: string;
   origin: () => string;
@@ -49,32 +49,68 @@ function scopeOf(text: string): Scope {
   return { kind: 'category', id: Number(text) };
 }
 
+// Over an address's ceiling, a client address that has not failed on the account gets one check
+// of the account this often: strangers' failures slow the owner down but never lock them out.
+export const OVER_CEILING_STEP_MS = 10_000;
+
+interface Attempt {
+  /** Gives the attempt back: it turned out not to count (a right password). */
+  refund: () => void;
+  /** The attempt's hash goes ahead of the queue. */
+  first: boolean;
+}
+
 /**
- * Counts an attempt on an address, from this client and from everyone, before any password is
- * hashed, so that parallel attempts cannot all slip past the count. Returns the refund for an
- * attempt that turns out not to count (a right password). A refused attempt counts nothing.
- * Sign-in failures and recovery requests are counted apart (`kind`), so that asking for recovery
- * mail, which anyone may do for any address, never locks the owner's sign-in.
+ * Counts a sign-in attempt on an address, from this client and from everyone, before any password
+ * is hashed, so that parallel attempts cannot all slip past the count. A refused attempt counts
+ * nothing. Past the address's ceiling, a client the account signed in from before goes on as
+ * usual, and another client that has not failed on it gets a check every OVER_CEILING_STEP_MS.
+ * Counters of existing accounts are kept apart from those of made-up addresses, which a flood
+ * may push out.
  */
-function reserve(ctx: ApiContext, kind: 'fail' | 'recovery', address: string, ip: string): () => void {
-  const { counters, limits } = ctx;
-  const pairKey = `${kind}:${address}\n${ip}`;
-  const addressKey = `${kind}:${address}`;
+function reserveSignIn(ctx: ApiContext, address: string, ip: string): Attempt {
+  const { limits } = ctx;
+  const account = ctx.accounts.findByEmail(address);
+  const counters = account ? ctx.counters.accounts : ctx.counters.cheap;
+  const pairKey = `fail:${address}\n${ip}`;
+  const addressKey = `fail:${address}`;
   const pair = counters.incr(pairKey, limits.windowMs);
   if (pair.count > limits.perAddressAndClient) {
     counters.decr(pairKey, limits.windowMs);
     throw refuse.tooMany(pair.ttl);
   }
+  const known = account !== undefined && ctx.accounts.isKnownClient(account.id, ip);
   const all = counters.incr(addressKey, limits.windowMs);
-  if (all.count > limits.perAddress) {
-    counters.decr(pairKey, limits.windowMs);
-    counters.decr(addressKey, limits.windowMs);
-    throw refuse.tooMany(all.ttl);
+  if (all.count > limits.perAddress && !known) {
+    const step = account !== undefined && pair.count === 1 ? counters.incr(`step:${address}`, OVER_CEILING_STEP_MS) : undefined;
+    if (step === undefined || step.count > 1) {
+      counters.decr(pairKey, limits.windowMs);
+      counters.decr(addressKey, limits.windowMs);
+      throw refuse.tooMany(step?.ttl ?? all.ttl);
+    }
   }
-  return () => {
-    counters.decr(pairKey, limits.windowMs);
-    counters.decr(addressKey, limits.windowMs);
+  return {
+    refund: () => {
+      counters.decr(pairKey, limits.windowMs);
+      counters.decr(addressKey, limits.windowMs);
+    },
+    first: account !== undefined && (pair.count === 1 || known),
   };
+}
+
+/**
+ * Recovery requests of an address from one client, counted apart from sign-ins, with the cheap
+ * counters: anyone may ask for any address, the account's mails are capped by the hour anyway,
+ * and a ceiling over all clients would only refuse the owner after someone else's flood.
+ */
+function reserveRecovery(ctx: ApiContext, address: string, ip: string): void {
+  const { counters, limits } = ctx;
+  const key = `recovery:${address}\n${ip}`;
+  const pair = counters.cheap.incr(key, limits.windowMs);
+  if (pair.count > limits.perAddressAndClient) {
+    counters.cheap.decr(key, limits.windowMs);
+    throw refuse.tooMany(pair.ttl);
+  }
 }
 
 const deviceSchema = objectSchema(Object.fromEntries(DEVICE_KEYS.map((k) => [k, optionalTextSchema(1024)])));
@@ -120,15 +156,16 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   const body = (req: FastifyRequest) => req.body as Record<string, unknown>;
 
   route('POST', '/signup', { body: bodies.signup, limited: true }, async (req) => ({
-    token: await ctx.accounts.signup(body(req), header(req, 'authentication-token'), ctx.appKey),
+    token: await ctx.accounts.signup(body(req), header(req, 'authentication-token'), ctx.appKey, plainAddress(req.ip)),
   }));
 
   route('POST', '/auth', { limited: true }, async (req) => {
     const { email, password } = parseBasic(header(req, 'authorization'));
     // Per address only failures count, so an account signed in often (a test suite) is never locked out.
-    const refund = reserve(ctx, 'fail', normaliseEmail(email), plainAddress(req.ip));
+    const ip = plainAddress(req.ip);
+    const { refund, first } = reserveSignIn(ctx, normaliseEmail(email), ip);
     try {
-      const token = await ctx.accounts.signIn(email, password);
+      const token = await ctx.accounts.signIn(email, password, ip, first);
       refund();
       return { token };
     } catch (err) {
@@ -142,7 +179,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     const address = normaliseEmail(email);
     if (!isEmail(address)) throw refuse.badInput('The e-mail address is not valid.');
     // Every request counts here, successful or not: each one may send a mail to the address.
-    reserve(ctx, 'recovery', address, plainAddress(req.ip));
+    reserveRecovery(ctx, address, plainAddress(req.ip));
     ctx.accounts.forgotPassword(address);
     return { code: '00200', message: 'If the address has an account, a recovery link is on its way.' };
   });
@@ -151,6 +188,11 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     const b = body(req);
     await ctx.accounts.resetPassword(textField(b, 'pwd_change_token', 200), textField(b, 'password', 512));
     return { code: '00200', message: 'The password has been changed.' };
+  });
+
+  route('POST', '/logout', {}, async (req) => {
+    ctx.accounts.signOut(signedIn(req));
+    return { code: '00200', message: 'Signed out.' };
   });
 
   route('GET', '/user', {}, async (req) => {

@@ -50,6 +50,8 @@ export interface Settings {
   hashQueue: number;
   /** A sign-in token unused for this long stops working. */
   tokenIdleSeconds: number;
+  /** A sign-in token stops working this long after it was issued, however much it is used. */
+  tokenLifetimeSeconds: number;
   headersTimeoutSeconds: number;
   requestTimeoutSeconds: number;
   keepAliveTimeoutSeconds: number;
@@ -108,6 +110,7 @@ export function defaultSettings(): Settings {
     hashConcurrency: 2,
     hashQueue: 64,
     tokenIdleSeconds: 90 * 24 * 3600,
+    tokenLifetimeSeconds: 30 * 24 * 3600,
     headersTimeoutSeconds: 10,
     requestTimeoutSeconds: 30,
     keepAliveTimeoutSeconds: 5,
@@ -162,6 +165,7 @@ const TABLE: [string, string, keyof Settings, Kind][] = [
   ['hash-concurrency', 'HASH_CONCURRENCY', 'hashConcurrency', 'int'],
   ['hash-queue', 'HASH_QUEUE', 'hashQueue', 'int'],
   ['token-idle', 'TOKEN_IDLE_SECONDS', 'tokenIdleSeconds', 'int'],
+  ['token-lifetime', 'TOKEN_LIFETIME_SECONDS', 'tokenLifetimeSeconds', 'int'],
   ['headers-timeout', 'HEADERS_TIMEOUT_SECONDS', 'headersTimeoutSeconds', 'int'],
   ['request-timeout', 'REQUEST_TIMEOUT_SECONDS', 'requestTimeoutSeconds', 'int'],
   ['keep-alive-timeout', 'KEEP_ALIVE_TIMEOUT_SECONDS', 'keepAliveTimeoutSeconds', 'int'],

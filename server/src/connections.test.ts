@@ -94,6 +94,35 @@ describe('connection caps', () => {
   });
 });
 
+describe('a few addresses holding connections open', () => {
+  it('leave half the slots to other addresses, and a new client is served', async () => {
+    const svc = await startTestService({ maxConnections: 40, maxConnectionsPerClient: 30, headersTimeoutSeconds: 60, requestTimeoutSeconds: 60 });
+    const held: Socket[] = [];
+    try {
+      const port = svc.server.port;
+      for (const from of ['127.0.0.2', '127.0.0.3']) {
+        for (let i = 0; i < 30; i++) {
+          const s = await open(port, from);
+          s.on('error', () => undefined);
+          s.resume();
+          // One header line, as a client that means to hold the slot.
+          s.write('GET /api/v2.6/user HTTP/1.1\r\n');
+          held.push(s);
+        }
+      }
+      await sleep(200);
+      const holding = held.filter((s) => !s.destroyed).length;
+      assert.ok(holding <= 24, `${holding} held open`);
+      for (const from of ['127.0.0.9', '127.0.0.10']) {
+        assert.equal((await svc.callFrom(from, 'GET', '/user')).json.code, '00403', `${from} is answered`);
+      }
+    } finally {
+      for (const s of held) s.destroy();
+      await svc.close();
+    }
+  });
+});
+
 describe('the log', () => {
   let svc: TestService;
   const lines: string[] = [];

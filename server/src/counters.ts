@@ -93,3 +93,25 @@ export class WindowCounters {
     } as unknown as FastifyRateLimitStoreCtor;
   }
 }
+
+/**
+ * The service's counters in three bounded sets, so that a flood of cheap requests cannot push out
+ * the ones that protect an account: failed sign-ins on existing accounts get half the entries,
+ * the counters of requests that name no account (recovery requests, sign-ins of unknown addresses)
+ * and the per-client counters a quarter each.
+ */
+export class RateCounters {
+  readonly accounts: WindowCounters;
+  readonly cheap: WindowCounters;
+  readonly clients: WindowCounters;
+
+  constructor(entries: number, now: () => number = Date.now) {
+    this.accounts = new WindowCounters(Math.max(1, Math.ceil(entries / 2)), now);
+    this.cheap = new WindowCounters(Math.max(1, Math.floor(entries / 4)), now);
+    this.clients = new WindowCounters(Math.max(1, Math.floor(entries / 4)), now);
+  }
+
+  get size(): number {
+    return this.accounts.size + this.cheap.size + this.clients.size;
+  }
+}

@@ -11,7 +11,7 @@ import { foldForSearch, normaliseEmail } from './text.ts';
 
 export type DB = Database.Database;
 
-const SCHEMA_VERSION = 4;
+const SCHEMA_VERSION = 5;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -59,6 +59,13 @@ CREATE TABLE mailbox (
   link TEXT,
   sent_at INTEGER NOT NULL,
   status TEXT NOT NULL DEFAULT 'kept'
+);
+-- Client addresses an account signed in from: they go first when the account is under attack.
+CREATE TABLE known_clients (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  ip TEXT NOT NULL,
+  last_ok_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, ip)
 );
 CREATE TABLE leagues (
   id INTEGER PRIMARY KEY,
@@ -193,6 +200,17 @@ function migrate(db: DB, tenant: string): void {
       db.exec("ALTER TABLE mailbox ADD COLUMN status TEXT NOT NULL DEFAULT 'kept'");
       normaliseStoredEmails(db);
       db.pragma('user_version = 4');
+    })();
+  }
+  if (version < 5) {
+    db.transaction(() => {
+      db.exec(`CREATE TABLE IF NOT EXISTS known_clients (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        ip TEXT NOT NULL,
+        last_ok_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, ip)
+      )`);
+      db.pragma('user_version = 5');
     })();
   }
 }

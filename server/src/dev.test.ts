@@ -75,6 +75,26 @@ describe('development routes against other web sites', () => {
     assert.equal((await send(port, 'GET', '/api/v2.6/categories/brenvo', { Host: 'tv.example.com' })).status, 403);
   });
 
+  it('cover the crash-report and analytics stand-ins: no other names, no other origins, no CORS', async () => {
+    const reports: [string, string][] = [['/api/1/envelope/', '{}\n{"type":"event"}\n{"message":"fake"}\n'], ['/api/v0/event', '{"eventName":"Fake"}'], ['/api/v0/events', '[{"eventName":"Fake"}]']];
+    const listed = async () => JSON.stringify([await (await fetch(`${svc.origin}/dev/crashes.json`)).json(), await (await fetch(`${svc.origin}/dev/analytics.json`)).json()]);
+    const text = { 'Content-Type': 'text/plain;charset=UTF-8' };
+    for (const [path, body] of reports) {
+      assert.equal((await send(port, 'POST', path, { ...text, Host: 'evil.example' }, body)).status, 421, path);
+      const foreign = await send(port, 'POST', path, { ...text, Origin: 'http://evil.example', 'Sec-Fetch-Site': 'cross-site' }, body);
+      assert.equal(foreign.status, 403, path);
+      assert.deepEqual(corsHeaders(foreign), [], path);
+      const preflight = await send(port, 'OPTIONS', path, { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' });
+      assert.ok(preflight.status >= 400, `${path}: preflight answered ${preflight.status}`);
+      assert.deepEqual(corsHeaders(preflight), [], path);
+    }
+    assert.doesNotMatch(await listed(), /[Ff]ake/);
+    // The app's own page, on this origin, still reports.
+    const own = await send(port, 'POST', '/api/v0/event', { ...text, 'Sec-Fetch-Site': 'same-origin' }, '{"eventName":"Own"}');
+    assert.equal(own.status, 200);
+    assert.match(await listed(), /"Own"/);
+  });
+
   it('answer under the configured public origin\'s name too, and take its form', async () => {
     const proxied = await startTestService({ origin: 'https://tv.example.com' });
     try {

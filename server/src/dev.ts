@@ -30,7 +30,8 @@ function page(title: string, body: string): string {
 
 /** Whether a request is for the development routes, however its path is spelt (`//dev/`, `/%64ev/`). */
 export function isDevRequest(req: FastifyRequest): boolean {
-  if (req.routeOptions?.url?.startsWith('/dev/')) return true;
+  const route = req.routeOptions?.url;
+  if (route !== undefined && (route.startsWith('/dev/') || STAND_INS.test(route))) return true;
   const path = req.url.split('?')[0] as string;
   let decoded = path;
   try {
@@ -38,8 +39,13 @@ export function isDevRequest(req: FastifyRequest): boolean {
   } catch {
     // left as it is
   }
-  return /^\/dev(\/|$)/i.test(decoded.replace(/\/{2,}/g, '/'));
+  const folded = decoded.replace(/\/{2,}/g, '/');
+  return /^\/dev(\/|$)/i.test(folded) || STAND_INS.test(folded);
 }
+
+// The crash-report and analytics stand-ins take the SDKs' own paths, outside /dev/, and are
+// development routes all the same: they would take fake reports from any page.
+const STAND_INS = /^\/api\/(?:[^/]+\/envelope|v0\/events?)\/?$/i;
 
 const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
 

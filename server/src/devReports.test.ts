@@ -70,6 +70,41 @@ describe('the development stand-in for crash reports and analytics', () => {
   });
 });
 
+describe('the stand-in under hostile bodies', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+  const post = (path: string, body: string | Uint8Array, headers: Record<string, string> = {}) =>
+    fetch(`${svc.origin}${path}`, { method: 'POST', body, headers });
+
+  it('refuses a gzip body that expands past its bound with 413, and keeps serving', async () => {
+    // 64 MB of one line, about 64 KB of gzip.
+    const bomb = gzipSync(Buffer.alloc(64 * 1024 * 1024, 'a'));
+    for (const path of ['/api/1/envelope/', '/api/v0/events']) {
+      const r = await post(path, bomb, { 'Content-Encoding': 'gzip' });
+      assert.equal(r.status, 413, path);
+      assert.equal(((await r.json()) as { code: string }).code, '00413');
+    }
+    assert.equal((await post('/api/v0/events', gzipSync(JSON.stringify([aptabaseEvent('Small', {})])), { 'Content-Encoding': 'gzip' })).status, 200);
+  });
+
+  it('answers 400, never 500, for props nested too deep or a time no date holds', async () => {
+    const deep = `{"eventName":"Deep","props":${'{"a":'.repeat(6000)}1${'}'.repeat(6000)}}`;
+    const table: [string, string, number][] = [
+      ['/api/v0/event', deep, 400],
+      ['/api/v0/events', `[${deep}]`, 400],
+      ['/api/1/envelope/', `{}\n{"type":"event"}\n${deep}\n`, 400],
+      ['/api/v0/event', JSON.stringify({ ...aptabaseEvent('Late', {}), timestamp: 8.65e12 }), 200],
+      ['/api/1/envelope/', envelope([{ type: 'Late', value: 'v', timestamp: 8.65e12 }]), 200],
+    ];
+    for (const [path, body, status] of table) assert.equal((await post(path, body)).status, status, `${path} ${body.slice(0, 40)}`);
+    const late = ((await (await fetch(`${svc.origin}/dev/analytics.json`)).json()) as { name: string; time: string }[])[0];
+    assert.deepEqual(late, { name: 'Late', time: '2026-01-15T12:00:00.000Z', parameters: {} }, 'a time out of range is the time it came in');
+  });
+});
+
 describe('the stand-in where the development routes are off', () => {
   it('is not there', async () => {
     const svc = await startTestService({ devRoutes: false });

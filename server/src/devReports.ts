@@ -43,16 +43,33 @@ function bounded(record: Record<string, unknown>): Record<string, unknown> {
 const text = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value.slice(0, MAX_TEXT) : fallback);
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
+// Dates beyond what a Date holds (±8.64e15 ms) are no time at all.
 function timeOf(value: unknown, now: () => number): string {
   const ms = typeof value === 'number' ? value * 1000 : typeof value === 'string' ? Date.parse(value) : NaN;
-  return new Date(Number.isFinite(ms) ? ms : now()).toISOString();
+  const date = new Date(Number.isFinite(ms) ? ms : now());
+  return Number.isNaN(date.getTime()) ? new Date(now()).toISOString() : date.toISOString();
 }
+
+// What a compressed body may expand to: a few kilobytes of gzip can stand for gigabytes.
+export const MAX_EXPANDED_BYTES = 4 * MAX_BODY_BYTES;
+
+class TooLarge extends Error {}
 
 function decoded(req: FastifyRequest, body: Buffer): string {
   const encoding = String(req.headers['content-encoding'] ?? '').toLowerCase();
-  const bytes = encoding === 'gzip' ? gunzipSync(body) : encoding === 'deflate' ? inflateSync(body) : body;
+  const options = { maxOutputLength: MAX_EXPANDED_BYTES };
+  let bytes: Buffer;
+  try {
+    // zlib stops inflating once the output passes the bound.
+    bytes = encoding === 'gzip' ? gunzipSync(body, options) : encoding === 'deflate' ? inflateSync(body, options) : body;
+  } catch (err) {
+    if ((err as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') throw new TooLarge();
+    throw err;
+  }
   return bytes.toString('utf8');
 }
+
+const tooLarge = { code: '00413', error: `The report expands to more than ${MAX_EXPANDED_BYTES} bytes.` };
 
 /** The error events of a Sentry envelope: a header line, then per item a header line and its payload. */
 export function crashesOfEnvelope(envelope: string, now: () => number): CrashItem[] {
@@ -103,7 +120,8 @@ export function registerDevReports(app: FastifyInstance, now: () => number): voi
       let found: CrashItem[];
       try {
         found = crashesOfEnvelope(decoded(req, (req.body as Buffer | undefined) ?? Buffer.alloc(0)), now);
-      } catch {
+      } catch (err) {
+        if (err instanceof TooLarge) return reply.code(413).send(tooLarge);
         return reply.code(400).send({ code: '00400', error: 'Not a Sentry envelope.' });
       }
       for (const crash of found.reverse()) crashes.add(crash);
@@ -115,12 +133,20 @@ export function registerDevReports(app: FastifyInstance, now: () => number): voi
       let body: unknown;
       try {
         body = JSON.parse(decoded(req, (req.body as Buffer | undefined) ?? Buffer.alloc(0)));
-      } catch {
+      } catch (err) {
+        if (err instanceof TooLarge) return reply.code(413).send(tooLarge);
         return reply.code(400).send({ code: '00400', error: 'A JSON body is required.' });
       }
       const list = batch ? (Array.isArray(body) ? body : null) : isObject(body) ? [body] : null;
       if (!list) return reply.code(400).send({ code: '00400', error: batch ? 'A JSON array is required.' : 'A JSON object is required.' });
-      for (const item of analyticsOf(list, now)) events.add(item);
+      let items: AnalyticsItem[];
+      try {
+        items = analyticsOf(list, now);
+      } catch {
+        // Props nested too deep to measure overflow the stack.
+        return reply.code(400).send({ code: '00400', error: 'The events cannot be read.' });
+      }
+      for (const item of items) events.add(item);
       return {};
     };
     ingest.post('/api/v0/event', { bodyLimit: MAX_BODY_BYTES }, takeEvents(false));

@@ -56,11 +56,14 @@ export function sameText(a: string, b: string): boolean {
 /**
  * Password hashing shares libuv's thread pool with file reads, so media would wait behind a flood
  * of sign-ins. At most `concurrency` hashes run at once, `queue` more wait, and the rest are
- * refused at once with `onFull()`'s error.
+ * refused at once with `onFull()`'s error. Work marked `first` waits in a line of its own, as long,
+ * that is served before the other.
  */
 export class HashQueue {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
+  // Served before `waiting`, and bounded apart, so a flood of the others leaves it room.
+  private readonly ahead: (() => void)[] = [];
 
   constructor(
     private readonly concurrency: number,
@@ -68,17 +71,18 @@ export class HashQueue {
     private readonly onFull: () => Error,
   ) {}
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
+  async run<T>(work: () => Promise<T>, first = false): Promise<T> {
     if (this.running >= this.concurrency) {
-      if (this.waiting.length >= this.queue) throw this.onFull();
-      await new Promise<void>((resolvePromise) => this.waiting.push(resolvePromise));
+      const line = first ? this.ahead : this.waiting;
+      if (line.length >= this.queue) throw this.onFull();
+      await new Promise<void>((resolvePromise) => line.push(resolvePromise));
     } else {
       this.running += 1;
     }
     try {
       return await work();
     } finally {
-      const next = this.waiting.shift();
+      const next = this.ahead.shift() ?? this.waiting.shift();
       // The slot passes straight to the next in line, so `running` stays as it is.
       if (next) next();
       else this.running -= 1;

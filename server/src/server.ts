@@ -11,7 +11,7 @@ import { Accounts } from './accounts.ts';
 import { API_BASE, registerApi, type ApiContext } from './api.ts';
 import { Catalogue } from './catalogue.ts';
 import { defaultSettings, demoAccountsOn, devRoutesOn, StartupError, type Settings } from './config.ts';
-import { WindowCounters } from './counters.ts';
+import { RateCounters } from './counters.ts';
 import { openDatabase, scheduleLive, seedLongCategory, type DB } from './db.ts';
 import { guardDevRoutes, isDevRequest, registerDev } from './dev.ts';
 import { registerDevReports } from './devReports.ts';
@@ -61,7 +61,7 @@ export interface RunningServer {
   settings: Settings & { devRoutes: boolean; demoAccounts: boolean };
   db: DB;
   accounts: Accounts;
-  counters: WindowCounters;
+  counters: RateCounters;
   /** What start-up found wrong but could start with. */
   warnings: string[];
   /** Drops the rows that can no longer be used now (it also runs every hour). */
@@ -248,8 +248,25 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   // The log may be off; a database that stops serving is said on standard error then.
   const alert = (text: string) => (logOn ? app.log.error(text) : console.error(text));
   const storage = new StorageGuard(settings.db, alert);
-  scheduleLive(db, now(), settings.liveStartDelaySeconds, settings.liveDurationSeconds);
-  seedLongCategory(db, settings.longCategoryEvents, settings.tenant);
+  // Start-up writes past the opening fail like the opening (a full disk): one line naming the file.
+  const startupWrite = async (work: () => void | Promise<void>) => {
+    try {
+      await work();
+    } catch (err) {
+      if (!isStorageError(err)) throw err;
+      await app.close();
+      try {
+        db.close();
+      } catch {
+        // already unusable
+      }
+      throw new StartupError(`cannot use the database ${settings.db}: ${(err as Error).message}`);
+    }
+  };
+  await startupWrite(() => {
+    scheduleLive(db, now(), settings.liveStartDelaySeconds, settings.liveDurationSeconds);
+    seedLongCategory(db, settings.longCategoryEvents, settings.tenant);
+  });
 
   let origin = settings.origin ?? '';
   const originOf = () => origin;
@@ -268,15 +285,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     recoveryTtlMs: settings.recoveryTtlSeconds * 1000,
     recoveryMailsPerHour: settings.recoveryMailsPerHour,
     tokenIdleMs: settings.tokenIdleSeconds * 1000,
+    tokenLifetimeMs: settings.tokenLifetimeSeconds * 1000,
     hashes: new HashQueue(settings.hashConcurrency, settings.hashQueue, refuse.busy),
     mailer,
   });
   const demoAccounts = demoAccountsOn(settings);
-  if (demoAccounts) await accounts.resetDemoAccounts(settings.demoPassword);
-  else accounts.disableDemoAccounts();
+  await startupWrite(() => (demoAccounts ? accounts.resetDemoAccounts(settings.demoPassword) : accounts.disableDemoAccounts()));
   const secret = settings.mediaSecret !== '' ? Buffer.from(settings.mediaSecret, 'utf8') : randomBytes(32);
   const catalogue = new Catalogue(db, originOf, now);
-  const counters = new WindowCounters(settings.rateEntries, now);
+  const counters = new RateCounters(settings.rateEntries, now);
   const ctx: ApiContext = {
     accounts,
     catalogue,
@@ -299,15 +316,21 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   app.server.maxConnections = settings.maxConnections;
   const perClient = new Map<string, number>();
+  // Once half the slots are taken, an address that holds this many gets no more: the other half
+  // stays for the rest, so a few addresses that hold connections open cannot fill every slot.
+  const busyShare = Math.max(2, Math.floor(settings.maxConnections / 250));
+  let openTotal = 0;
   app.server.on('connection', (socket: Socket) => {
     const ip = plainAddress(socket.remoteAddress);
-    const open = (perClient.get(ip) ?? 0) + 1;
-    if (open > settings.maxConnectionsPerClient) {
+    const held = perClient.get(ip) ?? 0;
+    if (held >= settings.maxConnectionsPerClient || (openTotal >= settings.maxConnections / 2 && held >= busyShare)) {
       socket.destroy();
       return;
     }
-    perClient.set(ip, open);
+    perClient.set(ip, held + 1);
+    openTotal += 1;
     socket.once('close', () => {
+      openTotal -= 1;
       const left = (perClient.get(ip) ?? 1) - 1;
       if (left > 0) perClient.set(ip, left);
       else perClient.delete(ip);
@@ -425,7 +448,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
   await app.register(fastifyRateLimit, {
     global: false,
-    store: counters.pluginStore(),
+    store: counters.clients.pluginStore(),
     errorResponseBuilder: (_req, context) => refuse.tooMany(context.ttl),
     addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },

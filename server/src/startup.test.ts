@@ -8,9 +8,11 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { SERVER_ROOT } from './config.ts';
 
-function run(args: string[]): Promise<{ code: number | null; stderr: string; stdout: string }> {
+// `prefix`: a command that runs the service, such as prlimit with its limits.
+function run(args: string[], prefix: string[] = []): Promise<{ code: number | null; stderr: string; stdout: string }> {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--log', 'off', ...args], { cwd: SERVER_ROOT });
+    const command = [...prefix, process.execPath, '--import', 'tsx', 'src/main.ts', '--log', 'off', ...args];
+    const child = spawn(command[0] as string, command.slice(1), { cwd: SERVER_ROOT });
     let stderr = '';
     let stdout = '';
     child.stderr.on('data', (d) => (stderr += d));
@@ -72,6 +74,15 @@ describe('start-up errors', () => {
       assert.match(lines[0] as string, message);
     });
   }
+
+  it('ends on a database that fills up with the start-up\'s own writes with one line that names it', async (t) => {
+    if (spawnSync('prlimit', ['--version']).status !== 0) return t.skip('no prlimit here to cap the size of files');
+    // Files capped at 300 kB: the schema and the seed fit, an extra category of 5000 events does not.
+    const r = await run(['--db', join(dir, 'fills-up.sqlite'), '--long-category', '5000'], ['prlimit', '--fsize=300000']);
+    assert.equal(r.code, 1, r.stderr);
+    assert.equal(r.stderr.trim().split('\n').length, 1, r.stderr);
+    assert.match(r.stderr, /^Brenvo local service cannot start: cannot use the database .*fills-up\.sqlite: /);
+  });
 
   it('ends on an -shm file that cannot be written with one line, before SQLite maps it', async (t) => {
     const file = join(dir, 'shm.sqlite');

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, renameSync, rmSync, truncateSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SERVER_ROOT } from './config.ts';
@@ -18,6 +18,28 @@ const canFreeze = (() => {
   rmSync(dir, { recursive: true, force: true });
   return ok;
 })();
+
+/** The service in a process of its own on `file`, once it signs the demo account in. */
+async function serviceProcess(file: string): Promise<{ proc: ChildProcess; auth: () => Promise<Response>; output: () => string }> {
+  const port = 20000 + Math.floor(Math.random() * 40000);
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--db', file, '--port', String(port), '--live-delay', '0'], { cwd: SERVER_ROOT });
+  let out = '';
+  proc.stdout?.on('data', (d) => (out += d));
+  proc.stderr?.on('data', (d) => (out += d));
+  const url = `http://127.0.0.1:${port}/api/v2.6/auth`;
+  const auth = () => fetch(url, { method: 'POST', headers: { Authorization: basic('demo@brenvo.test', 'brenvo-demo') } });
+  for (let i = 0; i < 200; i++) {
+    if (proc.exitCode !== null) break;
+    try {
+      if ((await auth()).status === 200) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.equal(proc.exitCode, null, out);
+  return { proc, auth, output: () => out };
+}
 
 const signupBody = (email: string) => ({ email, email_repeat: email, password: 'secret-pw', password_repeat: 'secret-pw' });
 
@@ -66,6 +88,17 @@ describe('the database file under the running service', () => {
     });
   }
 
+  it('refuses writes with 503 and says so once when the -wal file is deleted', async () => {
+    const file = await start('nowal.sqlite');
+    try {
+      rmSync(`${file}-wal`);
+      for (const email of ['after-1@example.com', 'after-2@example.com']) assert.equal((await signup(email)).status, 503);
+      assert.equal(log.filter((l) => /database unusable: .*nowal\.sqlite-wal was deleted while the service ran/.test(l)).length, 1, log.join(''));
+    } finally {
+      await svc.close();
+    }
+  });
+
   it('answers 503 while the -wal file cannot be written, and serves again once it can', async (t) => {
     if (!canFreeze) return t.skip('no way to make a file unwritable for this user here');
     const file = await start('wal.sqlite');
@@ -91,14 +124,14 @@ describe('the database file under the running service', () => {
 
 describe('an -shm file that cannot be written', () => {
   let dir: string;
-  let child: ChildProcess | undefined;
+  const children: ChildProcess[] = [];
   let shm = '';
   before(() => {
     dir = mkdtempSync(join(tmpdir(), 'shm-'));
   });
   after(() => {
     if (shm) chattr('-i', shm);
-    child?.kill('SIGKILL');
+    for (const c of children) c.kill('SIGKILL');
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -106,24 +139,8 @@ describe('an -shm file that cannot be written', () => {
   it('is a 503 and a log line, not a crash', async (t) => {
     if (!canFreeze) return t.skip('no way to make a file unwritable for this user here');
     const file = join(dir, 'shm.sqlite');
-    const port = 20000 + Math.floor(Math.random() * 40000);
-    const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--db', file, '--port', String(port), '--live-delay', '0'], { cwd: SERVER_ROOT });
-    child = proc;
-    let out = '';
-    proc.stdout.on('data', (d) => (out += d));
-    proc.stderr.on('data', (d) => (out += d));
-    const url = `http://127.0.0.1:${port}/api/v2.6/auth`;
-    const auth = () => fetch(url, { method: 'POST', headers: { Authorization: basic('demo@brenvo.test', 'brenvo-demo') } });
-    for (let i = 0; i < 200; i++) {
-      if (proc.exitCode !== null) break;
-      try {
-        if ((await auth()).status === 200) break;
-      } catch {
-        // not listening yet
-      }
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    assert.equal(proc.exitCode, null, out);
+    const { proc, auth, output } = await serviceProcess(file);
+    children.push(proc);
     shm = `${file}-shm`;
     assert.ok(chattr('+i', shm));
     const r = await auth();
@@ -132,6 +149,22 @@ describe('an -shm file that cannot be written', () => {
     await new Promise((r2) => setTimeout(r2, 200));
     assert.equal(proc.exitCode, null, 'still running');
     assert.equal(proc.signalCode, null);
-    assert.match(out, /database unusable: .*shm\.sqlite-shm cannot be written \(EPERM\)/);
+    assert.match(output(), /database unusable: .*shm\.sqlite-shm cannot be written \(EPERM\)/);
+  });
+
+  it('is the same, not a SIGBUS, when the -shm file is cut short', async () => {
+    const file = join(dir, 'cut.sqlite');
+    const { proc, auth, output } = await serviceProcess(file);
+    children.push(proc);
+    truncateSync(`${file}-shm`, 0);
+    const r = await auth();
+    assert.equal(r.status, 503);
+    await new Promise((r2) => setTimeout(r2, 200));
+    assert.equal(proc.signalCode, null, output());
+    assert.equal(proc.exitCode, null, 'still running');
+    assert.match(output(), /database unusable: .*cut\.sqlite-shm was cut short while the service ran/);
+    proc.kill('SIGTERM');
+    await new Promise((r2) => proc.once('exit', r2));
+    assert.equal(proc.signalCode, null, `stopped without a SIGBUS: ${output()}`);
   });
 });

@@ -28,8 +28,20 @@ export function unwritableFile(file: string, suffixes = ['', '-wal', '-shm']): s
   return null;
 }
 
+interface Seen {
+  dev: number;
+  ino: number;
+  size: number;
+}
+
 export class StorageGuard {
   private readonly identity: { dev: number; ino: number } | null;
+  /**
+   * The -wal and -shm files once seen. The -wal holds every write since the last checkpoint and the
+   * -shm is mapped into this process: one deleted or replaced is as lost as the main file, and an
+   * -shm cut shorter than SQLite has mapped is a SIGBUS on the next page it touches.
+   */
+  private readonly sidecars = new Map<string, Seen>();
   /** A file deleted or replaced stays lost for this process: its connection points at the old one. */
   private lost: string | null = null;
   private problem: string | null = null;
@@ -43,7 +55,29 @@ export class StorageGuard {
     } else {
       const st = statSync(file);
       this.identity = { dev: st.dev, ino: st.ino };
+      this.sidecarLost();
     }
+  }
+
+  // An -wal or -shm file deleted after it was seen, replaced, or cut shorter: what happened; else none.
+  private sidecarLost(): string | null {
+    for (const suffix of ['-wal', '-shm']) {
+      const f = `${this.file}${suffix}`;
+      const seen = this.sidecars.get(suffix);
+      let st;
+      try {
+        st = statSync(f);
+      } catch (err) {
+        // Other errors are the writability check's to report.
+        if ((err as NodeJS.ErrnoException).code !== 'ENOENT') continue;
+        if (seen !== undefined) return `${f} was deleted while the service ran; restart the service (SQLite recovers what the file still held only if it is back)`;
+        continue;
+      }
+      if (seen !== undefined && (st.dev !== seen.dev || st.ino !== seen.ino)) return `${f} was replaced while the service ran; restart the service`;
+      if (seen !== undefined && suffix === '-shm' && st.size < seen.size) return `${f} was cut short while the service ran; restart the service`;
+      this.sidecars.set(suffix, { dev: st.dev, ino: st.ino, size: Math.max(st.size, seen?.size ?? 0) });
+    }
+    return null;
   }
 
   /** What keeps the database from serving now, logged once when it changes; none when it can. */
@@ -72,6 +106,11 @@ export class StorageGuard {
     }
     if (st.dev !== identity.dev || st.ino !== identity.ino) {
       this.lost = `${this.file} was replaced while the service ran; restart the service to use the new file`;
+      return this.lost;
+    }
+    const sidecar = this.sidecarLost();
+    if (sidecar !== null) {
+      this.lost = sidecar;
       return this.lost;
     }
     return unwritableFile(this.file);

@@ -79,6 +79,12 @@ describe('round trip against the local service', () => {
     expect(categories.map((c) => c.id)).toContain(category.id);
   });
 
+  it('ends a token at the service on logout', async () => {
+    const token = (await LumoraApi.login('demo@brenvo.test', 'brenvo-demo')).token as string;
+    await expect(LumoraApi.logout(token)).resolves.toEqual({ code: '00200', message: 'Signed out.' });
+    await expect(LumoraApi.getUser(token)).rejects.toThrow();
+  });
+
   it('refuses a wrong password with AuthenticationError and stores nothing', async () => {
     await expect(LumoraApi.login('demo@brenvo.test', 'not-the-password')).rejects.toBeInstanceOf(AuthenticationError);
     await expect(LumoraApi.getEmail()).resolves.toBeNull();

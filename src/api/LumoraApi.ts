@@ -101,6 +101,12 @@ export class LumoraApi {
     });
   }
 
+  // Ends the token at the service. A service without the operation answers 404; the caller signs
+  // out locally whatever this answers.
+  static logout(token: string): Promise<ServiceReply> {
+    return send('logout', { method: 'POST', path: '/logout', headers: signedIn(token) });
+  }
+
   // The e-mail address of the last successful sign-in, or null.
   static getEmail(): Promise<string | null> {
     return storage.getItem(EMAIL_KEY);

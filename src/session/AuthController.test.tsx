@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { LumoraApi } from '../api/LumoraApi';
 import { AuthContext, type AuthActions } from './AuthContext';
 import { AuthController, startTokenRead } from './AuthController';
 import type { AuthState } from './authState';
@@ -64,6 +65,25 @@ describe('AuthController', () => {
     await act(async () => seen.actions.signOut());
     expect(seen.state.userToken).toBeNull();
     expect(secure.__items.get('userToken')).toBe('old');
+  });
+
+  it.each([
+    ['ends the token', () => Promise.resolve({ code: '00200' })],
+    ['lacks the operation (404)', () => Promise.resolve({ code: '00404', error: 'Unknown endpoint.' })],
+    ['cannot be reached', () => Promise.reject(new Error('down'))],
+    ['never answers', () => new Promise<never>(() => undefined)],
+  ])('ends the token at the service on sign-out, and signs out locally whatever the service answers: a service that %s', async (_case, answer) => {
+    const logout = jest.spyOn(LumoraApi, 'logout').mockImplementation(answer);
+    try {
+      const seen = await mount();
+      await act(async () => seen.actions.signIn({ token: 'tok-out' }));
+      await act(async () => seen.actions.signOut());
+      expect(logout).toHaveBeenCalledWith('tok-out');
+      expect(seen.state).toEqual({ isLoading: false, isSignout: true, userToken: null, register: false });
+      expect(secure.__items.has('userToken')).toBe(false);
+    } finally {
+      logout.mockRestore();
+    }
   });
 
   it('takes the read the entry started, once, and reads the store itself on a later mount', async () => {

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { LumoraApi } from '../api/LumoraApi';
 import { secureStorage } from '../platform/secureStorage';
 import { AuthContext, type AuthActions, type TokenReply } from './AuthContext';
 import { authReducer, initialAuthState, type AuthState } from './authState';
@@ -32,6 +33,11 @@ function sessionKnownNow(): AuthState {
 export function AuthController({ children }: { children: ReactNode }) {
   const [state, dispatch] = useReducer(authReducer, undefined, sessionKnownNow);
   const [knownAtStart] = useState(() => !state.isLoading);
+  // The token to end at the service on sign-out; the actions are made once.
+  const token = useRef(state.userToken);
+  useEffect(() => {
+    token.current = state.userToken;
+  }, [state.userToken]);
 
   useEffect(() => {
     if (knownAtStart) return;
@@ -58,6 +64,8 @@ export function AuthController({ children }: { children: ReactNode }) {
       signIn,
       signUp: signIn,
       signOut: () => {
+        // Best effort, never waited for: the local sign-out is the same whatever the service says.
+        if (token.current) LumoraApi.logout(token.current).catch(() => undefined);
         secureStorage
           .removeItem(TOKEN_KEY)
           .catch(() => undefined)
