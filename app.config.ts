@@ -26,7 +26,7 @@ const profileSettings = Object.fromEntries(
     return value === undefined ? [] : [[variable, value]];
   }),
 );
-orStop(() => checkProductionSettings({ ...profileSettings, ...process.env }));
+orStop(() => checkProductionSettings({ ...profileSettings, ...process.env }, tenant));
 
 function setting(value: string | undefined): string | undefined {
   return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
@@ -74,6 +74,8 @@ const nativeText = { en: require('./src/i18n/native/en.json') as { NSLocalNetwor
 const config: ExpoConfig = {
   name: tenant.storeName,
   slug: tenant.slug,
+  ...(tenant.eas.owner ? { owner: tenant.eas.owner } : {}),
+  ...(tenant.eas.projectId ? { extra: { eas: { projectId: tenant.eas.projectId } } } : {}),
   scheme: tenant.scheme,
   version: '1.0.0',
   orientation: 'default',
@@ -154,7 +156,12 @@ const config: ExpoConfig = {
     // Crash reports: the native SDKs, and source maps uploaded by builds given SENTRY_AUTH_TOKEN.
     [
       '@sentry/react-native/expo',
-      { organization: setting(process.env.SENTRY_ORG), project: setting(process.env.SENTRY_PROJECT) },
+      {
+        organization: setting(process.env.SENTRY_ORG),
+        project: setting(process.env.SENTRY_PROJECT),
+        // A self-hosted Sentry; the plugin writes sentry.io otherwise.
+        ...(setting(process.env.SENTRY_URL) ? { url: setting(process.env.SENTRY_URL) } : {}),
+      },
     ],
     ['./plugins/withStoreBuild', { iosCastSdkVersion: IOS_CAST_SDK_VERSION }],
   ],
