@@ -59,6 +59,10 @@ function missingProductionSettings(env) {
     if (host === undefined || !isHttps(host)) missing.add('EXPO_PUBLIC_ANALYTICS_HOST');
   }
 
+  // Optional; where given, the store's reviewers and the viewers open it.
+  const deletionPage = setting(env, 'EXPO_PUBLIC_ACCOUNT_DELETION_URL');
+  if (deletionPage !== undefined && !isHttps(deletionPage)) missing.add('EXPO_PUBLIC_ACCOUNT_DELETION_URL');
+
   // The notification extension is signed by this team; without it its project says "undefined".
   if (setting(env, 'EXPO_PUBLIC_APPLE_TEAM_ID') === undefined) missing.add('EXPO_PUBLIC_APPLE_TEAM_ID');
 

@@ -38,6 +38,7 @@ describe('settings a production build refuses', () => {
     ['a crash-report DSN of the local service', { EXPO_PUBLIC_SENTRY_DSN: 'http://brenvo@127.0.0.1:8080/1' }, ['EXPO_PUBLIC_SENTRY_DSN']],
     ['the development analytics key', { EXPO_PUBLIC_ANALYTICS_APP_KEY: 'A-SH-0000000000' }, ['EXPO_PUBLIC_ANALYTICS_APP_KEY']],
     ['a self-hosted analytics key without a host', { EXPO_PUBLIC_ANALYTICS_HOST: undefined }, ['EXPO_PUBLIC_ANALYTICS_HOST']],
+    ['an account deletion page that is not https', { EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'http://brenvo.example/delete' }, ['EXPO_PUBLIC_ACCOUNT_DELETION_URL']],
     ['no team for the push extension', { EXPO_PUBLIC_APPLE_TEAM_ID: undefined }, ['EXPO_PUBLIC_APPLE_TEAM_ID']],
     ['no Sentry organisation or project for the upload', { SENTRY_ORG: undefined, SENTRY_PROJECT: ' ' }, ['SENTRY_ORG', 'SENTRY_PROJECT']],
     ['a self-hosted Sentry without its address', { SENTRY_URL: undefined }, ['SENTRY_URL']],

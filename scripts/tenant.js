@@ -43,6 +43,7 @@ const DEPLOYMENT = {
   crashDsn: 'EXPO_PUBLIC_SENTRY_DSN',
   analyticsAppKey: 'EXPO_PUBLIC_ANALYTICS_APP_KEY',
   analyticsHost: 'EXPO_PUBLIC_ANALYTICS_HOST',
+  accountDeletionUrl: 'EXPO_PUBLIC_ACCOUNT_DELETION_URL',
 };
 
 // CSS colour keywords that react-native-web and the native platforms both draw.

@@ -63,6 +63,11 @@ export const Config = {
     analyticsKey: reportingSetting(process.env.EXPO_PUBLIC_ANALYTICS_APP_KEY, deployment.analyticsAppKey ?? LOCAL_ANALYTICS_KEY),
     analyticsHost: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_ANALYTICS_HOST, deployment.analyticsHost ?? origin)),
   },
+  account: {
+    // The tenant's own page for deleting an account, for a service without the deletion
+    // operation; empty: the app deletes the account through the service.
+    deletionPage: setting(process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL, deployment.accountDeletionUrl ?? ''),
+  },
   linking: {
     dev: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_LINK_ORIGIN_DEV, deployment.linkOriginDev ?? origin)),
     prod: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_LINK_ORIGIN_PROD, deployment.linkOriginProd ?? origin)),
