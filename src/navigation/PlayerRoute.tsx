@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'react-native';
 import { PlayerLoadingView } from '../player/PlayerLoadingView';
 import { useChunk } from '../ui/lazyComponent';
 import { loadPlayer, peekPlayer } from './playerChunk';
@@ -9,6 +10,11 @@ import { loadPlayer, peekPlayer } from './playerChunk';
 export function PlayerRoute() {
   const navigation = useNavigation();
   const chunk = useChunk(loadPlayer, peekPlayer, true);
-  if (!chunk) return <PlayerLoadingView onClose={() => navigation.canGoBack() && navigation.goBack()} />;
-  return <chunk.PlayerScreen />;
+  return (
+    <>
+      {/* Light over the black player; the app's dark bar comes back when the screen closes. */}
+      <StatusBar barStyle="light-content" />
+      {chunk ? <chunk.PlayerScreen /> : <PlayerLoadingView onClose={() => navigation.canGoBack() && navigation.goBack()} />}
+    </>
+  );
 }
