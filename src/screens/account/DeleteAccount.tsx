@@ -21,7 +21,8 @@ type Props = {
 };
 
 // The account screen's "Delete account": where the tenant names a page of its own, the button
-// opens it; otherwise a dialog asks for the password and the service deletes the account.
+// opens it; otherwise a dialog asks for the password and the service deletes the account. The
+// dialog is our own: the system alert takes no text field on Android (Alert.prompt is iOS only).
 export function DeleteAccount({ email }: Props) {
   const [{ userToken }, { signOut }] = useAuth();
   const [open, setOpen] = useState(false);
@@ -86,7 +87,7 @@ export function DeleteAccount({ email }: Props) {
       {open ? (
         <Modal transparent visible animationType="none" onRequestClose={close} {...named}>
           <View style={styles.backdrop}>
-            <View style={styles.box}>
+            <View style={styles.box} accessibilityViewIsModal>
               <Text style={styles.title} nativeID={TITLE_ID} accessibilityRole="header">
                 {translate('extra.deleteAccount.title')}
               </Text>
