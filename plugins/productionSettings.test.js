@@ -1,8 +1,7 @@
 /** @jest-environment node */
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
+const { scratchProject, withProfileFields } = require('../scripts/scratchProjectTestKit');
 const { checkProductionSettings, missingProductionSettings, missingTenantSettings } = require('./productionSettings');
 
 const complete = {
@@ -82,23 +81,18 @@ describe('settings a production build refuses', () => {
 });
 
 describe('expo config of a production build', () => {
-  const repo = path.join(__dirname, '..');
-  // A tenant with its EAS project, moved into tenants/ whole so no other suite sees it half-written.
-  const tenant = `eas-check-${process.pid}`;
+  // A scratch copy of the project whose brenvo profile has its EAS project; cumbre's has none.
+  let project;
   beforeAll(() => {
-    const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tenant-'));
-    fs.cpSync(path.join(repo, 'tenants', 'brenvo'), scratch, { recursive: true });
-    const json = JSON.parse(fs.readFileSync(path.join(scratch, 'tenant.json'), 'utf8'));
-    fs.writeFileSync(path.join(scratch, 'tenant.json'), JSON.stringify({ ...json, id: tenant, eas: easProject }));
-    fs.renameSync(scratch, path.join(repo, 'tenants', tenant));
+    project = scratchProject((tenants) => withProfileFields(tenants, 'brenvo', { eas: easProject }));
   });
-  afterAll(() => fs.rmSync(path.join(repo, 'tenants', tenant), { recursive: true, force: true }));
+  afterAll(() => fs.rmSync(project, { recursive: true, force: true }));
 
   const run = (env) => {
     try {
       const out = execFileSync('npx', ['expo', 'config', '--json'], {
-        cwd: repo,
-        env: { ...process.env, TENANT: tenant, ...env },
+        cwd: project,
+        env: { ...process.env, TENANT: 'brenvo', ...env },
         encoding: 'utf8',
         stdio: ['ignore', 'pipe', 'pipe'],
       });
@@ -127,8 +121,8 @@ describe('expo config of a production build', () => {
   }, 60_000);
 
   it("names the tenant's missing EAS fields", () => {
-    const { failed, stderr } = run({ ...complete, EAS_BUILD_PROFILE: 'production', TENANT: 'brenvo' });
+    const { failed, stderr } = run({ ...complete, EAS_BUILD_PROFILE: 'production', TENANT: 'cumbre' });
     expect(failed).toBe(true);
-    expect(stderr).toContain('in tenants/brenvo/tenant.json: eas.projectId, eas.owner');
+    expect(stderr).toContain('in tenants/cumbre/tenant.json: eas.projectId, eas.owner');
   }, 60_000);
 });

@@ -2,8 +2,8 @@
 // The native projects `expo prebuild` writes for a tenant, made in a scratch copy of the project.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
+import { scratchProject, withProfileFields } from './scratchProjectTestKit';
 
 const repo = path.resolve(__dirname, '..');
 const easProject = { projectId: '5d1e2f3a-4b5c-4d6e-8f70-8192a3b4c5d6', owner: 'brenvo' };
@@ -25,15 +25,8 @@ const cleared = Object.fromEntries(
   Object.keys(process.env).filter((name) => /^(EXPO_PUBLIC_|SENTRY_|EAS_BUILD|APP_BUILD_NUMBER$|TENANT$)/.test(name)).map((name) => [name, '']),
 );
 
-// The project's own files are copied (the tenant's profile with its EAS project); the packages and
-// sources, which prebuild only reads, are linked.
 function prebuild(env: Record<string, string>): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
-  for (const file of ['app.config.ts', 'package.json', 'eas.json']) fs.copyFileSync(path.join(repo, file), path.join(dir, file));
-  for (const folder of ['scripts', 'plugins', 'tenants']) fs.cpSync(path.join(repo, folder), path.join(dir, folder), { recursive: true });
-  for (const folder of ['node_modules', 'src', 'modules']) fs.symlinkSync(path.join(repo, folder), path.join(dir, folder));
-  const profile = path.join(dir, 'tenants', 'brenvo', 'tenant.json');
-  fs.writeFileSync(profile, JSON.stringify({ ...JSON.parse(fs.readFileSync(profile, 'utf8')), eas: easProject }));
+  const dir = scratchProject((tenants) => withProfileFields(tenants, 'brenvo', { eas: easProject }));
   execFileSync('npx', ['expo', 'prebuild', '--no-install'], {
     cwd: dir,
     env: { ...process.env, ...cleared, CI: '1', ...env },
