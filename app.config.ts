@@ -26,7 +26,7 @@ const profileSettings = Object.fromEntries(
     return value === undefined ? [] : [[variable, value]];
   }),
 );
-orStop(() => checkProductionSettings({ ...profileSettings, ...process.env }));
+orStop(() => checkProductionSettings({ ...profileSettings, ...process.env }, tenant));
 
 function setting(value: string | undefined): string | undefined {
   return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
@@ -69,11 +69,55 @@ const APPLE_TEAM_ID = setting(process.env.EXPO_PUBLIC_APPLE_TEAM_ID);
 const pushMode = setting(process.env.EXPO_PUBLIC_PUSH_MODE) ?? (process.env.EAS_BUILD_PROFILE === 'production' ? 'production' : '');
 const PUSH_MODE = pushMode === 'production' ? 'production' : 'development';
 
+// A development build loads its JavaScript from Metro on the local network; so does a local run
+// without a build profile. Store and preview builds talk to https services only.
+const buildProfile = process.env.EAS_BUILD_PROFILE ?? '';
+const DEVELOPMENT_BUILD = buildProfile === '' || buildProfile.startsWith('development');
+
+// The build number of a build made outside EAS (which counts its own): Android's versionCode and
+// iOS's CFBundleVersion.
+const MAX_VERSION_CODE = 2100000000;
+const buildNumber = orStop(() => {
+  const value = setting(process.env.APP_BUILD_NUMBER);
+  if (value === undefined) return undefined;
+  if (!/^\d{1,10}$/.test(value) || Number(value) < 1 || Number(value) > MAX_VERSION_CODE) {
+    throw new Error(`APP_BUILD_NUMBER must be a whole number from 1 to ${MAX_VERSION_CODE}, got "${value}"`);
+  }
+  return Number(value);
+});
+
+// The required-reason APIs that React Native itself calls (the libraries' pods carry manifests of
+// their own), and what the app collects: the e-mail address, the device id sent with each viewing
+// session, crash reports and analytics events, all linked to the account, none for tracking.
+const collected = (type: string, purposes: string[]) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: purposes.map((purpose) => `NSPrivacyCollectedDataTypePurpose${purpose}`),
+});
+const privacyManifests = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+  ],
+  NSPrivacyCollectedDataTypes: [
+    collected('EmailAddress', ['AppFunctionality']),
+    collected('DeviceID', ['AppFunctionality']),
+    collected('CrashData', ['AppFunctionality']),
+    collected('ProductInteraction', ['Analytics']),
+  ],
+};
+
 const nativeText = { en: require('./src/i18n/native/en.json') as { NSLocalNetworkUsageDescription: string } };
 
 const config: ExpoConfig = {
   name: tenant.storeName,
   slug: tenant.slug,
+  ...(tenant.eas.owner ? { owner: tenant.eas.owner } : {}),
+  ...(tenant.eas.projectId ? { extra: { eas: { projectId: tenant.eas.projectId } } } : {}),
   scheme: tenant.scheme,
   version: '1.0.0',
   orientation: 'default',
@@ -82,9 +126,14 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: setting(process.env.EXPO_PUBLIC_IOS_BUNDLE_ID) ?? tenant.iosBundleIdentifier,
     ...(APPLE_TEAM_ID ? { appleTeamId: APPLE_TEAM_ID } : {}),
+    ...(buildNumber !== undefined ? { buildNumber: String(buildNumber) } : {}),
     supportsTablet: true,
+    privacyManifests,
     infoPlist: {
       UIBackgroundModes: ['audio'],
+      // The app uses only the system's HTTPS: App Store Connect then asks no export questions.
+      ITSAppUsesNonExemptEncryption: false,
+      NSAppTransportSecurity: DEVELOPMENT_BUILD ? { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true } : { NSAllowsArbitraryLoads: false },
       // English here; the other languages come from `locales` below.
       NSLocalNetworkUsageDescription: nativeText.en.NSLocalNetworkUsageDescription,
     },
@@ -94,6 +143,7 @@ const config: ExpoConfig = {
   locales: { en: './src/i18n/native/en.json', es: './src/i18n/native/es.json', pt: './src/i18n/native/pt.json' },
   android: {
     package: setting(process.env.EXPO_PUBLIC_ANDROID_PACKAGE) ?? tenant.androidPackage,
+    ...(buildNumber !== undefined ? { versionCode: buildNumber } : {}),
     // Template and library leftovers nothing in the app uses: a store review asks about them.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -140,6 +190,8 @@ const config: ExpoConfig = {
         androidPlayServicesCastFrameworkVersion: ANDROID_CAST_FRAMEWORK_VERSION,
       },
     ],
+    // Before the push plugin, so it runs after it (see the plugin).
+    './plugins/withoutUndefinedTeam',
     [
       'onesignal-expo-plugin',
       {
@@ -154,7 +206,12 @@ const config: ExpoConfig = {
     // Crash reports: the native SDKs, and source maps uploaded by builds given SENTRY_AUTH_TOKEN.
     [
       '@sentry/react-native/expo',
-      { organization: setting(process.env.SENTRY_ORG), project: setting(process.env.SENTRY_PROJECT) },
+      {
+        organization: setting(process.env.SENTRY_ORG),
+        project: setting(process.env.SENTRY_PROJECT),
+        // A self-hosted Sentry; the plugin writes sentry.io otherwise.
+        ...(setting(process.env.SENTRY_URL) ? { url: setting(process.env.SENTRY_URL) } : {}),
+      },
     ],
     ['./plugins/withStoreBuild', { iosCastSdkVersion: IOS_CAST_SDK_VERSION }],
   ],

@@ -5,8 +5,11 @@
 const path = require('node:path');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 const { loadTenant } = require('./scripts/tenant');
+const { bundleCacheKey } = require('./scripts/bundleCacheKey');
 
 const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
+// One cache per set of build settings (scripts/bundleCacheKey.js).
+config.cacheVersion = `${config.cacheVersion ?? ''}:${bundleCacheKey()}`;
 const tenant = loadTenant();
 const PREFIX = '@tenant/';
 

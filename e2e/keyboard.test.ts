@@ -124,7 +124,7 @@ test('Tab on home goes through the header, each row left to right, then the tabs
   await openAccountTab(page);
   await expect(page.getByText(DEMO.email, { exact: true })).toBeVisible();
   const account = await tabs(page, 10);
-  expect(new Set(account.map((f) => f.name))).toEqual(new Set(['Refresh', 'Logout', 'Inicio', 'Cuenta', '(page)']));
+  expect(new Set(account.map((f) => f.name))).toEqual(new Set(['Refresh', 'Delete account', 'Logout', 'Inicio', 'Cuenta', '(page)']));
   expect(account.filter((f) => f.hidden)).toEqual([]);
 });
 

@@ -59,18 +59,62 @@ function missingProductionSettings(env) {
     if (host === undefined || !isHttps(host)) missing.add('EXPO_PUBLIC_ANALYTICS_HOST');
   }
 
+  // Optional; where given, the store's reviewers and the viewers open it.
+  const deletionPage = setting(env, 'EXPO_PUBLIC_ACCOUNT_DELETION_URL');
+  if (deletionPage !== undefined && !isHttps(deletionPage)) missing.add('EXPO_PUBLIC_ACCOUNT_DELETION_URL');
+
   // The notification extension is signed by this team; without it its project says "undefined".
   if (setting(env, 'EXPO_PUBLIC_APPLE_TEAM_ID') === undefined) missing.add('EXPO_PUBLIC_APPLE_TEAM_ID');
+
+  for (const name of missingUploadSettings(env, dsn)) missing.add(name);
   return [...missing];
 }
 
-/** Throws one line naming every variable still missing when the build is a production one. */
-function checkProductionSettings(env) {
-  if (env.EAS_BUILD_PROFILE !== 'production') return;
-  const missing = missingProductionSettings(env);
-  if (missing.length > 0) {
-    throw new Error(`A production build needs these settings (unset, not https, or a development value): ${missing.join(', ')}`);
+function isSentryIo(dsn) {
+  try {
+    const host = new URL(dsn).hostname;
+    return host === 'sentry.io' || host.endsWith('.sentry.io');
+  } catch {
+    return false;
   }
 }
 
-module.exports = { checkProductionSettings, missingProductionSettings, DEV_ANALYTICS_KEY };
+// Gradle and Xcode upload the source maps and debug files unless told not to, and stop at the end
+// of a build that lacks these. The token is a secret of the build service, present on its worker
+// (EAS_BUILD) but not where eas-cli reads the config before sending the build.
+function missingUploadSettings(env, dsn) {
+  if (setting(env, 'SENTRY_DISABLE_AUTO_UPLOAD') === 'true') return [];
+  const names = ['SENTRY_ORG', 'SENTRY_PROJECT'];
+  if (env.EAS_BUILD === 'true' || env.EAS_BUILD === '1') names.push('SENTRY_AUTH_TOKEN');
+  // The upload goes to sentry.io unless a self-hosted Sentry's address is given.
+  if (dsn !== undefined && !isSentryIo(dsn)) names.push('SENTRY_URL');
+  return names.filter((name) => setting(env, name) === undefined);
+}
+
+const EAS_PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The fields of the tenant's `eas` entry that a build on EAS needs and that are missing. */
+function missingTenantSettings(tenant) {
+  const eas = (tenant && tenant.eas) || {};
+  const missing = [];
+  if (typeof eas.projectId !== 'string' || !EAS_PROJECT_ID.test(eas.projectId)) missing.push('eas.projectId');
+  if (typeof eas.owner !== 'string' || eas.owner.trim() === '') missing.push('eas.owner');
+  return missing;
+}
+
+/**
+ * Throws one line naming every variable still missing when the build is a production one, and
+ * the tenant profile's missing fields when a tenant is given.
+ */
+function checkProductionSettings(env, tenant) {
+  if (env.EAS_BUILD_PROFILE !== 'production') return;
+  const missing = missingProductionSettings(env);
+  const fields = tenant ? missingTenantSettings(tenant) : [];
+  if (missing.length === 0 && fields.length === 0) return;
+  const parts = [];
+  if (missing.length > 0) parts.push(missing.join(', '));
+  if (fields.length > 0) parts.push(`in tenants/${tenant.id}/tenant.json: ${fields.join(', ')}`);
+  throw new Error(`A production build needs these settings (unset, not https, or a development value): ${parts.join('; ')}`);
+}
+
+module.exports = { checkProductionSettings, missingProductionSettings, missingTenantSettings, DEV_ANALYTICS_KEY };

@@ -11,6 +11,7 @@ export type Tenant = {
   readonly androidPackage: string;
   readonly colors: Readonly<Record<string, string>>;
   readonly deployment: Readonly<Record<string, string>>;
+  readonly eas: Readonly<{ projectId?: string; owner?: string }>;
   readonly pictures: Readonly<{ logo: string; headerLogo: string; icon: string; splash: string; notificationIcon: string }>;
 };
 export class TenantError extends Error {}

@@ -43,6 +43,7 @@ const DEPLOYMENT = {
   crashDsn: 'EXPO_PUBLIC_SENTRY_DSN',
   analyticsAppKey: 'EXPO_PUBLIC_ANALYTICS_APP_KEY',
   analyticsHost: 'EXPO_PUBLIC_ANALYTICS_HOST',
+  accountDeletionUrl: 'EXPO_PUBLIC_ACCOUNT_DELETION_URL',
 };
 
 // CSS colour keywords that react-native-web and the native platforms both draw.
@@ -161,6 +162,25 @@ function loadTenant(id = tenantId(), root = TENANTS) {
     deployment[name] = value.trim();
   }
 
+  // The tenant's EAS project (its id and the Expo account that owns it): eas-cli cannot write them
+  // into a config that is code, so the profile carries them.
+  const easIn = data.eas === undefined ? {} : object('eas', data.eas);
+  const eas = {};
+  for (const [name, value] of Object.entries(easIn)) {
+    if (name !== 'projectId' && name !== 'owner') fail(`eas.${name}`, 'is not an EAS field (projectId, owner)');
+    if (typeof value !== 'string' || value.trim() === '') fail(`eas.${name}`, 'must be a non-empty text');
+  }
+  if (easIn.projectId !== undefined) {
+    if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(easIn.projectId.trim())) {
+      fail('eas.projectId', 'must be the project\'s id as expo.dev shows it (a UUID)');
+    }
+    eas.projectId = easIn.projectId.trim();
+  }
+  if (easIn.owner !== undefined) {
+    if (!/^[a-zA-Z0-9][a-zA-Z0-9_-]*$/.test(easIn.owner.trim())) fail('eas.owner', 'must be an Expo account or organisation name');
+    eas.owner = easIn.owner.trim();
+  }
+
   const pictures = {};
   for (const [name, fileName] of Object.entries(PICTURES)) {
     const picture = path.join(dir, fileName);
@@ -190,6 +210,7 @@ function loadTenant(id = tenantId(), root = TENANTS) {
     androidPackage: text_('android.package', android.package, APP_ID, 'must be a dotted identifier such as "com.brenvo.viewer"'),
     colors: Object.freeze(colors),
     deployment: Object.freeze(deployment),
+    eas: Object.freeze(eas),
     pictures: Object.freeze(pictures),
   });
 }

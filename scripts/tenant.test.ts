@@ -38,6 +38,8 @@ describe('tenant profiles', () => {
     ['a bad web domain', (j: any) => (j.webDomain = 'https://acme.tv/'), /"webDomain" must be a bare domain/],
     ['an id that is not the folder', (j: any) => (j.id = 'other'), /"id" must equal the folder's name, "acme"/],
     ['an unknown deployment value', (j: any) => (j.deployment = { secret: 'x' }), /"deployment\.secret" is not a deployment value/],
+    ['an EAS project id that is not one', (j: any) => (j.eas = { projectId: 'acme-viewer', owner: 'acme' }), /"eas\.projectId" must be the project's id/],
+    ['an unknown EAS field', (j: any) => (j.eas = { slug: 'acme' }), /"eas\.slug" is not an EAS field/],
     ['a missing picture', (_j: any, dir: string) => fs.rmSync(path.join(dir, 'splash.png')), /"pictures\.splash" needs the picture .*splash\.png, which is missing/],
     ['a picture that is no PNG', (_j: any, dir: string) => fs.writeFileSync(path.join(dir, 'icon.png'), 'GIF89a'), /"pictures\.icon" needs .*icon\.png to be a PNG/],
   ])('stops on %s with one line naming the file and the field', (_what, edit, message) => {

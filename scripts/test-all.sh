@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Installs what is missing and runs every check: types, lint, unit suites, the service's tests,
-# the web, Android and iOS exports, and the browser journeys. Ends with "N passed, N failed".
+# the web, Android and iOS exports (and two with other settings), and the browser journeys. Ends with "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -55,6 +55,7 @@ step "web export" bash scripts/build-web.sh --force
 step "no test doubles in the web export" node scripts/check-web-export.js dist
 step "android export" npx expo export --platform android --output-dir dist-android
 step "ios export" npx expo export --platform ios --output-dir dist-ios
+step "each export carries its own settings" node scripts/check-export-settings.js dist-settings
 
 echo "=== browser tests"
 npx playwright test --config e2e/playwright.config.ts

@@ -9,6 +9,7 @@ import { fastifyHelmet } from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import { Accounts } from './accounts.ts';
 import { API_BASE, registerApi, type ApiContext } from './api.ts';
+import { AccountDeletion, registerAccountDeletion } from './accountDeletion.ts';
 import { Catalogue } from './catalogue.ts';
 import { defaultSettings, demoAccountsOn, devRoutesOn, StartupError, type Settings } from './config.ts';
 import { RateCounters } from './counters.ts';
@@ -281,12 +282,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   };
   if (!devRoutes && settings.smtpHost === '') warn('no SMTP host is set: recovery mail will not be delivered');
   if (!isFolder(settings.mediaRoot)) warn(`the media folder ${settings.mediaRoot} does not exist: pictures and streams will answer 404`);
+  const hashes = new HashQueue(settings.hashConcurrency, settings.hashQueue, refuse.busy);
   const accounts = new Accounts(db, now, originOf, {
     recoveryTtlMs: settings.recoveryTtlSeconds * 1000,
     recoveryMailsPerHour: settings.recoveryMailsPerHour,
     tokenIdleMs: settings.tokenIdleSeconds * 1000,
     tokenLifetimeMs: settings.tokenLifetimeSeconds * 1000,
-    hashes: new HashQueue(settings.hashConcurrency, settings.hashQueue, refuse.busy),
+    hashes,
     mailer,
   });
   const demoAccounts = demoAccountsOn(settings);
@@ -454,6 +456,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
   });
   registerApi(app, ctx);
+  registerAccountDeletion(app, ctx, new AccountDeletion(db, hashes));
   ctx.media.register(app);
   if (mailbox) {
     registerDev(app, accounts, mailbox);

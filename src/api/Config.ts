@@ -21,11 +21,12 @@ function withoutTrailingSlash(url: string): string {
 
 const origin = withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, defaultOrigin()));
 const originUrl = new URL(origin);
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+// Loopback, and the Android emulator's address of its host's loopback (10.0.2.2).
+const DEVELOPMENT_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '10.0.2.2']);
 
 // On a local service the service's own pages stand in for the tenant's web site.
 function defaultDomain(): string {
-  return LOOPBACK.has(originUrl.hostname) ? originUrl.host : tenantProfile.webDomain;
+  return DEVELOPMENT_HOSTS.has(originUrl.hostname) ? originUrl.host : tenantProfile.webDomain;
 }
 
 // Crash reports and analytics go to the local service by default, which stands in for both
@@ -62,6 +63,11 @@ export const Config = {
     // Aptabase application key and host of the analytics events; an empty key: none are sent.
     analyticsKey: reportingSetting(process.env.EXPO_PUBLIC_ANALYTICS_APP_KEY, deployment.analyticsAppKey ?? LOCAL_ANALYTICS_KEY),
     analyticsHost: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_ANALYTICS_HOST, deployment.analyticsHost ?? origin)),
+  },
+  account: {
+    // The tenant's own page for deleting an account, for a service without the deletion
+    // operation; empty: the app deletes the account through the service.
+    deletionPage: setting(process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL, deployment.accountDeletionUrl ?? ''),
   },
   linking: {
     dev: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_LINK_ORIGIN_DEV, deployment.linkOriginDev ?? origin)),

@@ -34,6 +34,7 @@ export type TenantProfile = {
     crashDsn?: string;
     analyticsAppKey?: string;
     analyticsHost?: string;
+    accountDeletionUrl?: string;
   };
 };
 

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StatusBar, Text } from 'react-native';
 import { setI18nConfig } from '../i18n';
 import { deferred } from '../testSupport/journal';
 import { PlayerRoute } from './PlayerRoute';
@@ -57,5 +57,17 @@ describe('the player route', () => {
     expect(await screen.findByText('route Main')).toBeTruthy();
     await act(async () => mockChunk.resolve(standIn));
     expect(screen.queryByText('the player')).toBeNull();
+  });
+
+  it('turns the status bar light over the player, while loading and playing, until it closes', async () => {
+    const styles = () => screen.UNSAFE_queryAllByType(StatusBar).map((bar) => bar.props.barStyle);
+    open();
+    expect(styles()).toEqual(['light-content']);
+    fireEvent.press(screen.getByLabelText('Close'));
+    await screen.findByText('route Main');
+    expect(styles()).toEqual([]);
+    mockLoaded = standIn;
+    open();
+    expect(styles()).toEqual(['light-content']);
   });
 });

@@ -1,6 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { Event } from '../api/records';
 import { useEffect } from 'react';
+import { StatusBar } from 'react-native';
+import type { Event } from '../api/records';
 import { holdLineForPlayer } from '../platform/lineForVideo';
 import { PlayerLoadingView } from '../player/PlayerLoadingView';
 import { usePlayerLink } from '../player/videoLink';
@@ -20,6 +21,11 @@ export function PlayerRoute() {
   // The screens beneath wait with their pictures while the player covers them.
   useEffect(holdLineForPlayer, []);
   const chunk = useChunk(loadPlayer, peekPlayer, true);
-  if (!chunk) return <PlayerLoadingView onClose={() => navigation.canGoBack() && navigation.goBack()} />;
-  return <chunk.PlayerScreen link={link} />;
+  return (
+    <>
+      {/* Light over the black player; the app's dark bar comes back when the screen closes. */}
+      <StatusBar barStyle="light-content" />
+      {chunk ? <chunk.PlayerScreen link={link} /> : <PlayerLoadingView onClose={() => navigation.canGoBack() && navigation.goBack()} />}
+    </>
+  );
 }

@@ -56,7 +56,8 @@ export function RootNavigator() {
       preloadFieldIcons().catch(() => undefined);
     });
   }, [signedOutShown]);
-  // The crash-reporting and analytics clients come down once either side's first screen is up.
+  // The crash-reporting and analytics clients come down once either side's first screen is up
+  // (on phones the crash reporter has started before, from the entry).
   const firstScreenShown = !isLoading;
   useEffect(() => {
     if (!firstScreenShown) return;

@@ -16,6 +16,12 @@ export function BackdropVideo({ source }: Props) {
       rate={1}
       resizeMode="cover"
       ignoreSilentSwitch="obey"
+      // A silent backdrop leaves the viewer's own audio alone: on Android it asks for no audio
+      // focus (which would stop their music, and pause the clip when the music comes back), on
+      // iOS it mixes with other audio; and it lets the screen sleep.
+      disableFocus
+      mixWithOthers="mix"
+      preventsDisplaySleepDuringVideoPlayback={false}
       controls={false}
       accessible={false}
     />

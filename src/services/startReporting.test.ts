@@ -3,6 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 // The build's reporting clients, loaded as the app loads them, with the SDKs' mocks of the setup.
 type Loaded = {
   startReporting: () => void;
+  startCrashReportingEarly: () => void;
   analytics: typeof import('./analytics').analytics;
   crashReporter: typeof import('./crashReporter').crashReporter;
   Sentry: { init: jest.Mock; addBreadcrumb: jest.Mock; setTag: jest.Mock; captureException: jest.Mock };
@@ -15,6 +16,7 @@ function load(env: Record<string, string>): Loaded {
   Object.assign(process.env, env);
   return {
     startReporting: jest.requireActual('./startReporting').startReporting,
+    startCrashReportingEarly: jest.requireActual('./startReporting').startCrashReportingEarly,
     analytics: require('./analytics').analytics,
     crashReporter: require('./crashReporter').crashReporter,
     Sentry: require('@sentry/react-native'),
@@ -74,5 +76,31 @@ describe('reporting clients', () => {
     expect(app.Sentry.captureException).not.toHaveBeenCalled();
     expect(app.Aptabase.init).not.toHaveBeenCalled();
     expect(app.Aptabase.trackEvent).not.toHaveBeenCalled();
+  });
+
+  it('on phones: the crash reporter starts at once, before the first screen, and only once', async () => {
+    const app = load({ EXPO_PUBLIC_SENTRY_DSN: 'https://key@crash.brenvo.example/7' });
+    const failure = new Error('thrown while the app loads');
+    app.crashReporter.recordError(failure);
+    app.startCrashReportingEarly();
+    // Within the call: nothing waits for a later turn.
+    expect(app.Sentry.init).toHaveBeenCalledWith(expect.objectContaining({ dsn: 'https://key@crash.brenvo.example/7' }));
+    expect(app.Sentry.captureException).toHaveBeenCalledWith(failure);
+    app.startReporting();
+    await waitFor(() => expect(app.Aptabase.init).toHaveBeenCalled());
+    await settle();
+    expect(app.Sentry.init).toHaveBeenCalledTimes(1);
+  });
+
+  it('in the browser: the early start does nothing, and the idle start loads the reporter', async () => {
+    jest.resetModules();
+    jest.doMock('./earlyCrashTransport', () => jest.requireActual('./earlyCrashTransport.web'));
+    const app = load({ EXPO_PUBLIC_SENTRY_DSN: 'https://key@crash.brenvo.example/7' });
+    app.startCrashReportingEarly();
+    await settle();
+    expect(app.Sentry.init).not.toHaveBeenCalled();
+    app.startReporting();
+    await waitFor(() => expect(app.Sentry.init).toHaveBeenCalledTimes(1));
+    jest.dontMock('./earlyCrashTransport');
   });
 });

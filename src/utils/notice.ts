@@ -8,3 +8,8 @@ const dangerRed = '#c62828';
 export function DangerNotice(description: string): void {
   showNotice({ message: translate('error.title'), description, type: 'danger', backgroundColor: dangerRed });
 }
+
+// A green banner at the top of the screen: an outcome the viewer asked for.
+export function SuccessNotice(title: string, description: string): void {
+  showNotice({ message: title, description, type: 'success', backgroundColor: '#1b7a3d' });
+}

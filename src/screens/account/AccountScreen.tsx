@@ -13,6 +13,7 @@ import { useAuth } from '../../session/AuthContext';
 import { useShown } from '../../ui/useShown';
 import { createStyles, styleVar } from '../../theme/styleVariables';
 import { DangerNotice } from '../../utils/notice';
+import { DeleteAccount } from './DeleteAccount';
 import { ReadableColumn } from './ReadableColumn';
 
 const ACTIVE_COLOUR = '#20b75b';
@@ -61,6 +62,8 @@ function AccountHead({ user }: { user: User }) {
           </Text>
         </View>
       </View>
+      {/* Under the details, so the foot keeps its place at the bottom. */}
+      <DeleteAccount email={text(user.email) || null} />
     </ReadableColumn>
   );
 }

@@ -6,6 +6,7 @@ import { texts as pipTexts } from './pip';
 import { texts as offlineTexts } from './offline';
 import { texts as captionsTexts } from './captions';
 import { texts as continueWatchingTexts } from './continueWatching';
+import { texts as deleteAccountTexts } from './deleteAccount';
 import type { FeatureTexts, Lang } from './types';
 
 const features: Record<string, FeatureTexts> = {
@@ -15,6 +16,7 @@ const features: Record<string, FeatureTexts> = {
   offline: offlineTexts,
   captions: captionsTexts,
   continueWatching: continueWatchingTexts,
+  deleteAccount: deleteAccountTexts,
 };
 
 export function extraTable(lang: Lang): Record<string, Record<string, string>> {
