@@ -227,6 +227,22 @@ describe('PlayerScreen', () => {
       expect(videoView().props.source).toEqual({ uri: STREAM, type: 'm3u8' });
     });
 
+    it('already in at the first draw but broken is asked for once: the notice shows and the screen closes', async () => {
+      answer(async () => ({ access_token: STREAM }));
+      askVideoLinkAhead('tok-3', recorded).catch(() => undefined);
+      await act(async () => undefined);
+      await open(recorded);
+      await closed();
+      expect(tokenRequest).toHaveBeenCalledTimes(1);
+      expect(DangerNotice).toHaveBeenCalledTimes(1);
+      expect(DangerNotice).toHaveBeenCalledWith('An error occurred fetching the video.');
+      expect(describeEntries(journal)).toEqual([
+        'event GetEventToken {"event":"Final de la copa"}',
+        'request getVideoToken',
+        'error InvalidReplyError',
+      ]);
+    });
+
     it('is not taken once it has waited ten seconds: links expire, the screen asks anew', async () => {
       const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
       answer(async () => ({ access_token: { videoUrl: 'https://media.example.test/stale.m3u8' } }));

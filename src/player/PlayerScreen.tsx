@@ -24,6 +24,15 @@ function streamOf(reply: VideoTokenReply): TokenRecord | null {
   return videoUrl === null ? null : { videoUrl };
 }
 
+function firstStream(answered: VideoTokenReply | undefined): TokenRecord | null {
+  if (answered === undefined || isEmptyReply(answered)) return null;
+  try {
+    return streamOf(answered);
+  } catch {
+    return null;
+  }
+}
+
 export function PlayerScreen() {
   const navigation = useNavigation();
   const { params } = useRoute<PlayerRoute>();
@@ -31,10 +40,10 @@ export function PlayerScreen() {
   const [{ userToken }] = useAuth();
   // Usually already on its way, or in: the play request that opened the screen asked for it.
   const [link] = useState(() => takeVideoLink(userToken ?? '', event));
-  // A reply already in is drawn in the screen's first draw, not one later.
-  const [stream, setStream] = useState<TokenRecord | null>(() =>
-    link.answered === undefined || isEmptyReply(link.answered) ? null : streamOf(link.answered),
-  );
+  // A reply already in is drawn in the screen's first draw, not one later. A broken one must not
+  // throw here: React would draw the screen afresh and it would ask for a second link. The reply's
+  // own handling below reports it.
+  const [stream, setStream] = useState<TokenRecord | null>(() => firstStream(link.answered));
   // Where this account left the event, read while the stream is asked for.
   const [memory] = useState(() => memoryFor(userToken, event));
   // Cleared as soon as the screen starts to close, by any path: late replies then do nothing.
