@@ -109,7 +109,6 @@ export function PlayerScreen() {
         volume={1}
         muted={false}
         ignoreSilentSwitch="ignore"
-        onError={close}
         playInBackground={false}
         playWhenInactive
         resume={memory}
