@@ -1,6 +1,7 @@
 import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { translate } from '../i18n';
+import { isHoverMove, playerSurfaceStyle } from '../platform/playerSurface';
 import { VideoView } from '../platform/VideoView';
 import { createStyles } from '../theme/styleVariables';
 import { usePauseOnLeavingForeground } from './appState/usePauseOnLeavingForeground';
@@ -91,8 +92,13 @@ export function VideoPlayer(props: VideoPlayerProps) {
       <Pressable
         ref={container}
         onPress={playback.events.onScreenTouch}
-        style={[styles.container, props.style]}
+        onPointerMove={(e) => {
+          if (isHoverMove(e)) bars.pointerMoved(Date.now());
+        }}
+        style={[styles.container, playerSurfaceStyle, props.style]}
         accessible={false}
+        // Tab goes from control to control; the picture itself is no stop.
+        tabIndex={-1}
         accessibilityLabel={translate('player.screenLabel')}
         testID="video-player"
       >

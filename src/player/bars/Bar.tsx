@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Animated, ImageBackground, type ImageSourcePropType, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { InertView } from '../../platform/InertView';
 import { usePlayerState } from '../controls/PlayerContext';
 import { createStyles } from '../../theme/styleVariables';
 
@@ -22,9 +23,12 @@ export function Bar({ testID, style, vignette, onLayout, children }: Props) {
       testID={testID}
       onLayout={onLayout}
     >
-      <ImageBackground source={vignette} style={styles.vignette} imageStyle={styles.vignetteImage} resizeMode="stretch">
-        {children}
-      </ImageBackground>
+      {/* Hidden bars take no focus either: Tab cannot land on a control nobody can see. */}
+      <InertView inert={!shown}>
+        <ImageBackground source={vignette} style={styles.vignette} imageStyle={styles.vignetteImage} resizeMode="stretch">
+          {children}
+        </ImageBackground>
+      </InertView>
     </Animated.View>
   );
 }

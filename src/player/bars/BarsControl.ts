@@ -4,6 +4,8 @@ import type { PlayerCore } from '../controls/PlayerCore';
 const DEFAULT_CONTROL_TIMEOUT_MS = 15000;
 // A screen touch this soon after a handle was let go is the end of that drag, not a touch.
 const DRAG_CLICK_MS = 100;
+// A click this soon after a mouse moving in showed the bars was aimed at them: it keeps them.
+const HOVER_CLICK_MS = 500;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -18,6 +20,7 @@ export class BarsControl {
   private controlTimeout: Timer | null = null;
   // In the browser the click that ends a drag of a handle lands on the screen beneath it.
   private dragEndedAt = -Infinity;
+  private hoverShownAt = -Infinity;
   private readonly core: PlayerCore;
 
   constructor(core: PlayerCore) {
@@ -51,6 +54,18 @@ export class BarsControl {
       this.showControlAnimation();
     }
     this.setControlTimeout();
+  }
+
+  // A mouse moved over the player: as a control press, the bars show and their timer starts again.
+  pointerMoved(time: number) {
+    if (!this.core.mounted) return;
+    if (!this.core.state.showControls) this.hoverShownAt = time;
+    this.revealControls();
+  }
+
+  // The click that follows a mouse moving in does not hide the bars it just showed.
+  keepsShownBars(time: number): boolean {
+    return time - this.hoverShownAt < HOVER_CLICK_MS;
   }
 
   // The bars show and stay until the viewer acts (the video has ended).

@@ -97,7 +97,7 @@ export class PlaybackControl {
     // A touch with the subtitle list open closes the list and does nothing else.
     if (this.parts.subtitles.closeCaptionMenu()) return;
     if (time - this.core.state.lastScreenPress < DOUBLE_TOUCH_MS) this._toggleFullscreen();
-    this.methods.toggleControls();
+    if (!this.parts.bars.keepsShownBars(time)) this.methods.toggleControls();
     this.core.dispatch({ type: 'screenTouched', time });
   };
 

@@ -32,6 +32,15 @@ export function keyAction(key: PlayerKey, { core, playback, volume, subtitles }:
   return null;
 }
 
+// Any key shows the bars and starts their hide timer again. Hidden bars take no focus: the first
+// Tab shows them (true: the key does nothing more), the next walks into them.
+export function pressAnyKey(key: string, { core, bars }: KeyParts): boolean {
+  if (!core.mounted) return false;
+  const hidden = !core.state.showControls;
+  bars.revealControls();
+  return hidden && key === 'Tab';
+}
+
 // A key counts as a press of its control: the bars show and their hide timer starts again.
 export function pressKey(key: PlayerKey, parts: KeyParts): void {
   const action = keyAction(key, parts);
