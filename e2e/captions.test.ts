@@ -132,23 +132,39 @@ test.describe('subtitles in the player', () => {
     await expect(page.getByTestId('video-player')).toHaveCount(0);
   });
 
-  test('in a wide window subtitles stand above the bottom bar while it shows, and go down when it hides', async ({ page }) => {
-    await page.setViewportSize({ width: 1280, height: 720 });
-    await register(page, uniqueEmail('captions-wide'), 'capti0n-pass');
-    await openEvent(page);
-    await showBars(page);
-    const cueBottom = async () => {
-      const box = await page.getByTestId('video-caption').boundingBox();
-      return box ? box.y + box.height : null;
-    };
-    await expect.poll(cueBottom, { timeout: 20_000 }).not.toBeNull();
-    const seekBar = await page.getByTestId('seek-track').last().boundingBox();
-    // The picture fills the window here: without the inset the cue would sit on the controls.
-    expect(await cueBottom()).toBeLessThan(seekBar!.y);
-    await shot(page, 'captions-wide-bars-shown');
-    await expect.poll(() => barsOpacity(page), { timeout: 10_000 }).toBe(0);
-    await expect.poll(async () => (await cueBottom()) ?? 0).toBeGreaterThan(seekBar!.y);
-  });
+  // The window shapes a viewer plays in: a desktop window, a phone held sideways and upright.
+  const shapes = [
+  // Where the picture reaches down to the bar, the cue goes back down past the bar's top as it hides.
+    { name: 'a wide window', width: 1280, height: 720, touch: false, reachesBar: true, shot: 'captions-wide-bars-shown' },
+    { name: 'a phone held sideways', width: 860, height: 414, touch: true, reachesBar: true, shot: 'captions-sideways-bars-shown' },
+    { name: 'a phone held upright', width: 390, height: 844, touch: true, reachesBar: false, shot: 'captions-upright-bars-shown' },
+  ];
+  for (const shape of shapes) {
+    test(`in ${shape.name} subtitles stand above the bottom bar while it shows, and go down when it hides`, async ({ browser, baseURL }) => {
+      const context = await browser.newContext({ baseURL, viewport: { width: shape.width, height: shape.height }, hasTouch: shape.touch });
+      const page = await context.newPage();
+      try {
+        await register(page, uniqueEmail('captions-shape'), 'capti0n-pass');
+        await openEvent(page);
+        await showBars(page);
+        const cueBottom = async () => {
+          const box = await page.getByTestId('video-caption').boundingBox();
+          return box ? box.y + box.height : null;
+        };
+        await expect.poll(cueBottom, { timeout: 20_000 }).not.toBeNull();
+        const seekBar = await page.getByTestId('seek-track').last().boundingBox();
+        // Once the cue has moved with the bars, it stands clear of the whole bottom bar.
+        await expect.poll(async () => ((await cueBottom()) ?? Infinity) < seekBar!.y, { timeout: 5_000 }).toBe(true);
+        await shot(page, shape.shot);
+        const shownAt = (await cueBottom()) ?? 0;
+        await expect.poll(() => barsOpacity(page), { timeout: 10_000 }).toBe(0);
+        if (shape.reachesBar) await expect.poll(async () => (await cueBottom()) ?? 0).toBeGreaterThan(seekBar!.y);
+        else expect(Math.abs(((await cueBottom()) ?? 0) - shownAt)).toBeLessThan(2);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 
   test('a Spanish app starts with Spanish subtitles', async ({ browser }) => {
     const context = await browser.newContext({ locale: 'es-ES' });

@@ -1,6 +1,6 @@
 // The fault matrix (docs/faults.md) where a fault needs the whole app in the browser: links that
 // were tampered with or spent, and a service that is not there.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { cardName, expect, origin, shot, test, uniqueEmail } from './support';
 import { expectSignedIn, fillCredentials, openSignIn, recoveryLink } from './account/journeys';
 import { startService } from './service';
@@ -160,6 +160,16 @@ function watchPageErrors(page: Page): string[] {
   return errors;
 }
 
+// A video that fails stays on screen under the unavailable overlay; the viewer's Back closes it.
+async function expectUnavailableThenBack(page: Page, card: Locator, timeout = 15_000) {
+  await expect(page.getByRole('alert').filter({ hasText: 'Video unavailable.' })).toBeVisible({ timeout });
+  await expect(page.getByTestId('video-player')).toHaveCount(1);
+  await showBars(page);
+  await control(page, 'Back').click();
+  await expect(page.getByTestId('video-player')).toHaveCount(0);
+  await expect(card).toBeVisible();
+}
+
 async function playFirstRecorded(page: Page, request: APIRequestContext, baseURL: string) {
   const email = await newViewer(page, request);
   const event = await firstRecorded(request, baseURL, email);
@@ -167,7 +177,7 @@ async function playFirstRecorded(page: Page, request: APIRequestContext, baseURL
 }
 
 test.describe('playback', () => {
-  test('a playlist answering 404 closes the player back to the card, without a page error', async ({ page, request, baseURL }) => {
+  test('a playlist answering 404 shows the unavailable overlay, without a page error; Back closes it', async ({ page, request, baseURL }) => {
     const errors = watchPageErrors(page);
     let refused = 0;
     await page.route('**/media/**/index.m3u8', (route) => {
@@ -177,35 +187,33 @@ test.describe('playback', () => {
     const { card } = await playFirstRecorded(page, request, baseURL!);
     await card.click();
     await expect.poll(() => refused).toBeGreaterThan(0);
-    await expect(page.getByTestId('video-player')).toHaveCount(0);
-    await expect(card).toBeVisible();
+    await expectUnavailableThenBack(page, card);
     expect(errors).toEqual([]);
   });
 
-  // The view's error closes the player at once, with no message: the viewer is back at the card.
+  // The view's error leaves the player on its overlay: the viewer reads why, then goes back.
   for (const status of [403, 404]) {
-    test(`a segment answering ${status} mid-play closes the player back to the card`, async ({ page, request, baseURL }) => {
+    test(`a segment answering ${status} mid-play shows the unavailable overlay; Back closes it`, async ({ page, request, baseURL }) => {
       const errors = watchPageErrors(page);
       // Every size's segments from the fourth on.
       await page.route(/\/media\/.*\/v\d+_([3-9]|\d\d)\.ts/, (route) => route.fulfill({ status, body: '' }));
       const { card } = await playFirstRecorded(page, request, baseURL!);
       await card.click();
       await expectPlaying(page);
-      await expect(page.getByTestId('video-player')).toHaveCount(0, { timeout: 30_000 });
-      await expect(card).toBeVisible();
+      await expectUnavailableThenBack(page, card, 30_000);
       expect(errors).toEqual([]);
     });
   }
 
-  test('offline while playing closes the player; back online the same card plays again', async ({ page, context, request, baseURL }) => {
+  test('offline while playing shows the unavailable overlay; back online the same card plays again', async ({ page, context, request, baseURL }) => {
     const errors = watchPageErrors(page);
     const { card } = await playFirstRecorded(page, request, baseURL!);
     await card.click();
     await expectPlaying(page);
     await context.setOffline(true);
-    await expect(page.getByTestId('video-player')).toHaveCount(0, { timeout: 30_000 });
-    await expect(card).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: 'Video unavailable.' })).toBeVisible({ timeout: 30_000 });
     await shot(page, 'faults-offline');
+    await expectUnavailableThenBack(page, card);
     await context.setOffline(false);
     await card.click();
     await expectPlaying(page);

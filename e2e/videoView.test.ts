@@ -99,7 +99,7 @@ test.describe('the video view in the player', () => {
       expect(errors).toEqual([]);
     });
 
-    test(`a stream the service refuses closes the player through ${engine.name}`, async ({ page }) => {
+    test(`a stream the service refuses shows the unavailable overlay through ${engine.name}; Back closes it`, async ({ page }) => {
       const errors: string[] = [];
       let refused = 0;
       await page.route('**/media/s/**/index.m3u8', (route) => {
@@ -107,8 +107,11 @@ test.describe('the video view in the player', () => {
         return route.fulfill({ status: 403, contentType: 'application/json', body: '{"code":"00403"}' });
       });
       await openEvent(page, engine.hlsJs, errors);
-      // The view asked for the stream, so the player was open; the refusal closes it.
+      // The view asked for the stream, so the player was open; it stays, saying why it cannot play.
       await expect.poll(() => refused).toBeGreaterThan(0);
+      await expect(page.getByRole('alert').filter({ hasText: 'Video unavailable.' })).toBeVisible();
+      await showBars(page);
+      await control(page, 'Back').click();
       await expect(page.getByTestId('video-player')).toHaveCount(0);
       await expect.poll(() => picture(page)).toBeNull();
       await expect(page.getByRole('button', { name: cardName(EVENT) }).first()).toBeVisible();

@@ -55,6 +55,12 @@ export type VideoViewProps = {
   ignoreSilentSwitch?: 'inherit' | 'ignore' | 'obey';
   playInBackground?: boolean;
   playWhenInactive?: boolean;
+  // false: the view draws no controls of its own (the player draws them).
+  controls?: boolean;
+  // The event's picture and the skin's name, as the player screen gives them; neither view draws
+  // anything with them.
+  thumbnail?: string | null;
+  skin?: string;
   onLoadStart?: (report?: VideoLoadStartReport) => void;
   onLoad?: (report: VideoLoadReport) => void;
   onProgress?: (report: VideoProgressReport) => void;

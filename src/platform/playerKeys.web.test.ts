@@ -31,6 +31,21 @@ describe('player keys in the page', () => {
     expect([space.defaultPrevented, left.defaultPrevented, mute.defaultPrevented]).toEqual([true, true, false]);
   });
 
+  it('lets the player hear every key first: a key it takes goes no further', () => {
+    stop();
+    const first: string[] = [];
+    stop = listenToPlayerKeys((key) => heard.push(key), undefined, (key) => {
+      first.push(key);
+      return key === 'Tab';
+    });
+    const tab = press('Tab');
+    const space = press(' ');
+    expect(first).toEqual(['Tab', ' ']);
+    expect(heard).toEqual(['playPause']);
+    expect(tab.defaultPrevented).toBe(true);
+    expect(space.defaultPrevented).toBe(true);
+  });
+
   it('leaves keys typed into a field, shortcuts and keys a control took', () => {
     const field = document.createElement('input');
     document.body.appendChild(field);

@@ -4,7 +4,8 @@ export type { PlayerKey } from './playerKeyMap';
 
 // The player's keyboard shortcuts in the browser, heard on the whole page while the player is open.
 // `player` is the player's element. Returns the function that stops listening.
-export function listenToPlayerKeys(onKey: (key: PlayerKey) => void, player?: unknown): () => void {
+// `onAnyKey` hears every key first; when it answers true the key does nothing more.
+export function listenToPlayerKeys(onKey: (key: PlayerKey) => void, player?: unknown, onAnyKey?: (key: string) => boolean): () => void {
   if (typeof document === 'undefined') return () => undefined;
   // The card pressed to open the player keeps the focus beneath it, and would take Space and Enter.
   const focused = document.activeElement;
@@ -14,6 +15,10 @@ export function listenToPlayerKeys(onKey: (key: PlayerKey) => void, player?: unk
   const listener = (event: KeyboardEvent) => {
     // A focused control that took the key (Space on a button presses it) keeps it.
     if (event.defaultPrevented) return;
+    if (onAnyKey?.(event.key)) {
+      event.preventDefault();
+      return;
+    }
     const target = event.target instanceof Element ? event.target : document.activeElement;
     const action = playerKeyOf(event, target as FocusedElement);
     if (action === null) return;

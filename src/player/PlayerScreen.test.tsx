@@ -12,7 +12,7 @@ import { initialAuthState } from '../session/authState';
 import { deferred, describeEntries, journalled, startJournal, type Entry } from '../testSupport/journal';
 import { DangerNotice } from '../utils/notice';
 import { PlayerScreen } from './PlayerScreen';
-import { progress, report, videoView } from './playerTestKit';
+import { progress, report, setAppLanguage, videoView } from './playerTestKit';
 import { rememberViewer } from './resume';
 import { readPlace } from '../utils/resumeRules';
 import { askVideoLink, usePlayerLink } from './videoLink';
@@ -188,8 +188,28 @@ describe('PlayerScreen', () => {
   });
 
   it.each([
+    ['en-US', 'Video unavailable.', 'Back'],
+    ['es-AR', 'Video no disponible.', 'Atrás'],
+    ['pt-BR', 'Vídeo indisponível.', 'Voltar'],
+  ])('in %s, a video that fails to play shows the overlay and is recorded; the viewer then closes it', async (tag, text, back) => {
+    setAppLanguage(tag);
+    try {
+      answer(async () => ({ access_token: { videoUrl: STREAM } }));
+      await open();
+      report('onError', { error: { code: 2 } });
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+      expect(screen.UNSAFE_queryAllByType('VideoView' as never)).toHaveLength(1);
+      expect(describeEntries(journal)).toContain('error VideoPlaybackError');
+      fireEvent.press(screen.getByLabelText(back));
+      await closed();
+      expect(screenKeptOn()).toBe(false);
+    } finally {
+      setAppLanguage('en-US');
+    }
+  });
+
+  it.each([
     ['the back control', () => fireEvent.press(screen.getByLabelText('Back'))],
-    ['an error of the video view', () => report('onError', { error: { code: 2 } })],
   ])('%s closes the player silently and releases the keep-awake lock', async (_case, leave) => {
     answer(async () => ({ access_token: { videoUrl: STREAM } }));
     await open();
@@ -241,6 +261,7 @@ describe('PlayerScreen', () => {
       expect(tokenRequest).toHaveBeenCalledTimes(1);
       expect(describeEntries(journal)).toEqual(['event GetEventToken {"event":"Final de la copa"}', 'request getVideoToken', 'error InvalidReplyError']);
       expect(DangerNotice).toHaveBeenCalledTimes(1);
+      expect(DangerNotice).toHaveBeenCalledWith('An error occurred fetching the video.');
     });
 
     it('is not taken once it has waited ten seconds: links expire, the screen asks anew', async () => {

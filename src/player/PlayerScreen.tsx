@@ -96,7 +96,6 @@ export function PlayerScreen({ link }: { link: PlayerLink }) {
         volume={1}
         muted={false}
         ignoreSilentSwitch="ignore"
-        onError={close}
         playInBackground={false}
         playWhenInactive
         resume={memory}

@@ -6,6 +6,7 @@ import {
   barsShown,
   layOutSeekTrack,
   PLAYER_INPUTS,
+  pressAnyPlayerKey,
   pressPlayerKey,
   progress,
   report,
@@ -47,6 +48,25 @@ function show(props: Partial<VideoPlayerProps> = {}) {
 
 
 describe('VideoPlayer: keyboard', () => {
+  it.each([
+    ['Tab', true],
+    ['Shift', false],
+    ['a', false],
+  ])('%s with the bars hidden shows them first; taken from the page: %p', (key, taken) => {
+    show();
+    advance(5000);
+    expect(barsShown()).toBe(false);
+    expect(pressAnyPlayerKey(key)).toBe(taken);
+    expect(barsShown()).toBe(true);
+    // With the bars shown, a key keeps them a full delay and goes on to the page.
+    advance(4000);
+    expect(pressAnyPlayerKey(key)).toBe(false);
+    advance(4000);
+    expect(barsShown()).toBe(true);
+    advance(1000);
+    expect(barsShown()).toBe(false);
+  });
+
   it('plays, pauses, seeks, switches the picture and mutes as its controls do', () => {
     const { navigator } = show();
     pressPlayerKey('playPause');

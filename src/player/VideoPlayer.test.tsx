@@ -410,6 +410,33 @@ describe('VideoPlayer: controls', () => {
     expect(handler).toHaveBeenCalledWith(value);
   });
 
+  it('at the end of the video the control shows Play, the bars stay, and one press plays from the start', () => {
+    const onEnd = jest.fn();
+    const onPlay = jest.fn();
+    show({ onEnd, onPlay });
+    report('onLoad', { duration: 600, currentTime: 0 });
+    progress(600);
+    advance(6000);
+    report('onEnd');
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(videoView().props.paused).toBe(true);
+    expect(barsShown()).toBe(true);
+    advance(20000);
+    expect(barsShown()).toBe(true);
+    seek.mockClear();
+    fireEvent.press(screen.getByLabelText('Play'));
+    expect(seek).toHaveBeenCalledWith(0);
+    expect(videoView().props.paused).toBe(false);
+    expect(onPlay).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+    // Once playing again, a press pauses where the video is, as usual.
+    progress(3);
+    seek.mockClear();
+    fireEvent.press(screen.getByLabelText('Pause'));
+    expect(seek).not.toHaveBeenCalled();
+    expect(videoView().props.paused).toBe(true);
+  });
+
   it('a refused start in the browser shows the play button', () => {
     show();
     report('onPlaybackRefused');

@@ -1,81 +1,68 @@
 import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
-import type { SessionValidationReply } from '../api/replies';
 import { translate } from '../i18n';
+import { isHoverMove, playerSurfaceStyle } from '../platform/playerSurface';
 import { VideoView } from '../platform/VideoView';
 import { createStyles } from '../theme/styleVariables';
 import { usePauseOnLeavingForeground } from './appState/usePauseOnLeavingForeground';
+import { BarsControl } from './bars/BarsControl';
 import { BottomBar } from './bars/BottomBar';
 import { TopBar } from './bars/TopBar';
-import { PlayerControls } from './controls/PlayerControls';
-import { usePlayerState } from './controls/PlayerStore';
+import { PlaybackControl } from './controls/PlaybackControl';
+import { PlayerContext, type PlayerParts } from './controls/PlayerContext';
+import { PlayerCore } from './controls/PlayerCore';
+import { useStoreState } from './controls/PlayerStore';
+import { SeekBarControl } from './controls/SeekBarControl';
+import { VolumeControl } from './controls/VolumeControl';
 import { usePlayerKeys } from './keys/usePlayerKeys';
-import { announceError } from './overlays/errorText';
 import { ErrorOverlay } from './overlays/ErrorOverlay';
 import { Loader } from './overlays/Loader';
 import { PictureInPicture } from './pictureInPicture/PictureInPicture';
 import { handedOn, type VideoPlayerProps } from './playerInputs';
 import { ResumePlace } from './resume/ResumePlace';
 import { StartOverButton } from './resume/StartOverButton';
-import { isDuplicateSession, SessionWatch } from './session/SessionWatch';
+import { SessionWatch } from './session/SessionWatch';
 import { SubtitleChoice } from './subtitles/SubtitleChoice';
 
 export type { PlayerNavigator, VideoPlayerProps } from './playerInputs';
 export type { PlayerState } from './controls/playerState';
 
-// The player's parts, made once per player and linked to each other.
+// The player's parts, made once per player, each from the parts it uses.
 function assemble(props: VideoPlayerProps) {
-  const controls = new PlayerControls(props);
-  const subtitles = new SubtitleChoice(controls);
-  const resume = new ResumePlace(controls);
-  const pictureInPicture = new PictureInPicture(controls);
-  const watch = new SessionWatch(
-    () => controls.props.token,
-    (reply: SessionValidationReply) => {
-      // A reply that arrives after the viewer left changes nothing.
-      if (!controls.mounted) return;
-      const s = controls.record;
-      s.paused = true;
-      s.error = reply;
-      s.duplicateSession = isDuplicateSession(reply);
-      s.loading = false;
-      controls.commit();
-      // The floating window's own play button may have resumed a video the player holds as paused.
-      controls.player.ref.current?.pause();
-      announceError(s.duplicateSession);
-    },
-  );
-  controls.links = {
-    closeOpenMenu: subtitles.closeCaptionMenu,
-    stopPolling: () => watch.stopPolling(),
-    leavePictureInPicture: () => pictureInPicture.leave(),
-    loaded: (duration, position) => void resume.resumeFrom(duration, position),
-    seeked: (from, time) => resume.seeked(from, time),
-    progressed: (position, duration) => resume.progressed(position, duration),
-  };
-  return { controls, subtitles, resume, pictureInPicture, watch, attachView: controls.attachView };
+  const core = new PlayerCore(props);
+  const bars = new BarsControl(core);
+  const seekBar = new SeekBarControl(core, bars);
+  const volume = new VolumeControl(core, bars);
+  const subtitles = new SubtitleChoice(core, bars);
+  const pictureInPicture = new PictureInPicture(core);
+  const watch = new SessionWatch(core);
+  const resume = new ResumePlace(core, seekBar);
+  const playback = new PlaybackControl(core, { bars, seekBar, subtitles, watch, pictureInPicture });
+  const parts: PlayerParts = { core, bars, seekBar, volume, subtitles, pictureInPicture, watch, resume, playback };
+  return { parts, store: core.store, attachView: core.attachView };
 }
 
 // The full-screen player: the video view with our own bars over it, and the session watch.
 export function VideoPlayer(props: VideoPlayerProps) {
-  const [parts] = useState(() => assemble(props));
-  const { controls, subtitles, resume, pictureInPicture, watch, attachView } = parts;
+  const [{ parts, store, attachView }] = useState(() => assemble(props));
+  const { core, bars, volume, subtitles, pictureInPicture, watch, resume, playback } = parts;
   const container = useRef<View>(null);
 
   // Handlers given by the host are looked up when they run.
-  useLayoutEffect(() => controls.follow(props));
+  useLayoutEffect(() => core.follow(props));
 
-  usePauseOnLeavingForeground(controls);
+  usePauseOnLeavingForeground(core);
 
   // Shown before the video view's own effects run: its first reports find the player open.
   useLayoutEffect(() => {
-    controls.open();
-    controls.commit();
+    core.open();
+    volume.placeVolumeHandle();
     return () => {
-      controls.close();
+      core.leave();
+      bars.close();
       resume.close();
     };
-  }, [controls, resume]);
+  }, [core, bars, volume, resume]);
 
   useEffect(() => {
     watch.startPolling();
@@ -86,10 +73,10 @@ export function VideoPlayer(props: VideoPlayerProps) {
   // the bars and overlays follow in the next, lower-priority draw while it loads.
   const dressed = useDeferredValue(true, false);
 
-  usePlayerKeys(controls, subtitles, container);
-  useFollowPausedInput(controls, props.paused ?? false);
+  usePlayerKeys(parts, container);
+  useFollowPausedInput(playback, props.paused ?? false);
 
-  const view = usePlayerState(controls.store, (s) => ({
+  const view = useStoreState(store, (s) => ({
     resizeMode: s.resizeMode,
     volume: s.volume,
     paused: s.paused,
@@ -101,48 +88,55 @@ export function VideoPlayer(props: VideoPlayerProps) {
   }));
 
   return (
-    <Pressable
-      ref={container}
-      onPress={controls.events.onScreenTouch}
-      style={[styles.container, props.style]}
-      accessible={false}
-      accessibilityLabel={translate('player.screenLabel')}
-      testID="video-player"
-    >
-      <VideoView
-        {...handedOn(props)}
-        ref={attachView}
-        {...view}
-        onLoadStart={controls.events.onLoadStart}
-        onProgress={controls.events.onProgress}
-        onError={controls.events.onError}
-        onLoad={controls.events.onLoad}
-        onEnd={controls.events.onEnd}
-        onPlaybackRefused={controls._onPlaybackRefused}
-        onPictureInPictureChange={pictureInPicture._onPictureInPictureChange}
-        onPausedChange={controls._onPausedChange}
-        onTextTracks={subtitles._onTextTracks}
-        style={[styles.video, props.videoStyle]}
-        source={props.source}
-      />
-      {dressed && <ErrorOverlay controls={controls} />}
-      {dressed && <TopBar controls={controls} inputs={props} pictureInPicture={pictureInPicture} />}
-      <Loader controls={controls} />
-      {dressed && <BottomBar controls={controls} inputs={props} subtitles={subtitles} />}
-      {dressed && <StartOverButton controls={controls} resume={resume} />}
-    </Pressable>
+    <PlayerContext.Provider value={parts}>
+      <Pressable
+        ref={container}
+        onPress={playback.events.onScreenTouch}
+        onPointerMove={(e) => {
+          if (isHoverMove(e)) bars.pointerMoved(Date.now());
+        }}
+        style={[styles.container, playerSurfaceStyle, props.style]}
+        accessible={false}
+        // Tab goes from control to control; the picture itself is no stop.
+        tabIndex={-1}
+        accessibilityLabel={translate('player.screenLabel')}
+        testID="video-player"
+      >
+        <VideoView
+          {...handedOn(props)}
+          ref={attachView}
+          {...view}
+          onLoadStart={playback.events.onLoadStart}
+          onProgress={playback.events.onProgress}
+          onError={playback.events.onError}
+          onLoad={playback.events.onLoad}
+          onEnd={playback.onVideoEnd}
+          onPlaybackRefused={playback.onPlaybackRefused}
+          onPictureInPictureChange={pictureInPicture.onPictureInPictureChange}
+          onPausedChange={playback.onPausedChange}
+          onTextTracks={subtitles.onTextTracks}
+          style={[styles.video, props.videoStyle]}
+          source={props.source}
+        />
+        {dressed && <ErrorOverlay />}
+        {dressed && <TopBar inputs={props} />}
+        <Loader />
+        {dressed && <BottomBar inputs={props} />}
+        {dressed && <StartOverButton />}
+      </Pressable>
+    </PlayerContext.Provider>
   );
 }
 
 // Only a change of the `paused` input is followed: a host that merely redraws must not resume a
 // video that the viewer or a session refusal paused.
-function useFollowPausedInput(controls: PlayerControls, paused: boolean) {
+function useFollowPausedInput(playback: PlaybackControl, paused: boolean) {
   const previous = useRef(paused);
   useEffect(() => {
     if (previous.current === paused) return;
     previous.current = paused;
-    controls.followPausedInput(paused);
-  }, [controls, paused]);
+    playback.onPausedChange(paused);
+  }, [playback, paused]);
 }
 
 const styles = createStyles({

@@ -148,6 +148,19 @@ export function pressPlayerKey(key: PlayerKey) {
   act(() => onKey(key));
 }
 
+// Any key of the browser's keyboard, as the player's listener hears it first; true when the
+// player took it (the key then does nothing more).
+export function pressAnyPlayerKey(key: string): boolean {
+  const listen: jest.Mock = jest.requireMock('../platform/playerKeys').listenToPlayerKeys;
+  const onAnyKey = listen.mock.calls.at(-1)?.[2] as ((key: string) => boolean) | undefined;
+  if (!onAnyKey) throw new Error('The player listens to no keys');
+  let taken = false;
+  act(() => {
+    taken = onAnyKey(key);
+  });
+  return taken;
+}
+
 // The app's texts in the language of `tag` ('es-AR'), as the device reports it.
 export function setAppLanguage(tag: string) {
   const locale = { languageTag: tag, languageCode: tag.split('-')[0], textDirection: 'ltr' };

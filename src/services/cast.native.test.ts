@@ -1,5 +1,11 @@
-import GoogleCast from 'react-native-google-cast';
+import { renderHook } from '@testing-library/react-native';
+import GoogleCast, { useCastState, useRemoteMediaClient } from 'react-native-google-cast';
+import { setI18nConfig } from '../i18n';
+import { DangerNotice } from '../utils/notice';
 import { castSender } from './cast.native';
+import { crashReporter } from './crashReporter';
+
+jest.mock('../utils/notice', () => ({ DangerNotice: jest.fn() }));
 
 const sessions = GoogleCast.getSessionManager as jest.Mock;
 
@@ -37,7 +43,7 @@ describe('castMedia on native', () => {
     });
   });
 
-  it('does not wait for the load, nor report a failure that comes after it', async () => {
+  it('does not wait for the load', async () => {
     sessionWith(jest.fn(() => new Promise<void>(() => undefined)));
     await expect(castSender.castMedia(request)).resolves.toBeUndefined();
     sessionWith(jest.fn(async () => Promise.reject(new Error('receiver gave up'))));
@@ -59,12 +65,73 @@ describe('castMedia on native', () => {
   });
 });
 
+const settleLoad = async () => {
+  await new Promise((resolve) => setImmediate(resolve));
+  await new Promise((resolve) => setImmediate(resolve));
+};
+
+// The two ways a load reaches the receiver: the followed client (featured, row) and the single call (search).
+const loadWays: [string, (loadMedia: jest.Mock) => Promise<void>][] = [
+  [
+    'the followed media client',
+    async (loadMedia) => {
+      (useCastState as jest.Mock).mockReturnValue('connected');
+      (useRemoteMediaClient as jest.Mock).mockReturnValue({ loadMedia });
+      const { result } = renderHook(() => castSender.useConnection());
+      result.current.remoteMediaClient?.loadMedia({ contentUrl: request.mediaUrl, metadata: { title: 'Final', studio: 'Brenvo' }, startTime: 0 });
+      castSender.showExpandedControls();
+    },
+  ],
+  [
+    'the single call',
+    async (loadMedia) => {
+      sessionWith(loadMedia);
+      await castSender.castMedia(request);
+      castSender.launchExpandedControls();
+    },
+  ],
+];
+
+describe('the outcome of a load on native', () => {
+  const show = GoogleCast.showExpandedControls as jest.Mock;
+  beforeAll(() => setI18nConfig());
+  beforeEach(() => {
+    show.mockReset();
+    (DangerNotice as jest.Mock).mockClear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(loadWays)('through %s, a failed load shows the play failure, is recorded and opens no expanded controls', async (_way, load) => {
+    const record = jest.spyOn(crashReporter, 'recordError').mockImplementation(() => undefined);
+    const failure = new Error('receiver could not load the media');
+    await load(jest.fn(async () => Promise.reject(failure)));
+    await settleLoad();
+    expect(DangerNotice).toHaveBeenCalledWith('An error occurred trying to play the video.');
+    expect(record).toHaveBeenCalledWith(failure);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it.each(loadWays)('through %s, the expanded controls open once the media has loaded, not before', async (_way, load) => {
+    let loaded: () => void = () => undefined;
+    await load(jest.fn(() => new Promise<void>((resolve) => (loaded = resolve))));
+    await settleLoad();
+    expect(show).not.toHaveBeenCalled();
+    loaded();
+    await settleLoad();
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(DangerNotice).not.toHaveBeenCalled();
+  });
+});
+
 describe('expanded controls on native', () => {
   const show = GoogleCast.showExpandedControls as jest.Mock;
   let unhandled: unknown[];
   const onUnhandled = (reason: unknown) => void unhandled.push(reason);
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    // Loads of the tests before settle first.
+    await settleLoad();
+    show.mockReset();
     unhandled = [];
     process.on('unhandledRejection', onUnhandled);
   });
@@ -81,8 +148,12 @@ describe('expanded controls on native', () => {
     ['a promise that rejects later', async () => Promise.reject(new Error('no session'))],
   ])('%s: opens the controller and returns quietly, for both operations', async (_case, answer) => {
     show.mockImplementation(answer);
+    sessionWith(jest.fn(async () => undefined));
+    await castSender.castMedia(request);
     expect(() => castSender.showExpandedControls()).not.toThrow();
+    await castSender.castMedia(request);
     expect(() => castSender.launchExpandedControls()).not.toThrow();
+    await new Promise((resolve) => setImmediate(resolve));
     expect(show).toHaveBeenCalledTimes(2);
     await new Promise((resolve) => setImmediate(resolve));
     await new Promise((resolve) => setImmediate(resolve));

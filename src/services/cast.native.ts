@@ -1,5 +1,8 @@
 import GoogleCast, { CastState, useCastState, useRemoteMediaClient } from 'react-native-google-cast';
+import { translate } from '../i18n';
+import { DangerNotice } from '../utils/notice';
 import type { CastConnection, CastLoadRequest, CastSender, CastSingleCall } from './castTypes';
+import { crashReporter } from './crashReporter';
 
 export type { CastConnection, CastLoadRequest, CastSender, CastSingleCall } from './castTypes';
 
@@ -21,19 +24,34 @@ function toLoadRequest(request: CastLoadRequest) {
   };
 }
 
+// The last load handed to the receiver: true once its media has loaded, false when it failed.
+let lastLoad: Promise<boolean> | null = null;
+
+// Callers hand the load over and go on; what becomes of it is told here: a failure as a play failure.
+function followLoad(loading: Promise<unknown>): void {
+  lastLoad = loading.then(
+    () => true,
+    (error: unknown) => {
+      DangerNotice(translate('error.playVideo'));
+      crashReporter.recordError(error);
+      return false;
+    },
+  );
+}
+
 function useConnection(): CastConnection {
   const state = useCastState();
   const client = useRemoteMediaClient();
   return {
     connected: state === CastState.CONNECTED,
     remoteMediaClient: client
-      ? { loadMedia: (request: CastLoadRequest) => void client.loadMedia(toLoadRequest(request)).catch(() => undefined) }
+      ? { loadMedia: (request: CastLoadRequest) => followLoad(client.loadMedia(toLoadRequest(request))) }
       : null,
   };
 }
 
 // Fails when no receiver is connected or the sender refuses the load at once; the load's own
-// outcome is not waited for, and a failure after it is not reported.
+// outcome is not waited for.
 async function castMedia(request: CastSingleCall): Promise<void> {
   const session = await GoogleCast.getSessionManager().getCurrentCastSession();
   const client = session?.client;
@@ -45,12 +63,23 @@ async function castMedia(request: CastSingleCall): Promise<void> {
     streamDuration: request.streamDuration,
     startTime: 0,
   });
-  void client.loadMedia(load).catch(() => undefined);
+  followLoad(client.loadMedia(load));
+}
+
+// The controller is opened on a loaded media only: over a failed load it would show nothing.
+function openExpandedControls(): void {
+  const load = lastLoad;
+  if (load === null) return;
+  load
+    .then((loaded) => {
+      if (loaded && load === lastLoad) showExpandedControlsNow();
+    })
+    .catch(() => undefined);
 }
 
 // On Android the sender's "show expanded controls" returns nothing, on iOS a promise: only a
-// promise gets a handler, and a throw of the call itself is the caller's play failure.
-function openExpandedControls(): void {
+// promise gets a handler.
+function showExpandedControlsNow(): void {
   const shown: unknown = GoogleCast.showExpandedControls();
   if (shown && typeof (shown as Promise<unknown>).then === 'function') {
     (shown as Promise<unknown>).then(undefined, () => undefined);

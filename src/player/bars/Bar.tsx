@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { Animated, ImageBackground, type ImageSourcePropType, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { usePlayerState } from '../controls/PlayerStore';
-import type { PlayerControls } from '../controls/PlayerControls';
+import { InertView } from '../../platform/InertView';
+import { usePlayerState } from '../controls/PlayerContext';
 import { createStyles } from '../../theme/styleVariables';
 
 type Props = {
-  controls: PlayerControls;
   testID: string;
   style: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
   vignette: ImageSourcePropType;
@@ -14,8 +13,8 @@ type Props = {
 };
 
 // A bar of controls over the picture, on its vignette, fading and sliding with its animated values.
-export function Bar({ controls, testID, style, vignette, onLayout, children }: Props) {
-  const shown = usePlayerState(controls.store, (s) => s.showControls);
+export function Bar({ testID, style, vignette, onLayout, children }: Props) {
+  const shown = usePlayerState((s) => s.showControls);
   return (
     <Animated.View
       style={style}
@@ -24,9 +23,12 @@ export function Bar({ controls, testID, style, vignette, onLayout, children }: P
       testID={testID}
       onLayout={onLayout}
     >
-      <ImageBackground source={vignette} style={styles.vignette} imageStyle={styles.vignetteImage} resizeMode="stretch">
-        {children}
-      </ImageBackground>
+      {/* Hidden bars take no focus either: Tab cannot land on a control nobody can see. */}
+      <InertView inert={!shown}>
+        <ImageBackground source={vignette} style={styles.vignette} imageStyle={styles.vignetteImage} resizeMode="stretch">
+          {children}
+        </ImageBackground>
+      </InertView>
     </Animated.View>
   );
 }

@@ -2,10 +2,9 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { createStyles } from '../../theme/styleVariables';
-import type { PlayerControls } from '../controls/PlayerControls';
+import { usePlayerParts } from '../controls/PlayerContext';
 import type { VideoPlayerProps } from '../playerInputs';
 import { CaptionControl } from '../subtitles/CaptionControl';
-import type { SubtitleChoice } from '../subtitles/SubtitleChoice';
 import { Bar } from './Bar';
 import { Placeholder } from './ControlButton';
 import { PlayButtons } from './PlayButtons';
@@ -14,37 +13,37 @@ import { Timer } from './Timer';
 
 const bottomVignette = require('../../assets/img/bottom-vignette.png');
 
-type Props = { controls: PlayerControls; inputs: VideoPlayerProps; subtitles: SubtitleChoice };
+type Props = { inputs: VideoPlayerProps };
 
 // The seek bar; seek back, play/pause, seek forward and the subtitle control; the title and the
 // timer. Its height is measured, so subtitles can stand above it while it shows.
-export const BottomBar = memo(function BottomBar({ controls, inputs, subtitles }: Props) {
-  const { opacity, marginBottom } = controls.animations.bottomControl;
+export const BottomBar = memo(function BottomBar({ inputs }: Props) {
+  const { core, bars } = usePlayerParts();
+  const { opacity, marginBottom } = bars.animations.bottomControl;
   return (
     <Bar
-      controls={controls}
       testID="bottom-bar"
       style={[styles.bar, { opacity, marginBottom }]}
       vignette={bottomVignette}
-      onLayout={(e) => controls.layOutBottomBar(e.nativeEvent.layout.height)}
+      onLayout={(e) => bars.layOutBottomBar(e.nativeEvent.layout.height)}
     >
-      {inputs.disableSeekbar ? <Placeholder /> : <SeekBar controls={controls} color={inputs.seekColor ?? '#FFF'} />}
+      {inputs.disableSeekbar ? <Placeholder /> : <SeekBar color={inputs.seekColor ?? '#FFF'} />}
       <SafeAreaView edges={['left', 'right']} style={styles.playRow}>
         <View style={styles.side} />
-        <PlayButtons controls={controls} inputs={inputs} />
+        <PlayButtons inputs={inputs} />
         <View style={[styles.side, styles.sideEnd]}>
-          <CaptionControl controls={controls} subtitles={subtitles} />
+          <CaptionControl />
         </View>
       </SafeAreaView>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.titleRow}>
-        {controls.title ? (
+        {core.title ? (
           <View style={styles.titleBox} testID="player-title">
             <Text style={styles.title} numberOfLines={1} selectable={false}>
-              {controls.title}
+              {core.title}
             </Text>
           </View>
         ) : null}
-        {inputs.disableTimer ? <Placeholder /> : <Timer controls={controls} />}
+        {inputs.disableTimer ? <Placeholder /> : <Timer />}
       </SafeAreaView>
     </Bar>
   );

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { PlayerControls } from '../controls/PlayerControls';
+import { usePlayerParts } from '../controls/PlayerContext';
 import { createStyles } from '../../theme/styleVariables';
 
 type Props = {
-  controls: PlayerControls;
   label: string;
   action: () => void;
   style?: StyleProp<ViewStyle>;
@@ -13,11 +12,12 @@ type Props = {
 
 // A control of the bars: a press keeps the bars a full delay from it, then acts. Pressed, it
 // dims to 30 %.
-export function ControlButton({ controls, label, action, style, children }: Props) {
+export function ControlButton({ label, action, style, children }: Props) {
+  const { bars } = usePlayerParts();
   return (
     <TouchableOpacity
       onPress={() => {
-        controls.resetControlTimeout();
+        bars.resetControlTimeout();
         action();
       }}
       activeOpacity={0.3}

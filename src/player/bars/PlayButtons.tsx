@@ -2,8 +2,7 @@ import { Image } from 'react-native';
 import { translate } from '../../i18n';
 import { GlyphIcon } from '../../platform/GlyphIcon';
 import { createStyles } from '../../theme/styleVariables';
-import type { PlayerControls } from '../controls/PlayerControls';
-import { usePlayerState } from '../controls/PlayerStore';
+import { usePlayerParts, usePlayerState } from '../controls/PlayerContext';
 import { seekOffered, type VideoPlayerProps } from '../playerInputs';
 import { ControlButton, Placeholder } from './ControlButton';
 
@@ -11,15 +10,17 @@ const playImage = require('../../assets/img/play.png');
 const pauseImage = require('../../assets/img/pause.png');
 
 // Seek back 10 s, play/pause and seek forward 10 s; a live event has no seek buttons.
-export function PlayButtons({ controls, inputs }: { controls: PlayerControls; inputs: VideoPlayerProps }) {
-  const paused = usePlayerState(controls.store, (s) => s.paused);
+export function PlayButtons({ inputs }: { inputs: VideoPlayerProps }) {
+  const { methods } = usePlayerParts().playback;
+  // At its end the video shows itself paused: a press plays it from the start.
+  const paused = usePlayerState((s) => s.paused);
   const { disablePlayPause } = inputs;
   const seeks = seekOffered(inputs);
   const icon = (name: 'replay-10' | 'forward-10') => <GlyphIcon set="material" name={name} size={30} color="white" />;
   return (
     <>
       {seeks ? (
-        <ControlButton controls={controls} label={translate('player.seekBack')} action={controls.methods.toggleSeekBack}>
+        <ControlButton label={translate('player.seekBack')} action={methods.toggleSeekBack}>
           {icon('replay-10')}
         </ControlButton>
       ) : (
@@ -29,16 +30,15 @@ export function PlayButtons({ controls, inputs }: { controls: PlayerControls; in
         <Placeholder />
       ) : (
         <ControlButton
-          controls={controls}
           label={translate(paused ? 'player.play' : 'player.pause')}
-          action={controls.methods.togglePlayPause}
+          action={methods.togglePlayPause}
           style={styles.playPause}
         >
           <Image source={paused ? playImage : pauseImage} style={styles.icon} />
         </ControlButton>
       )}
       {seeks ? (
-        <ControlButton controls={controls} label={translate('player.seekForward')} action={controls.methods.toggleSeekForward}>
+        <ControlButton label={translate('player.seekForward')} action={methods.toggleSeekForward}>
           {icon('forward-10')}
         </ControlButton>
       ) : (

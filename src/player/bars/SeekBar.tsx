@@ -1,15 +1,15 @@
 import { View } from 'react-native';
 import { translate } from '../../i18n';
 import { createStyles } from '../../theme/styleVariables';
-import type { PlayerControls } from '../controls/PlayerControls';
-import { usePlayerState } from '../controls/PlayerStore';
+import { usePlayerParts, usePlayerState } from '../controls/PlayerContext';
 import { spokenTime } from '../controls/timerText';
 import { Slider } from './Slider';
 
 // The seek bar across the bottom bar: the played part in the seek colour, and the handle (a dot
 // in the seek colour) at the position. It alone redraws with each progress report.
-export function SeekBar({ controls, color }: { controls: PlayerControls; color: string }) {
-  const { position, fill, now, duration } = usePlayerState(controls.store, (s) => {
+export function SeekBar({ color }: { color: string }) {
+  const { seekBar } = usePlayerParts();
+  const { position, fill, now, duration } = usePlayerState((s) => {
     const whole = Math.floor(s.duration);
     return {
       position: s.seekerPosition,
@@ -30,9 +30,9 @@ export function SeekBar({ controls, color }: { controls: PlayerControls; color: 
         now,
         text: translate('extra.a11y.position', { position: spokenTime(now), duration: spokenTime(duration) }),
       }}
-      drag={controls.seekBar.drag}
-      onStep={(direction) => controls.seekBar.stepSeek(direction)}
-      onTrackLayout={(width) => controls.seekBar.layOutSeekTrack(width)}
+      drag={seekBar.drag}
+      onStep={(direction) => seekBar.stepSeek(direction)}
+      onTrackLayout={(width) => seekBar.layOutSeekTrack(width)}
       trackTestID="seek-track"
       style={styles.seekBar}
     >

@@ -7,6 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { sliderKeyProps } from '../../platform/sliderKeys';
 import { createStyles } from '../../theme/styleVariables';
 
 export type SliderDrag = { start(): void; move(dx: number): void; end(): void };
@@ -70,6 +71,7 @@ export function Slider({ label, position, fill, fillColor, value, drag, onStep, 
         aria-valuetext={value.text}
         accessibilityActions={STEPS}
         onAccessibilityAction={(e) => onStep(directionOf(e))}
+        {...sliderKeyProps(onStep)}
         {...tracker.panHandlers}
       >
         {children}

@@ -5,10 +5,8 @@ import { translate } from '../../i18n';
 import { AirPlayButton } from '../../platform/AirPlayButton';
 import { runsOn } from '../../platform/os';
 import { createStyles } from '../../theme/styleVariables';
-import type { PlayerControls } from '../controls/PlayerControls';
-import { usePlayerState } from '../controls/PlayerStore';
+import { usePlayerParts, usePlayerState } from '../controls/PlayerContext';
 import { PictureInPictureButton } from '../pictureInPicture/PictureInPictureButton';
-import type { PictureInPicture } from '../pictureInPicture/PictureInPicture';
 import type { VideoPlayerProps } from '../playerInputs';
 import { Bar } from './Bar';
 import { ControlButton, Placeholder, styles as controlStyles } from './ControlButton';
@@ -19,18 +17,19 @@ const backImage = require('../../assets/img/back.png');
 const expandImage = require('../../assets/img/expand.png');
 const shrinkImage = require('../../assets/img/shrink.png');
 
-type Props = { controls: PlayerControls; inputs: VideoPlayerProps; pictureInPicture: PictureInPicture };
+type Props = { inputs: VideoPlayerProps };
 
 // Back, the AirPlay route button (iOS), and at the right picture-in-picture, volume and fullscreen.
-export const TopBar = memo(function TopBar({ controls, inputs, pictureInPicture }: Props) {
-  const { opacity, marginTop } = controls.animations.topControl;
+export const TopBar = memo(function TopBar({ inputs }: Props) {
+  const { bars, playback } = usePlayerParts();
+  const { opacity, marginTop } = bars.animations.topControl;
   return (
-    <Bar controls={controls} testID="top-bar" style={[styles.bar, { opacity, marginTop }]} vignette={topVignette}>
+    <Bar testID="top-bar" style={[styles.bar, { opacity, marginTop }]} vignette={topVignette}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.row}>
         {inputs.disableBack ? (
           <Placeholder />
         ) : (
-          <ControlButton controls={controls} label={translate('player.back')} action={controls.events.onBack}>
+          <ControlButton label={translate('player.back')} action={playback.events.onBack}>
             <Image source={backImage} style={controlStyles.icon} />
           </ControlButton>
         )}
@@ -40,22 +39,22 @@ export const TopBar = memo(function TopBar({ controls, inputs, pictureInPicture 
           </View>
         ) : null}
         <View style={styles.pullRight}>
-          <PictureInPictureButton controls={controls} pictureInPicture={pictureInPicture} />
-          {inputs.disableVolume ? <Placeholder /> : <VolumeSlider controls={controls} />}
-          {inputs.disableFullscreen ? <Placeholder /> : <FullscreenButton controls={controls} />}
+          <PictureInPictureButton />
+          {inputs.disableVolume ? <Placeholder /> : <VolumeSlider />}
+          {inputs.disableFullscreen ? <Placeholder /> : <FullscreenButton />}
         </View>
       </SafeAreaView>
     </Bar>
   );
 });
 
-function FullscreenButton({ controls }: { controls: PlayerControls }) {
-  const on = usePlayerState(controls.store, (s) => s.isFullscreen);
+function FullscreenButton() {
+  const { methods } = usePlayerParts().playback;
+  const on = usePlayerState((s) => s.isFullscreen);
   return (
     <ControlButton
-      controls={controls}
       label={translate(on ? 'player.exitFullscreen' : 'player.fullscreen')}
-      action={controls.methods.toggleFullscreen}
+      action={methods.toggleFullscreen}
     >
       <Image source={on ? shrinkImage : expandImage} style={controlStyles.icon} />
     </ControlButton>

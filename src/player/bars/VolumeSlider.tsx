@@ -1,16 +1,16 @@
 import { Image } from 'react-native';
 import { translate } from '../../i18n';
 import { createStyles } from '../../theme/styleVariables';
-import type { PlayerControls } from '../controls/PlayerControls';
-import { usePlayerState } from '../controls/PlayerStore';
+import { usePlayerParts, usePlayerState } from '../controls/PlayerContext';
 import { VOLUME_WIDTH } from '../controls/volumeArithmetic';
 import { Slider } from './Slider';
 
 const volumeImage = require('../../assets/img/volume.png');
 
 // The volume slider of the top bar: white up to the handle, which carries the volume picture.
-export function VolumeSlider({ controls }: { controls: PlayerControls }) {
-  const { position, fill, percent } = usePlayerState(controls.store, (s) => ({
+export function VolumeSlider() {
+  const { volume } = usePlayerParts();
+  const { position, fill, percent } = usePlayerState((s) => ({
     position: s.volumePosition,
     fill: s.volumeFillWidth,
     percent: Math.min(100, Math.round((s.muted ? 0 : s.volume) * 100)),
@@ -22,8 +22,8 @@ export function VolumeSlider({ controls }: { controls: PlayerControls }) {
       fill={fill}
       fillColor="#FFF"
       value={{ min: 0, max: 100, now: percent, text: translate('extra.a11y.volume', { percent }) }}
-      drag={controls.volume.drag}
-      onStep={(direction) => controls.volume.stepVolume(direction)}
+      drag={volume.drag}
+      onStep={(direction) => volume.stepVolume(direction)}
       style={styles.volume}
     >
       <Image source={volumeImage} style={styles.icon} />

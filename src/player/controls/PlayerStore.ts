@@ -1,23 +1,32 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
+import type { PlayerAction } from './playerActions';
+import { playerReducer } from './playerReducer';
 import type { PlayerState } from './playerState';
 
-// Holds the player's state record. `record` is the working copy that handlers change in place;
-// `commit()` publishes it. A part of the drawing reads the fields it shows through
-// `usePlayerState`, and redraws only when what it read has changed: a progress report redraws
-// the seek bar and the timer, not the player.
+type Reaction = (action: PlayerAction, state: PlayerState) => void;
+
+// The player's state, changed only by dispatching actions. A part of the drawing reads the fields
+// it shows through `usePlayerState`, and redraws only when what it read has changed: a progress
+// report redraws the seek bar and the timer, not the player. A part that must know what happened
+// (resume follows seeks and progress) reacts to the actions themselves.
 export class PlayerStore {
-  readonly record: PlayerState;
-  private published: PlayerState;
+  private state: PlayerState;
   private readonly listeners = new Set<() => void>();
+  private readonly reactions = new Set<Reaction>();
 
   constructor(initial: PlayerState) {
-    this.record = initial;
-    this.published = { ...initial };
+    this.state = initial;
   }
 
-  commit(): void {
-    this.published = { ...this.record };
-    for (const listener of this.listeners) listener();
+  getState = (): PlayerState => this.state;
+
+  dispatch(action: PlayerAction): void {
+    const next = playerReducer(this.state, action);
+    if (next !== this.state) {
+      this.state = next;
+      for (const listener of this.listeners) listener();
+    }
+    for (const reaction of this.reactions) reaction(action, next);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -27,7 +36,12 @@ export class PlayerStore {
     };
   };
 
-  snapshot = (): PlayerState => this.published;
+  react(reaction: Reaction): () => void {
+    this.reactions.add(reaction);
+    return () => {
+      this.reactions.delete(reaction);
+    };
+  }
 }
 
 function sameFields<T>(a: T, b: T): boolean {
@@ -37,11 +51,11 @@ function sameFields<T>(a: T, b: T): boolean {
   return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
 }
 
-// What `select` reads of the committed record; a new value only when a read field changed.
-export function usePlayerState<T>(store: PlayerStore, select: (state: PlayerState) => T): T {
+// What `select` reads of the state; a new value only when a read field changed.
+export function useStoreState<T>(store: PlayerStore, select: (state: PlayerState) => T): T {
   const last = useRef<{ state: PlayerState; value: T } | null>(null);
   const read = useCallback(() => {
-    const state = store.snapshot();
+    const state = store.getState();
     const was = last.current;
     if (was && was.state === state) return was.value;
     const value = select(state);
@@ -51,7 +65,7 @@ export function usePlayerState<T>(store: PlayerStore, select: (state: PlayerStat
     }
     last.current = { state, value };
     return value;
-    // `select` is read once per commit; a new function each draw would change nothing.
+    // `select` is read once per change; a new function each draw would change nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store]);
   return useSyncExternalStore(store.subscribe, read, read);

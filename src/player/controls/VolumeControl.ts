@@ -1,21 +1,22 @@
-import type { PlayerControls } from './PlayerControls';
-import {
-  calculateVolumeFromVolumePosition,
-  calculateVolumePositionFromVolume,
-  constrainToVolumeMinMax,
-  volumeSliderAt,
-} from './volumeArithmetic';
+import type { BarsControl } from '../bars/BarsControl';
+import type { PlayerCore } from './PlayerCore';
+import { calculateVolumeFromVolumePosition, calculateVolumePositionFromVolume, constrainToVolumeMinMax, VOLUME_WIDTH } from './volumeArithmetic';
 
-// What one swipe up or down on the volume slider moves, for screen readers.
+// What one swipe up or down (or an arrow key) on the volume slider moves.
 const VOLUME_STEP = 0.1;
 
-// The volume slider's operations on the player's record, and the mute key.
+// The volume slider and the mute key.
 export class VolumeControl {
-  constructor(private readonly controls: PlayerControls) {}
+  private readonly core: PlayerCore;
+  private readonly bars: BarsControl;
+
+  constructor(core: PlayerCore, bars: BarsControl) {
+    this.core = core;
+    this.bars = bars;
+  }
 
   setVolumePosition(position = 0) {
-    Object.assign(this.controls.record, volumeSliderAt(position));
-    this.controls.commit();
+    this.core.dispatch({ type: 'volumeSliderPlaced', position });
   }
 
   constrainToVolumeMinMax(value = 0): number {
@@ -23,65 +24,40 @@ export class VolumeControl {
   }
 
   calculateVolumeFromVolumePosition(): number {
-    return calculateVolumeFromVolumePosition(this.controls.record.volumePosition);
+    return calculateVolumeFromVolumePosition(this.core.state.volumePosition);
   }
 
   calculateVolumePositionFromVolume(): number {
-    return calculateVolumePositionFromVolume(this.controls.record.volume);
+    return calculateVolumePositionFromVolume(this.core.state.volume);
   }
 
-  // The handle goes where the volume stands, and the next drag starts from there.
-  private placeVolumeHandle() {
-    const position = this.calculateVolumePositionFromVolume();
-    this.setVolumePosition(position);
-    this.controls.record.volumeOffset = position;
-  }
-
-  // The handle moved: the volume follows it, and none is muting.
-  private moveVolumeHandle(position: number) {
-    const s = this.controls.record;
-    this.setVolumePosition(position);
-    s.volume = this.calculateVolumeFromVolumePosition();
-    s.muted = s.volume <= 0;
+  // When the player is first shown: the handle where the volume stands.
+  placeVolumeHandle() {
+    this.core.dispatch({ type: 'volumeHandlePlaced' });
   }
 
   readonly drag = {
-    start: () => this.controls.clearControlTimeout(),
-    move: (dx: number) => {
-      this.moveVolumeHandle(this.controls.record.volumeOffset + dx);
-      this.controls.commit();
-    },
+    start: () => this.bars.dragStarted(),
+    // The volume follows the handle.
+    move: (dx: number) => this.core.dispatch({ type: 'volumeMoved', position: this.core.state.volumeOffset + dx, settled: false }),
     end: () => {
-      this.controls.noteDragEnd();
-      this.controls.record.volumeOffset = this.controls.record.volumePosition;
-      this.controls.setControlTimeout();
-      this.controls.commit();
+      this.core.dispatch({ type: 'volumeDragEnded' });
+      this.bars.dragEnded();
     },
   };
 
-  // A swipe up or down on the volume steps it by a tenth.
+  // A swipe up or down (or an arrow key) on the volume steps it by a tenth.
   stepVolume(direction: number) {
     if (direction === 0) return;
-    const s = this.controls.record;
-    this.controls.setControlTimeout();
+    const s = this.core.state;
+    this.bars.setControlTimeout();
     const current = s.muted ? 0 : s.volume;
     // A slider dragged past full volume keeps its extra; a step never adds any.
     // Whole percents, so ten steps down from full reach 0 exactly and mute.
     const next = Math.round((current + direction * VOLUME_STEP) * 100) / 100;
     const volume = Math.min(Math.max(1, current), Math.max(0, next));
-    this.moveVolumeHandle(volume * this.controls.player.volumeWidth);
-    s.volumeOffset = s.volumePosition;
-    this.controls.commit();
+    this.core.dispatch({ type: 'volumeMoved', position: volume * VOLUME_WIDTH, settled: true });
   }
 
-  _toggleMute = () => {
-    const s = this.controls.record;
-    s.muted = !s.muted;
-    // Unmuting with the slider pulled down to nothing would still play silent.
-    if (!s.muted && s.volume <= 0) {
-      s.volume = 1;
-      this.placeVolumeHandle();
-    }
-    this.controls.commit();
-  };
+  toggleMute = () => this.core.dispatch({ type: 'muteToggled' });
 }

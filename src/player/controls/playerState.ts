@@ -3,9 +3,9 @@ import type { SessionValidationReply } from '../../api/replies';
 import type { VideoResizeMode, VideoTextTrack } from '../../platform/VideoView';
 import { calculateVolumePositionFromVolume, volumeSliderAt } from './volumeArithmetic';
 
-// The player's state record. Handlers change it in place and then commit it; each part of the
-// drawing redraws only when a field it reads has changed, so fields that nothing draws
-// (`lastScreenPress`, the drag offsets, `seeking`, `appState`) cost no redraw.
+// The player's state record. It changes only through the store's actions (playerReducer); each
+// part of the drawing redraws only when a field it reads has changed, so fields that nothing draws
+// (`lastScreenPress`, the drag offsets, `seeking`, `appState`, `seekerWidth`) cost no redraw.
 export type PlayerState = {
   resizeMode: VideoResizeMode;
   paused: boolean;
@@ -40,6 +40,10 @@ export type PlayerState = {
   showCaptionMenu: boolean;
   // The laid-out height of the bottom bar: subtitles stay above it while the bars show.
   bottomBarHeight: number;
+  // The laid-out width of the seek track (0 until the first layout): the seek bar's scale.
+  seekerWidth: number;
+  // The video played to its end: the play control then starts it over.
+  ended: boolean;
 };
 
 export type InitialInputs = {
@@ -87,5 +91,7 @@ export function initialPlayerState(inputs: InitialInputs): PlayerState {
     selectedTextTrack: null,
     showCaptionMenu: false,
     bottomBarHeight: 0,
+    seekerWidth: 0,
+    ended: false,
   };
 }

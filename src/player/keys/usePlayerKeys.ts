@@ -1,13 +1,11 @@
 import { useEffect, type RefObject } from 'react';
 import { listenToPlayerKeys } from '../../platform/playerKeys';
-import type { PlayerControls } from '../controls/PlayerControls';
-import type { SubtitleChoice } from '../subtitles/SubtitleChoice';
-import { pressKey } from './playerKeyActions';
+import { pressAnyKey, pressKey, type KeyParts } from './playerKeyActions';
 
 // The player's keyboard shortcuts, heard while it is shown (the browser's keys; phones have none).
-export function usePlayerKeys(controls: PlayerControls, subtitles: SubtitleChoice, container: RefObject<unknown>) {
+export function usePlayerKeys(parts: KeyParts, container: RefObject<unknown>) {
   useEffect(
-    () => listenToPlayerKeys((key) => pressKey(key, controls, subtitles), container.current),
-    [controls, subtitles, container],
+    () => listenToPlayerKeys((key) => pressKey(key, parts), container.current, (key) => pressAnyKey(key, parts)),
+    [parts, container],
   );
 }

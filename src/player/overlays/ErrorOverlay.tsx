@@ -1,15 +1,14 @@
 import { Image, Text, View } from 'react-native';
 import { createStyles } from '../../theme/styleVariables';
-import type { PlayerControls } from '../controls/PlayerControls';
-import { usePlayerState } from '../controls/PlayerStore';
+import { usePlayerState } from '../controls/PlayerContext';
 import { errorText } from './errorText';
 
 const errorImage = require('../../assets/img/error-icon.png');
 
 // Drawn while `error` is set, above the video and below the bars; it takes no touches of its own.
 // Nothing clears it: it stays until the player closes.
-export function ErrorOverlay({ controls }: { controls: PlayerControls }) {
-  const { shown, duplicateSession } = usePlayerState(controls.store, (s) => ({
+export function ErrorOverlay() {
+  const { shown, duplicateSession } = usePlayerState((s) => ({
     shown: Boolean(s.error),
     duplicateSession: s.duplicateSession,
   }));

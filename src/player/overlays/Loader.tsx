@@ -1,15 +1,15 @@
 import { Animated, View } from 'react-native';
 import { createStyles } from '../../theme/styleVariables';
-import type { PlayerControls } from '../controls/PlayerControls';
-import { usePlayerState } from '../controls/PlayerStore';
+import { usePlayerParts, usePlayerState } from '../controls/PlayerContext';
 
 const loaderImage = require('../../assets/img/loader-icon.png');
 
 // The spinning loader in the centre while the video loads; `loadAnimation` turns it.
-export function Loader({ controls }: { controls: PlayerControls }) {
-  const loading = usePlayerState(controls.store, (s) => s.loading);
+export function Loader() {
+  const { playback } = usePlayerParts();
+  const loading = usePlayerState((s) => s.loading);
   if (!loading) return null;
-  const rotate = controls.animations.loader.rotate.interpolate({ inputRange: [0, 360], outputRange: ['0deg', '360deg'] });
+  const rotate = playback.loader.rotate.interpolate({ inputRange: [0, 360], outputRange: ['0deg', '360deg'] });
   return (
     <View style={styles.loader} pointerEvents="none" testID="player-loader">
       <Animated.Image source={loaderImage} style={[styles.icon, { transform: [{ rotate }] }]} testID="player-loader-icon" />

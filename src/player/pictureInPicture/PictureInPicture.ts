@@ -1,23 +1,26 @@
-import type { PlayerControls } from '../controls/PlayerControls';
+import type { PlayerCore } from '../controls/PlayerCore';
 
 // The floating picture-in-picture window: asked of the video view, which reports the change.
 export class PictureInPicture {
-  constructor(private readonly controls: PlayerControls) {}
+  private readonly core: PlayerCore;
 
-  _togglePictureInPicture = () => {
-    const view = this.controls.player.ref.current;
+  constructor(core: PlayerCore) {
+    this.core = core;
+  }
+
+  togglePictureInPicture = () => {
+    const view = this.core.view.current;
     if (!view) return;
-    if (this.controls.record.pictureInPicture) view.exitPictureInPicture();
+    if (this.core.state.pictureInPicture) view.exitPictureInPicture();
     else view.enterPictureInPicture();
   };
 
-  _onPictureInPictureChange = (active: boolean) => {
-    this.controls.record.pictureInPicture = active;
-    this.controls.commit();
+  onPictureInPictureChange = (active: boolean) => {
+    this.core.dispatch({ type: 'pictureInPictureChanged', active });
   };
 
   // The viewer leaves the player: the window goes before the screen closes.
   leave() {
-    if (this.controls.record.pictureInPicture) this.controls.player.ref.current?.exitPictureInPicture();
+    if (this.core.state.pictureInPicture) this.core.view.current?.exitPictureInPicture();
   }
 }

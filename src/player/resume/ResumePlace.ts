@@ -1,4 +1,6 @@
-import type { PlayerControls } from '../controls/PlayerControls';
+import type { PlayerAction } from '../controls/playerActions';
+import type { PlayerCore } from '../controls/PlayerCore';
+import type { SeekBarControl } from '../controls/SeekBarControl';
 import { START_OVER_MS, WRITE_STEP_S } from '../../utils/resumeRules';
 
 // Reports this far short of a jump's target still tell the place it left.
@@ -17,33 +19,54 @@ export class ResumePlace {
   // Where the player last sent the video, until a report shows it got there: reports from before
   // the jump still tell the place it left, and must not be written down over the place it went to.
   private landing: Landing | null = null;
+  private readonly core: PlayerCore;
+  private readonly seekBar: SeekBarControl;
+  private readonly stopFollowing: () => void;
 
-  constructor(private readonly controls: PlayerControls) {}
+  constructor(core: PlayerCore, seekBar: SeekBarControl) {
+    this.core = core;
+    this.seekBar = seekBar;
+    this.stopFollowing = core.store.react(this.follow);
+  }
 
   private get memory() {
-    return this.controls.props.resume;
+    return this.core.props.resume;
   }
 
-  async resumeFrom(duration: number, position = 0) {
+  // The load, each place the player sends the video to, and each progress report.
+  private follow = (action: PlayerAction) => {
+    switch (action.type) {
+      case 'loaded':
+        void this.resumeFrom(this.core.state.duration, action.position);
+        return;
+      case 'seeked':
+        this.seeked(action.from, action.time);
+        return;
+      case 'progressed':
+        this.progressed(this.core.state.currentTime, this.core.state.duration);
+        return;
+    }
+  };
+
+  private async resumeFrom(duration: number, position = 0) {
     const memory = this.memory;
-    if (!memory || this.controls.props.event?.type === 'live') return;
+    if (!memory || this.core.props.event?.type === 'live') return;
     const at = await memory.startAt(duration);
-    if (at === null || !this.controls.mounted) return;
+    if (at === null || !this.core.mounted) return;
     // A stream started ahead at the place is there already; a seek would only stall it.
-    if (Math.abs(position - at) > ALREADY_THERE_S) this.controls.seekBar.seekTo(at);
-    this.controls.record.startOver = true;
-    this.controls.commit();
+    if (Math.abs(position - at) > ALREADY_THERE_S) this.seekBar.seekTo(at);
+    this.core.dispatch({ type: 'startOverOffered', offered: true });
     this.clearStartOverTimer();
-    this.startOverTimer = setTimeout(this._endStartOver, START_OVER_MS);
+    this.startOverTimer = setTimeout(this.endStartOver, START_OVER_MS);
   }
 
-  seeked(from: number, time: number) {
-    const duration = this.controls.record.duration;
+  private seeked(from: number, time: number) {
+    const duration = this.core.state.duration;
     const target = duration > 0 ? Math.min(Math.max(0, time), duration) : Math.max(0, time);
     this.landing = { target, forward: target >= from, waited: 0 };
   }
 
-  progressed(position: number, duration: number) {
+  private progressed(position: number, duration: number) {
     const landing = this.landing;
     if (landing !== null) {
       const short = landing.forward ? position < landing.target - SHORT_OF_TARGET_S : position > landing.target + SHORT_OF_TARGET_S;
@@ -54,22 +77,23 @@ export class ResumePlace {
     this.memory?.progress(position, duration);
   }
 
-  _endStartOver = () => {
+  private endStartOver = () => {
     this.clearStartOverTimer();
-    if (!this.controls.mounted || !this.controls.record.startOver) return;
-    this.controls.record.startOver = false;
-    this.controls.commit();
+    if (!this.core.mounted || !this.core.state.startOver) return;
+    this.core.dispatch({ type: 'startOverOffered', offered: false });
   };
 
-  _onStartOver = () => {
-    this._endStartOver();
-    this.controls.seekBar.seekTo(0);
+  // The start-over control's press.
+  startOver = () => {
+    this.endStartOver();
+    this.seekBar.seekTo(0);
   };
 
   // The player closes: the memory keeps the last place, or the one a jump was on its way to.
   close() {
+    this.stopFollowing();
     this.clearStartOverTimer();
-    const { currentTime, duration } = this.controls.record;
+    const { currentTime, duration } = this.core.state;
     this.memory?.close(this.landing?.target ?? currentTime, duration);
   }
 

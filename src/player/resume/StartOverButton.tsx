@@ -2,19 +2,18 @@ import { Text, TouchableOpacity, View } from 'react-native';
 import { translate } from '../../i18n';
 import { GlyphIcon } from '../../platform/GlyphIcon';
 import { createStyles } from '../../theme/styleVariables';
-import type { PlayerControls } from '../controls/PlayerControls';
-import { usePlayerState } from '../controls/PlayerStore';
-import type { ResumePlace } from './ResumePlace';
+import { usePlayerParts, usePlayerState } from '../controls/PlayerContext';
 
 // Offered for a while after a resume: back to the start of the event.
-export function StartOverButton({ controls, resume }: { controls: PlayerControls; resume: ResumePlace }) {
-  const shown = usePlayerState(controls.store, (s) => s.startOver);
+export function StartOverButton() {
+  const { resume } = usePlayerParts();
+  const shown = usePlayerState((s) => s.startOver);
   if (!shown) return null;
   const label = translate('extra.resume.startOver');
   return (
     <View style={styles.row} pointerEvents="box-none">
       <TouchableOpacity
-        onPress={resume._onStartOver}
+        onPress={resume.startOver}
         activeOpacity={0.6}
         style={styles.button}
         accessibilityRole="button"

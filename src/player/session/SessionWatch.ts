@@ -1,6 +1,8 @@
 import { Config } from '../../api/Config';
 import { LumoraApi } from '../../api/LumoraApi';
 import type { SessionValidationReply } from '../../api/replies';
+import type { PlayerCore } from '../controls/PlayerCore';
+import { announceError } from '../overlays/errorText';
 
 const DUPLICATE_SESSION = '00400';
 
@@ -24,11 +26,11 @@ export function isDuplicateSession(reply: SessionValidationReply): boolean {
 export class SessionWatch {
   // The repeating poll timer; null while the poll is not running.
   intervalApi: ReturnType<typeof setInterval> | null = null;
+  private readonly core: PlayerCore;
 
-  constructor(
-    private readonly token: () => string,
-    private readonly onRefusal: (reply: SessionValidationReply) => void,
-  ) {}
+  constructor(core: PlayerCore) {
+    this.core = core;
+  }
 
   startPolling() {
     void this.validateSession();
@@ -44,7 +46,7 @@ export class SessionWatch {
   async validateSession() {
     let reply: SessionValidationReply;
     try {
-      reply = await LumoraApi.validateSession(this.token());
+      reply = await LumoraApi.validateSession(this.core.props.token);
     } catch {
       // The watch ends quietly; playback goes on.
       this.stopPolling();
@@ -52,7 +54,13 @@ export class SessionWatch {
     }
     if (!isRefusal(reply)) return;
     this.stopPolling();
-    // Each refusal applies its rule, so the last one to arrive decides the overlay's text.
-    this.onRefusal(reply);
+    // A reply that arrives after the viewer left changes nothing. Each refusal applies its rule,
+    // so the last one to arrive decides the overlay's text.
+    if (!this.core.mounted) return;
+    const duplicateSession = isDuplicateSession(reply);
+    this.core.dispatch({ type: 'sessionRefused', reply, duplicateSession });
+    // The floating window's own play button may have resumed a video the player holds as paused.
+    this.core.view.current?.pause();
+    announceError(duplicateSession);
   }
 }

@@ -2,16 +2,13 @@ import { TouchableOpacity, View } from 'react-native';
 import { translate } from '../../i18n';
 import { GlyphIcon } from '../../platform/GlyphIcon';
 import { createStyles } from '../../theme/styleVariables';
-import type { PlayerControls } from '../controls/PlayerControls';
-import { usePlayerState } from '../controls/PlayerStore';
+import { usePlayerParts, usePlayerState } from '../controls/PlayerContext';
 import { CaptionMenu } from './CaptionMenu';
-import type { SubtitleChoice } from './SubtitleChoice';
-
-type Props = { controls: PlayerControls; subtitles: SubtitleChoice };
 
 // The subtitle control, for a stream that has subtitles; the list is drawn only while open.
-export function CaptionControl({ controls, subtitles }: Props) {
-  const { hasTracks, captionsOn, open } = usePlayerState(controls.store, (s) => ({
+export function CaptionControl() {
+  const { subtitles } = usePlayerParts();
+  const { hasTracks, captionsOn, open } = usePlayerState((s) => ({
     hasTracks: s.textTracks.length > 0,
     captionsOn: s.selectedTextTrack !== null,
     open: s.showCaptionMenu,
@@ -19,9 +16,9 @@ export function CaptionControl({ controls, subtitles }: Props) {
   if (!hasTracks) return null;
   return (
     <View style={styles.captions}>
-      {open ? <CaptionMenu controls={controls} subtitles={subtitles} /> : null}
+      {open ? <CaptionMenu /> : null}
       <TouchableOpacity
-        onPress={subtitles._toggleCaptionMenu}
+        onPress={subtitles.toggleCaptionMenu}
         activeOpacity={0.3}
         style={styles.control}
         accessibilityRole="button"

@@ -3,9 +3,7 @@ import { translate } from '../../i18n';
 import { GlyphIcon } from '../../platform/GlyphIcon';
 import type { VideoTextTrack } from '../../platform/VideoView';
 import { createStyles } from '../../theme/styleVariables';
-import type { PlayerControls } from '../controls/PlayerControls';
-import { usePlayerState } from '../controls/PlayerStore';
-import type { SubtitleChoice } from './SubtitleChoice';
+import { usePlayerParts, usePlayerState } from '../controls/PlayerContext';
 
 // A track's name in the list: its title, else its language, else its place.
 export function trackTitle(track: VideoTextTrack, place: number): string {
@@ -14,11 +12,10 @@ export function trackTitle(track: VideoTextTrack, place: number): string {
   return translate('extra.captions.track', { number: place + 1 });
 }
 
-type Props = { controls: PlayerControls; subtitles: SubtitleChoice };
-
 // The list of the stream's subtitle tracks and Off, opening upwards from its control.
-export function CaptionMenu({ controls, subtitles }: Props) {
-  const { textTracks, selected } = usePlayerState(controls.store, (s) => ({ textTracks: s.textTracks, selected: s.selectedTextTrack }));
+export function CaptionMenu() {
+  const { subtitles } = usePlayerParts();
+  const { textTracks, selected } = usePlayerState((s) => ({ textTracks: s.textTracks, selected: s.selectedTextTrack }));
   const items: (VideoTextTrack | null)[] = [null, ...textTracks];
   return (
     <View style={styles.menu} accessibilityRole="radiogroup" accessibilityLabel={translate('extra.captions.menu')} testID="caption-menu">
@@ -28,7 +25,7 @@ export function CaptionMenu({ controls, subtitles }: Props) {
         return (
           <TouchableOpacity
             key={track ? `track-${track.id}` : 'off'}
-            onPress={() => subtitles._selectTextTrack(track)}
+            onPress={() => subtitles.selectTextTrack(track)}
             activeOpacity={0.3}
             style={styles.item}
             accessibilityRole="radio"

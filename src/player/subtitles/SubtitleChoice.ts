@@ -1,7 +1,8 @@
 import { getLocale } from '../../i18n';
 import { storage } from '../../platform/storage';
 import type { VideoTextTrack } from '../../platform/VideoView';
-import type { PlayerControls } from '../controls/PlayerControls';
+import type { BarsControl } from '../bars/BarsControl';
+import type { PlayerCore } from '../controls/PlayerCore';
 import {
   appCaptionLanguage,
   CAPTION_STORAGE_KEY,
@@ -19,22 +20,22 @@ export class SubtitleChoice {
   private reading = false;
   // The viewer picked a track in this play: that pick stands over the stored one.
   private trackChosen = false;
+  private readonly core: PlayerCore;
+  private readonly bars: BarsControl;
 
-  constructor(private readonly controls: PlayerControls) {}
-
-  private get record() {
-    return this.controls.record;
+  constructor(core: PlayerCore, bars: BarsControl) {
+    this.core = core;
+    this.bars = bars;
   }
 
-  _onTextTracks = (tracks: VideoTextTrack[]) => {
-    const s = this.record;
-    s.textTracks = Array.isArray(tracks) ? tracks : [];
+  // The video view's report of the stream's tracks.
+  onTextTracks = (reported: VideoTextTrack[]) => {
+    const tracks = Array.isArray(reported) ? reported : [];
+    const s = this.core.state;
     // The viewer's pick stands as long as the stream still has it.
-    const kept = this.trackChosen && s.textTracks.some((t) => t.id === s.selectedTextTrack);
-    if (!kept) this.chooseTextTrack();
-    if (s.textTracks.length === 0) s.showCaptionMenu = false;
-    else if (!this.preferenceRead) void this.readPreference();
-    this.controls.commit();
+    const kept = this.trackChosen && tracks.some((t) => t.id === s.selectedTextTrack);
+    this.core.dispatch({ type: 'textTracksListed', tracks, selected: kept ? undefined : this.choose(tracks) });
+    if (tracks.length > 0 && !this.preferenceRead) void this.readPreference();
   };
 
   private async readPreference() {
@@ -47,32 +48,27 @@ export class SubtitleChoice {
       // Nothing readable is stored: the app's language decides.
     }
     // A pick made while the store was being read wins over what it held.
-    if (!this.controls.mounted || this.trackChosen) return;
+    if (!this.core.mounted || this.trackChosen) return;
     this.preference = readCaptionPreference(stored);
     this.preferenceRead = true;
-    this.chooseTextTrack();
-    this.controls.commit();
+    const selected = this.choose(this.core.state.textTracks);
+    if (selected !== undefined) this.core.dispatch({ type: 'textTrackChosen', selected });
   }
 
-  private chooseTextTrack() {
-    if (!this.preferenceRead) return;
-    const s = this.record;
-    s.selectedTextTrack = chooseCaptionTrack(s.textTracks, this.preference, appCaptionLanguage(getLocale().languageTag));
+  // The track to show among `tracks`; undefined while the stored choice is still unknown.
+  private choose(tracks: VideoTextTrack[]): number | null | undefined {
+    if (!this.preferenceRead) return undefined;
+    return chooseCaptionTrack(tracks, this.preference, appCaptionLanguage(getLocale().languageTag));
   }
 
-  _toggleCaptionMenu = () => {
-    const s = this.record;
-    s.showCaptionMenu = !s.showCaptionMenu;
+  toggleCaptionMenu = () => {
+    this.core.dispatch({ type: 'captionMenuToggled' });
     // The bars stay while the list is open, and hide a full delay after it closes.
-    if (s.showCaptionMenu) this.controls.clearControlTimeout();
-    else this.controls.setControlTimeout();
-    this.controls.commit();
+    if (this.core.state.showCaptionMenu) this.bars.clearControlTimeout();
+    else this.bars.setControlTimeout();
   };
 
-  _selectTextTrack = (track: VideoTextTrack | null) => {
-    const s = this.record;
-    s.selectedTextTrack = track ? track.id : null;
-    s.showCaptionMenu = false;
+  selectTextTrack = (track: VideoTextTrack | null) => {
     this.trackChosen = true;
     const preference = preferenceForChoice(track);
     if (preference !== null) {
@@ -81,16 +77,15 @@ export class SubtitleChoice {
       // The choice only fails to carry over to the next play.
       storage.setItem(CAPTION_STORAGE_KEY, preference).catch(() => undefined);
     }
-    this.controls.setControlTimeout();
-    this.controls.commit();
+    this.core.dispatch({ type: 'textTrackPicked', selected: track ? track.id : null });
+    this.bars.setControlTimeout();
   };
 
   // Closes the open list (a touch beside it, Escape): true when one was open.
   closeCaptionMenu = (): boolean => {
-    if (!this.record.showCaptionMenu) return false;
-    this.record.showCaptionMenu = false;
-    this.controls.setControlTimeout();
-    this.controls.commit();
+    if (!this.core.state.showCaptionMenu) return false;
+    this.core.dispatch({ type: 'captionMenuClosed' });
+    this.bars.setControlTimeout();
     return true;
   };
 }
