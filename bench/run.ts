@@ -1,4 +1,4 @@
-// npm run bench [-- --runs 10] [-- --only press,coldStart] [-- --cpu 1,4] [-- --line slow,good]
+// npm run bench [-- --runs 10] [-- --only press,coldStart] [-- --cpu 1,4] [-- --line slow,good,loopback]
 // Builds the app and the baselines, serves each through the local service, measures every figure
 // against its baseline in the same run, at each CPU speed, prints a table and, last, one JSON line.
 import { bundle } from './figures/bundle';
@@ -12,7 +12,7 @@ import { startOnLine } from './figures/startOnLine';
 import { BARE_PAGE_PATH, buildApp, buildBlank } from './lib/build';
 import type { Bench, Figure, Measure } from './lib/figure';
 import { figureName, table } from './lib/report';
-import { linesNamed, type Line } from './lib/line';
+import { lineText, linesNamed, type Line } from './lib/line';
 import { signIn, startService, type Service } from './lib/service';
 import { option } from './lib/options';
 
@@ -41,7 +41,7 @@ const wanted = (key: string) => only === undefined || only.some((name) => key.to
 
 async function main(): Promise<void> {
   if (speeds.some((s) => !Number.isFinite(s) || s < 1)) throw new Error('--cpu takes slow-down rates of 1 or more, such as 1,4');
-  // --line slow, --line good or both (the default).
+  // The phone lines by default; loopback beside them when asked for.
   const lines = linesNamed(option('line'));
   const all = measuresOn(lines);
   const measures = all.filter((m) => wanted(m.key));
@@ -76,8 +76,8 @@ async function main(): Promise<void> {
   }
   console.log(`\n${runs} runs per target, interleaved, a fresh browser profile each; CPU ${speeds.map((s) => `${s}×`).join(' and ')}.\n`);
   if (figures.some((f) => f.key.includes('OnLine'))) {
-    const each = lines.map((l) => `${l.name}: ${l.latency} ms per request, ${l.downKbps} kbps down, ${l.upKbps} kbps up`);
-    console.log(`Phone lines, by Chromium's network emulation: ${each.join('; ')}.\n`);
+    const each = lines.map((l) => `${l.name}: ${lineText(l)}`);
+    console.log(`Lines, by Chromium's network emulation: ${each.join('; ')}.\n`);
   }
   console.log(table(figures));
   const unmet = figures.filter((f) => !f.met).map(figureName);

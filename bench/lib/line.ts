@@ -3,34 +3,42 @@ import { signedIn, throttleCpu, type CpuRate } from './browser';
 import { openPage, type Target } from './page';
 
 // A phone's line as Chromium's network emulation makes it: every request of the page waits
-// `latency` ms before its answer starts, and all of them share the throughput caps.
-export type Line = { name: LineName; label: string; latency: number; downKbps: number; upKbps: number };
-export type LineName = 'slow' | 'good';
+// `latency` ms before its answer starts, and all of them share the throughput caps. Loopback, only
+// when asked for, measures the same presses with no line emulated.
+export type Line = { name: LineName; label: string; emulated?: { latency: number; downKbps: number; upKbps: number } };
+export type LineName = 'slow' | 'good' | 'loopback';
 
 export const LINES: Record<LineName, Line> = {
-  slow: { name: 'slow', label: 'slow phone line (150 ms, 1.6 Mbps)', latency: 150, downKbps: 1600, upKbps: 750 },
-  good: { name: 'good', label: 'good phone line (40 ms, 9 Mbps)', latency: 40, downKbps: 9000, upKbps: 1500 },
+  slow: { name: 'slow', label: 'slow phone line (150 ms, 1.6 Mbps)', emulated: { latency: 150, downKbps: 1600, upKbps: 750 } },
+  good: { name: 'good', label: 'good phone line (40 ms, 9 Mbps)', emulated: { latency: 40, downKbps: 9000, upKbps: 1500 } },
+  loopback: { name: 'loopback', label: 'loopback, no line emulated' },
 };
 
-// The lines `--line slow,good` names; both when it is not given.
+// The lines `--line slow,good,loopback` names; the two phone lines when it is not given.
 export function linesNamed(list: string | undefined): Line[] {
   const names = (list ?? 'slow,good').split(',').map((n) => n.trim());
   const unknown = names.filter((n) => !(n in LINES));
-  if (unknown.length > 0 || names.length === 0) throw new Error(`--line takes ${Object.keys(LINES).join(', ')} (comma-separated), not: ${unknown.join(', ')}`);
+  if (unknown.length > 0) throw new Error(`--line takes ${Object.keys(LINES).join(', ')} (comma-separated), not: ${unknown.join(', ')}`);
   return names.map((n) => LINES[n as LineName]);
 }
+
+// "150 ms per request, 1600 kbps down, 750 kbps up".
+export const lineText = (line: Line) =>
+  line.emulated ? `${line.emulated.latency} ms per request, ${line.emulated.downKbps} kbps down, ${line.emulated.upKbps} kbps up` : 'none';
 
 // For the page's target, across its navigations; set before the first one. The session it returns
 // reports the page's requests (Network domain) for a log of where the line's time went.
 export async function throttleLine(page: Page, line: Line): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: line.latency,
-    downloadThroughput: (line.downKbps * 1000) / 8,
-    uploadThroughput: (line.upKbps * 1000) / 8,
-  });
+  if (line.emulated) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: line.emulated.latency,
+      downloadThroughput: (line.emulated.downKbps * 1000) / 8,
+      uploadThroughput: (line.emulated.upKbps * 1000) / 8,
+    });
+  }
   return cdp;
 }
 
