@@ -1,6 +1,8 @@
 // npm run bench [-- --runs 10] [-- --only press,coldStart] [-- --cpu 1,4] [-- --line slow,good,loopback]
 // Builds the app and the baselines, serves each through the local service, measures every figure
 // against its baseline in the same run, at each CPU speed, prints a table and, last, one JSON line.
+// [-- --before <exported web build>]: the loopback press of an earlier build, beside this one's.
+import path from 'node:path';
 import { bundle } from './figures/bundle';
 import { coldStartSignedIn, coldStartSignedOut } from './figures/coldStart';
 import { lighthouseFigures } from './figures/lighthouse';
@@ -67,6 +69,12 @@ async function main(): Promise<void> {
           return { origin: s.origin, token: await signIn(s.origin) };
         })),
     };
+    const beforeRoot = option('before');
+    if (beforeRoot !== undefined) {
+      const before = await startService(path.resolve(beforeRoot));
+      services.push(before);
+      bench.before = { origin: before.origin, token: await signIn(before.origin), root: beforeRoot };
+    }
     for (const m of measures) {
       console.log(`Measuring ${m.key} ...`);
       figures.push(...(await m.measure(bench)));

@@ -39,12 +39,12 @@ async function pressSample(page: Page, press: () => Promise<void>): Promise<Samp
 }
 
 // The app signed in, its home up and settled, then the press on the first card.
-function appPress(bench: Bench, cpu: CpuRate): Promise<Sample> {
+function appPress(app: { origin: string; token: string }, cpu: CpuRate): Promise<Sample> {
   return withFreshBrowser(async (context) => {
-    await signedIn(context, bench.token);
+    await signedIn(context, app.token);
     const page = await openPage(context, FIRST_ROW_CARDS);
     await throttleCpu(page, cpu);
-    await page.goto(`${bench.app.origin}/`);
+    await page.goto(`${app.origin}/`);
     await visibleAt(page);
     return pressSample(page, () => page.locator(FIRST_ROW_CARDS[0]!.css).first().click());
   });
@@ -84,17 +84,17 @@ export const pressToFirstFrame: Measure = {
   key: 'pressToFirstFrame',
   async measure(bench: Bench): Promise<Figure[]> {
     const event = await firstRowEvent(bench.app.origin, bench.token);
-    const samples = await withSignedInService(buildBlank('blank-press'), (origin, token) =>
-      interleave(
-        bench.runs,
-        atSpeeds(bench.speeds, {
-          app: (cpu) => appPress(bench, cpu),
-          native: (cpu) => barePress(bench, event, 'native', cpu),
-          hlsjs: (cpu) => barePress(bench, event, 'hlsjs', cpu),
-          framework: (cpu) => frameworkPress(origin, token, event, cpu),
-        }),
-      ),
-    );
+    const samples = await withSignedInService(buildBlank('blank-press'), (origin, token) => {
+      const targets: Record<string, (cpu: CpuRate) => Promise<Sample>> = {
+        app: (cpu) => appPress({ origin: bench.app.origin, token: bench.token }, cpu),
+        native: (cpu) => barePress(bench, event, 'native', cpu),
+        hlsjs: (cpu) => barePress(bench, event, 'hlsjs', cpu),
+        framework: (cpu) => frameworkPress(origin, token, event, cpu),
+      };
+      const before = bench.before;
+      if (before) targets.before = (cpu) => appPress(before, cpu);
+      return interleave(bench.runs, atSpeeds(bench.speeds, targets));
+    });
     const at = (name: string, field: keyof Sample) => median(samples[name]!.map((s) => s[field]));
     return bench.speeds.map((cpu) => {
       const app = at(`app@${cpu}`, 'frame');
@@ -107,6 +107,7 @@ export const pressToFirstFrame: Measure = {
         // Not a budget: how much of the gap the framework itself takes for the same press.
         `framework floor (blank Expo app, a pressable card, a stack screen, a plain <video>): ${ms(at(`framework@${cpu}`, 'frame'))}, link at ${ms(at(`framework@${cpu}`, 'link'))}`,
         `"${event.name}"`,
+        ...(bench.before ? [`the build before (${bench.before.root}): ${ms(at(`before@${cpu}`, 'frame'))}, link at ${ms(at(`before@${cpu}`, 'link'))}`] : []),
       ].join('; ');
       return ratioFigure('pressToFirstFrame', 'press to first frame', 'ms', app, Math.min(native, hlsjs), 1.25, { cpu, note });
     });

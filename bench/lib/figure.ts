@@ -29,6 +29,9 @@ export type Bench = {
   token: string;
   // A service of its own with the 500-event category, started for the first figure that asks.
   seeded(): Promise<{ origin: string; token: string }>;
+  // With --before <exported web build>: an earlier build of the app, served and signed in beside
+  // this one, so a figure can show the two side by side in the same run.
+  before?: { origin: string; token: string; root: string };
 };
 
 // One entry of the bench's list: the figures under one key, each at every speed it applies to.

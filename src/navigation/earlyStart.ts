@@ -8,6 +8,7 @@ import { loadSignedOut } from './signedOut';
 // come down while the rest of the first page's code is still being read. Where the store answers
 // at once (the browser) that is now; elsewhere when it answers, and the session takes that read
 // rather than making its own. The navigator asks for them again as before; a repeated ask shares these.
+// What is held here is code, not the service's data: the library itself goes into the query cache.
 let firstScreenAsk: Promise<unknown> | null = null;
 
 export function startEarly(): void {

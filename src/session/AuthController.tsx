@@ -7,7 +7,8 @@ import { authReducer, initialAuthState, type AuthState } from './authState';
 export const TOKEN_KEY = 'userToken';
 
 // The entry may start the token's read before the root's code loads; the controller then takes
-// that read instead of asking the credential store a second time.
+// that read instead of asking the credential store a second time. Not a query: it reads the
+// device's credential store, not the service, and the cache comes only with the signed-in screens.
 let startedRead: Promise<string | null> | null = null;
 
 export function startTokenRead(): Promise<string | null> {
