@@ -1,3 +1,4 @@
+import { afterVideoStarts } from '../platform/lineForVideo';
 import { NetworkError } from '../api/errors';
 import { isOffline } from '../platform/network';
 
@@ -69,7 +70,8 @@ function worthReporting(error: unknown): boolean {
 export const crashReporter = {
   log: (line: string) => safely(() => transport.log(line)),
   setAttribute: (name: string, value: string) => safely(() => transport.setAttribute(name, value)),
+  // A report goes once a video that is starting shows, so it does not share the video's line.
   recordError: (error: unknown) => {
-    if (worthReporting(error)) safely(() => transport.recordError(error));
+    if (worthReporting(error)) afterVideoStarts(() => safely(() => transport.recordError(error)));
   },
 };
