@@ -102,6 +102,8 @@ test('Enter in registration with the address missing shows what the button shows
 test('Tab on home goes through the header, each row left to right, then the tabs; on the account tab never into home', async ({ page }) => {
   await signInToHome(page, DEMO);
   await expect(card(page, 'Atlético Brenvo vs. Deportivo Andino')).toBeVisible();
+  // The rows draw their cards out of sight once the page is idle.
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
 
   const firstRow = page.getByTestId(/^category-row-/).first();
   const rowCards = firstRow.getByRole('button');

@@ -135,6 +135,16 @@ describe('CategoryRow with more cards than the window shows', () => {
     expect(names()).toEqual(many.map((e) => e.name));
   });
 
+  it('out of the first screen, holds its place and draws its title and every card once the page is idle', async () => {
+    renderInHome(() => <CategoryRow category={aCategory(4, many)} events={many} later />, journal);
+    expect(screen.getByTestId('category-row-4')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryByText('See All')).toBeNull();
+    await beIdle();
+    expect(screen.getByText('See All')).toBeTruthy();
+    expect(names()).toEqual(many.map((e) => e.name));
+  });
+
   it('keeps the rest back while a video starts or plays over the home', async () => {
     act(() => line.set(true));
     renderInHome(() => <CategoryRow category={aCategory(4, many)} events={many} />, journal);

@@ -11,7 +11,7 @@ import { useWindowWidth } from '../../ui/useWindowWidth';
 import { whenIdle } from '../../utils/idle';
 import { shownText } from '../../utils/text';
 
-// `later`: a row below the first screen, drawn after it; its cards wait for an idle moment.
+// `later`: a row below the first screen, drawn after it: it waits for an idle moment as a whole.
 type Props = { category: Category; events: Event[]; later?: boolean };
 
 // A card and its margins across the row, and down it (two lines of title, the picture, margins).
@@ -53,6 +53,8 @@ export const CategoryRow = memo(function CategoryRow({ category, events, later =
   const connection = castSender.useConnection();
   const seeAll = translate('library.seeAllLabel');
   const drawn = useDrawnCount(events.length, later);
+  // A row out of sight holds its place, its title and cards coming with the rest.
+  if (later && drawn === 0) return <View style={styles.waiting} testID={`category-row-${category.id}`} />;
   return (
     <View style={styles.row} testID={`category-row-${category.id}`}>
       <View style={styles.titleLine}>
@@ -98,4 +100,5 @@ const styles = createStyles({
   seeAll: { fontSize: 14, fontWeight: 'bold', color: '$primaryColor' },
   // As high as its cards, before they are drawn too: nothing below moves when they come.
   strip: { minHeight: CARD_HEIGHT },
+  waiting: { marginTop: 10, height: rowTitle.lineHeight + CARD_HEIGHT },
 });
