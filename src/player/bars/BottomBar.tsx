@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { createStyles } from '../../theme/styleVariables';
 import { usePlayerParts } from '../controls/PlayerContext';
 import type { VideoPlayerProps } from '../playerInputs';
+import { LiveBadge } from '../live/LiveBadge';
 import { CaptionControl } from '../subtitles/CaptionControl';
 import { Bar } from './Bar';
 import { Placeholder } from './ControlButton';
@@ -29,7 +30,7 @@ export const BottomBar = memo(function BottomBar({ inputs }: Props) {
     >
       {inputs.disableSeekbar ? <Placeholder /> : <SeekBar color={inputs.seekColor ?? '#FFF'} />}
       <SafeAreaView edges={['left', 'right']} style={styles.playRow}>
-        <View style={styles.side} />
+        <View style={styles.side}>{inputs.event?.type === 'live' ? <LiveBadge /> : null}</View>
         <PlayButtons inputs={inputs} />
         <View style={[styles.side, styles.sideEnd]}>
           <CaptionControl />
