@@ -109,7 +109,7 @@ const SCRIPT = `(async function () {
     new uPlot(Object.assign({ width: width, height: 220, series: [{}, Object.assign({ label: label, stroke: '#2670ca', fill: 'rgba(38,112,202,0.25)' }, opts.series || {})], axes: opts.axes, scales: opts.scales }, {}), [xs, ys], document.getElementById(id));
   }
   plot('starts', f.starts.map(function (_s, i) { return i + 1; }), f.starts.map(function (s) { return s.ms; }), 'ms', { series: { paths: bars, points: { show: false } }, scales: { x: { time: false } }, axes: [{ label: 'start' }, { label: 'ms' }] });
-  plot('latency', f.latency.map(function (l) { return l.time / 1000; }), f.latency.map(function (l) { return l.ms / 1000; }), 'latency (s)', { axes: [{}, { label: 's' }] });
+  plot('latency', f.latency.map(function (l) { return l.time / 1000; }), f.latency.map(function (l) { return l.ms / 1000; }), 'latency (s)', { axes: [{}, { label: 's' }], scales: { x: { range: function (_u, min, max) { return min === max ? [min - 60, max + 60] : [min, max]; } } } });
   plot('latency-bins', f.latencyBins.map(function (b) { return b.from; }), f.latencyBins.map(function (b) { return b.count; }), 'reports', { series: { paths: bars, points: { show: false } }, scales: { x: { time: false } }, axes: [{ label: 'latency (s)' }, { label: 'reports' }] });
   plot('renditions', f.renditions.map(function (r) { return r.height; }), f.renditions.map(function (r) { return r.count; }), 'switches to', { series: { paths: bars, points: { show: false } }, scales: { x: { time: false } }, axes: [{ label: 'height (px)' }, { label: 'times' }] });
   document.body.setAttribute('data-drawn', 'yes');

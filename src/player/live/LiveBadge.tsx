@@ -40,7 +40,7 @@ export function LiveBadge() {
 }
 
 const styles = createStyles({
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 40 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
