@@ -144,3 +144,35 @@ describe('the live channel', () => {
     for (const uri of uris.slice(-3)) assert.equal((await get(uri as string)).status, 200, uri);
   });
 });
+
+describe('held live playlists and the connection limits', () => {
+  it('count as ordinary requests: two held reloads fill a client\'s two slots, and a third is refused', async () => {
+    const svc = await startTestService({ maxConnections: 8, maxConnectionsPerClient: 2, mediaTtlSeconds: 3600 });
+    try {
+      const token = await svc.signIn();
+      const index = (await svc.call('POST', '/event/link/brenvo-live/live', { token, body: {} })).json.access_token.videoUrl as string;
+      // From an address of their own (the setup's calls keep theirs open). The service's clock stands still: a reload for a later part is held until the clock moves.
+      const m = parse(await (await fetch(new URL('v240.m3u8', index))).text());
+      const msn = (m.mediaSequence ?? 0) + m.segments.length;
+      const held = new URL(`v240.m3u8?_HLS_msn=${msn + 1}&_HLS_part=0`, index);
+      const { Agent, request } = await import('node:http');
+      const ask = () =>
+        new Promise<number>((resolve) => {
+          const req = request(held, { agent: new Agent({ keepAlive: false }), localAddress: '127.0.0.2' }, (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          });
+          req.on('error', () => resolve(-1));
+          req.end();
+        });
+      const first = ask();
+      const second = ask();
+      await new Promise((r) => setTimeout(r, 200));
+      assert.equal(await ask(), -1, 'a third connection while two are held');
+      svc.clock.t += 3 * SEGMENT;
+      assert.deepEqual(await Promise.all([first, second]), [200, 200]);
+    } finally {
+      await svc.close();
+    }
+  });
+});
