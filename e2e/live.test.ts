@@ -13,7 +13,7 @@ async function watchLive(page: Page, request: Parameters<typeof newViewer>[1], o
   await expectPlaying(page);
 }
 
-const badge = (page: Page) => page.getByTestId('live-badge').last();
+const badge = (page: Page) => page.getByTestId('player-live-badge').last();
 
 test.describe('live, close to the edge', () => {
   let live: RunningService;

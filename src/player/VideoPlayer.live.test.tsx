@@ -56,7 +56,7 @@ describe('the player on live', () => {
   ])('shows the badge %s, with a go-live control only when behind', (_case, behindSeconds, label, text, goLive) => {
     show();
     quality({ kind: 'liveEdge', behindSeconds, latencyMs: 2000 });
-    const badge = screen.getByTestId('live-badge');
+    const badge = screen.getByTestId('player-live-badge');
     expect(badge.props.accessibilityLabel).toBe(label);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByLabelText('Go live') !== null).toBe(goLive);
@@ -71,7 +71,7 @@ describe('the player on live', () => {
 
   it('draws no badge on a recorded event', () => {
     show({ event: { type: 'vod' } });
-    expect(screen.queryByTestId('live-badge')).toBeNull();
+    expect(screen.queryByTestId('player-live-badge')).toBeNull();
   });
 
   it('offers the ten-second jumps on live only where the tenant turns seeking back on', () => {

@@ -20,7 +20,7 @@ export function LiveBadge() {
         style={styles.badge}
         accessible
         accessibilityLabel={atEdge ? translate('extra.live.atEdge') : translate('extra.live.behindLabel', { seconds })}
-        testID="live-badge"
+        testID="player-live-badge"
       >
         <View style={[styles.dot, atEdge ? styles.dotLive : styles.dotBehind]} />
         <Text style={styles.text} selectable={false}>
