@@ -6,10 +6,12 @@ import path from 'node:path';
 import { bundle } from './figures/bundle';
 import { coldStartSignedIn, coldStartSignedOut } from './figures/coldStart';
 import { lighthouseFigures } from './figures/lighthouse';
+import { live } from './figures/live';
 import { LONG_LIST_EVENTS, longListMeasure } from './figures/longList';
 import { pressToFirstFrame } from './figures/press';
 import { pressOnLine } from './figures/pressOnLine';
 import { service } from './figures/service';
+import { liveService } from './figures/liveService';
 import { startOnLine } from './figures/startOnLine';
 import { BARE_PAGE_PATH, buildApp, buildBlank } from './lib/build';
 import type { Bench, Figure, Measure } from './lib/figure';
@@ -32,6 +34,8 @@ const measuresOn = (lines: Line[]): Measure[] => [
   service,
   startOnLine(lines),
   pressOnLine(lines),
+  live,
+  liveService,
 ];
 
 const runs = Number(option('runs') ?? 10);

@@ -216,10 +216,10 @@ test.describe('the live channel', () => {
     await expect(page.getByLabel('Position', { exact: true }).last()).toBeAttached();
     await expect(control(page, 'Back 10 seconds')).toHaveCount(0);
     await expect(control(page, 'Forward 10 seconds')).toHaveCount(0);
-    // The browser's own player can neither seek in a live stream nor go nearer its edge: the
-    // handle stands at the right end of the bar and nothing remains.
+    // Near the edge of a 30-minute window: the handle stands at the right end of the bar, and
+    // what remains is the player's hold-back from the edge, a second or two.
     await expect.poll(() => seekHandleFromEnd(page)).toBeLessThan(1.5);
-    await expect(timerControl(page)).toHaveText('-00:00');
+    await expect(timerControl(page)).toHaveText(/^-00:0[0-3]$/);
     // Elapsed, it reads how much of the broadcast the player holds.
     await showBars(page);
     await timerControl(page).click();

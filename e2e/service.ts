@@ -41,7 +41,8 @@ function killGroup(child: ChildProcess): boolean {
   }
 }
 
-export type RunningService = { origin: string; stop: () => Promise<void> };
+// `pid`: the service's process, for a look at its memory.
+export type RunningService = { origin: string; pid?: number; stop: () => Promise<void> };
 
 // Runs a service command until it answers at `origin`. A detached one is stopped with its whole
 // process group, so a wrapper such as npm takes the service down with it.
@@ -58,6 +59,7 @@ export async function runService(
   await waitUntilUp(`${origin}/api/v2.6/categories/brenvo`, child, () => output);
   return {
     origin,
+    pid: child.pid,
     stop: async () => {
       if (child.exitCode !== null) return;
       const exited = new Promise((r) => child.once('exit', r));

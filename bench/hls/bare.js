@@ -4,7 +4,9 @@
 const params = new URLSearchParams(location.hash.slice(1));
 const api = '/api/v2.6';
 const headers = { 'Authentication-Token': params.get('token') ?? '' };
-const native = params.get('engine') !== 'hlsjs';
+// "hlsjs-ll": hls.js in its low-latency mode, for a live stream.
+const lowLatency = params.get('engine') === 'hlsjs-ll';
+const native = params.get('engine') !== 'hlsjs' && !lowLatency;
 // The engine's code is in the page before the press, as a loaded page has it.
 const engine = native ? null : import('./hls.light.min.mjs');
 
@@ -35,7 +37,9 @@ async function play() {
     video.src = url;
   } else {
     const { default: Hls } = await engine;
-    const hls = new Hls();
+    const hls = new Hls(lowLatency ? { lowLatencyMode: true, liveDurationInfinity: true } : {});
+    // How far behind the encoder the frame on screen is, from its program date-time.
+    window.__latencyMs = () => (hls.playingDate ? Date.now() - hls.playingDate.getTime() : null);
     hls.loadSource(url);
     hls.attachMedia(video);
   }

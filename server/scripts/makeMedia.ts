@@ -179,9 +179,15 @@ interface Probed {
   startTicks: number;
 }
 
-function probe(file: string): Probed {
+// A CMAF fragment says nothing of its codecs without its init segment: probe the two end to end.
+function probe(file: string, init?: string): Probed {
+  let input = file;
+  if (init !== undefined) {
+    input = join(scratch, 'probe.mp4');
+    writeFileSync(input, Buffer.concat([readFileSync(init), readFileSync(file)]));
+  }
   const out = JSON.parse(execFileSync('ffprobe', [
-    '-v', 'error', '-show_entries', 'stream=codec_type,profile,level:format=start_time', '-of', 'json', file,
+    '-v', 'error', '-show_entries', 'stream=codec_type,profile,level:format=start_time', '-of', 'json', input,
   ], { encoding: 'utf8' })) as { streams: { codec_type: string; profile?: string; level?: number }[]; format: { start_time: string } };
   const video = out.streams.find((s) => s.codec_type === 'video');
   if (!video || video.profile !== 'Main' || video.level === undefined) throw new Error(`unexpected video in ${file}`);
@@ -281,16 +287,64 @@ function vod(asset: SeedAsset): void {
   writeFileSync(join(dir, 'index.m3u8'), ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-INDEPENDENT-SEGMENTS', ...media, ...variants, ''].join('\n'));
 }
 
+// The live loop as a low-latency encoder cuts it: CMAF fragments of PART_SECONDS, each starting
+// on a key frame so a player can join at any part, and segments of SEGMENTS_PARTS fragments.
+const PART_SECONDS = 0.4;
+const SEGMENT_PARTS = 5;
+
+/**
+ * loop.json describes the loop for the service, which builds the playlists from it: the sizes,
+ * and per segment the durations of its parts. Segment files are their parts end to end.
+ */
 function liveLoop(): void {
   const dir = join(mediaRoot, 'live', LIVE_ASSET.name);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  // loop.m3u8 is not served: the service reads its segment durations and builds the sliding window.
-  ffmpeg([
-    ...encodeArgs(LIVE_ASSET.seconds, 'testsrc2', LIVE_ASSET.tone, LIVE_ASSET.title, LIVE_ASSET.segmentSeconds * 25),
-    '-f', 'hls', '-hls_time', String(LIVE_ASSET.segmentSeconds), '-hls_playlist_type', 'vod',
-    '-hls_segment_filename', join(dir, 'loop%d.ts'), join(dir, 'loop.m3u8'),
-  ]);
+  const renditions: object[] = [];
+  let segments: number[][] | undefined;
+  for (const size of RENDITIONS) {
+    const scratchList = join(scratch, `${size.name}_parts.m3u8`);
+    ffmpeg([
+      ...encodeArgs(LIVE_ASSET.seconds, 'testsrc2', LIVE_ASSET.tone, LIVE_ASSET.title, Math.round(PART_SECONDS * 25), size, `${size.height}p`),
+      '-f', 'hls', '-hls_segment_type', 'fmp4', '-hls_time', String(PART_SECONDS), '-hls_playlist_type', 'vod',
+      '-hls_fmp4_init_filename', `${size.name}_init.mp4`,
+      '-hls_segment_filename', join(dir, `${size.name}_p%d.m4s`), scratchList,
+    ]);
+    // The muxer writes the init segment beside its playlist.
+    writeFileSync(join(dir, `${size.name}_init.mp4`), readFileSync(join(scratch, `${size.name}_init.mp4`)));
+    const parts: { file: string; seconds: number }[] = [];
+    let seconds = 0;
+    for (const line of readFileSync(scratchList, 'utf8').split('\n')) {
+      const inf = /^#EXTINF:([\d.]+)/.exec(line);
+      if (inf) seconds = Number(inf[1]);
+      else if (line.endsWith('.m4s')) parts.push({ file: line, seconds });
+    }
+    if (parts.length % SEGMENT_PARTS !== 0) throw new Error(`${size.name}: ${parts.length} parts do not make whole segments`);
+    const mine: number[][] = [];
+    let bits = 0;
+    let peak = 0;
+    for (let s = 0; s < parts.length / SEGMENT_PARTS; s++) {
+      const group = parts.slice(s * SEGMENT_PARTS, (s + 1) * SEGMENT_PARTS);
+      const data = Buffer.concat(group.map((p) => readFileSync(join(dir, p.file))));
+      group.forEach((p, i) => writeFileSync(join(dir, `${size.name}_${s}_${i}.m4s`), readFileSync(join(dir, p.file))));
+      for (const p of group) rmSync(join(dir, p.file));
+      writeFileSync(join(dir, `${size.name}_${s}.m4s`), data);
+      const length = group.reduce((a, p) => a + p.seconds, 0);
+      bits += data.length * 8;
+      peak = Math.max(peak, (data.length * 8) / length);
+      mine.push(group.map((p) => Math.round(p.seconds * 1000)));
+    }
+    // Every size must cut the same timeline, or the rendition reports would point at different times.
+    if (segments && JSON.stringify(segments) !== JSON.stringify(mine)) throw new Error(`${size.name}: parts differ from the first size`);
+    segments = mine;
+    const probed = probe(join(dir, `${size.name}_0.m4s`), join(dir, `${size.name}_init.mp4`));
+    const ceiling = (size.maxrate + size.audio) * 1000;
+    renditions.push({
+      name: size.name, width: size.width, height: size.height, codecs: probed.codecs,
+      bandwidth: Math.max(Math.ceil(peak / 1000) * 1000, ceiling), averageBandwidth: Math.ceil(bits / LIVE_ASSET.seconds / 1000) * 1000,
+    });
+  }
+  writeFileSync(join(dir, 'loop.json'), JSON.stringify({ renditions, segments }, null, 2) + '\n');
 }
 
 // Which parts to make: `npm run media -- vod` remakes only the recorded streams; nothing given, all.

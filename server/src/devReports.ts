@@ -104,7 +104,8 @@ function analyticsOf(events: unknown[], now: () => number): AnalyticsItem[] {
   }));
 }
 
-export function registerDevReports(app: FastifyInstance, now: () => number): void {
+/** Returns what lists the analytics events, for the pages that draw them. */
+export function registerDevReports(app: FastifyInstance, now: () => number): { analytics: () => AnalyticsItem[] } {
   const crashes = new Newest<CrashItem>();
   const events = new Newest<AnalyticsItem>();
 
@@ -152,4 +153,5 @@ export function registerDevReports(app: FastifyInstance, now: () => number): voi
     ingest.post('/api/v0/event', { bodyLimit: MAX_BODY_BYTES }, takeEvents(false));
     ingest.post('/api/v0/events', { bodyLimit: MAX_BODY_BYTES }, takeEvents(true));
   });
+  return { analytics: () => events.list() };
 }

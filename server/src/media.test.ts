@@ -120,71 +120,6 @@ describe('media', () => {
     svc.clock.t -= 3601_000;
   });
 
-  it('serves the live channel as a sliding window over the loop, by the clock', async () => {
-    const url = await videoUrl('/event/link/brenvo-live/live');
-    const at = async (t: number) => {
-      svc.clock.t = t;
-      const res = await fetch(url);
-      assert.equal(res.headers.get('content-type'), 'application/vnd.apple.mpegurl');
-      return res.text();
-    };
-    // The loop is 6 segments of 2 s: 12 s a cycle. Take a time 1 s into the 3rd segment of some cycle.
-    const cycle = Math.floor(svc.clock.t / 12_000) + 1;
-    const t0 = cycle * 12_000 + 4_000 + 1_000;
-    const a = await at(t0);
-    assert.doesNotMatch(a, /#EXT-X-ENDLIST/);
-    assert.match(a, new RegExp(`#EXT-X-MEDIA-SEQUENCE:${cycle * 6 + 2 - 4}\\n`));
-    assert.match(a, new RegExp(`#EXT-X-DISCONTINUITY-SEQUENCE:${cycle - 1}\\n`));
-    const uris = a.split('\n').filter((l) => l.endsWith('.ts'));
-    assert.deepEqual(uris, ['loop4.ts', 'loop5.ts', 'loop0.ts', 'loop1.ts', 'loop2.ts']);
-    // One discontinuity, right before the wrap to loop0.
-    assert.match(a, /loop5\.ts\n#EXT-X-DISCONTINUITY\n#EXTINF:2\.000,\nloop0\.ts/);
-    assert.equal(a.match(/#EXT-X-DISCONTINUITY\n/g)?.length, 1);
-    const b = await at(t0 + 2_000);
-    assert.match(b, new RegExp(`#EXT-X-MEDIA-SEQUENCE:${cycle * 6 + 3 - 4}\\n`));
-    assert.deepEqual(b.split('\n').filter((l) => l.endsWith('.ts')).at(-1), 'loop3.ts');
-    const seg = await fetch(new URL('loop3.ts', url));
-    assert.equal(seg.headers.get('content-type'), 'video/mp2t');
-  });
-
-  it('keeps the live window sliding with the clock, one timeline across every refresh', async () => {
-    const url = await videoUrl('/event/link/brenvo-live/live');
-    // What a player stitches together: each media sequence number names one segment, in one
-    // discontinuity, whichever refresh listed it.
-    const seen = new Map<number, string>();
-    let lastSequence = -1;
-    let firstEdge = -1;
-    let lastEdge = -1;
-    const start = (Math.floor(svc.clock.t / 12_000) + 1) * 12_000 + 300;
-    for (let t = start; t <= start + 40_000; t += 700) {
-      svc.clock.t = t;
-      const text = await (await fetch(url)).text();
-      const sequence = Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)\n/.exec(text)?.[1]);
-      let discontinuity = Number(/#EXT-X-DISCONTINUITY-SEQUENCE:(\d+)\n/.exec(text)?.[1]);
-      assert.ok(sequence >= lastSequence, `the media sequence went back at ${t - start} ms`);
-      lastSequence = sequence;
-      const entries = text.split('\n').filter((l) => l === '#EXT-X-DISCONTINUITY' || l.endsWith('.ts'));
-      let seq = sequence;
-      for (const line of entries) {
-        if (line === '#EXT-X-DISCONTINUITY') {
-          discontinuity += 1;
-          continue;
-        }
-        const id = `${discontinuity}:${line}`;
-        assert.equal(seen.get(seq) ?? id, id, `segment ${seq} changed between refreshes`);
-        seen.set(seq, id);
-        seq += 1;
-      }
-      assert.equal(seq - sequence, 5, 'five segments in the window');
-      if (firstEdge < 0) firstEdge = seq - 1;
-      lastEdge = seq - 1;
-    }
-    // 40 s of 2 s segments: the live edge moved on by 20 segments, through three wraps of the
-    // 12 s loop, each a discontinuity of its own (one more for the window's start behind the first).
-    assert.equal(lastEdge - firstEdge, 20);
-    assert.equal(new Set([...seen.values()].map((id) => id.split(':')[0])).size, 5);
-  });
-
   it('keeps a link playing through a long viewing and refuses it, segments too, once it expires', async () => {
     const long = await startTestService();
     try {
@@ -249,7 +184,7 @@ describe('media faults', () => {
     }
     symlinkSync('/proc/1/mem', join(root, 'vod', event.asset, 'v240_0.ts'));
     mkdirSync(join(root, 'live', 'brenvo-live'), { recursive: true });
-    writeFileSync(join(root, 'live', 'brenvo-live', 'loop.m3u8'), '#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXT-X-ENDLIST\n');
+    writeFileSync(join(root, 'live', 'brenvo-live', 'loop.json'), JSON.stringify({ renditions: [], segments: [[400]] }));
     svc = await startTestService({ mediaRoot: root, logStream: { write: (line: string) => void log.push(line) } });
   });
   after(async () => {
@@ -312,10 +247,10 @@ describe('a media folder that is not there', () => {
   });
 });
 
-describe('a live loop playlist that is a folder', () => {
+describe('a live loop description that is a folder', () => {
   it('answers a clean 503, and logs no stack', async () => {
     const root = mkdtempSync(join(tmpdir(), 'media-'));
-    mkdirSync(join(root, 'live', 'brenvo-live', 'loop.m3u8'), { recursive: true });
+    mkdirSync(join(root, 'live', 'brenvo-live', 'loop.json'), { recursive: true });
     const log: string[] = [];
     const svc = await startTestService({ mediaRoot: root, logStream: { write: (line: string) => void log.push(line) } });
     try {

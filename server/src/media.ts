@@ -1,14 +1,16 @@
 // Media: public pictures, signed HLS streams (recorded and a looping live channel).
-import { readFileSync } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hmac, sameText } from './security.ts';
 import { refuse } from './http.ts';
+import { LiveChannel } from './live.ts';
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.ts': 'video/mp2t',
+  '.m4s': 'video/iso.segment',
+  '.mp4': 'video/mp4',
   '.vtt': 'text/vtt; charset=utf-8',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -28,19 +30,13 @@ export interface MediaLookups {
   accountKey(id: number): string | undefined;
 }
 
-const LIVE_WINDOW = 5;
 const ASSET_NAME = /^[a-z0-9][a-z0-9-]{0,63}$/;
 // A recorded stream's files, all beside its multivariant playlist: the size playlists and their
 // segments, the subtitle playlists and their WebVTT parts.
 const RECORDED_FILE = /^(index|v\d{3,4}|sub_[a-z]{2,3})\.m3u8$|^v\d{3,4}_\d{1,5}\.ts$|^sub_[a-z]{2,3}_\d{1,5}\.vtt$/;
 
-interface LoopSegment {
-  uri: string;
-  ms: number;
-}
-
 export class Media {
-  private readonly loops = new Map<string, LoopSegment[]>();
+  readonly live: LiveChannel;
 
   constructor(
     private readonly root: string,
@@ -48,7 +44,9 @@ export class Media {
     private readonly ttlMs: number,
     private readonly now: () => number,
     private readonly lookups: MediaLookups,
-  ) {}
+  ) {
+    this.live = new LiveChannel(root, now);
+  }
 
   // Over the event and the account as well as the expiry: events share clips, so a link signed
   // over the clip alone would open every event that plays it, premium ones included.
@@ -67,67 +65,6 @@ export class Media {
     return { path: `/media/s/${expiry}/${this.signature(expiry, account, event, key)}/${account}/${event}/index.m3u8`, expiresAt: expiry * 1000 };
   }
 
-  /** Segments and durations of a live loop, read once from the playlist that generated them. */
-  private loop(asset: string): LoopSegment[] {
-    let segs = this.loops.get(asset);
-    if (segs) return segs;
-    const file = join(this.root, 'live', asset, 'loop.m3u8');
-    const unusable = refuse.unavailable('The live stream is not available.');
-    let text: string;
-    try {
-      text = readFileSync(file, 'utf8');
-    } catch (err) {
-      // Missing is an unknown stream; a folder or an unreadable file in its place is a fault here.
-      if ((err as NodeJS.ErrnoException).code === 'ENOENT') throw refuse.notFound('Unknown stream.');
-      throw unusable;
-    }
-    segs = [];
-    let ms = 0;
-    for (const line of text.split(/\r?\n/)) {
-      const inf = /^#EXTINF:([\d.]+)/.exec(line);
-      if (inf) ms = Math.round(Number(inf[1]) * 1000);
-      else if (line !== '' && !line.startsWith('#')) segs.push({ uri: line, ms });
-    }
-    if (segs.length === 0 || segs.some((s) => !Number.isFinite(s.ms) || s.ms <= 0)) throw unusable;
-    this.loops.set(asset, segs);
-    return segs;
-  }
-
-  /**
-   * A sliding window over the loop, positioned by the wall clock so every viewer sees the same
-   * "now". Each wrap of the loop is a discontinuity; the discontinuity sequence counts the wraps
-   * before the window's first segment.
-   */
-  livePlaylist(asset: string): string {
-    const segs = this.loop(asset);
-    const cycleMs = segs.reduce((a, s) => a + s.ms, 0);
-    const t = this.now();
-    const cycles = Math.floor(t / cycleMs);
-    let into = t - cycles * cycleMs;
-    let idx = 0;
-    while (idx < segs.length - 1 && into >= (segs[idx] as LoopSegment).ms) {
-      into -= (segs[idx] as LoopSegment).ms;
-      idx += 1;
-    }
-    const n = segs.length;
-    const current = cycles * n + idx;
-    const first = Math.max(0, current - LIVE_WINDOW + 1);
-    const target = Math.ceil(Math.max(...segs.map((s) => s.ms)) / 1000);
-    const lines = [
-      '#EXTM3U',
-      '#EXT-X-VERSION:3',
-      `#EXT-X-TARGETDURATION:${target}`,
-      `#EXT-X-MEDIA-SEQUENCE:${first}`,
-      `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / n)}`,
-    ];
-    for (let seq = first; seq <= current; seq++) {
-      const s = segs[seq % n] as LoopSegment;
-      if (seq !== first && seq % n === 0) lines.push('#EXT-X-DISCONTINUITY');
-      lines.push(`#EXTINF:${(s.ms / 1000).toFixed(3)},`, s.uri);
-    }
-    return lines.join('\n') + '\n';
-  }
-
   /** Routes under /media/; anything else there is left to the JSON not-found answer. */
   register(app: FastifyInstance): void {
     app.get<{ Params: { file: string } }>('/media/img/:file', async (req, reply) => {
@@ -138,15 +75,26 @@ export class Media {
     app.get<Signed>('/media/s/:expiry/:sig/:account/:event/:file', async (req, reply) => {
       const { expiry, sig, account, event, file } = req.params;
       const found = this.check(expiry, sig, account, event);
-      if (found.type === 'live' && file === 'index.m3u8') {
-        const text = this.livePlaylist(found.asset);
-        reply.headers({ 'Content-Type': CONTENT_TYPES['.m3u8'], 'Cache-Control': 'no-cache' });
-        return text;
-      }
-      const allowed = found.type === 'vod' ? RECORDED_FILE : /^loop\d{1,5}\.ts$/;
-      if (!allowed.test(file)) throw refuse.notFound('Unknown media file.');
+      if (found.type === 'live') return this.sendLive(req, reply, found.asset, file);
+      if (!RECORDED_FILE.test(file)) throw refuse.notFound('Unknown media file.');
       return this.sendFile(req, reply, join(this.root, found.type, found.asset, file), 'private, max-age=3600');
     });
+  }
+
+  private async sendLive(req: FastifyRequest, reply: FastifyReply, asset: string, file: string): Promise<FastifyReply | string> {
+    // A held request lets go when its viewer does.
+    const closed = new AbortController();
+    const onClose = () => closed.abort();
+    req.raw.socket.once('close', onClose);
+    try {
+      const answer = await this.live.answer(asset, file, req.query as Record<string, unknown>, closed.signal);
+      if (answer.kind === 'file') return await this.sendFile(req, reply, answer.path, 'private, max-age=3600');
+      // An answer to a blocking reload never changes; a plain reload must always be fresh.
+      reply.headers({ 'Content-Type': CONTENT_TYPES['.m3u8'], 'Cache-Control': answer.blocked ? 'private, max-age=12' : 'no-cache' });
+      return answer.text;
+    } finally {
+      req.raw.socket.off('close', onClose);
+    }
   }
 
   private check(expiry: string, sig: string, account: string, event: string): MediaEvent {

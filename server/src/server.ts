@@ -15,6 +15,7 @@ import { defaultSettings, demoAccountsOn, devRoutesOn, StartupError, type Settin
 import { RateCounters } from './counters.ts';
 import { openDatabase, scheduleLive, seedLongCategory, type DB } from './db.ts';
 import { guardDevRoutes, isDevRequest, registerDev } from './dev.ts';
+import { registerDevQuality } from './devQuality.ts';
 import { registerDevReports } from './devReports.ts';
 import { decodeUtf8, parseJsonObject, plainAddress, rawRefusal, Refusal, refusalBody, refuse } from './http.ts';
 import { DevMailbox, NoMailer, SmtpMailer, type Mailer } from './mail.ts';
@@ -460,7 +461,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   ctx.media.register(app);
   if (mailbox) {
     registerDev(app, accounts, mailbox);
-    registerDevReports(app, now);
+    registerDevQuality(app, registerDevReports(app, now).analytics);
   }
   registerWellKnown(app, settings);
   await registerWeb(app, settings.webRoot);

@@ -64,6 +64,9 @@ export const Config = {
     analyticsKey: reportingSetting(process.env.EXPO_PUBLIC_ANALYTICS_APP_KEY, deployment.analyticsAppKey ?? LOCAL_ANALYTICS_KEY),
     analyticsHost: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_ANALYTICS_HOST, deployment.analyticsHost ?? origin)),
   },
+  player: {
+    liveSeek: setting(process.env.EXPO_PUBLIC_LIVE_SEEK, tenantProfile.player?.liveSeek ? 'on' : 'off') === 'on',
+  },
   account: {
     // The tenant's own page for deleting an account, for a service without the deletion
     // operation; empty: the app deletes the account through the service.

@@ -23,6 +23,11 @@ export type TenantProfile = {
     accountHeaderheaderTintColor: string;
     itemTintColor: string;
   };
+  // Player settings a tenant may turn on; all off when not given.
+  player?: {
+    // Seeking back within a live window (the seek bar and the ten-second jumps).
+    liveSeek?: boolean;
+  };
   deployment: {
     serviceOrigin?: string;
     apiEndpoint?: string;

@@ -1,6 +1,9 @@
 import { forwardRef, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import Video, {
+  type OnBandwidthUpdateData,
+  type OnBufferData,
   type OnPictureInPictureStatusChangedData,
+  type OnProgressData,
   type OnTextTracksData,
   type SelectedTrack,
   type SubtitleStyle,
@@ -38,6 +41,9 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     onTextTracks,
     selectedTextTrack,
     cueBottomInset,
+    live,
+    onQuality,
+    onProgress,
     ...rest
   } = props;
   const subtitleStyle = subtitleStyleOf((rest as { subtitleStyle?: SubtitleStyle }).subtitleStyle, cueBottomInset);
@@ -46,10 +52,36 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   const onChange = useRef(onPictureInPictureChange);
   onChange.current = onPictureInPictureChange;
 
+  // ExoPlayer and AVPlayer hold back from a low-latency stream's edge by themselves; the view
+  // tells how far behind playback is from the seekable window, and stalls from the buffering reports.
+  const quality = useRef(onQuality);
+  quality.current = onQuality;
+  const seen = useRef({ end: 0, stalledAt: null as number | null, height: 0 });
+  const onBuffer = (data: OnBufferData) => {
+    const w = seen.current;
+    if (data.isBuffering && w.stalledAt === null) w.stalledAt = Date.now();
+    else if (!data.isBuffering && w.stalledAt !== null) {
+      quality.current?.({ kind: 'stall', ms: Date.now() - w.stalledAt });
+      w.stalledAt = null;
+    }
+  };
+  const onBandwidth = (data: OnBandwidthUpdateData) => {
+    if (data.height && data.height !== seen.current.height) {
+      seen.current.height = data.height;
+      quality.current?.({ kind: 'rendition', height: data.height });
+    }
+  };
+  const onProgressed = (data: OnProgressData) => {
+    seen.current.end = data.seekableDuration;
+    if (live) quality.current?.({ kind: 'liveEdge', behindSeconds: Math.max(0, data.seekableDuration - data.currentTime), latencyMs: null });
+    onProgress?.(data);
+  };
+
   useImperativeHandle(
     ref,
     () => ({
       seek: (seconds: number) => video.current?.seek(seconds),
+      goLive: () => video.current?.seek(seen.current.end),
       pause: () => video.current?.pause(),
       enterPictureInPicture: () => video.current?.enterPictureInPicture(),
       exitPictureInPicture: () => video.current?.exitPictureInPicture(),
@@ -78,6 +110,10 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       ref={video}
       {...rest}
       onPictureInPictureStatusChanged={onStatus}
+      onProgress={onProgressed}
+      onBuffer={onBuffer}
+      onBandwidthUpdate={onBandwidth}
+      onReadyForDisplay={() => quality.current?.({ kind: 'firstFrame' })}
       onRestoreUserInterfaceForPictureInPictureStop={onRestore}
       {...(onTextTracks ? { onTextTracks: (report: OnTextTracksData) => onTextTracks(textTracksOf(report)) } : {})}
       {...(selectedTextTrack !== undefined ? { selectedTextTrack: selectedTrackOf(selectedTextTrack) } : {})}

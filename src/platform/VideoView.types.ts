@@ -30,8 +30,18 @@ export type VideoErrorReport = {
 // gives the track ('Español'), '' when none.
 export type VideoTextTrack = { id: number; language: string; title: string };
 
+// What the viewer feels of playback, as it happens: the first frame, each stall (its length), each
+// new picture height, and, on live, how far behind the edge playback is (about once a second).
+export type VideoQualityReport =
+  | { kind: 'firstFrame' }
+  | { kind: 'stall'; ms: number }
+  | { kind: 'rendition'; height: number }
+  | { kind: 'liveEdge'; behindSeconds: number; latencyMs: number | null };
+
 export type VideoViewHandle = {
   seek(seconds: number): void;
+  // On live: back to the edge.
+  goLive(): void;
   // Stops playback now, also when something other than the `paused` input resumed it (the
   // picture-in-picture window's own play button).
   pause(): void;
@@ -61,6 +71,10 @@ export type VideoViewProps = {
   // anything with them.
   thumbnail?: string | null;
   skin?: string;
+  // Live: play as close to the edge as the engine allows. With `catchUp`, playback finds its way
+  // back to the edge after a stall or a pause (a little faster, or a jump when far behind).
+  live?: { catchUp: boolean };
+  onQuality?: (report: VideoQualityReport) => void;
   onLoadStart?: (report?: VideoLoadStartReport) => void;
   onLoad?: (report: VideoLoadReport) => void;
   onProgress?: (report: VideoProgressReport) => void;

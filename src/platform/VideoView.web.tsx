@@ -27,6 +27,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   const [attached, setAttached] = useState(0);
   // Shows the chosen subtitle track through whichever player feeds the element.
   const showTextTrack = useRef<() => void>(() => undefined);
+  const goLive = useRef<() => void>(() => undefined);
   // The chosen track's text at this moment, drawn by the view over the picture, and what places it.
   const [cue, setCue] = useState('');
   const [frame, setFrame] = useState({ width: 0, height: 0 });
@@ -48,6 +49,9 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       },
       pause() {
         element.current.pause();
+      },
+      goLive() {
+        goLive.current();
       },
       enterPictureInPicture() {
         const video = element.current;
@@ -118,6 +122,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       added,
       floatingNow,
       showTextTrack,
+      goLive,
       setCue,
       setPicture,
       attached: () => setAttached((count) => count + 1),

@@ -11,6 +11,7 @@ import {
   objectFitOf,
   cuePlace,
   pictureRect,
+  liveEdgeOf,
   playbackEngine,
   playRejection,
   timelineOf,
@@ -161,6 +162,22 @@ describe('the browser view: who plays a stream, and its subtitle tracks', () => 
     ['HLS where it does not', hls, false, 'hls.js'],
   ] as const)('%s goes to the expected player', (_case, source, playsHls, engine) => {
     expect(playbackEngine(source, { playsHls })).toBe(engine);
+  });
+
+  it.each([
+    ['hls.js where it runs, for its low-latency mode', { playsHls: true, runsHlsJs: true }, 'hls.js'],
+    ["the browser's own where hls.js cannot run", { playsHls: true, runsHlsJs: false }, 'element'],
+  ] as const)('plays a live stream through %s', (_case, browser, engine) => {
+    expect(playbackEngine(hls, browser, true)).toBe(engine);
+    expect(playbackEngine(hls, browser, false)).toBe('element');
+  });
+
+  it.each([
+    ['at the target', { latency: 1.5, target: 1.5, playingDate: 10_000 }, { behindSeconds: 0, latencyMs: 2_000 }],
+    ['12 s further back', { latency: 13.5, target: 1.5, playingDate: 0 }, { behindSeconds: 12, latencyMs: 12_000 }],
+    ['a stream without date-times', { latency: 4, target: null, playingDate: null }, { behindSeconds: 4, latencyMs: null }],
+  ] as const)('tells how far behind live a viewer is: %s', (_case, at, expected) => {
+    expect(liveEdgeOf(12_000, at)).toEqual(expected);
   });
 
   it.each([

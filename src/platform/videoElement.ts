@@ -39,10 +39,29 @@ export function isHlsSource(source: VideoSource): boolean {
 
 // Who feeds the element: the browser itself where it plays HLS, else hls.js (which says so where
 // it cannot run either).
-export function playbackEngine(source: VideoSource, browser: { playsHls: boolean }): 'element' | 'hls.js' {
-  if (!isHlsSource(source) || browser.playsHls) return 'element';
-  return 'hls.js';
+// A live stream goes to hls.js wherever it can run: its low-latency mode plays near the edge,
+// which the browser's own player does only in Safari, where hls.js cannot run on a phone.
+export function playbackEngine(source: VideoSource, browser: { playsHls: boolean; runsHlsJs?: boolean }, live = false): 'element' | 'hls.js' {
+  if (!isHlsSource(source)) return 'element';
+  if (live && browser.runsHlsJs) return 'hls.js';
+  return browser.playsHls ? 'element' : 'hls.js';
 }
+
+// How far behind live the viewer is: beyond the engine's own target, and in time since the frame
+// on screen was recorded (from its program date-time), when the stream tells it.
+export function liveEdgeOf(
+  now: number,
+  at: { latency: number | null; target: number | null; playingDate: number | null },
+): { behindSeconds: number; latencyMs: number | null } {
+  const latency = at.latency !== null && Number.isFinite(at.latency) ? at.latency : 0;
+  const target = at.target !== null && Number.isFinite(at.target) ? at.target : 0;
+  const latencyMs = at.playingDate !== null && Number.isFinite(at.playingDate) ? Math.max(0, Math.round(now - at.playingDate)) : null;
+  return { behindSeconds: Math.max(0, latency - target), latencyMs };
+}
+
+// What catching up to the edge takes: a jump when far behind, else nothing (the engine's own
+// speed-up covers the rest).
+export const FAR_BEHIND_SECONDS = 6;
 
 // hls.js names a subtitle track by its place in the list.
 export function hlsTextTracks(tracks: readonly { name?: string; lang?: string }[]): VideoTextTrack[] {

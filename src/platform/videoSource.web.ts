@@ -7,6 +7,8 @@ import {
   hlsTextTracks,
   isHlsSource,
   isSubtitleFailure,
+  FAR_BEHIND_SECONDS,
+  liveEdgeOf,
   mediaErrorReport,
   playbackEngine,
   timelineOf,
@@ -15,7 +17,16 @@ import type { VideoTextTrack, VideoViewProps } from './VideoView.types';
 
 const hlsMime = 'application/vnd.apple.mpegurl';
 
-type HlsPlayer = { destroy(): void; subtitleTrack: number; subtitleDisplay: boolean; startLoad(position?: number): void };
+type HlsPlayer = {
+  destroy(): void;
+  subtitleTrack: number;
+  subtitleDisplay: boolean;
+  startLoad(position?: number): void;
+  readonly latency: number;
+  readonly targetLatency: number | null;
+  readonly playingDate: Date | null;
+  readonly liveSyncPosition: number | null;
+};
 
 type Ref<T> = { current: T };
 
@@ -36,6 +47,8 @@ export type SourceHost = {
   setPicture(size: { width: number; height: number }): void;
   // A source is attached to the element: playing may start.
   attached(): void;
+  // Takes a live stream back to its edge, through whichever player feeds the element.
+  goLive: Ref<() => void>;
 };
 
 // One source on the element, from attaching it to closing it.
@@ -56,7 +69,11 @@ export function attachSource(host: SourceHost, source: { uri: string; type?: str
   const caughtUp = reportMediaEvents(host, session);
   followCues(host, session);
   followPicture(host, session);
-  const engine = playbackEngine(source, { playsHls: video.canPlayType(hlsMime) !== '' });
+  followQuality(host, session);
+  const live = host.latest.current.live !== undefined;
+  const runsHlsJs = typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
+  const engine = playbackEngine(source, { playsHls: video.canPlayType(hlsMime) !== '', runsHlsJs }, live);
+  if (live) followLiveEdge(host, session);
   if (engine === 'element') playThroughElement(host, session, source, caughtUp);
   else playThroughHls(host, session, source.uri);
 
@@ -64,6 +81,7 @@ export function attachSource(host: SourceHost, source: { uri: string; type?: str
     session.closed = true;
     session.aborter.abort();
     host.showTextTrack.current = () => undefined;
+    host.goLive.current = () => undefined;
     for (const [track, reader] of session.own) {
       reader.stop();
       track.mode = 'disabled';
@@ -170,6 +188,76 @@ function followPicture(host: SourceHost, session: Session) {
   listen(session, video, 'loadedmetadata', updatePicture);
 }
 
+// The first frame, the stalls and the picture heights, as the viewer sees them.
+function followQuality(host: SourceHost, session: Session) {
+  const { video, latest } = host;
+  const report = (r: Parameters<NonNullable<typeof latest.current.onQuality>>[0]) => {
+    if (!session.closed) latest.current.onQuality?.(r);
+  };
+  let shown = false;
+  let height = 0;
+  let stalledAt: number | null = null;
+  session.cleanups.push(
+    afterFirstFrame(video, () => {
+      shown = true;
+      report({ kind: 'firstFrame' });
+    }),
+  );
+  // Waiting after a seek is the viewer's own doing, not a stall.
+  listen(session, video, 'waiting', () => {
+    if (shown && !video.seeking && stalledAt === null) stalledAt = performance.now();
+  });
+  const resumed = () => {
+    if (stalledAt === null) return;
+    const ms = Math.round(performance.now() - stalledAt);
+    stalledAt = null;
+    report({ kind: 'stall', ms });
+  };
+  listen(session, video, 'playing', resumed);
+  listen(session, video, 'seeking', () => {
+    stalledAt = null;
+  });
+  listen(session, video, 'resize', () => {
+    if (video.videoHeight > 0 && video.videoHeight !== height) {
+      height = video.videoHeight;
+      report({ kind: 'rendition', height });
+    }
+  });
+}
+
+const LIVE_REPORT_MS = 1000;
+
+// How far behind the edge live playback is, once a second; with catch-up on, a jump back when it
+// has fallen far behind (after a long stall or a return to the app), as hls.js's own speed-up
+// covers a small lag.
+function followLiveEdge(host: SourceHost, session: Session) {
+  const { video, latest } = host;
+  const edgeOfElement = () => {
+    const { seekable } = video;
+    return seekable.length > 0 ? seekable.end(seekable.length - 1) : null;
+  };
+  host.goLive.current = () => {
+    const hls = session.hls;
+    const edge = hls ? hls.liveSyncPosition : edgeOfElement();
+    if (edge !== null && Number.isFinite(edge)) video.currentTime = edge;
+  };
+  const tick = () => {
+    if (session.closed || video.readyState < video.HAVE_METADATA) return;
+    const hls = session.hls;
+    const startDate = (video as HTMLVideoElement & { getStartDate?: () => Date }).getStartDate?.();
+    const elementDate = startDate && Number.isFinite(startDate.getTime()) ? startDate.getTime() + video.currentTime * 1000 : null;
+    const edge = edgeOfElement();
+    const at = hls
+      ? { latency: hls.latency, target: hls.targetLatency, playingDate: hls.playingDate?.getTime() ?? null }
+      : { latency: edge === null ? null : edge - video.currentTime, target: null, playingDate: elementDate };
+    const report = liveEdgeOf(Date.now(), at);
+    if (latest.current.live?.catchUp && !video.paused && report.behindSeconds > FAR_BEHIND_SECONDS) host.goLive.current();
+    latest.current.onQuality?.({ kind: 'liveEdge', ...report });
+  };
+  const timer = setInterval(tick, LIVE_REPORT_MS);
+  session.cleanups.push(() => clearInterval(timer));
+}
+
 // The element plays the stream itself.
 function playThroughElement(host: SourceHost, session: Session, source: { uri: string; type?: string }, caughtUp: () => void) {
   const { video, latest } = host;
@@ -260,7 +348,18 @@ function playThroughHls(host: SourceHost, session: Session, uri: string) {
         return;
       }
       // A live stream then has no end on the element either, and its window is the seekable range.
-      const player = new Hls({ liveDurationInfinity: true });
+      const live = latest.current.live;
+      const player = new Hls({
+        liveDurationInfinity: true,
+        ...(live
+          ? {
+              lowLatencyMode: true,
+              // A little faster while behind its target, back to 1 once there.
+              maxLiveSyncPlaybackRate: live.catchUp ? 1.2 : 1,
+              backBufferLength: 30,
+            }
+          : {}),
+      });
       session.hls = player;
       host.showTextTrack.current = () => {
         const chosen = latest.current.selectedTextTrack;

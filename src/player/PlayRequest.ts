@@ -1,4 +1,5 @@
 import { Config } from '../api/Config';
+import { notePress } from './quality/pressClock';
 import { InvalidReplyError } from '../api/errors';
 import { askAhead, sessionQuery, takeFresh, userQuery, videoLinkQuery } from '../api/queries';
 import { isEmptyReply, streamLinkOf } from '../api/videoToken';
@@ -130,6 +131,7 @@ const PRESS_AHEAD_MS = 3000;
 const mayPlay = (user: User, event: Event) => user.active === 1 || event.free !== 0;
 
 export function pressStarting(token: string, event: Event): void {
+  notePress();
   // The link's request tells the device's facts; in the browser their parser may still be to come.
   deviceFacts().catch(() => undefined);
   askAhead(userQuery(token), PRESS_AHEAD_MS).then((user) => {

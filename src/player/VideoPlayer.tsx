@@ -18,6 +18,8 @@ import { usePlayerKeys } from './keys/usePlayerKeys';
 import { ErrorOverlay } from './overlays/ErrorOverlay';
 import { Loader } from './overlays/Loader';
 import { PictureInPicture } from './pictureInPicture/PictureInPicture';
+import { PlaybackQuality } from './quality/PlaybackQuality';
+import { Config } from '../api/Config';
 import { handedOn, type VideoPlayerProps } from './playerInputs';
 import { ResumePlace } from './resume/ResumePlace';
 import { StartOverButton } from './resume/StartOverButton';
@@ -37,15 +39,16 @@ function assemble(props: VideoPlayerProps) {
   const pictureInPicture = new PictureInPicture(core);
   const watch = new SessionWatch(core);
   const resume = new ResumePlace(core, seekBar);
-  const playback = new PlaybackControl(core, { bars, seekBar, subtitles, watch, pictureInPicture });
-  const parts: PlayerParts = { core, bars, seekBar, volume, subtitles, pictureInPicture, watch, resume, playback };
+  const quality = new PlaybackQuality(core);
+  const playback = new PlaybackControl(core, { bars, seekBar, subtitles, watch, pictureInPicture, quality });
+  const parts: PlayerParts = { core, bars, seekBar, volume, subtitles, pictureInPicture, watch, resume, playback, quality };
   return { parts, store: core.store, attachView: core.attachView };
 }
 
 // The full-screen player: the video view with our own bars over it, and the session watch.
 export function VideoPlayer(props: VideoPlayerProps) {
   const [{ parts, store, attachView }] = useState(() => assemble(props));
-  const { core, bars, volume, subtitles, pictureInPicture, watch, resume, playback } = parts;
+  const { core, bars, volume, subtitles, pictureInPicture, watch, resume, playback, quality } = parts;
   const container = useRef<View>(null);
 
   // Handlers given by the host are looked up when they run.
@@ -115,6 +118,9 @@ export function VideoPlayer(props: VideoPlayerProps) {
           onPictureInPictureChange={pictureInPicture.onPictureInPictureChange}
           onPausedChange={playback.onPausedChange}
           onTextTracks={subtitles.onTextTracks}
+          onQuality={quality.onQuality}
+          // Seeking back is the viewer's choice where the tenant offers it: no pull back to the edge then.
+          live={props.event?.type === 'live' ? { catchUp: !Config.player.liveSeek } : undefined}
           style={[styles.video, props.videoStyle]}
           source={props.source}
         />

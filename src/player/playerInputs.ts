@@ -9,6 +9,7 @@ import type {
   VideoSource,
   VideoViewProps,
 } from '../platform/VideoView';
+import { Config } from '../api/Config';
 import type { PositionMemory } from './resume';
 
 export type PlayerNavigator = { goBack(): void };
@@ -76,7 +77,11 @@ export function handedOn(props: VideoPlayerProps): ViewInputs {
   return { repeat, playInBackground, playWhenInactive, ignoreSilentSwitch, controls, thumbnail, skin };
 }
 
-// The ten-second jumps: in a recorded event, beside a play button.
-export function seekOffered(props: Pick<VideoPlayerProps, 'disablePlayPause' | 'event'>): boolean {
-  return !props.disablePlayPause && props.event?.type !== 'live';
+// The ten-second jumps: beside a play button, in a recorded event, or on live where the tenant
+// lets viewers seek back within the window.
+export function seekOffered(
+  props: Pick<VideoPlayerProps, 'disablePlayPause' | 'event'>,
+  liveSeek: boolean = Config.player.liveSeek,
+): boolean {
+  return !props.disablePlayPause && (props.event?.type !== 'live' || liveSeek);
 }

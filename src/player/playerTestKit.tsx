@@ -8,7 +8,7 @@ import { setI18nConfig } from '../i18n';
 import type { PlayerKey } from '../platform/playerKeys';
 import type { VideoPlayerProps } from './VideoPlayer';
 
-type ViewMethod = 'seek' | 'pause' | 'enterPictureInPicture' | 'exitPictureInPicture';
+type ViewMethod = 'seek' | 'pause' | 'goLive' | 'enterPictureInPicture' | 'exitPictureInPicture';
 
 // The stand-in for '../platform/VideoView': an element named VideoView that carries the player's
 // inputs, and a handle of jest.fn methods kept for the whole test file. A test file mocks the module
@@ -18,6 +18,7 @@ export function standInVideoView() {
   const handle: Record<ViewMethod, jest.Mock> = {
     seek: jest.fn(),
     pause: jest.fn(),
+    goLive: jest.fn(),
     enterPictureInPicture: jest.fn(),
     exitPictureInPicture: jest.fn(),
   };

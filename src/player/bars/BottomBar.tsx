@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { createStyles } from '../../theme/styleVariables';
 import { usePlayerParts } from '../controls/PlayerContext';
 import type { VideoPlayerProps } from '../playerInputs';
+import { LiveBadge } from '../live/LiveBadge';
 import { CaptionControl } from '../subtitles/CaptionControl';
 import { Bar } from './Bar';
 import { Placeholder } from './ControlButton';
@@ -15,7 +16,7 @@ const bottomVignette = require('../../assets/img/bottom-vignette.png');
 
 type Props = { inputs: VideoPlayerProps };
 
-// The seek bar; seek back, play/pause, seek forward and the subtitle control; the title and the
+// On live, the live badge; the seek bar; seek back, play/pause, seek forward and the subtitle control; the title and the
 // timer. Its height is measured, so subtitles can stand above it while it shows.
 export const BottomBar = memo(function BottomBar({ inputs }: Props) {
   const { core, bars } = usePlayerParts();
@@ -27,6 +28,11 @@ export const BottomBar = memo(function BottomBar({ inputs }: Props) {
       vignette={bottomVignette}
       onLayout={(e) => bars.layOutBottomBar(e.nativeEvent.layout.height)}
     >
+      {inputs.event?.type === 'live' ? (
+        <SafeAreaView edges={['left', 'right']}>
+          <LiveBadge />
+        </SafeAreaView>
+      ) : null}
       {inputs.disableSeekbar ? <Placeholder /> : <SeekBar color={inputs.seekColor ?? '#FFF'} />}
       <SafeAreaView edges={['left', 'right']} style={styles.playRow}>
         <View style={styles.side} />

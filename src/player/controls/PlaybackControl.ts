@@ -9,6 +9,7 @@ import { crashReporter } from '../../services/crashReporter';
 import type { BarsControl } from '../bars/BarsControl';
 import { announceError } from '../overlays/errorText';
 import type { PictureInPicture } from '../pictureInPicture/PictureInPicture';
+import type { PlaybackQuality } from '../quality/PlaybackQuality';
 import type { SessionWatch } from '../session/SessionWatch';
 import type { SubtitleChoice } from '../subtitles/SubtitleChoice';
 import type { PlayerCore } from './PlayerCore';
@@ -30,7 +31,14 @@ export class VideoPlaybackError extends Error {
   }
 }
 
-type Parts = { bars: BarsControl; seekBar: SeekBarControl; subtitles: SubtitleChoice; watch: SessionWatch; pictureInPicture: PictureInPicture };
+type Parts = {
+  bars: BarsControl;
+  seekBar: SeekBarControl;
+  subtitles: SubtitleChoice;
+  watch: SessionWatch;
+  pictureInPicture: PictureInPicture;
+  quality?: PlaybackQuality;
+};
 
 // The screen touch, the toggles of the bars' controls, the back control and the handlers of the
 // video view's reports, with the `events` and `methods` records they are reached through.
@@ -168,6 +176,7 @@ export class PlaybackControl {
 
   private _onError = (report?: VideoErrorReport) => {
     this.core.dispatch({ type: 'videoFailed' });
+    this.parts.quality?.onError(report);
     announceError(this.core.state.duplicateSession);
     crashReporter.recordError(new VideoPlaybackError(report));
   };

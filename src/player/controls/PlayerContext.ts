@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { BarsControl } from '../bars/BarsControl';
 import type { PictureInPicture } from '../pictureInPicture/PictureInPicture';
+import type { PlaybackQuality } from '../quality/PlaybackQuality';
 import type { ResumePlace } from '../resume/ResumePlace';
 import type { SessionWatch } from '../session/SessionWatch';
 import type { SubtitleChoice } from '../subtitles/SubtitleChoice';
@@ -22,6 +23,7 @@ export type PlayerParts = {
   watch: SessionWatch;
   resume: ResumePlace;
   playback: PlaybackControl;
+  quality: PlaybackQuality;
 };
 
 // The drawn controls reach the parts through the player's context, not through their inputs.

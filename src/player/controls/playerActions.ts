@@ -21,6 +21,7 @@ export type PlayerAction =
   // One report, one update: the position, a live window's length, and the seek handle.
   | { type: 'progressed'; currentTime: number; liveDuration: number | null }
   | { type: 'ended' }
+  | { type: 'liveEdgeReported'; behindSeconds: number }
   | { type: 'videoFailed' }
   // Session watch and application state
   | { type: 'sessionRefused'; reply: SessionValidationReply; duplicateSession: boolean }

@@ -47,6 +47,9 @@ export function playerReducer(state: PlayerState, action: PlayerAction): PlayerS
       return patch(state, { paused: action.paused });
     case 'timerToggled':
       return patch(state, { showTimeRemaining: !state.showTimeRemaining });
+    case 'liveEdgeReported':
+      // Whole seconds: the badge redraws once a second at most, and not at all at the edge.
+      return patch(state, { liveBehind: Math.max(0, Math.round(finiteOrZero(action.behindSeconds))) });
     case 'loadStarted':
       return patch(state, { loading: true });
     case 'loaded':

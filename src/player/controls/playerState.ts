@@ -44,6 +44,8 @@ export type PlayerState = {
   seekerWidth: number;
   // The video played to its end: the play control then starts it over.
   ended: boolean;
+  // On live: whole seconds behind the edge beyond the engine's own hold-back; null until known.
+  liveBehind: number | null;
 };
 
 export type InitialInputs = {
@@ -93,5 +95,6 @@ export function initialPlayerState(inputs: InitialInputs): PlayerState {
     bottomBarHeight: 0,
     seekerWidth: 0,
     ended: false,
+    liveBehind: null,
   };
 }
