@@ -96,7 +96,7 @@ export function ResetScreen() {
             <AccountField
               control={control}
               name="password"
-              kind="password"
+              kind="new-password"
               label={translate('login.passwordLabel')}
               requiredText={translate('forms.required')}
               placeholder
