@@ -7,6 +7,7 @@ import { texts as offlineTexts } from './offline';
 import { texts as captionsTexts } from './captions';
 import { texts as continueWatchingTexts } from './continueWatching';
 import { texts as deleteAccountTexts } from './deleteAccount';
+import { texts as rowsTexts } from './rows';
 import type { FeatureTexts, Lang } from './types';
 
 const features: Record<string, FeatureTexts> = {
@@ -17,6 +18,7 @@ const features: Record<string, FeatureTexts> = {
   captions: captionsTexts,
   continueWatching: continueWatchingTexts,
   deleteAccount: deleteAccountTexts,
+  rows: rowsTexts,
 };
 
 export function extraTable(lang: Lang): Record<string, Record<string, string>> {
