@@ -13,6 +13,7 @@ export const RowArrow = memo(function RowArrow({ direction, label, onPage, top, 
       accessibilityRole="button"
       accessibilityLabel={label}
       focusable={false}
+      tabIndex={-1}
       // The browser's pressable also reports a hover, which the type of its state leaves out.
       style={(state) => [styles.arrow, direction < 0 ? styles.start : styles.end, { top, height }, (state as { hovered?: boolean }).hovered && styles.hovered]}
     >
