@@ -1,9 +1,9 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
-import { openSignIn } from './account/journeys';
+import { openSignIn, recoveryLink, register, signOut, openAccountTab } from './account/journeys';
 import { expectNoSeriousViolations } from './axe';
 import { card, DEMO, signInToHome } from './home/journeys';
 import { expectPlaying, newViewer, playerInPlace } from './player/journeys';
-import { expect, shot, test } from './support';
+import { expect, shot, test, uniqueEmail } from './support';
 
 // What a newcomer finds first in the browser, in a phone's window with touch and in a desktop's
 // with a mouse and a keyboard.
@@ -66,6 +66,41 @@ for (const window of WINDOWS) {
       await page.getByRole('button', { name: 'Register', exact: true }).click();
       await expect(page.getByLabel('Password', { exact: true }).last()).toHaveAttribute('autocomplete', 'new-password');
       await expect(page.getByLabel('Email', { exact: true }).last()).toHaveAttribute('type', 'email');
+    });
+
+    test('a reset whose automatic sign-in fails says so and gives the form back; the new password signs in', async ({ page, request }) => {
+      const email = uniqueEmail('reset-auto');
+      await register(page, email, 'first-Pass-1');
+      await openAccountTab(page);
+      await signOut(page);
+      // A sign-in is what leaves the address on the device.
+      await signInToHome(page, { email, password: 'first-Pass-1' });
+      await openAccountTab(page);
+      await signOut(page);
+      await request.post('/api/v2.6/forgot-password', { data: { email } });
+      const link = await recoveryLink(request, email);
+      // The device keeps the address; the sign-in that follows the reset does not get through.
+      await page.route('**/api/v2.6/auth', (route) => route.abort());
+      await page.goto(link);
+      await page.getByPlaceholder('Password').fill('second-Pass-2');
+      await page.getByRole('button', { name: 'Reset Password', exact: true }).click();
+      await expect(page.getByText('An error occurred trying to reset your password, please try again.')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Reset Password', exact: true })).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await shot(page, `reset-auto-sign-in-failed-${window.name}`);
+      await page.unroute('**/api/v2.6/auth');
+      await signInToHome(page, { email, password: 'second-Pass-2' });
+    });
+
+    test("a recovery link's token reaches the service as the link writes it", async ({ page }) => {
+      const sent: unknown[] = [];
+      page.on('request', (r) => r.url().endsWith('/recovery-password') && sent.push(r.postDataJSON()));
+      await page.goto('/recovery/abc%2Fdef?x=1');
+      await page.getByPlaceholder('Password').fill('second-Pass-2');
+      await page.getByRole('button', { name: 'Reset Password', exact: true }).click();
+      await expect(page.getByText('An error occurred trying to reset your password, please try again.')).toBeVisible();
+      expect(sent).toEqual([{ pwd_change_token: 'abc%2Fdef', password: 'second-Pass-2' }]);
+      expect(new URL(page.url()).pathname).toBe('/recovery/abc%2Fdef');
     });
 
     test('the console stays clean from the sign-in through a failed try, a registration, the home and the player', async ({ page, request }) => {
