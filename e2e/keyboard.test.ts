@@ -105,6 +105,8 @@ test('Tab on home goes through the header, each row left to right, then the tabs
 
   const firstRow = page.getByTestId(/^category-row-/).first();
   const rowCards = firstRow.getByRole('button');
+  // The row's cards past those in sight join once the page is idle, within a second.
+  await page.waitForTimeout(1500);
   // The row's arrows, for a mouse, are no stops of Tab.
   const rowNames = await rowCards.evaluateAll((els) =>
     els
