@@ -41,6 +41,12 @@ const ALPHA_ONLY = [
   path.join('@react-navigation', 'elements', 'lib', 'module', 'Header'),
 ];
 
+// The banner library's timings ask for the native animation driver; in the browser its Animated
+// (as the web preset rewrites the import) is one whose timings do not.
+const FLASH_MESSAGE = path.join('react-native-flash-message', 'src', 'FlashMessage.js');
+const WEB_ANIMATED = 'react-native-web/dist/exports/Animated';
+const FLASH_MESSAGE_ANIMATED = path.join(__dirname, 'src', 'platform', 'flashMessageAnimated.web.ts');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
@@ -49,6 +55,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && REACT_NATIVE.has(moduleName) && context.originModulePath.endsWith(STACK_INTERACTION_MANAGER)) {
     return { type: 'sourceFile', filePath: WEB_INTERACTION_MANAGER };
+  }
+  if (platform === 'web' && moduleName === WEB_ANIMATED && context.originModulePath.endsWith(FLASH_MESSAGE)) {
+    return { type: 'sourceFile', filePath: FLASH_MESSAGE_ANIMATED };
   }
   if (platform === 'web' && context.originModulePath.endsWith(ANIMATED) && DEFERRED_ANIMATED[moduleName]) {
     return { type: 'sourceFile', filePath: DEFERRED_ANIMATED[moduleName] };

@@ -83,7 +83,8 @@ test.describe('recovery links', () => {
       await page.goto(`/recovery/${encodeURIComponent(token)}`);
       await expect(page.getByPlaceholder('Password')).toBeVisible();
       await expectResetRefused(page);
-      expect(sent).toEqual([token]);
+      // The token goes to the service as the link writes it, not decoded.
+      expect(sent).toEqual([encodeURIComponent(token)]);
       await expect(page.locator('img[src="x"]')).toHaveCount(0);
       expect(dialogs).toEqual([]);
     });

@@ -107,8 +107,12 @@ test('Tab on home goes through the header, each row left to right, then the tabs
 
   const firstRow = page.getByTestId(/^category-row-/).first();
   const rowCards = firstRow.getByRole('button');
+  // The row's cards past those in sight join once the page is idle, within a second.
+  await page.waitForTimeout(1500);
+  // The row's arrows, for a mouse, are no stops of Tab.
   const rowNames = await rowCards.evaluateAll((els) =>
     els
+      .filter((el) => (el as HTMLElement).tabIndex >= 0)
       .map((el) => ({ name: el.getAttribute('aria-label') ?? '', x: el.getBoundingClientRect().left }))
       .sort((a, b) => a.x - b.x)
       .map((c) => c.name),

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { card, DEMO, signInToHome } from './home/journeys';
+import { openAccountTab } from './account/journeys';
+import { card, signInToHome } from './home/journeys';
 import { expectPlaying, playerInPlace } from './player/journeys';
 import { startService, type RunningService } from './service';
 import { expect, shot, test as base } from './support';
@@ -10,6 +11,8 @@ import { expect, shot, test as base } from './support';
 const TENANT = 'cumbre';
 const repo = path.resolve(__dirname, '..');
 const webRoot = path.join(repo, `dist-${TENANT}`);
+// The tenant's own demo account, which its service seeds.
+const DEMO = { email: `demo@${TENANT}.test`, password: 'brenvo-demo' };
 
 // Built and started once per worker: the build is skipped when it is up to date.
 const test = base.extend<object, { tenantService: RunningService }>({
@@ -31,6 +34,8 @@ const test = base.extend<object, { tenantService: RunningService }>({
 });
 
 test.describe('another tenant', () => {
+  // One worker, so the tenant's build is made once, not by two workers into one folder.
+  test.describe.configure({ mode: 'serial' });
   test('signs in to its own home, with its logo and colours, and plays a card', async ({ page }) => {
     const asked: string[] = [];
     page.on('request', (r) => {
@@ -38,6 +43,9 @@ test.describe('another tenant', () => {
     });
     await page.goto('/');
     await expect(page).toHaveTitle('Cumbre Deportes');
+    // The signed-out screens' moving background is the tenant's own clip.
+    await expect.poll(() => page.locator('video').first().getAttribute('src')).toContain(`tenants/${TENANT}/intro`);
+    await shot(page, 'tenant-cumbre-sign-in');
     await signInToHome(page, DEMO);
 
     const logo = page.getByRole('img', { name: 'Cumbre', exact: true }).last();
@@ -56,8 +64,25 @@ test.describe('another tenant', () => {
     expect(asked.some((p) => p.endsWith('/brenvo'))).toBe(false);
     await shot(page, 'tenant-cumbre-home');
 
-    await card(page, 'Atlético Brenvo vs. Deportivo Andino').click();
+    // Its catalogue names nothing of the demo tenant.
+    await expect(page.getByText(/brenvo/i)).toHaveCount(0);
+    await card(page, 'Atlético Norte vs. Deportivo Andino').click();
     await playerInPlace(page);
     await expectPlaying(page);
+  });
+
+  test("the account screen's lines are the tenant's colour", async ({ page }) => {
+    await signInToHome(page, DEMO);
+    await openAccountTab(page);
+    await expect(page.getByText(DEMO.email, { exact: true })).toBeVisible();
+    const lines = await page.evaluate(() =>
+      [...document.querySelectorAll('div')]
+        .filter((d) => d.getBoundingClientRect().height === 1)
+        .map((d) => getComputedStyle(d).backgroundColor),
+    );
+    expect(lines.length).toBeGreaterThan(0);
+    // #a7dcc3, from its tenant.json; Brenvo's are light blue.
+    expect(new Set(lines)).toEqual(new Set(['rgb(167, 220, 195)']));
+    await shot(page, 'tenant-cumbre-account');
   });
 });

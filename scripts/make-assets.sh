@@ -103,8 +103,9 @@ save -size 16x200 xc:black \( -size 16x200 xc: -fx '0.75*pow(1-j/(h-1),1.6)' \) 
 save -size 16x200 xc:black \( -size 16x200 xc: -fx '0.75*pow(j/(h-1),1.6)' \) \
   -alpha off -compose CopyOpacity -composite "PNG32:$IMG/bottom-vignette.png"
 
-# Intro clip: soft colour blobs on dark navy. Every motion is a whole number
-# of cycles over the clip, so the last frame leads straight into the first.
+# Brenvo's intro clip: soft colour blobs on dark navy. Every motion is a whole number
+# of cycles over the clip, so the last frame leads straight into the first. Each tenant has
+# its clip (scripts/make-tenant-pictures.sh makes one in a tenant's colour).
 FPS=24
 SECS=9
 FRAMES=$(( FPS * SECS ))
@@ -128,6 +129,6 @@ ffmpeg -hide_banner -loglevel error -y \
   -vf "format=gbrp,geq=r='$R':g='$G':b='$Bl',scale=640:360:flags=bicubic,gblur=sigma=6,vignette=angle=PI/5,format=yuv420p" \
   -frames:v "$FRAMES" -an -c:v libx264 -profile:v main -preset veryslow -crf 21 \
   -g $FRAMES -pix_fmt yuv420p -movflags +faststart \
-  -map_metadata -1 -fflags +bitexact "$OUT/intro.mp4"
+  -map_metadata -1 -fflags +bitexact tenants/brenvo/intro.mp4
 
-ls -l "$OUT"/*.png "$OUT"/intro.mp4 "$IMG"/*.png
+ls -l "$OUT"/*.png tenants/brenvo/intro.mp4 "$IMG"/*.png

@@ -71,4 +71,30 @@ save -size 1024x1024 xc:none "$TMP/splash-mark.png" -gravity center -composite "
 mark white 80 "$TMP/push-mark.png"
 save -size 96x96 xc:none "$TMP/push-mark.png" -gravity center -composite "PNG32:$OUT/notification-icon.png"
 
-ls -l "$OUT"/*.png
+# The signed-out screens' moving background: soft blobs of the tenant's colour on a dark ground
+# of it. Made once: a tenant that has its clip (Brenvo's is blue and violet) keeps it.
+if [ ! -f "$OUT/intro.mp4" ]; then
+  command -v ffmpeg >/dev/null || { echo "missing: ffmpeg (for $OUT/intro.mp4)" >&2; exit 1; }
+  HEX=${COLOUR#\#}
+  PR=$((16#${HEX:0:2})); PG=$((16#${HEX:2:2})); PB=$((16#${HEX:4:2}))
+  FPS=24
+  SECS=9
+  FRAMES=$(( FPS * SECS ))
+  a="2*PI*N/$FRAMES"
+  blob() { echo "exp(-(pow(X-W*($1),2)+pow(Y-H*($2),2))/(2*pow(W*($3),2)))"; }
+  B1=$(blob "0.30+0.16*sin($a)" "0.42+0.22*cos($a)" 0.20)
+  B2=$(blob "0.70+0.14*cos($a+1.3)" "0.55+0.20*sin(2*$a+0.4)" 0.19)
+  B3=$(blob "0.52+0.26*sin($a+2.6)" "0.30+0.14*cos($a+0.9)" 0.14)
+  B4=$(blob "0.45+0.20*cos($a+4.2)" "0.78+0.10*sin($a+2.0)" 0.16)
+  # Per channel: a dark ground, the colour itself, a deeper and a lighter shade of it; kept as
+  # dim as Brenvo's clip, so the white texts over it read as well.
+  chan() { echo "clip($(( $1 / 10 ))+$(( $1 * 6 / 10 ))*$B1+$(( $1 * 4 / 10 ))*$B2+$(( ($1 + 255) / 5 ))*$B3+$(( $1 * 5 / 10 ))*$B4,0,255)"; }
+  ffmpeg -hide_banner -loglevel error -y \
+    -f lavfi -i "color=c=black:s=320x180:r=$FPS:d=$SECS" \
+    -vf "format=gbrp,geq=r='$(chan $PR)':g='$(chan $PG)':b='$(chan $PB)',scale=640:360:flags=bicubic,gblur=sigma=6,vignette=angle=PI/5,format=yuv420p" \
+    -frames:v "$FRAMES" -an -c:v libx264 -profile:v main -preset veryslow -crf 21 \
+    -g $FRAMES -pix_fmt yuv420p -movflags +faststart \
+    -map_metadata -1 -fflags +bitexact "$OUT/intro.mp4"
+fi
+
+ls -l "$OUT"/*.png "$OUT"/intro.mp4

@@ -37,6 +37,9 @@ const ICON_SETS = {
       'picture-in-picture-alt',
       'replay',
       'replay-10',
+      // A home row's arrows, with a mouse.
+      'chevron-left',
+      'chevron-right',
     ],
   },
   octicons: {

@@ -20,6 +20,7 @@ const COLOUR_NAMES = [
   'accountHeaderBackgroundColor',
   'accountHeaderheaderTintColor',
   'itemTintColor',
+  'accountDivider',
 ];
 
 // The pictures each tenant carries, beside its tenant.json.

@@ -24,7 +24,7 @@ describe('tenant profiles', () => {
     for (const id of fs.readdirSync(path.join(repo, 'tenants'))) {
       const tenant = loadTenant(id);
       expect(tenant.id).toBe(id);
-      expect(Object.keys(tenant.colors)).toHaveLength(10);
+      expect(Object.keys(tenant.colors)).toHaveLength(11);
     }
   });
 

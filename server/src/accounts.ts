@@ -6,7 +6,8 @@ import {
   dummyPasswordHash, hashPassword, newToken, sameText, tokenHash, verifyPassword, type HashQueue,
 } from './security.ts';
 import { isEmail, normaliseEmail } from './text.ts';
-import { DEMO_ACCOUNTS } from './catalogue/seedData.ts';
+import { TENANT } from './catalogue/seedData.ts';
+import { demoAccountsOf, tenantName, type DemoAccount } from './catalogue/tenantSeed.ts';
 
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 128;
@@ -37,6 +38,8 @@ export interface AccountRules {
   hashes: HashQueue;
   /** Recovery links are secrets: only the development mailbox keeps them. */
   mailer: Mailer;
+  /** The tenant whose demo accounts and name the service uses; the demo tenant when not given. */
+  tenant?: string;
 }
 
 // Writing the last use on every request would turn each read into a write; a minute is fine enough,
@@ -52,6 +55,8 @@ export class Accounts {
   private readonly lastUseStepMs: number;
   private readonly hashes: HashQueue;
   private readonly mailer: Mailer;
+  private readonly demoAccounts: DemoAccount[];
+  private readonly tenantName: string;
 
   constructor(
     private readonly db: DB,
@@ -60,17 +65,19 @@ export class Accounts {
     rules: AccountRules,
   ) {
     ({ recoveryTtlMs: this.recoveryTtlMs, recoveryMailsPerHour: this.recoveryMailsPerHour, tokenIdleMs: this.tokenIdleMs, tokenLifetimeMs: this.tokenLifetimeMs, hashes: this.hashes, mailer: this.mailer } = rules);
+    this.demoAccounts = demoAccountsOf(rules.tenant ?? TENANT);
+    this.tenantName = tenantName(rules.tenant ?? TENANT);
     this.lastUseStepMs = Math.min(LAST_USE_STEP_MS, Math.floor(this.tokenIdleMs / 4));
   }
 
   /** Demo accounts follow the settings on every start, so their password is always the configured one. */
   async resetDemoAccounts(password: string): Promise<void> {
-    const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(password)));
+    const hashes = await Promise.all(this.demoAccounts.map(() => hashPassword(password)));
     const upsert = this.db.prepare(`INSERT INTO users (email, password_hash, name, last_name, dni, active, created_at)
       VALUES (@email, @hash, @name, @last_name, @dni, @active, @now)
       ON CONFLICT(email) DO UPDATE SET password_hash = excluded.password_hash, active = excluded.active`);
     this.db.transaction(() => {
-      DEMO_ACCOUNTS.forEach((a, i) => upsert.run({ ...a, hash: hashes[i], now: this.now() }));
+      this.demoAccounts.forEach((a, i) => upsert.run({ ...a, hash: hashes[i], now: this.now() }));
     })();
   }
 
@@ -79,7 +86,7 @@ export class Accounts {
    * password is the published one. Their sign-ins end too.
    */
   disableDemoAccounts(): void {
-    const emails = DEMO_ACCOUNTS.map((a) => a.email);
+    const emails = this.demoAccounts.map((a) => a.email);
     const marks = emails.map(() => '?').join(', ');
     this.db.transaction(() => {
       this.db.prepare(`UPDATE auth_tokens SET revoked_at = ? WHERE revoked_at IS NULL
@@ -214,7 +221,7 @@ export class Accounts {
     // Not awaited: how long delivery takes must not tell whether the address has an account.
     void this.mailer.send({
       to: account.email,
-      subject: 'Brenvo: restablecer la contraseña / reset your password',
+      subject: `${this.tenantName}: restablecer la contraseña / reset your password`,
       text: `Para elegir una contraseña nueva abrí este enlace:\n${link}\n\nTo choose a new password open this link:\n${link}\n`,
       link,
     });

@@ -1,6 +1,7 @@
 // Settings of the service: command-line flags win over environment variables, which win over defaults.
 import { resolve } from 'node:path';
 import { TENANT as DEFAULT_TENANT } from './catalogue/seedData.ts';
+import { tenantName } from './catalogue/tenantSeed.ts';
 
 export const SERVER_ROOT = resolve(import.meta.dirname, '..');
 export const REPO_ROOT = resolve(SERVER_ROOT, '..');
@@ -286,6 +287,8 @@ export function loadSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
   if (!TENANT_ID.test(settings.tenant)) throw new SettingsError(`tenant must be a lower-case identifier like brenvo, got "${settings.tenant}"`);
   // Each tenant's default database is a file of its own.
   if (!given.has('db')) settings.db = resolve(SERVER_ROOT, 'data', `${settings.tenant}.sqlite`);
+  // And its mails come from its own name.
+  if (!given.has('smtpFrom')) settings.smtpFrom = `${tenantName(settings.tenant)} <no-reply@${settings.tenant}.test>`;
   if (settings.port > 65535) throw new SettingsError('port must be at most 65535');
   if (settings.smtpPort < 1 || settings.smtpPort > 65535) throw new SettingsError('SMTP port must be from 1 to 65535');
   for (const key of ['hashConcurrency', 'rateEntries', 'maxConnections', 'maxConnectionsPerClient', 'headersTimeoutSeconds', 'requestTimeoutSeconds'] as const) {

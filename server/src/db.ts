@@ -5,6 +5,7 @@ import { dirname } from 'node:path';
 import {
   CATEGORIES, EVENTS, FEATURED_LIVE, LEAGUES, NEWEST, OUTSTANDING, TENANT, ASSETS,
 } from './catalogue/seedData.ts';
+import { seedText } from './catalogue/tenantSeed.ts';
 import { StartupError } from './config.ts';
 import { unwritableFile } from './storage.ts';
 import { foldForSearch, normaliseEmail } from './text.ts';
@@ -255,13 +256,14 @@ function checkTenant(db: DB, tenant: string): void {
 }
 
 function seedCatalogue(db: DB, tenant: string): void {
-  const leagueName = new Map(LEAGUES.map((l) => [l.id, l.name]));
+  const text = (seed: string) => seedText(tenant, seed);
+  const leagueName = new Map(LEAGUES.map((l) => [l.id, text(l.name)]));
   const insLeague = db.prepare('INSERT INTO leagues (id, name) VALUES (?, ?)');
-  for (const l of LEAGUES) insLeague.run(l.id, l.name);
+  for (const l of LEAGUES) insLeague.run(l.id, text(l.name));
   const insCat = db.prepare(
     'INSERT INTO categories (id, tenant, name, description, position) VALUES (?, ?, ?, ?, ?)',
   );
-  CATEGORIES.forEach((c, i) => insCat.run(c.id, tenant, c.name, c.description, i));
+  CATEGORIES.forEach((c, i) => insCat.run(c.id, tenant, text(c.name), text(c.description), i));
   const insPseudo = db.prepare(
     'INSERT INTO tenant_pseudo_categories (tenant, id, name, description) VALUES (?, ?, ?, ?)',
   );
@@ -280,8 +282,8 @@ function seedCatalogue(db: DB, tenant: string): void {
       category_id: e.categoryId,
       id_stream: String(5000 + e.id),
       type: 'vod',
-      name: e.name,
-      description: e.description,
+      name: text(e.name),
+      description: text(e.description),
       thumbnail: `event-${e.id}.jpg`,
       duration,
       start_time: start,
@@ -291,7 +293,7 @@ function seedCatalogue(db: DB, tenant: string): void {
       outstanding: e.outstanding ? 1 : 0,
       featured: 0,
       asset: e.asset,
-      search_text: eventSearchText(e.name, e.description, e.leagueId === null ? undefined : leagueName.get(e.leagueId)),
+      search_text: eventSearchText(text(e.name), text(e.description), e.leagueId === null ? undefined : leagueName.get(e.leagueId)),
     });
   }
   insEvent.run({
@@ -300,8 +302,8 @@ function seedCatalogue(db: DB, tenant: string): void {
     category_id: null,
     id_stream: FEATURED_LIVE.idStream,
     type: 'live',
-    name: FEATURED_LIVE.name,
-    description: FEATURED_LIVE.description,
+    name: text(FEATURED_LIVE.name),
+    description: text(FEATURED_LIVE.description),
     thumbnail: `event-${FEATURED_LIVE.id}.jpg`,
     duration: 0,
     start_time: 0,
@@ -311,7 +313,7 @@ function seedCatalogue(db: DB, tenant: string): void {
     outstanding: 0,
     featured: 1,
     asset: FEATURED_LIVE.idStream,
-    search_text: eventSearchText(FEATURED_LIVE.name, FEATURED_LIVE.description, leagueName.get(FEATURED_LIVE.leagueId)),
+    search_text: eventSearchText(text(FEATURED_LIVE.name), text(FEATURED_LIVE.description), leagueName.get(FEATURED_LIVE.leagueId)),
   });
 }
 

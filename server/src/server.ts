@@ -291,6 +291,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     tokenLifetimeMs: settings.tokenLifetimeSeconds * 1000,
     hashes,
     mailer,
+    tenant: settings.tenant,
   });
   const demoAccounts = demoAccountsOn(settings);
   await startupWrite(() => (demoAccounts ? accounts.resetDemoAccounts(settings.demoPassword) : accounts.disableDemoAccounts()));

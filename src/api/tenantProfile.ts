@@ -22,6 +22,8 @@ export type TenantProfile = {
     accountHeaderBackgroundColor: string;
     accountHeaderheaderTintColor: string;
     itemTintColor: string;
+    // The lines between the account screen's details.
+    accountDivider: string;
   };
   // Player settings a tenant may turn on; all off when not given.
   player?: {

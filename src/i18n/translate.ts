@@ -2,6 +2,7 @@ import { deviceLocales, type DeviceLocale } from './deviceLocales';
 import { I18nManager } from 'react-native';
 import type { TranslationTable } from './types';
 import { labelTables, type ExtraTable, type LabelTable } from './labels';
+import { showPageLanguage } from './pageLanguage';
 
 export type LanguageTag = 'es' | 'en' | 'br';
 export type LocaleRecord = { languageTag: LanguageTag; isRTL: boolean };
@@ -74,6 +75,7 @@ export function setI18nConfig(): void {
     I18nManager.forceRTL(isRTL);
   }
   current = { tag: languageTag, table: table(languageTag) };
+  showPageLanguage(languageTag);
 }
 
 const PLACEHOLDER = /\{\{(.*?)\}\}/g;

@@ -3,6 +3,7 @@ import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/GestureRoot';
+import { showFocusRings } from '../platform/focusRing';
 import { startNetworkWatch } from '../platform/networkWatch';
 import { AuthController } from '../session/AuthController';
 import { loadFonts } from '../theme/fonts';
@@ -17,6 +18,7 @@ removePressDelays();
 buildStyleTable();
 loadFonts();
 startNetworkWatch();
+showFocusRings();
 
 // The first metrics React Navigation's own provider starts from (in the browser the window with no
 // insets, as the page does not extend under a notch): without them the provider draws nothing until

@@ -105,6 +105,32 @@ describe('a container starting at the root path', () => {
   });
 });
 
+describe('the recovery link, signed out', () => {
+  const signedOut = linkingFor(false, async () => null);
+  const read = (path: string) => {
+    // The first read of a container is the navigators' own at the root; a link is a later one.
+    const linking = linkingFor(false, async () => null);
+    linking.getStateFromPath!('/login-first', linking.config as never);
+    return focused(linking.getStateFromPath!(path, linking.config as never));
+  };
+
+  it.each([
+    ['/recovery/abc123', 'abc123'],
+    ['/recovery/abc%2Fdef', 'abc%2Fdef'],
+    ['/recovery/a%20b%25c', 'a%20b%25c'],
+    ['/recovery/abc?x=1', 'abc'],
+    ['/recovery/abc/', 'abc'],
+    ['recovery/abc#top', 'abc'],
+  ])('%s opens the reset screen with the token %s as the link writes it, and nothing else', (path, token) => {
+    expect(read(path)).toEqual({ names: ['Main', 'ResetScreen'], params: { token } });
+  });
+
+  it('shows the same segment in the address bar', () => {
+    const state = { routes: [{ name: 'Main', state: { index: 1, routes: [{ name: 'LoginScreen' }, { name: 'ResetScreen', params: { token: 'abc%2Fdef' } }] } }] };
+    expect(signedOut.getPathFromState!(state as never, signedOut.config as never)).toBe('/recovery/abc%2Fdef');
+  });
+});
+
 describe('link prefixes', () => {
   it.each([false, true])('include the scheme the build declares (signed in: %s), so brenvo:// links are routed', (signedIn) => {
     const scheme = require('../../app.config').default.scheme as string;

@@ -1,4 +1,4 @@
-import { getStateFromPath as stateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState as pathFromState, getStateFromPath as stateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { Linking } from 'react-native';
 import { Config } from '../api/Config';
 import { appSchemePrefixes } from '../platform/appSchemes';
@@ -37,6 +37,38 @@ function idInPath(category: unknown): string | undefined {
   if (typeof category === 'object') return String((category as { id?: unknown }).id);
   return String(category);
 }
+
+// The recovery link's token is the text of its path segment as the link writes it: the navigation
+// library would hand it on percent-decoded (abc%2Fdef as abc/def) and add a query's names to the
+// screen's parameters; the service wants the token it put in the link.
+const RECOVERY_PATH = /^\/?recovery\/([^/?#]+)\/?(?:[?#].*)?$/;
+
+export function signedOutStateFromPath(path: string, options?: Parameters<typeof stateFromPath>[1]) {
+  const token = RECOVERY_PATH.exec(path)?.[1];
+  const state = stateFromPath(token === undefined ? path : `/recovery/${token}`, options);
+  if (token === undefined || !state) return state;
+  const setToken = (level: LinkState): LinkState => ({
+    ...level,
+    routes: level.routes.map((route) =>
+      route.name === 'ResetScreen' ? { ...route, params: { token } } : route.state ? { ...route, state: setToken(route.state as LinkState) } : route,
+    ) as LinkState['routes'],
+  });
+  return setToken(state);
+}
+
+// And back: the address bar shows the link's own segment, not one encoded a second time.
+type PathFromState = NonNullable<LinkingOptions<ReactNavigation.RootParamList>['getPathFromState']>;
+const signedOutPathFromState: PathFromState = (state, options) => {
+  const path = pathFromState(state, options);
+  let level: { index?: number; routes: readonly { name: string; params?: object; state?: unknown }[] } | undefined = state;
+  while (level) {
+    const route: { name: string; params?: object; state?: unknown } = level.routes[level.index ?? level.routes.length - 1];
+    const token = route.name === 'ResetScreen' ? (route.params as { token?: unknown } | undefined)?.token : undefined;
+    if (typeof token === 'string' && /^[^/?#]+$/.test(token)) return path.replace(/^(\/?recovery\/)[^?#]*/, (_, head: string) => head + token);
+    level = route.state as typeof level;
+  }
+  return path;
+};
 
 const signedInScreens = {
   Main: {
@@ -120,7 +152,8 @@ export function linkingFor(
   return {
     prefixes: linkPrefixes(),
     config: { screens: (signedIn ? signedInScreens : signedOutScreens) as never },
-    getStateFromPath: startingAtRoot(signedIn ? signedInStateFromPath : stateFromPath),
+    getStateFromPath: startingAtRoot(signedIn ? signedInStateFromPath : signedOutStateFromPath),
+    ...(signedIn ? {} : { getPathFromState: signedOutPathFromState }),
     getInitialURL,
   };
 }

@@ -15,6 +15,8 @@ export const ICON_GLYPHS = {
       'picture-in-picture-alt': 0xe911,
       'replay': 0xe042,
       'replay-10': 0xe059,
+      'chevron-left': 0xe5cb,
+      'chevron-right': 0xe5cc,
     },
   },
   octicons: {

@@ -65,6 +65,37 @@ describe('reporting clients', () => {
     expect(JSON.stringify([event, crumb])).not.toContain(token);
   });
 
+  it.each([
+    ['crash-reporting', { EXPO_PUBLIC_SENTRY_DSN: 'https://key@crash.brenvo.example/7', EXPO_PUBLIC_ANALYTICS_APP_KEY: 'off' }, 'Sentry'],
+    ['analytics', { EXPO_PUBLIC_SENTRY_DSN: 'off', EXPO_PUBLIC_ANALYTICS_APP_KEY: 'A-SH-0000000000' }, 'Aptabase'],
+  ] as const)('%s: a client whose own start-up throws is reporting off, in one debug line', async (client, env, sdk) => {
+    const app = load(env);
+    app[sdk].init.mockImplementation(() => {
+      throw new Error('the native module is missing');
+    });
+    const rejected: unknown[] = [];
+    const onRejection = (reason: unknown) => rejected.push(reason);
+    process.on('unhandledRejection', onRejection);
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      app.analytics.logEvent('SignIn', { email: 'ana@example.test' });
+      app.crashReporter.recordError(new Error('library failed'));
+      app.startReporting();
+      const said = () => debug.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('[reporting]'));
+      await waitFor(() => expect(said()).toEqual([`[reporting] the ${client} client did not start (Error); reporting to it is off`]));
+      // Later calls are dropped at once, and nothing rejects unheard.
+      app.analytics.logEvent('Search', { query: 'final' });
+      app.crashReporter.recordError(new Error('again'));
+      await settle();
+      expect(app.Sentry.captureException).not.toHaveBeenCalled();
+      expect(app.Aptabase.trackEvent).not.toHaveBeenCalled();
+      expect(rejected).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+      debug.mockRestore();
+    }
+  });
+
   it('send nothing when the build names none', async () => {
     const app = load({ EXPO_PUBLIC_SENTRY_DSN: 'off', EXPO_PUBLIC_ANALYTICS_APP_KEY: 'off' });
     app.analytics.logEvent('SignIn', { email: 'ana@example.test' });

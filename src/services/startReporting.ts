@@ -9,11 +9,25 @@ const silentAnalytics = { logEvent() {} };
 let started = false;
 let crashStarted = false;
 
+// A client whose own start-up threw is reporting off: said once, for whoever debugs the build.
+function didNotStart(client: string, error: unknown): void {
+  const kind = error instanceof Error ? error.name : typeof error;
+  console.debug(`[reporting] the ${client} client did not start (${kind}); reporting to it is off`);
+}
+
 // Where the platform allows (phones), starts the crash reporter at once, before the first screen.
 export function startCrashReportingEarly(): void {
   const { crashDsn } = Config.reporting;
   if (crashStarted || crashDsn === '') return;
-  const transport = earlyCrashTransport(crashDsn);
+  let transport: ReturnType<typeof earlyCrashTransport>;
+  try {
+    transport = earlyCrashTransport(crashDsn);
+  } catch (error) {
+    didNotStart('crash-reporting', error);
+    crashStarted = true;
+    setCrashTransport(silentCrash);
+    return;
+  }
   if (transport === null) return;
   crashStarted = true;
   startCrashTransport(transport);
@@ -30,14 +44,28 @@ export function startReporting(): void {
   } else if (crashDsn === '') setCrashTransport(silentCrash);
   else {
     import('./sentryTransport').then(
-      ({ sentryTransport }) => startCrashTransport(sentryTransport(crashDsn)),
+      ({ sentryTransport }) => {
+        try {
+          startCrashTransport(sentryTransport(crashDsn));
+        } catch (error) {
+          didNotStart('crash-reporting', error);
+          setCrashTransport(silentCrash);
+        }
+      },
       () => setCrashTransport(silentCrash),
     );
   }
   if (analyticsKey === '') setAnalyticsTransport(silentAnalytics);
   else {
     import('./aptabaseTransport').then(
-      ({ aptabaseTransport }) => startAnalyticsTransport(aptabaseTransport(analyticsKey, analyticsHost)),
+      ({ aptabaseTransport }) => {
+        try {
+          startAnalyticsTransport(aptabaseTransport(analyticsKey, analyticsHost));
+        } catch (error) {
+          didNotStart('analytics', error);
+          setAnalyticsTransport(silentAnalytics);
+        }
+      },
       () => setAnalyticsTransport(silentAnalytics),
     );
   }

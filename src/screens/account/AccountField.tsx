@@ -8,7 +8,9 @@ type Props<F extends FieldValues> = {
   // The field's translated label: shown above it unless `placeholder` replaces it.
   label: string;
   requiredText: string;
-  kind: 'email' | 'password';
+  // A password is the one the viewer has, or one being chosen (registration, reset): a password
+  // manager offers the saved one for the first and a generated one for the second.
+  kind: 'email' | 'current-password' | 'new-password';
   icon?: ReactNode;
   placeholder?: boolean;
   // The return key (Enter in the browser): 'next' moves on to the following field, 'go' sends
@@ -19,10 +21,7 @@ type Props<F extends FieldValues> = {
 
 // One required text field of a signed-out form, with its message when left empty.
 export function AccountField<F extends FieldValues>({ control, name, label, requiredText, kind, icon, placeholder, returnKey, onReturn }: Props<F>) {
-  const kindProps =
-    kind === 'email'
-      ? ({ keyboardType: 'default', autoComplete: 'email', textContentType: 'emailAddress' } as const)
-      : ({ secureTextEntry: true, autoComplete: 'off', textContentType: 'none' } as const);
+  const kindProps = fieldKinds[kind];
   return (
     <Controller
       control={control}
@@ -61,6 +60,13 @@ export function AccountField<F extends FieldValues>({ control, name, label, requ
     />
   );
 }
+
+// What the keyboard, the browser and the password manager are told about each kind of field.
+const fieldKinds = {
+  email: { keyboardType: 'email-address', autoComplete: 'email', textContentType: 'emailAddress' },
+  'current-password': { secureTextEntry: true, autoComplete: 'current-password', textContentType: 'password' },
+  'new-password': { secureTextEntry: true, autoComplete: 'new-password', textContentType: 'newPassword' },
+} as const;
 
 const styles = StyleSheet.create({
   group: { marginBottom: 14 },

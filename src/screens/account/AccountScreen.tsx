@@ -12,6 +12,7 @@ import { crashReporter } from '../../services/crashReporter';
 import { useAuth } from '../../session/AuthContext';
 import { useShown } from '../../ui/useShown';
 import { createStyles, styleVar } from '../../theme/styleVariables';
+import { Theme } from '../../theme/Theme';
 import { DangerNotice } from '../../utils/notice';
 import { DeleteAccount } from './DeleteAccount';
 import { ReadableColumn } from './ReadableColumn';
@@ -149,7 +150,7 @@ const styles = createStyles({
   bannerText: { color: '#fff', fontFamily: '$fontFamily', fontSize: 14, lineHeight: 19 },
   label: { fontSize: 22, fontWeight: 'bold', color: '$primaryColor', fontFamily: '$fontFamily', marginTop: 6 },
   value: { fontSize: 20, fontWeight: '500', color: '$primaryColor', fontFamily: '$fontFamily', marginTop: 4, marginBottom: 6 },
-  separator: { height: 1, backgroundColor: 'lightblue', marginVertical: 8 },
+  separator: { height: 1, backgroundColor: Theme.color.accountDivider, marginVertical: 8 },
   details: { backgroundColor: '#fff', borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10 },
   // The green is too light on white, so an active account's status sits on a dark chip.
   status: { alignSelf: 'flex-start', borderRadius: 8, marginTop: 4, marginBottom: 6 },

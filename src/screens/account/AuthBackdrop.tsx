@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { BackdropVideo } from '../../platform/BackdropVideo';
 import { claimLaunchLogo, launchLogoReleased, launchLogoReplaced } from '../../platform/launchScreen';
 
-const intro = require('../../assets/intro.mp4');
+const intro = require('@tenant/intro.mp4');
 const logo = require('@tenant/logo.png');
 
 // The moving background of the signed-out screens: the intro clip covering the window and a

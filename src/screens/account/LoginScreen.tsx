@@ -72,7 +72,7 @@ export function LoginScreen() {
             <AccountField
               control={control}
               name="password"
-              kind="password"
+              kind="current-password"
               label={translate('login.passwordLabel')}
               requiredText={translate('forms.required')}
               returnKey="go"

@@ -73,7 +73,7 @@ export function RegisterScreen() {
                 <AccountField
                   control={control}
                   name="password"
-                  kind="password"
+                  kind="new-password"
                   label={translate('login.passwordLabel')}
                   requiredText={REQUIRED}
                   icon={<PadlockIcon />}

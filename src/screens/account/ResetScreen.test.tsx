@@ -104,11 +104,9 @@ describe('ResetScreen', () => {
     });
   });
 
-  // The password is changed by then, so the way on is the sign-in screen with the new password.
+  // The password is changed by then: without an address the way on is the sign-in screen.
   describe.each([
     ['no stored address', { email: async () => null }, ['request resetPassword', 'request getEmail', 'event ResetPassword {}']],
-    ['a refused automatic sign-in', { login: () => Promise.reject(new AuthenticationError('Invalid credentials.')) }, [...confirmedReset, 'error AuthenticationError']],
-    ['a sign-in reply without a token', { login: async () => ({ code: '00500' }) }, [...confirmedReset, 'error InvalidReplyError']],
     ['a failing store read', { email: () => Promise.reject(new Error('store')) }, ['request resetPassword', 'request getEmail', 'error Error', 'event ResetPassword {}']],
   ])('after a confirmed reset with %s', (_case, outcomes, entries) => {
     it('goes to the sign-in screen without a notice', async () => {
@@ -119,6 +117,25 @@ describe('ResetScreen', () => {
       expect(describeEntries(journal)).toEqual(entries);
       expect(actions.signIn).not.toHaveBeenCalled();
       expect(DangerNotice).not.toHaveBeenCalled();
+    });
+  });
+
+  // A confirmed reset whose automatic sign-in fails is not hidden: the viewer is told, and can
+  // sign in with the new password.
+  describe.each([
+    ['a refused automatic sign-in', { login: () => Promise.reject(new AuthenticationError('Invalid credentials.')) }, [...confirmedReset, 'error AuthenticationError']],
+    ['a network failure of the sign-in', { login: () => Promise.reject(new TypeError('Network request failed')) }, [...confirmedReset, 'error TypeError']],
+    ['a sign-in reply without a token', { login: async () => ({ code: '00500' }) }, [...confirmedReset, 'error InvalidReplyError']],
+  ])('after a confirmed reset with %s', (_case, outcomes, entries) => {
+    it('clears the indicator, shows the notice, records the error and gives the form back', async () => {
+      answer(outcomes);
+      const { actions } = open({ token: 'abc123' });
+      await reset('n3w-pass');
+      await waitFor(() => expect(DangerNotice).toHaveBeenCalledWith('An error occurred trying to reset your password, please try again.'));
+      expect(describeEntries(journal)).toEqual(entries);
+      expect(screen.getByLabelText('Reset Password')).toBeTruthy();
+      expect(screen.queryByText('route LoginScreen')).toBeNull();
+      expect(actions.signIn).not.toHaveBeenCalled();
     });
   });
 

@@ -46,8 +46,16 @@ export function ResetScreen() {
     if (!token) leaveForLogin(navigation);
   }, [token, navigation]);
 
-  // The password is changed and the link is spent: whatever happens now, the way on is the
-  // sign-in screen (signed in automatically when the device knows the address), never the form.
+  // A step that failed: the indicator goes, the notice shows and the form comes back. After a
+  // confirmed reset too: the password has changed, and the viewer can sign in with it.
+  const failed = (error: unknown) => {
+    setLoading(false);
+    DangerNotice(translate('error.resetPassword'));
+    crashReporter.recordError(error);
+  };
+
+  // The password is changed: signed in with it when the device knows the address; without one
+  // (or with a store that cannot be read), the sign-in screen, where the viewer types it.
   const signInAfterReset = async (password: string) => {
     let email: string | null = null;
     try {
@@ -60,11 +68,10 @@ export function ResetScreen() {
     try {
       const reply = await LumoraApi.login(email, password);
       if (carriesToken(reply)) return signIn(reply);
-      crashReporter.recordError(unusableReply('sign-in', reply));
+      failed(unusableReply('sign-in', reply));
     } catch (error) {
-      crashReporter.recordError(error);
+      failed(error);
     }
-    leaveForLogin(navigation);
   };
 
   const submit = ({ password }: Fields) =>
@@ -75,9 +82,7 @@ export function ResetScreen() {
         reply = await LumoraApi.resetPassword(password, token);
         if (!isConfirmed(reply)) throw unusableReply('password reset', reply);
       } catch (error) {
-        setLoading(false);
-        DangerNotice(translate('error.resetPassword'));
-        crashReporter.recordError(error);
+        failed(error);
         return;
       }
       await signInAfterReset(password);
@@ -96,7 +101,7 @@ export function ResetScreen() {
             <AccountField
               control={control}
               name="password"
-              kind="password"
+              kind="new-password"
               label={translate('login.passwordLabel')}
               requiredText={translate('forms.required')}
               placeholder

@@ -5,7 +5,11 @@ import { translate } from '../../i18n';
 import { lineHeldForVideo, subscribeLineForVideo } from '../../platform/lineForVideo';
 import { castSender } from '../../services/cast';
 import { createStyles } from '../../theme/styleVariables';
+import { useHoverPointer } from '../../platform/hoverPointer';
+import { revealFocused } from '../../platform/revealFocused';
+import { RowArrow } from './RowArrow';
 import { RowCard } from './RowCard';
+import { useRowScroll } from './useRowScroll';
 import { usePlayHost } from './usePlayHost';
 import { useWindowWidth } from '../../ui/useWindowWidth';
 import { whenIdle } from '../../utils/idle';
@@ -17,6 +21,9 @@ type Props = { category: Category; events: Event[]; later?: boolean };
 // A card and its margins across the row, and down it (two lines of title, the picture, margins).
 const CARD_STEP = 192;
 const CARD_HEIGHT = 30 + 90 + 10;
+// Where a card's picture lies in the strip: the arrows stand over the pictures.
+const PICTURE_TOP = 5;
+const PICTURE_HEIGHT = 90;
 
 // The most the rest of a row waits for an idle moment.
 const REST_WAIT_MS = 1000;
@@ -53,6 +60,8 @@ export const CategoryRow = memo(function CategoryRow({ category, events, later =
   const connection = castSender.useConnection();
   const seeAll = translate('library.seeAllLabel');
   const drawn = useDrawnCount(events.length, later);
+  const hovers = useHoverPointer();
+  const { ref: stripRef, more, page, onScroll, onLayout, onContentSizeChange } = useRowScroll(CARD_STEP);
   // A row out of sight holds its place, its title and cards coming with the rest.
   if (later && drawn === 0) return <View style={styles.waiting} testID={`category-row-${category.id}`} />;
   return (
@@ -70,11 +79,28 @@ export const CategoryRow = memo(function CategoryRow({ category, events, later =
           <Text style={styles.seeAll}>{seeAll}</Text>
         </Pressable>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-        {events.slice(0, drawn).map((event, index) => (
-          <RowCard key={`${event.id}-${index}`} connection={connection} token={token} event={event} navigation={navigation} />
-        ))}
-      </ScrollView>
+      <View onFocus={revealFocused}>
+        <ScrollView
+          ref={stripRef}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+          onScroll={hovers ? onScroll : undefined}
+          onLayout={hovers ? onLayout : undefined}
+          onContentSizeChange={hovers ? onContentSizeChange : undefined}
+          scrollEventThrottle={hovers ? 100 : undefined}
+        >
+          {events.slice(0, drawn).map((event, index) => (
+            <RowCard key={`${event.id}-${index}`} connection={connection} token={token} event={event} navigation={navigation} />
+          ))}
+        </ScrollView>
+        {hovers && more.before ? (
+          <RowArrow direction={-1} label={translate('extra.rows.previous')} onPage={page} top={PICTURE_TOP} height={PICTURE_HEIGHT} />
+        ) : null}
+        {hovers && (more.after || drawn < events.length) ? (
+          <RowArrow direction={1} label={translate('extra.rows.next')} onPage={page} top={PICTURE_TOP} height={PICTURE_HEIGHT} />
+        ) : null}
+      </View>
     </View>
   );
 });

@@ -17,6 +17,7 @@ import { EmptyListView } from './EmptyListView';
 import { eventKey } from './eventKey';
 import { HomeHeaderActions } from './HomeHeaderActions';
 import { LoadingView } from './LoadingView';
+import { useListColumns } from './listColumns';
 
 type CategoryNavigation = {
   setOptions(options: object): void;
@@ -37,9 +38,6 @@ function pageCount(reply: PageReply): number {
   return Number.isFinite(pages) && pages >= 1 ? Math.floor(pages) : 1;
 }
 
-function renderCard({ item }: { item: Event }) {
-  return <CategoryCard event={item} />;
-}
 
 class UnknownCategoryError extends Error {
   constructor() {
@@ -62,6 +60,8 @@ export function CategoryScreen() {
   // Read by the end-of-list handler, which must see a page request in flight at once.
   const paging = useRef({ current: 1, total: 1, busy: false });
   const isShown = useShown();
+  const { columns, cell } = useListColumns();
+  const renderCard = useCallback(({ item }: { item: Event }) => <CategoryCard event={item} style={cell} />, [cell]);
 
   useLayoutEffect(() => {
     if (!category) return;
@@ -152,6 +152,9 @@ export function CategoryScreen() {
   return (
     <FlatList
       testID="category-list"
+      // A list cannot change its number of columns in place: it is drawn anew.
+      key={columns}
+      numColumns={columns}
       style={styles.list}
       data={events}
       keyExtractor={eventKey}

@@ -20,6 +20,7 @@ import { EmptyListView } from './EmptyListView';
 import { eventKey } from './eventKey';
 import { LoadingView } from './LoadingView';
 import { SearchResultCard } from './SearchResultCard';
+import { useListColumns } from './listColumns';
 
 type SearchNavigation = {
   setOptions(options: object): void;
@@ -48,9 +49,6 @@ async function preselected(token: string, param: unknown, loaded: Category[]): P
   }
 }
 
-function renderResult({ item }: { item: Event }) {
-  return <SearchResultCard event={item} />;
-}
 
 // The search bar's cast button: the primary colour on the bar's white, room to its right.
 function SearchCastButton() {
@@ -105,6 +103,8 @@ export function SearchScreen() {
   const [searching, setSearching] = useState(false);
   const [results, setResults] = useState<Event[]>([]);
   const isShown = useShown();
+  const { columns, cell } = useListColumns();
+  const renderResult = useCallback(({ item }: { item: Event }) => <SearchResultCard event={item} style={cell} />, [cell]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
@@ -206,6 +206,9 @@ export function SearchScreen() {
       ) : (
         <FlatList
           testID="search-results"
+          // A list cannot change its number of columns in place: it is drawn anew.
+          key={columns}
+          numColumns={columns}
           style={styles.results}
           data={results}
           keyExtractor={eventKey}

@@ -8,6 +8,7 @@ import { texts as captionsTexts } from './captions';
 import { texts as continueWatchingTexts } from './continueWatching';
 import { texts as deleteAccountTexts } from './deleteAccount';
 import { texts as liveTexts } from './live';
+import { texts as rowsTexts } from './rows';
 import type { FeatureTexts, Lang } from './types';
 
 const features: Record<string, FeatureTexts> = {
@@ -19,6 +20,7 @@ const features: Record<string, FeatureTexts> = {
   continueWatching: continueWatchingTexts,
   deleteAccount: deleteAccountTexts,
   live: liveTexts,
+  rows: rowsTexts,
 };
 
 export function extraTable(lang: Lang): Record<string, Record<string, string>> {
