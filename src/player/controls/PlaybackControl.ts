@@ -69,7 +69,7 @@ export class PlaybackControl {
     this.events = {
       onError: (report) => (props().onError ?? this._onError)(report),
       onBack: () => (props().onBack ?? this._onBack)(),
-      onEnd: () => (props().onEnd ?? this._onEnd)(),
+      onEnd: () => props().onEnd?.(),
       onScreenTouch: this._onScreenTouch,
       onEnterFullscreen: () => props().onEnterFullscreen?.(),
       onExitFullscreen: () => props().onExitFullscreen?.(),
@@ -163,8 +163,6 @@ export class PlaybackControl {
     });
     this.core.props.onProgress?.(report);
   };
-
-  private _onEnd = () => {};
 
   private _onError = (report?: VideoErrorReport) => {
     this.core.dispatch({ type: 'videoFailed' });
