@@ -4,6 +4,7 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
+node scripts/check-node.js || { echo "0 passed, 1 failed"; exit 1; }
 bash scripts/ensure-deps.sh || { echo "0 passed, 1 failed"; exit 1; }
 bash scripts/ensure-browser.sh || { echo "0 passed, 1 failed"; exit 1; }
 mkdir -p test-results
