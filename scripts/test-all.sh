@@ -53,7 +53,7 @@ console.log(n(/^(?:# |ℹ )pass (\d+)/gm)+' '+n(/^(?:# |ℹ )fail (\d+)/gm))")
 counted "service tests" "$counts" $status
 
 step "web export" bash scripts/build-web.sh --force
-step "no test doubles in the web export" node scripts/check-web-export.js dist
+step "the web export: no test doubles, the first page within its size" node scripts/check-web-export.js dist
 step "android export" npx expo export --platform android --output-dir dist-android
 step "ios export" npx expo export --platform ios --output-dir dist-ios
 step "each export carries its own settings" node scripts/check-export-settings.js dist-settings
