@@ -96,3 +96,11 @@ jest.mock('react-native-flash-message', () => {
     showMessage: (message: object) => actual.showMessage({ ...message, autoHide: false }),
   };
 });
+
+// React Navigation's stack still reads React Native's InteractionManager, whose deprecation notice
+// every suite would print; dropped here so that a real warning shows.
+const shownWarn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  shownWarn(...args);
+};

@@ -100,11 +100,16 @@ test('Enter in registration with the address missing shows what the button shows
 });
 
 test('Tab on home goes through the header, each row left to right, then the tabs; on the account tab never into home', async ({ page }) => {
+  const libraryReply = page.waitForResponse((r) => /\/api\/v2\.6\/library\//.test(r.url()));
   await signInToHome(page, DEMO);
   await expect(card(page, 'Atlético Brenvo vs. Deportivo Andino')).toBeVisible();
 
   const firstRow = page.getByTestId(/^category-row-/).first();
   const rowCards = firstRow.getByRole('button');
+  // The row draws the cards out of sight a moment after those in sight: all of them before the count.
+  const { categories } = (await (await libraryReply).json()) as { categories: { events?: unknown[] }[] };
+  const firstCategory = categories.find((c) => (c.events?.length ?? 0) > 0);
+  await expect(rowCards).toHaveCount(firstCategory?.events?.length ?? 0);
   const rowNames = await rowCards.evaluateAll((els) =>
     els
       .map((el) => ({ name: el.getAttribute('aria-label') ?? '', x: el.getBoundingClientRect().left }))
