@@ -64,6 +64,8 @@ status=$?
 counts=$(node -e "try{const s=require('./test-results/e2e.json').stats;console.log((s.expected+s.flaky)+' '+s.unexpected)}catch{console.log('0 0')}")
 counted "browser tests" "$counts" $status
 
+step "the fault matrix names existing tests" node scripts/check-fault-titles.js test-results/jest.json test-results/e2e.json test-results/server.txt
+
 [ ${#failures[@]} -gt 0 ] && echo "Failed: ${failures[*]}"
 echo "$passed passed, $failed failed"
 [ "$failed" -eq 0 ]
