@@ -21,12 +21,6 @@ jest.mock('expo-localization', () => ({
   getLocales: jest.fn(() => [{ languageTag: 'en-US', languageCode: 'en', textDirection: 'ltr' }]),
 }));
 
-jest.mock('expo-linking', () => ({
-  createURL: (path: string) => `brenvo://${path}`,
-  getInitialURL: jest.fn(async () => null),
-  addEventListener: jest.fn(() => ({ remove: jest.fn() })),
-}));
-
 jest.mock('expo-font', () => ({
   loadAsync: jest.fn(async () => undefined),
   isLoaded: jest.fn(() => true),
@@ -102,3 +96,11 @@ jest.mock('react-native-flash-message', () => {
     showMessage: (message: object) => actual.showMessage({ ...message, autoHide: false }),
   };
 });
+
+// React Navigation's stack still reads React Native's InteractionManager, whose deprecation notice
+// every suite would print; dropped here so that a real warning shows.
+const shownWarn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  shownWarn(...args);
+};

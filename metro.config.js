@@ -13,6 +13,10 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${bundleCacheKey()}`;
 const tenant = loadTenant();
 const PREFIX = '@tenant/';
 
+// Three redirects for the browser's first page, each kept for its measured saving there (gzip -9:
+// 27.1, 15.2 and 7.8 KB); scripts/check-web-export.js fails when the first page grows past its
+// limit, as it would if an upgrade moved one of the paths below.
+//
 // The stack navigator reads InteractionManager through `import * as ReactNative`, which keeps every
 // export of react-native-web (lists, switches, check boxes, ...) in the first page's script. In the
 // browser it gets the same export through a named import instead, which the tree shaking can follow.

@@ -15,6 +15,7 @@ import { liveService } from './figures/liveService';
 import { startOnLine } from './figures/startOnLine';
 import { BARE_PAGE_PATH, buildApp, buildBlank } from './lib/build';
 import type { Bench, Figure, Measure } from './lib/figure';
+import { writePerformanceDoc } from './lib/performanceDoc';
 import { figureName, table } from './lib/report';
 import { lineText, linesNamed, type Line } from './lib/line';
 import { signIn, startService, type Service } from './lib/service';
@@ -86,14 +87,18 @@ async function main(): Promise<void> {
   } finally {
     await Promise.all(services.map((s) => s.stop()));
   }
-  console.log(`\n${runs} runs per target, interleaved, a fresh browser profile each; CPU ${speeds.map((s) => `${s}×`).join(' and ')}.\n`);
+  const summary = [`${runs} runs per target, interleaved, a fresh browser profile each; CPU ${speeds.map((s) => `${s}×`).join(' and ')}.`];
   if (figures.some((f) => f.key.includes('OnLine'))) {
     const each = lines.map((l) => `${l.name}: ${lineText(l)}`);
-    console.log(`Lines, by Chromium's network emulation: ${each.join('; ')}.\n`);
+    summary.push(`Lines, by Chromium's network emulation: ${each.join('; ')}.`);
   }
-  console.log(table(figures));
   const unmet = figures.filter((f) => !f.met).map(figureName);
-  console.log(unmet.length === 0 ? '\nEvery budget measured here is met.' : `\nBudgets not met: ${unmet.join(', ')}`);
+  summary.push(unmet.length === 0 ? 'Every budget measured here is met.' : `Budgets not met: ${unmet.join(', ')}.`);
+  const figureTable = table(figures);
+  console.log(`\n${summary.slice(0, -1).join('\n\n')}\n\n${figureTable}\n\n${summary[summary.length - 1]}`);
+  const asked = process.argv.slice(2);
+  writePerformanceDoc(['npm run bench', ...(asked.length > 0 ? ['--', ...asked] : [])].join(' '), summary, figureTable);
+  console.log(`Written: docs/performance.md`);
   console.log(JSON.stringify({ runs, speeds, figures }));
 }
 

@@ -100,16 +100,17 @@ test('Enter in registration with the address missing shows what the button shows
 });
 
 test('Tab on home goes through the header, each row left to right, then the tabs; on the account tab never into home', async ({ page }) => {
+  const libraryReply = page.waitForResponse((r) => /\/api\/v2\.6\/library\//.test(r.url()));
   await signInToHome(page, DEMO);
   await expect(card(page, 'Atlético Brenvo vs. Deportivo Andino')).toBeVisible();
-  // The rows draw their cards out of sight once the page is idle.
-  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
 
   const firstRow = page.getByTestId(/^category-row-/).first();
   const rowCards = firstRow.getByRole('button');
-  // The row's cards past those in sight join once the page is idle, within a second.
-  await page.waitForTimeout(1500);
-  // The row's arrows, for a mouse, are no stops of Tab.
+  // The row draws the cards out of sight a moment after those in sight: all of them before the count.
+  const { categories } = (await (await libraryReply).json()) as { categories: { events?: unknown[] }[] };
+  const firstCategory = categories.find((c) => (c.events?.length ?? 0) > 0);
+  // The row's arrows, for a mouse, are buttons too, but no stops of Tab.
+  await expect(rowCards.and(page.locator('[tabindex="0"]'))).toHaveCount(firstCategory?.events?.length ?? 0);
   const rowNames = await rowCards.evaluateAll((els) =>
     els
       .filter((el) => (el as HTMLElement).tabIndex >= 0)

@@ -17,7 +17,7 @@ async function watchHandover(page: Page): Promise<void> {
       changes++;
       const rootDrawn = (document.getElementById('root')?.childElementCount ?? 0) > 0;
       if (rootDrawn) firstDrawing ??= changes;
-      if (w.handover || !records.some((c) => [...c.removedNodes].some((n) => (n as Element).id === 'brenvo-launch'))) return;
+      if (w.handover || !records.some((c) => [...c.removedNodes].some((n) => (n as Element).id === 'app-launch'))) return;
       const logo = [...document.querySelectorAll('#root div')].find((d) => getComputedStyle(d).backgroundImage.includes('/logo.'));
       const r = logo?.getBoundingClientRect();
       w.handover = {
@@ -34,7 +34,7 @@ const handover = (page: Page) => page.evaluate(() => (window as unknown as { han
 test('before its scripts run the page draws the tenant\'s logo on black, where the sign-in form then draws it, and hands over once that one is drawn', async ({ page }) => {
   await page.route('**/*.js', (route) => route.abort());
   await page.goto('/');
-  const launchLogo = page.locator('#brenvo-launch img');
+  const launchLogo = page.locator('#app-launch img');
   await expect.poll(() => launchLogo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   const drawnByPage = await launchLogo.boundingBox();
   await shot(page, 'launch-screen');
@@ -43,7 +43,7 @@ test('before its scripts run the page draws the tenant\'s logo on black, where t
   await watchHandover(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
-  await expect(page.locator('#brenvo-launch')).toHaveCount(0);
+  await expect(page.locator('#app-launch')).toHaveCount(0);
   const seen = await handover(page);
   expect(seen?.rootDrawn).toBe(true);
   expect(seen?.appLogo).toEqual(drawnByPage);
@@ -70,7 +70,7 @@ test.describe('with another first screen the launch screen leaves with the app\'
     test(name, async ({ page }) => {
       await watchHandover(page);
       await start(page);
-      await expect(page.locator('#brenvo-launch')).toHaveCount(0);
+      await expect(page.locator('#app-launch')).toHaveCount(0);
       const seen = await handover(page);
       expect(seen?.rootDrawn).toBe(true);
       expect(seen?.withFirstDrawing).toBe(true);
@@ -88,7 +88,7 @@ test('sign-in code that cannot be fetched at first: the launch screen gives way 
   });
   await page.goto('/');
   await expect(page.getByLabel('Loading', { exact: true })).toBeVisible();
-  await expect(page.locator('#brenvo-launch')).toHaveCount(0);
+  await expect(page.locator('#app-launch')).toHaveCount(0);
   expect(refused).toBeGreaterThan(0);
   allow = true;
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible({ timeout: 15_000 });

@@ -102,8 +102,8 @@ describe('the store-build plugin', () => {
     const gradle = withoutDebugReleaseSigning(TEMPLATE_GRADLE);
     const release = gradle.slice(gradle.indexOf('buildTypes'));
     expect(release.slice(release.indexOf('release {'))).not.toMatch(/signingConfigs\.debug/);
-    expect(release).toMatch(/signingConfig findProperty\('BRENVO_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : null/);
-    expect(gradle).toMatch(/signingConfigs \{\n {8}release \{[\s\S]*storeFile file\(findProperty\('BRENVO_UPLOAD_STORE_FILE'\)\)/);
+    expect(release).toMatch(/signingConfig findProperty\('APP_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : null/);
+    expect(gradle).toMatch(/signingConfigs \{\n {8}release \{[\s\S]*storeFile file\(findProperty\('APP_UPLOAD_STORE_FILE'\)\)/);
     // Debug builds keep the debug key; running the plugin again changes nothing.
     expect(release).toMatch(/debug \{\n {12}signingConfig signingConfigs\.debug/);
     expect(withoutDebugReleaseSigning(gradle)).toBe(gradle);

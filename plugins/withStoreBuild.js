@@ -7,11 +7,11 @@ const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode
 // service's credentials (EAS Build sets them up itself) or by an upload key given as Gradle
 // properties (e.g. in ~/.gradle/gradle.properties); with neither it is left unsigned.
 const RELEASE_SIGNING = `        release {
-            if (findProperty('BRENVO_UPLOAD_STORE_FILE')) {
-                storeFile file(findProperty('BRENVO_UPLOAD_STORE_FILE'))
-                storePassword findProperty('BRENVO_UPLOAD_STORE_PASSWORD')
-                keyAlias findProperty('BRENVO_UPLOAD_KEY_ALIAS')
-                keyPassword findProperty('BRENVO_UPLOAD_KEY_PASSWORD')
+            if (findProperty('APP_UPLOAD_STORE_FILE')) {
+                storeFile file(findProperty('APP_UPLOAD_STORE_FILE'))
+                storePassword findProperty('APP_UPLOAD_STORE_PASSWORD')
+                keyAlias findProperty('APP_UPLOAD_KEY_ALIAS')
+                keyPassword findProperty('APP_UPLOAD_KEY_PASSWORD')
             }
         }`;
 
@@ -22,7 +22,7 @@ function withoutDebugReleaseSigning(gradle) {
     .replace(/\n\s*\/\/ Caution! In production[^\n]*\n\s*\/\/ see https:\/\/reactnative\.dev[^\n]*/, '')
     .replace(
       /signingConfig signingConfigs\.debug/,
-      "signingConfig findProperty('BRENVO_UPLOAD_STORE_FILE') ? signingConfigs.release : null",
+      "signingConfig findProperty('APP_UPLOAD_STORE_FILE') ? signingConfigs.release : null",
     );
   let out = gradle.replace(release[2], body);
   if (!/signingConfigs\s*\{[\s\S]*?\n\s*release\s*\{/.test(out.split('buildTypes')[0])) {

@@ -1,8 +1,14 @@
-// Fails when the web export carries a test double (any name that src/testSupport/ exports), or when
-// the first page's scripts carry a reporting SDK: those load only after the first screen is up.
+// Fails when the web export carries a test double (any name that src/testSupport/ exports), when
+// the first page's scripts carry a reporting SDK (those load only after the first screen is up), or
+// when those scripts grow past FIRST_PAGE_LIMIT: an upgrade that moves a path the bundler's
+// redirects (metro.config.js) name, or an import that pulls a later chunk forward, shows here.
 // Usage: node scripts/check-web-export.js [export folder, default dist]
 const fs = require('node:fs');
 const path = require('node:path');
+const { gzipSync } = require('node:zlib');
+
+// gzip -9 bytes of the first page's scripts: 212.2 KB when set, with some room for ordinary change.
+const FIRST_PAGE_LIMIT = 216000;
 
 const EXPORTED_VALUE = /^export\s+(?:default\s+)?(?:async\s+)?(?:function\*?|class|const|let|var)\s+([A-Za-z_$][\w$]*)/gm;
 // Source maps are left out: they hold the sources as written (every library's comments and local
@@ -45,16 +51,28 @@ const SDK_MARKERS = [
   ['Aptabase', 'aptabase-reactnative@'],
 ];
 
-/** The scripts that index.html loads at once, with the reporting SDKs each carries. */
-function findEagerSdks(exportDir) {
+// The scripts that index.html loads at once: its own tags, and the app's scripts that it asks for
+// from the head and runs from its early script.
+function eagerScripts(exportDir) {
   const html = fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
-  // Its own tags, and the app's scripts that it asks for from the head and runs from its early script.
   const tags = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
   const preloaded = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map((m) => m[1]);
-  const scripts = [...tags, ...preloaded];
+  return [...tags, ...preloaded].map((src) => ({ src, file: path.join(exportDir, src.replace(/^\//, '').split('?')[0]) }));
+}
+
+/** The gzip -9 bytes of the first page's scripts, as the benchmark's bundle figure counts them. */
+function firstPageBytes(exportDir) {
+  return eagerScripts(exportDir)
+    .filter(({ file }) => fs.existsSync(file))
+    .reduce((total, { file }) => total + gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
+}
+
+/** The scripts that index.html loads at once, with the reporting SDKs each carries. */
+function findEagerSdks(exportDir) {
+  const eager = eagerScripts(exportDir);
+  const scripts = eager.map(({ src }) => src);
   const found = [];
-  for (const src of scripts) {
-    const file = path.join(exportDir, src.replace(/^\//, '').split('?')[0]);
+  for (const { file } of eager) {
     if (!fs.existsSync(file)) continue;
     const text = fs.readFileSync(file, 'utf8');
     const sdks = SDK_MARKERS.filter(([, marker]) => text.includes(marker)).map(([name]) => name);
@@ -63,7 +81,7 @@ function findEagerSdks(exportDir) {
   return { scripts, found };
 }
 
-module.exports = { findEagerSdks, findTestDoubles, testDoubleNames };
+module.exports = { findEagerSdks, findTestDoubles, firstPageBytes, testDoubleNames, FIRST_PAGE_LIMIT };
 
 if (require.main === module) {
   const root = path.resolve(__dirname, '..');
@@ -91,4 +109,10 @@ if (require.main === module) {
     process.exit(1);
   }
   console.log(`The first page's ${eager.scripts.length} scripts carry neither reporting SDK.`);
+  const bytes = firstPageBytes(exportDir);
+  if (bytes > FIRST_PAGE_LIMIT) {
+    console.error(`The first page's scripts weigh ${bytes} B (gzip -9), past the ${FIRST_PAGE_LIMIT} B this check allows.`);
+    process.exit(1);
+  }
+  console.log(`The first page's scripts weigh ${bytes} B (gzip -9), within ${FIRST_PAGE_LIMIT} B.`);
 }

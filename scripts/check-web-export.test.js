@@ -1,7 +1,8 @@
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const { findEagerSdks, findTestDoubles, testDoubleNames } = require('./check-web-export');
+const { gzipSync } = require('node:zlib');
+const { findEagerSdks, findTestDoubles, firstPageBytes, testDoubleNames } = require('./check-web-export');
 
 const realSupport = path.join(__dirname, '..', 'src', 'testSupport');
 
@@ -75,5 +76,19 @@ describe('the first-page check', () => {
         { file: '_expo/main.js', sdks: ['Sentry'] },
       ],
     });
+  });
+
+  it('weighs the scripts the first page loads, and none of those it loads later', () => {
+    const first = 'var a=1;'.repeat(400);
+    const later = 'var b=2;'.repeat(4000);
+    const dir = tree({
+      'index.html': '<link rel="preload" as="script" href="/_expo/main.js"><script src="/_expo/index.js"></script>',
+      '_expo/index.js': first,
+      '_expo/main.js': 'var m=3;',
+      '_expo/later-1.js': later,
+    });
+    dirs.push(dir);
+    const gz = (text) => gzipSync(Buffer.from(text), { level: 9 }).length;
+    expect(firstPageBytes(dir)).toBe(gz(first) + gz('var m=3;'));
   });
 });

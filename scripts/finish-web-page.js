@@ -21,7 +21,7 @@ const logoFolder = (tenant) => `assets/tenants/${tenant}`;
 // Where the sign-in screen draws the logo (src/screens/account/AuthBackdrop.tsx): a 300 by 100
 // picture centred in a 300 by 150 box that is 20 from the top, centred across the window.
 const LOGO = { width: 300, height: 100, top: 20 + (150 - 100) / 2 };
-const LAUNCH_ID = 'brenvo-launch';
+const LAUNCH_ID = 'app-launch';
 // The player's chunk, which the early script asks for with a stored sign-in.
 const PLAYER_CHUNK = 'PlayerScreen';
 // Where the app keeps the sign-in in the browser (src/session/AuthController.tsx).

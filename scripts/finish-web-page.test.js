@@ -57,10 +57,10 @@ describe('finishing the exported page', () => {
     const html = await finish(made(complete), 'cumbre');
     const body = html.slice(html.indexOf('<body>'));
     expect(body).toContain(
-      '<div id="root"></div><div id="brenvo-launch" aria-hidden="true"><img src="/assets/tenants/cumbre/logo.9128da.png" alt="" width="300" height="100"',
+      '<div id="root"></div><div id="app-launch" aria-hidden="true"><img src="/assets/tenants/cumbre/logo.9128da.png" alt="" width="300" height="100"',
     );
-    expect(html.match(/id="brenvo-launch"/g)).toHaveLength(1);
-    expect(html.slice(0, html.indexOf('</head>'))).toMatch(/#brenvo-launch img\{position:absolute;top:45px;left:50%;width:300px;height:100px;margin-left:-150px\}/);
+    expect(html.match(/id="app-launch"/g)).toHaveLength(1);
+    expect(html.slice(0, html.indexOf('</head>'))).toMatch(/#app-launch img\{position:absolute;top:45px;left:50%;width:300px;height:100px;margin-left:-150px\}/);
   });
 
   it("asks for the app's scripts from the head and leaves running them to the early script, with its settings", async () => {

@@ -4,6 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+node scripts/check-node.js
 bash scripts/ensure-deps.sh
 # The profile is checked first, so a bad one stops here with its one line.
 ids=$(node -e "

@@ -47,38 +47,16 @@ const DEPLOYMENT = {
   accountDeletionUrl: 'EXPO_PUBLIC_ACCOUNT_DELETION_URL',
 };
 
-// CSS colour keywords that react-native-web and the native platforms both draw.
-const NAMED_COLOURS = new Set(
-  (
-    'aliceblue antiquewhite aqua aquamarine azure beige bisque black blanchedalmond blue blueviolet brown ' +
-    'burlywood cadetblue chartreuse chocolate coral cornflowerblue cornsilk crimson cyan darkblue darkcyan ' +
-    'darkgoldenrod darkgray darkgreen darkgrey darkkhaki darkmagenta darkolivegreen darkorange darkorchid darkred ' +
-    'darksalmon darkseagreen darkslateblue darkslategray darkslategrey darkturquoise darkviolet deeppink deepskyblue ' +
-    'dimgray dimgrey dodgerblue firebrick floralwhite forestgreen fuchsia gainsboro ghostwhite gold goldenrod gray ' +
-    'green greenyellow grey honeydew hotpink indianred indigo ivory khaki lavender lavenderblush lawngreen ' +
-    'lemonchiffon lightblue lightcoral lightcyan lightgoldenrodyellow lightgray lightgreen lightgrey lightpink ' +
-    'lightsalmon lightseagreen lightskyblue lightslategray lightslategrey lightsteelblue lightyellow lime limegreen ' +
-    'linen magenta maroon mediumaquamarine mediumblue mediumorchid mediumpurple mediumseagreen mediumslateblue ' +
-    'mediumspringgreen mediumturquoise mediumvioletred midnightblue mintcream mistyrose moccasin navajowhite navy ' +
-    'oldlace olive olivedrab orange orangered orchid palegoldenrod palegreen paleturquoise palevioletred papayawhip ' +
-    'peachpuff peru pink plum powderblue purple rebeccapurple red rosybrown royalblue saddlebrown salmon sandybrown ' +
-    'seagreen seashell sienna silver skyblue slateblue slategray slategrey snow springgreen steelblue tan teal ' +
-    'thistle tomato turquoise violet wheat white whitesmoke yellow yellowgreen transparent'
-  ).split(' '),
-);
-
-const NUMBER = '\\s*(\\d{1,3}(\\.\\d+)?)\\s*';
-const ALPHA = '\\s*(0|1|0?\\.\\d+|1\\.0+)\\s*';
-const RGB = new RegExp(`^rgb\\(${NUMBER},${NUMBER},${NUMBER}\\)$`);
-const RGBA = new RegExp(`^rgba\\(${NUMBER},${NUMBER},${NUMBER},${ALPHA}\\)$`);
+// React Native's own colour parser, which react-native-web uses too: what it reads, both draw.
+const normalizeColor = require('@react-native/normalize-colors');
 
 function isColour(value) {
   if (typeof value !== 'string') return false;
   const v = value.trim().toLowerCase();
-  if (/^#([0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/.test(v)) return true;
-  if (NAMED_COLOURS.has(v)) return true;
-  const m = RGB.exec(v) ?? RGBA.exec(v);
-  return m !== null && [m[1], m[3], m[5]].every((n) => Number(n) <= 255);
+  if (normalizeColor(v) === null) return false;
+  // The parser clamps a channel past 255; in a profile that is a typing error.
+  const rgb = /^rgba?\((.*)\)$/.exec(v);
+  return rgb === null || rgb[1].split(/[\s,/]+/).slice(0, 3).every((n) => Number(n) <= 255);
 }
 
 // Its stack is its message: the line is the whole story, and build tools print the stack.

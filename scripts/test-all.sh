@@ -4,6 +4,7 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
+node scripts/check-node.js || { echo "0 passed, 1 failed"; exit 1; }
 bash scripts/ensure-deps.sh || { echo "0 passed, 1 failed"; exit 1; }
 bash scripts/ensure-browser.sh || { echo "0 passed, 1 failed"; exit 1; }
 mkdir -p test-results
@@ -52,7 +53,7 @@ console.log(n(/^(?:# |ℹ )pass (\d+)/gm)+' '+n(/^(?:# |ℹ )fail (\d+)/gm))")
 counted "service tests" "$counts" $status
 
 step "web export" bash scripts/build-web.sh --force
-step "no test doubles in the web export" node scripts/check-web-export.js dist
+step "the web export: no test doubles, the first page within its size" node scripts/check-web-export.js dist
 step "android export" npx expo export --platform android --output-dir dist-android
 step "ios export" npx expo export --platform ios --output-dir dist-ios
 step "each export carries its own settings" node scripts/check-export-settings.js dist-settings
@@ -62,6 +63,8 @@ npx playwright test --config e2e/playwright.config.ts
 status=$?
 counts=$(node -e "try{const s=require('./test-results/e2e.json').stats;console.log((s.expected+s.flaky)+' '+s.unexpected)}catch{console.log('0 0')}")
 counted "browser tests" "$counts" $status
+
+step "the fault matrix names existing tests" node scripts/check-fault-titles.js test-results/jest.json test-results/e2e.json test-results/server.txt
 
 [ ${#failures[@]} -gt 0 ] && echo "Failed: ${failures[*]}"
 echo "$passed passed, $failed failed"

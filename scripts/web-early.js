@@ -3,7 +3,7 @@
 // them in their order at once. With a stored sign-in it first asks for the home's library, the
 // signed-in screens' and the player's code and then the featured picture, which the app would
 // otherwise ask for only once its main script had arrived and run; the app's data layer takes the
-// library request (brenvoEarlyLibrary) as its first read of the library.
+// library request (earlyLibraryRead) as its first read of the library.
 // Kept small and old-fashioned: the app starts only through it.
 /* global __SETTINGS__ -- filled in by finish-web-page.js */
 (function (settings) {
@@ -38,7 +38,7 @@
     // Untaken, a failure is nobody's to report.
     reply.then(preloadFeaturedPicture).then(null, function () {});
     // The request itself, for the app's data layer to take as its first read of the library.
-    window.brenvoEarlyLibrary = { url: url, token: token, reply: reply };
+    window.earlyLibraryRead = { url: url, token: token, reply: reply };
     // A press on a card needs the player's code: it comes after what the home draws.
     if (settings.playerChunk) preload(settings.playerChunk, 'script', 'low');
   }

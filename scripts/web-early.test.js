@@ -30,12 +30,12 @@ const answer = (ok, body) => ({ ok, clone: () => ({ json: () => Promise.resolve(
 function runPage({ token = null, library = answer(true, {}) } = {}) {
   libraryReply = library;
   document.head.innerHTML = '';
-  document.body.innerHTML = '<div id="root"></div><div id="brenvo-launch"><img src="/logo.png"></div>';
+  document.body.innerHTML = '<div id="root"></div><div id="app-launch"><img src="/logo.png"></div>';
   localStorage.clear();
   if (token !== null) localStorage.setItem('userToken', token);
   const reply = Promise.resolve(libraryReply);
   global.fetch = jest.fn(() => reply);
-  delete window.brenvoEarlyLibrary;
+  delete window.earlyLibraryRead;
   new Function(shipped.replace('__SETTINGS__', JSON.stringify(SETTINGS)))();
   return reply;
 }
@@ -45,7 +45,7 @@ describe("the page's early script", () => {
     const reply = runPage({ token: 'tok-1' });
     expect(global.fetch).toHaveBeenCalledWith(LIBRARY, { method: 'GET', headers: { 'Authentication-Token': 'tok-1' } });
     expect(preloads()).toEqual([SETTINGS.signedInChunk, SETTINGS.playerChunk]);
-    expect(window.brenvoEarlyLibrary).toEqual({ url: LIBRARY, token: 'tok-1', reply });
+    expect(window.earlyLibraryRead).toEqual({ url: LIBRARY, token: 'tok-1', reply });
   });
 
   it.each([
@@ -65,7 +65,7 @@ describe("the page's early script", () => {
     runPage();
     expect(global.fetch).not.toHaveBeenCalled();
     expect(preloads()).toEqual([]);
-    expect(window.brenvoEarlyLibrary).toBeUndefined();
+    expect(window.earlyLibraryRead).toBeUndefined();
   });
 
   it.each([

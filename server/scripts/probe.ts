@@ -8,6 +8,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import autocannon from 'autocannon';
 import { connect, createServer, type Socket } from 'node:net';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -288,6 +289,10 @@ async function fuzz(): Promise<void> {
 
 // ---- load -------------------------------------------------------------------------------------
 
+// Over the whole run: autocannon's own average is of its one-second samples, which a run shorter
+// than a second does not fill.
+const perSecond = (result: autocannon.Result) => Math.round(result.requests.total / result.duration);
+
 async function load(): Promise<void> {
   const svc = await startService(['--rate-per-client', '1000000', '--rate-per-address', '1000000']);
   try {
@@ -299,29 +304,28 @@ async function load(): Promise<void> {
       `${API}/user`, video.pathname, segment,
     ];
     const n = 20_000;
-    const times: number[] = [];
-    const started = Date.now();
-    await pool(n, 64, async (i) => {
-      const t = performance.now();
-      await call({ port: svc.port, method: 'GET', path: mix[i % mix.length] as string, headers: { 'Authentication-Token': token } });
-      times.push(performance.now() - t);
+    const url = `http://127.0.0.1:${svc.port}`;
+    const signedIn = { 'Authentication-Token': token };
+    const mixed = await autocannon({
+      url, connections: 64, amount: n, requests: mix.map((path) => ({ method: 'GET' as const, path, headers: signedIn })),
     });
-    const seconds = (Date.now() - started) / 1000;
-    note('load', 'catalogue, user and media requests, 64 at a time', n);
-    note('load', 'requests per second', Math.round(n / seconds));
-    note('load', 'latency p50 / p99 (ms)', `${percentile(times, 50).toFixed(1)} / ${percentile(times, 99).toFixed(1)}`);
+    note('load', 'catalogue, user and media requests, 64 at a time', mixed.requests.total);
+    note('load', 'requests per second', perSecond(mixed));
+    note('load', 'latency p50 / p99 (ms)', `${mixed.latency.p50.toFixed(1)} / ${mixed.latency.p99.toFixed(1)}`);
 
     // Many addresses: every recovery request for a new address adds a counter.
     const addresses = 60_000;
-    const t0 = Date.now();
-    const json = { 'Content-Type': 'application/json' };
-    await pool(addresses, 64, (i) =>
-      call({ port: svc.port, method: 'POST', path: `${API}/forgot-password`, headers: json, body: JSON.stringify({ email: `someone${i}@example.com` }) }));
-    const perSecondMany = Math.round(addresses / ((Date.now() - t0) / 1000));
-    note('load', `recovery requests for ${addresses} different addresses, per second`, perSecondMany);
-    const t1 = Date.now();
-    await pool(5000, 64, () => call({ port: svc.port, method: 'GET', path: `${API}/user`, headers: { 'Authentication-Token': token } }));
-    note('load', 'user requests per second after them', Math.round(5000 / ((Date.now() - t1) / 1000)));
+    let next = 0;
+    const recoveries = await autocannon({
+      url, connections: 64, amount: addresses,
+      requests: [{
+        method: 'POST', path: `${API}/forgot-password`, headers: { 'Content-Type': 'application/json' },
+        setupRequest: (req) => ({ ...req, body: JSON.stringify({ email: `someone${next++}@example.com` }) }),
+      }],
+    });
+    note('load', `recovery requests for ${addresses} different addresses, per second`, perSecond(recoveries));
+    const users = await autocannon({ url, connections: 64, amount: 5000, requests: [{ method: 'GET', path: `${API}/user`, headers: signedIn }] });
+    note('load', 'user requests per second after them', perSecond(users));
     note('load', 'resident memory after them (MB)', svc.rssMb());
   } finally {
     await svc.stop();

@@ -3,7 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { statSync } from 'node:fs';
 import type { AddressInfo, Socket } from 'node:net';
 import type { Server } from 'node:http';
-import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 import fastifyCors from '@fastify/cors';
 import { fastifyHelmet } from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -134,7 +135,41 @@ function aborted(req: FastifyRequest, err?: { code?: string; message?: string })
   return req.raw.socket?.destroyed === true || err?.code === 'ECONNRESET' || err?.message === 'aborted';
 }
 
-export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+// The service's parts as Fastify plugins, each registering its own routes in a context of its own.
+const apiRoutes: FastifyPluginAsync<{ ctx: ApiContext; deletion: AccountDeletion }> = async (api, { ctx, deletion }) => {
+  registerApi(api, ctx);
+  registerAccountDeletion(api, ctx, deletion);
+};
+const mediaRoutes: FastifyPluginAsync<{ media: Media }> = async (scope, { media }) => media.register(scope);
+const developmentRoutes: FastifyPluginAsync<{ accounts: Accounts; mailbox: DevMailbox }> = async (dev, { accounts, mailbox }) =>
+  registerDev(dev, accounts, mailbox);
+// What stands in for the crash-report and analytics services in development, and the page that
+// draws the playback quality the analytics stand-in holds.
+const standIns: FastifyPluginAsync<{ now: () => number }> = async (scope, { now }) => {
+  registerDevQuality(scope, registerDevReports(scope, now).analytics);
+};
+// The app-link files and the web build, at the root: the not-found handler serves the app's page
+// through the static files' decorators.
+const webRoutes = fastifyPlugin<{ settings: Settings }>(async (web, { settings }) => {
+  registerWellKnown(web, settings);
+  await registerWeb(web, settings.webRoot);
+});
+
+// The service built and ready to listen, apart from `listen`, so that a test can `inject()`.
+export interface BuiltServer {
+  app: FastifyInstance<Server>;
+  settings: Settings & { devRoutes: boolean; demoAccounts: boolean };
+  db: DB;
+  accounts: Accounts;
+  counters: RateCounters;
+  warnings: string[];
+  prune(): void;
+  /** Sets the origin the links and media URLs name, once the port is known. */
+  setOrigin(origin: string): void;
+  close(): Promise<void>;
+}
+
+export async function buildServer(options: StartOptions = {}): Promise<BuiltServer> {
   const { now: clock, logStream, ...overrides } = options;
   const settings: Settings = { ...defaultSettings(), ...overrides };
   const now = clock ?? Date.now;
@@ -457,15 +492,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
   });
-  registerApi(app, ctx);
-  registerAccountDeletion(app, ctx, new AccountDeletion(db, hashes));
-  ctx.media.register(app);
+  await app.register(apiRoutes, { ctx, deletion: new AccountDeletion(db, hashes) });
+  await app.register(mediaRoutes, { media: ctx.media });
   if (mailbox) {
-    registerDev(app, accounts, mailbox);
-    registerDevQuality(app, registerDevReports(app, now).analytics);
+    await app.register(developmentRoutes, { accounts, mailbox });
+    await app.register(standIns, { now });
   }
-  registerWellKnown(app, settings);
-  await registerWeb(app, settings.webRoot);
+  await app.register(webRoutes, { settings });
 
   const closeAll = async () => {
     clearInterval(storageCheck);
@@ -478,10 +511,28 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     // SQLite recovers from the -wal file at the next start.
     if (storage.check() === null) db.close();
   };
+  return {
+    app,
+    settings: { ...settings, devRoutes, demoAccounts },
+    db,
+    accounts,
+    counters,
+    warnings,
+    prune,
+    setOrigin: (value) => {
+      origin = value;
+    },
+    close: closeAll,
+  };
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const built = await buildServer(options);
+  const { app, settings } = built;
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (err) {
-    await closeAll();
+    await built.close();
     const code = (err as NodeJS.ErrnoException).code;
     const where = `port ${settings.port} on ${settings.host}`;
     if (code === 'EADDRINUSE') throw new StartupError(`${where} is already in use`);
@@ -491,18 +542,19 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   }
   const port = (app.server.address() as AddressInfo).port;
   const hostForUrl = settings.host.includes(':') ? `[${settings.host}]` : settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
-  if (settings.origin === null) origin = `http://${hostForUrl}:${port}`;
+  const origin = settings.origin ?? `http://${hostForUrl}:${port}`;
+  built.setOrigin(origin);
 
   return {
     url: origin,
     apiBase: `${origin}${API_BASE}`,
     port,
-    settings: { ...settings, origin, devRoutes, demoAccounts },
-    db,
-    accounts,
-    counters,
-    warnings,
-    prune,
-    close: closeAll,
+    settings: { ...settings, origin },
+    db: built.db,
+    accounts: built.accounts,
+    counters: built.counters,
+    warnings: built.warnings,
+    prune: built.prune,
+    close: built.close,
   };
 }

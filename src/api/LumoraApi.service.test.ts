@@ -67,7 +67,7 @@ describe('round trip against the local service', () => {
     expect(Array.isArray(library.categories)).toBe(true);
     expect(library.categories!.length).toBeGreaterThan(0);
 
-    const category = library.categories!.find((c) => c.id > 0)!;
+    const category = library.categories!.find((c) => Number(c.id) > 0)!;
     const page = await LumoraApi.fetchLibraryEvents(token, category.id, 1);
     expect(Array.isArray(page.events)).toBe(true);
     expect(page.pages).toEqual(expect.any(Number));

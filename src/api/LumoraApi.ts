@@ -1,7 +1,7 @@
 import { Config } from './Config';
 import { base64Utf8 } from './encoding';
 import { AuthenticationError } from './errors';
-import type { Category, Event, User } from './records';
+import type { Category, Event } from './records';
 import type {
   ActiveSessionReply,
   CategoriesReply,
@@ -112,10 +112,11 @@ export class LumoraApi {
     return storage.getItem(EMAIL_KEY);
   }
 
-  // The reply's `user`; a reply without one fails, so the caller's failure path runs.
-  static async getUser(token: string): Promise<User> {
+  // The reply's `user` as sent (`decode.ts` reads it); a reply without one fails, so the
+  // caller's failure path runs.
+  static async getUser(token: string): Promise<Record<string, unknown>> {
     const reply = await send<UserReply>('getUser', { method: 'GET', path: '/user', headers: signedIn(token) });
-    return part('getUser', 'user', reply.user, isRecord) as User;
+    return part('getUser', 'user', reply.user, isRecord);
   }
 
   // The reply's category list; a reply without one fails like getUser.

@@ -1,6 +1,7 @@
 import type { FetchQueryOptions, QueryKey } from '@tanstack/react-query';
 import type { Category, Event, User } from './records';
-import type { ActiveSessionReply, PageReply, SearchReply, VideoTokenReply } from './replies';
+import type { ActiveSession, EventList, VideoLink } from './replies';
+import { decodeActiveSession, decodeNamedCategories, decodePage, decodeSearch, decodeUser, decodeVideoToken } from './decode';
 import { LumoraApi } from './LumoraApi';
 import { queryClient } from './queryClient';
 
@@ -22,43 +23,44 @@ export const queryKeys = {
 
 export const userQuery = (token: string): Read<User> => ({
   queryKey: queryKeys.user(token),
-  queryFn: () => LumoraApi.getUser(token),
+  queryFn: async () => decodeUser(await LumoraApi.getUser(token)),
 });
 
-export const sessionQuery = (token: string): Read<ActiveSessionReply> => ({
+export const sessionQuery = (token: string): Read<ActiveSession> => ({
   queryKey: queryKeys.session(token),
-  queryFn: () => LumoraApi.fetchActiveSession(token),
+  queryFn: async () => decodeActiveSession(await LumoraApi.fetchActiveSession(token)),
 });
 
-export const videoLinkQuery = (token: string, event: Event, before?: () => void): Read<VideoTokenReply> => ({
+export const videoLinkQuery = (token: string, event: Event, before?: () => void): Read<VideoLink> => ({
   queryKey: queryKeys.videoLink(token, event),
   queryFn: async () => {
     before?.();
-    // Nothing at all is a reply that holds nothing, as an empty record is.
-    return (await LumoraApi.getVideoToken(token, event)) ?? {};
+    return decodeVideoToken(await LumoraApi.getVideoToken(token, event));
   },
 });
 
 export const categoriesQuery = (token: string): Read<Category[]> => ({
   queryKey: queryKeys.categories(token),
-  queryFn: () => LumoraApi.fetchCategories(token),
+  queryFn: async () => decodeNamedCategories(await LumoraApi.fetchCategories(token), 'fetchCategories'),
 });
 
-export const searchQuery = (token: string, categoryId: number | string, page: number, query: string): Read<SearchReply> => ({
+export const searchQuery = (token: string, categoryId: number | string, page: number, query: string): Read<EventList> => ({
   queryKey: queryKeys.search(token, String(categoryId), page, query),
-  queryFn: () => LumoraApi.searchLibraryEvents(token, categoryId, page, query),
+  queryFn: async () => decodeSearch(await LumoraApi.searchLibraryEvents(token, categoryId, page, query)),
 });
 
 export type PageList = 'category' | 'outstanding' | 'newest';
 
-export const pageQuery = (token: string, list: PageList, categoryId: number | string, page: number): Read<PageReply> => ({
+export const pageQuery = (token: string, list: PageList, categoryId: number | string, page: number): Read<EventList> => ({
   queryKey: queryKeys.page(token, list, String(categoryId), page),
-  queryFn: () =>
-    list === 'outstanding'
-      ? LumoraApi.fetchOutstandingEvents(token, page)
-      : list === 'newest'
-        ? LumoraApi.fetchNewestEvents(token, page)
-        : LumoraApi.fetchLibraryEvents(token, categoryId, page),
+  queryFn: async () =>
+    decodePage(
+      await (list === 'outstanding'
+        ? LumoraApi.fetchOutstandingEvents(token, page)
+        : list === 'newest'
+          ? LumoraApi.fetchNewestEvents(token, page)
+          : LumoraApi.fetchLibraryEvents(token, categoryId, page)),
+    ),
 });
 
 // A read taken once, as fresh as `freshMs` allows: one already on its way, or answered within that

@@ -2,7 +2,7 @@ import { getLocales } from 'expo-localization';
 import en from './en';
 import es from './es';
 import br from './br';
-import { getLocale, MEMO_LIMIT, memoSize, setI18nConfig, translate } from './translate';
+import { getLocale, MEMO_LIMIT, setI18nConfig, translate } from './translate';
 
 const mockedLocales = getLocales as jest.Mock;
 
@@ -64,17 +64,18 @@ describe('translate', () => {
   it('fills placeholders and keeps one memo entry per parameter record', () => {
     prefer('en-US');
     setI18nConfig();
-    const a = translate('account.inactiveSubTitle', { domain: 'brenvo.tv' });
-    expect(a).toBe('To access every the content you can activate it on brenvo.tv.');
-    expect(memoSize()).toBe(1);
-    expect(translate('account.inactiveSubTitle', { domain: 'brenvo.tv' })).toBe(a);
-    expect(memoSize()).toBe(1);
-    expect(translate('account.inactiveSubTitle', { domain: 'other.tv' })).toBe(
-      'To access every the content you can activate it on other.tv.',
-    );
-    expect(memoSize()).toBe(2);
-    expect(translate('login.loginText', { unused: 'x' })).toBe('Login');
-    expect(memoSize()).toBe(3);
+    const original = { ...en.account };
+    try {
+      const a = translate('account.inactiveSubTitle', { domain: 'brenvo.tv' });
+      expect(a).toBe('To access every the content you can activate it on brenvo.tv.');
+      // Changed under the memo: the same record reads the held text, another record reads anew.
+      en.account.inactiveSubTitle = 'Activate it on {{domain}}.';
+      expect(translate('account.inactiveSubTitle', { domain: 'brenvo.tv' })).toBe(a);
+      expect(translate('account.inactiveSubTitle', { domain: 'other.tv' })).toBe('Activate it on other.tv.');
+      expect(translate('login.loginText', { unused: 'x' })).toBe('Login');
+    } finally {
+      Object.assign(en.account, original);
+    }
   });
 
   it('keeps the memo bounded, dropping the texts used longest ago first', () => {
@@ -91,7 +92,6 @@ describe('translate', () => {
         translate('extra.a11y.position', { position: String(second), duration: '1:00:00' });
         if (second % 100 === 0) translate('login.loginText');
       }
-      expect(memoSize()).toBe(MEMO_LIMIT);
       expect(translate('login.loginText')).toBe('Login');
       expect(translate('login.registerText')).toBe('Register (changed)');
     } finally {

@@ -41,11 +41,6 @@ let current: { tag: LanguageTag; table: object } | null = null;
 export const MEMO_LIMIT = 500;
 let memo = new Map<string, string>();
 
-// How many texts the memo holds, for the tests.
-export function memoSize(): number {
-  return memo.size;
-}
-
 function bestMatch(): LocaleRecord | undefined {
   let preferred: DeviceLocale[];
   try {

@@ -4,7 +4,7 @@ import { afterNextPaint } from '../utils/wait';
 // a black layer over the window and the tenant's logo where the sign-in screen draws it. The app's
 // first commit takes the layer away; the logo stays until the sign-in screen's own logo has painted
 // in its place, so the swap is not seen. Any other first screen takes it all away at once.
-const LAUNCH_ID = 'brenvo-launch';
+const LAUNCH_ID = 'app-launch';
 // Should the app's picture never report itself, the page's one goes anyway.
 const LOGO_HOLD_MS = 2000;
 

@@ -92,7 +92,7 @@ const castWays: Record<PlayVariant, CastWay | null> = {
 
 // Analytics parameters are texts, also for an event the service sent without a name.
 function eventName(run: PlayRun): string {
-  return String(run.event.name ?? '');
+  return run.event.name ?? '';
 }
 
 // The player screen's request for the video link goes out first; the screen takes its reply.
@@ -112,10 +112,15 @@ function showDuplicateSessionAlert(run: PlayRun, sessionIp: string): void {
 }
 
 async function cast(way: CastWay, run: PlayRun): Promise<void> {
-  // The receiver's own link, asked for at each cast.
-  const reply = await takeFresh(videoLinkQuery(run.token, run.event), 0);
+  // The receiver's own link, asked for at each cast. A reply that came but cannot be read is
+  // counted as a cast before it fails, as one with a link is.
+  const count = () => analytics.logEvent(way.analyticsEvent, { event: eventName(run) });
+  const reply = await takeFresh(videoLinkQuery(run.token, run.event), 0).catch((error: unknown) => {
+    if (error instanceof InvalidReplyError) count();
+    throw error;
+  });
   if (isEmptyReply(reply)) return;
-  analytics.logEvent(way.analyticsEvent, { event: eventName(run) });
+  count();
   const videoUrl = streamLinkOf(reply);
   if (videoUrl === null) return;
   await way.load(run, videoUrl);
@@ -155,11 +160,8 @@ export async function playRequest(variant: PlayVariant, run: PlayRun): Promise<v
 
     const session = await takeFresh(sessionQuery(run.token), PRESS_AHEAD_MS);
     if (session.has_session) {
-      if (session.session_ip === undefined || session.session_ip === null) {
-        throw new InvalidReplyError('fetchActiveSession: a session without its address');
-      }
       if (variant === 'featured') analytics.logEvent('DuplicateSession', { event: eventName(run) });
-      showDuplicateSessionAlert(run, String(session.session_ip));
+      showDuplicateSessionAlert(run, session.session_ip ?? '');
       return;
     }
 

@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { Event } from '../api/LumoraApi';
-import type { VideoTokenReply } from '../api/replies';
+import type { VideoLink } from '../api/replies';
 import { isEmptyReply, streamLinkOf } from '../api/videoToken';
 import { translate } from '../i18n';
 import { allowScreenSleep } from '../platform/keepAwake';
@@ -18,18 +18,14 @@ import { VideoPlayer } from './VideoPlayer';
 type PlayerRoute = RouteProp<{ PlayerScreen: { event: Event } }, 'PlayerScreen'>;
 type TokenRecord = { videoUrl: string };
 
-// What the player makes of the reply: nothing yet (none, or one that holds nothing), the stream,
-// no stream for us (`none`), or a reply it cannot read.
-type Stream = { kind: 'waiting' } | { kind: 'stream'; stream: TokenRecord } | { kind: 'none' } | { kind: 'broken'; error: unknown };
+// What the player makes of the reply (decoded: a broken one is the link's failure): nothing yet
+// (none, or one that holds nothing), the stream, or no stream for us (`none`).
+type Stream = { kind: 'waiting' } | { kind: 'stream'; stream: TokenRecord } | { kind: 'none' };
 
-function streamOf(reply: VideoTokenReply | undefined): Stream {
+function streamOf(reply: VideoLink | undefined): Stream {
   if (reply === undefined || isEmptyReply(reply)) return { kind: 'waiting' };
-  try {
-    const videoUrl = streamLinkOf(reply);
-    return videoUrl === null ? { kind: 'none' } : { kind: 'stream', stream: { videoUrl } };
-  } catch (error) {
-    return { kind: 'broken', error };
-  }
+  const videoUrl = streamLinkOf(reply);
+  return videoUrl === null ? { kind: 'none' } : { kind: 'stream', stream: { videoUrl } };
 }
 
 // `link`: the video link of this opening, as the route that draws the screen holds it.
@@ -67,7 +63,7 @@ export function PlayerScreen({ link }: { link: PlayerLink }) {
     };
   }, [navigation]);
 
-  const failure = link.failure ?? (read.kind === 'broken' ? read.error : null);
+  const failure = link.failure;
   useEffect(() => {
     if (!here.current) return;
     if (failure !== null) {

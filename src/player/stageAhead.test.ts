@@ -1,5 +1,5 @@
 import type { Event } from '../api/records';
-import type { VideoTokenReply } from '../api/replies';
+import type { VideoLink } from '../api/replies';
 import { stageVideo } from '../platform/videoStage';
 import { storage } from '../platform/storage';
 import { Config } from '../api/Config';
@@ -13,7 +13,7 @@ const staged = stageVideo as jest.MockedFunction<typeof stageVideo>;
 
 const event = { id: 5001, type: 'vod', name: 'Final' } as unknown as Event;
 const STREAM = 'https://media.example/s/1/index.m3u8';
-const reply = (r: unknown) => Promise.resolve(r as VideoTokenReply);
+const reply = (r: unknown) => Promise.resolve(r as VideoLink);
 const linkReply = { access_token: { videoUrl: STREAM } };
 
 let pictureShows: () => void;
@@ -50,7 +50,7 @@ describe('starting the stream before the player screen', () => {
     ['an empty link reply', () => reply({})],
     ['a failed link request', () => Promise.reject(new Error('offline'))],
   ])('opens the screen at once with nothing staged after %s', async (_name, answer) => {
-    expect(await settles(stageAhead('tok', event, answer() as Promise<VideoTokenReply>))).toBe(true);
+    expect(await settles(stageAhead('tok', event, answer() as Promise<VideoLink>))).toBe(true);
     expect(staged).not.toHaveBeenCalled();
   });
 
@@ -65,13 +65,13 @@ describe('starting the stream before the player screen', () => {
   });
 
   it('opens the screen after a second without the link, and a link that comes later stages nothing', async () => {
-    let answer: (r: VideoTokenReply) => void = () => undefined;
-    const late = new Promise<VideoTokenReply>((resolve) => (answer = resolve));
+    let answer: (r: VideoLink) => void = () => undefined;
+    const late = new Promise<VideoLink>((resolve) => (answer = resolve));
     const opening = stageAhead('tok', event, late);
     expect(await settles(opening)).toBe(false);
     jest.advanceTimersByTime(1000);
     expect(await settles(opening)).toBe(true);
-    answer(linkReply as unknown as VideoTokenReply);
+    answer(linkReply as unknown as VideoLink);
     await settles(null);
     expect(staged).not.toHaveBeenCalled();
   });

@@ -1,5 +1,5 @@
 import type { Event } from '../api/records';
-import type { VideoTokenReply } from '../api/replies';
+import type { VideoLink } from '../api/replies';
 import { isEmptyReply, streamLinkOf } from '../api/videoToken';
 import { canStageVideo, stageVideo } from '../platform/videoStage';
 import { onSettledOrAfter } from '../utils/wait';
@@ -11,7 +11,7 @@ const LINK_WAIT_MS = 1000;
 // Where the platform can (the browser), the stream starts as soon as its link is in, before the
 // player screen is drawn, and the screen opens once the first picture shows. Resolves when the screen
 // should open, never rejects; null where there is nothing to wait for.
-export function stageAhead(token: string, event: Event, reply: Promise<VideoTokenReply>): Promise<void> | null {
+export function stageAhead(token: string, event: Event, reply: Promise<VideoLink>): Promise<void> | null {
   if (!canStageVideo()) return null;
   let open = true;
   const stage = async () => {

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { queryClient, queryKeys, videoLinkQuery } from '../api/queries';
 import type { Event } from '../api/records';
-import type { VideoTokenReply } from '../api/replies';
+import type { VideoLink } from '../api/replies';
 import { analytics } from '../services/analytics';
 
 // A link asked for that no player took within this is not handed to one: links expire.
@@ -11,12 +11,12 @@ export const LINK_FRESH_MS = 10_000;
 // "GetEventToken", then the one request for the event's video link.
 export const linkQuery = (token: string, event: Event) =>
   videoLinkQuery(token, event, () =>
-    analytics.logEvent('GetEventToken', { event: event?.name == null ? undefined : String(event.name) }),
+    analytics.logEvent('GetEventToken', { event: event?.name }),
   );
 
 // Called by a play request as it opens the player: the request goes out now, while the player
 // screen is still being drawn. Another press on the same event meanwhile asks nothing more.
-export function askVideoLink(token: string, event: Event): Promise<VideoTokenReply> {
+export function askVideoLink(token: string, event: Event): Promise<VideoLink> {
   const reply = queryClient.fetchQuery({ ...linkQuery(token, event), staleTime: LINK_FRESH_MS });
   // The player that takes the link reports its failure.
   reply.catch(() => undefined);
@@ -24,7 +24,7 @@ export function askVideoLink(token: string, event: Event): Promise<VideoTokenRep
 }
 
 // What the player screen gets of its link: the reply once in, or why there is none.
-export type PlayerLink = { reply: VideoTokenReply | undefined; failure: unknown };
+export type PlayerLink = { reply: VideoLink | undefined; failure: unknown };
 
 // As the player comes up: a link asked for too long ago is let go, so the player asks anew.
 function dropOldLink(token: string, event: Event): void {

@@ -11,7 +11,7 @@ describe('web font loading', () => {
     jest.useFakeTimers();
     jest.resetModules();
     document.head.innerHTML = '';
-    document.body.innerHTML = '<div id="root"></div><div id="brenvo-launch"><img></div>';
+    document.body.innerHTML = '<div id="root"></div><div id="app-launch"><img></div>';
   });
   afterEach(() => jest.useRealTimers());
 

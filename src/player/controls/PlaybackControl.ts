@@ -172,6 +172,7 @@ export class PlaybackControl {
     this.core.props.onProgress?.(report);
   };
 
+  // The end of a video does nothing of its own: the state's `ended` step (above) shows Play.
   private _onEnd = () => {};
 
   private _onError = (report?: VideoErrorReport) => {

@@ -7,13 +7,8 @@ import { announceError } from '../overlays/errorText';
 const DUPLICATE_SESSION = '00400';
 
 // A refusal: any status but "OK", with a `code` field whatever its value.
-export function isRefusal(reply: unknown): reply is SessionValidationReply {
-  return (
-    typeof reply === 'object' &&
-    reply !== null &&
-    (reply as SessionValidationReply).status !== 'OK' &&
-    Object.prototype.hasOwnProperty.call(reply, 'code')
-  );
+export function isRefusal(reply: SessionValidationReply): boolean {
+  return reply.status !== 'OK' && 'code' in reply;
 }
 
 export function isDuplicateSession(reply: SessionValidationReply): boolean {

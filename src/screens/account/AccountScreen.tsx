@@ -21,20 +21,16 @@ const ACTIVE_COLOUR = '#20b75b';
 const INACTIVE_COLOUR = '#ce0e2d';
 const noItems: never[] = [];
 
-// A detail's value as text; the service may send numbers or nothing.
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 function AccountHead({ user }: { user: User }) {
   const details: { label: string; value: string }[] = [];
-  const optional: [string, unknown][] = [
+  const optional: [string, string | null | undefined][] = [
     ['account.nameLabel', user.name],
     ['account.lastNameLabel', user.last_name],
     ['account.documentLabel', user.dni],
   ];
-  for (const [key, value] of optional) if (text(value) !== '') details.push({ label: translate(key), value: text(value) });
-  details.push({ label: translate('account.emailLabel'), value: text(user.email) });
+  for (const [key, value] of optional) if (value) details.push({ label: translate(key), value });
+  details.push({ label: translate('account.emailLabel'), value: user.email });
   const active = user.active === 1;
 
   return (
@@ -64,7 +60,7 @@ function AccountHead({ user }: { user: User }) {
         </View>
       </View>
       {/* Under the details, so the foot keeps its place at the bottom. */}
-      <DeleteAccount email={text(user.email) || null} />
+      <DeleteAccount email={user.email || null} />
     </ReadableColumn>
   );
 }
@@ -79,7 +75,7 @@ export function AccountScreen() {
     try {
       // A reply without a user record fails here like any other.
       const record = await takeFresh(userQuery(userToken ?? ''), 0);
-      analytics.logEvent('GetUser', { user: text(record.email) });
+      analytics.logEvent('GetUser', { user: record.email });
       if (isShown()) setUser(record);
     } catch (error) {
       crashReporter.recordError(error);

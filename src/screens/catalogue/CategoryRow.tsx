@@ -13,7 +13,6 @@ import { useRowScroll } from './useRowScroll';
 import { usePlayHost } from './usePlayHost';
 import { useWindowWidth } from '../../ui/useWindowWidth';
 import { whenIdle } from '../../utils/idle';
-import { shownText } from '../../utils/text';
 
 // `later`: a row below the first screen, drawn after it: it waits for an idle moment as a whole.
 type Props = { category: Category; events: Event[]; later?: boolean };
@@ -68,7 +67,7 @@ export const CategoryRow = memo(function CategoryRow({ category, events, later =
     <View style={styles.row} testID={`category-row-${category.id}`}>
       <View style={styles.titleLine}>
         <Text style={styles.title} numberOfLines={1}>
-          {shownText(category.description)}
+          {category.description}
         </Text>
         <Pressable
           onPress={() => navigation.navigate('CategoryStack', { category })}

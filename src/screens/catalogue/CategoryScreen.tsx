@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ActivityIndicator, FlatList, View } from 'react-native';
 import { pageQuery, queryClient } from '../../api/queries';
 import type { Category, Event } from '../../api/records';
-import type { PageReply } from '../../api/replies';
+import type { EventList } from '../../api/replies';
 import { translate } from '../../i18n';
 import { analytics } from '../../services/analytics';
 import { crashReporter } from '../../services/crashReporter';
@@ -12,7 +12,7 @@ import { useShown } from '../../ui/useShown';
 import { createStyles, styleVar } from '../../theme/styleVariables';
 import { DangerNotice } from '../../utils/notice';
 import { CategoryCard } from './CategoryCard';
-import { eventsIn, findCategory, hasCategoryId, linkCategoryId, NEWEST_ID, OUTSTANDING_ID } from './categoryList';
+import { findCategory, hasCategoryId, linkCategoryId, NEWEST_ID, OUTSTANDING_ID } from './categoryList';
 import { EmptyListView } from './EmptyListView';
 import { eventKey } from './eventKey';
 import { HomeHeaderActions } from './HomeHeaderActions';
@@ -26,16 +26,15 @@ type CategoryNavigation = {
 };
 
 // Each page asked for when the list needs it, never taken from an earlier visit.
-function fetchPage(token: string, category: Category, page: number): Promise<PageReply> {
+function fetchPage(token: string, category: Category, page: number): Promise<EventList> {
   const id = Number(category.id);
   const list = id === OUTSTANDING_ID ? 'outstanding' : id === NEWEST_ID ? 'newest' : 'category';
   return queryClient.fetchQuery({ ...pageQuery(token, list, category.id, page), staleTime: 0 });
 }
 
 // A missing or unusable count means one page: nothing further is asked for.
-function pageCount(reply: PageReply): number {
-  const pages = Number(reply?.pages);
-  return Number.isFinite(pages) && pages >= 1 ? Math.floor(pages) : 1;
+function pageCount(reply: EventList): number {
+  return reply.pages !== undefined && reply.pages >= 1 ? Math.floor(reply.pages) : 1;
 }
 
 
@@ -66,7 +65,7 @@ export function CategoryScreen() {
   useLayoutEffect(() => {
     if (!category) return;
     navigation.setOptions({
-      title: typeof category.description === 'string' ? category.description : '',
+      title: category.description ?? '',
       headerTintColor: styleVar('$primaryColor'),
       // The navigator's own back label is English whatever the viewer's language.
       headerBackAccessibilityLabel: translate('navigation.back'),
@@ -78,10 +77,10 @@ export function CategoryScreen() {
     async (shownCategory: Category) => {
       try {
         const reply = await fetchPage(token, shownCategory, 1);
-        analytics.logEvent('GetCategoryEvents', { category: String(shownCategory.name ?? '') });
+        analytics.logEvent('GetCategoryEvents', { category: shownCategory.name });
         if (!isShown()) return;
         paging.current.total = pageCount(reply);
-        setEvents(eventsIn(reply));
+        setEvents(reply.events);
         setLoading(false);
       } catch (error) {
         crashReporter.recordError(error);
@@ -129,7 +128,7 @@ export function CategoryScreen() {
     try {
       const reply = await fetchPage(token, category, next);
       if (!isShown()) return;
-      const more = eventsIn(reply);
+      const more = reply.events;
       setEvents((held) => [...held, ...more]);
       state.current = next;
     } catch {

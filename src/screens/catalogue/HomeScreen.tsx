@@ -4,7 +4,6 @@ import { useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 import { queryClient } from '../../api/queries';
 import type { Category, Event } from '../../api/records';
-import { isRecord } from '../../api/transport';
 import { translate } from '../../i18n';
 import { RefreshableFlatList } from '../../platform/RefreshableFlatList';
 import { crashReporter } from '../../services/crashReporter';
@@ -22,9 +21,7 @@ import { libraryQuery, type Library } from './libraryQuery';
 import { useContinuePlaces } from './useContinuePlaces';
 
 // The events a row shows; a category without any draws nothing at all.
-function rowEvents(category: Category): Event[] {
-  return Array.isArray(category.events) ? category.events.filter(isRecord) : [];
-}
+const rowEvents = (category: Category): Event[] => category.events ?? [];
 
 const EMPTY: Library = { featured: null, categories: [], endsSession: false };
 

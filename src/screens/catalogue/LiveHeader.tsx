@@ -10,7 +10,6 @@ import { eventEnded, isLive, timetoStart } from '../../utils/time';
 import { Countdown } from './Countdown';
 import { featuredPictureSize } from './featuredSize';
 import { ImageBackdrop } from './ImageBackdrop';
-import { shownText } from '../../utils/text';
 
 // onPlayStart: the press has begun (the finger or button is down).
 type Props = { event: Event; onPlay: () => void; onPlayStart?: () => void };
@@ -46,7 +45,7 @@ export function LiveHeader({ event, onPlay, onPlayStart }: Props) {
         ) : null}
         <View style={styles.titleBand}>
           <Text style={styles.title} numberOfLines={2}>
-            {shownText(event.name)}
+            {event.name}
           </Text>
           {live ? (
             <Pressable onPress={onPlay} onPressIn={onPlayStart} {...startPressAtOnce} style={styles.button} accessibilityRole="button" accessibilityLabel={translate('header.viewLabel')}>

@@ -7,7 +7,6 @@ import { formatedTime } from '../../utils/time';
 import { APART, cardLabel } from './cardLabel';
 import { featuredPictureSize } from './featuredSize';
 import { ImageBackdrop } from './ImageBackdrop';
-import { shownText } from '../../utils/text';
 
 // onPlayStart: the press has begun (the finger or button is down).
 type Props = { event: Event; onPlay: () => void; onPlayStart?: () => void };
@@ -22,7 +21,7 @@ export function RecordedHeader({ event, onPlay, onPlayStart }: Props) {
       onPressIn={onPlayStart}
       {...startPressAtOnce}
       accessibilityRole="button"
-      accessibilityLabel={cardLabel(shownText(event.name), String(formatedTime(event.duration)))}
+      accessibilityLabel={cardLabel(event.name, String(formatedTime(event.duration)))}
       style={[styles.shadow, styles.band, { width: window.width, height: picture.height }]}
       testID="featured-header"
     >
@@ -30,7 +29,7 @@ export function RecordedHeader({ event, onPlay, onPlayStart }: Props) {
         {/* Placed on the picture, so the tree can hold them in reading order: the title first. */}
         <View style={styles.titleBand}>
           <Text style={styles.title} numberOfLines={2}>
-            {shownText(event.name)}
+            {event.name}
             {APART}
           </Text>
         </View>

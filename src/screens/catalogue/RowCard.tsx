@@ -9,7 +9,6 @@ import { createStyles } from '../../theme/styleVariables';
 import { formatedTime } from '../../utils/time';
 import { APART, cardLabel } from './cardLabel';
 import { ImageBackdrop } from './ImageBackdrop';
-import { shownText } from '../../utils/text';
 
 type Props = {
   connection: CastConnection;
@@ -25,7 +24,7 @@ type Props = {
 // connection. The pictures are drawn sharp: a blur would make the small thumbnails unreadable.
 // The title comes first in the tree, so it is read first, and is drawn last, under the picture.
 export function RowCard({ connection, token, event, navigation, label, children }: Props) {
-  const name = shownText(event.name);
+  const { name } = event;
   const duration = String(formatedTime(event.duration));
   const shown = cardLabel(name, duration);
   return (

@@ -15,7 +15,7 @@ import { useAuth } from '../../session/AuthContext';
 import { useShown } from '../../ui/useShown';
 import { createStyles } from '../../theme/styleVariables';
 import { DangerNotice } from '../../utils/notice';
-import { eventsIn, findCategory, isCategory, linkCategoryId, loadCategories } from './categoryList';
+import { findCategory, isCategory, linkCategoryId, loadCategories } from './categoryList';
 import { EmptyListView } from './EmptyListView';
 import { eventKey } from './eventKey';
 import { LoadingView } from './LoadingView';
@@ -147,7 +147,7 @@ export function SearchScreen() {
     const searched = categories.filter((c) => selected.length === 0 || selected.includes(c.name));
     // Every search asks the service; the cache only shares a search already on its way.
     Promise.all(searched.map((c) => queryClient.fetchQuery({ ...searchQuery(token, c.id, 1, query), staleTime: 0 })))
-      .then((replies) => replies.flatMap(eventsIn))
+      .then((replies) => replies.flatMap((reply) => reply.events))
       .then(
         (found) => {
           if (!current()) return;

@@ -7,7 +7,6 @@ import { createStyles } from '../../theme/styleVariables';
 import { formatedTime } from '../../utils/time';
 import { APART, cardLabel } from './cardLabel';
 import { ImageBackdrop } from './ImageBackdrop';
-import { shownText } from '../../utils/text';
 
 const SHADE = ['transparent', '#131313', '#000'] as const;
 
@@ -27,8 +26,8 @@ export function WideEventCard({
   style?: StyleProp<ViewStyle>;
   pictureStyle?: StyleProp<ViewStyle>;
 }) {
-  const name = shownText(event.name);
-  const description = typeof event.description === 'string' ? event.description : '';
+  const { name } = event;
+  const description = event.description ?? '';
   const duration = String(formatedTime(event.duration));
   return (
     <Pressable onPress={onPress} onPressIn={onPressIn} {...startPressAtOnce} style={style} accessibilityRole="button" accessibilityLabel={cardLabel(name, description, duration)}>

@@ -1,7 +1,8 @@
 import { Config } from '../../api/Config';
+import { decodeNamedCategories } from '../../api/decode';
 import { InvalidReplyError } from '../../api/errors';
 import { categoriesQuery, queryClient } from '../../api/queries';
-import type { Category, Event } from '../../api/records';
+import type { Category } from '../../api/records';
 import { isRecord } from '../../api/transport';
 import { translate } from '../../i18n';
 import { storage } from '../../platform/storage';
@@ -15,7 +16,7 @@ export function storedCategoriesKey(): string {
   return `${Config.api.tenant}-categories`;
 }
 
-// A category record with an id the service can take.
+// A category record with an id the service can take (a link's, which comes undecoded).
 export function hasCategoryId(value: unknown): value is Category {
   if (!isRecord(value)) return false;
   const { id } = value;
@@ -27,25 +28,6 @@ export function isCategory(value: unknown): value is Category {
   return hasCategoryId(value) && typeof value.name === 'string';
 }
 
-// Entries that are not categories are left out rather than drawn broken.
-function categoriesIn(list: unknown, source: string): Category[] {
-  if (!Array.isArray(list)) throw new InvalidReplyError(`${source}: not a list of categories`);
-  return list.filter(isCategory);
-}
-
-const SUCCESS_CODE = '00200';
-
-// Events of a page or search reply; anything that is not a record is dropped. A reply with a code
-// other than success is the service refusing (a token it no longer takes, a failure of its own),
-// which the viewer must not take for an empty list.
-export function eventsIn(reply: unknown): Event[] {
-  const code = isRecord(reply) ? reply.code : undefined;
-  if (code !== undefined && code !== null && code !== '' && code !== SUCCESS_CODE) {
-    throw new InvalidReplyError('The service refused the list of events');
-  }
-  const events = isRecord(reply) ? reply.events : undefined;
-  return Array.isArray(events) ? (events.filter(isRecord) as Event[]) : [];
-}
 
 async function storedText(): Promise<string | null> {
   try {
@@ -66,9 +48,10 @@ export async function loadCategories(token: string): Promise<Category[]> {
     } catch {
       throw new InvalidReplyError('The stored category list is not JSON');
     }
-    return categoriesIn(parsed, 'The stored category list');
+    // The store is read as the service's list is: entries that are not categories are left out.
+    return decodeNamedCategories(parsed, 'The stored category list');
   }
-  return categoriesIn(await queryClient.fetchQuery(categoriesQuery(token)), 'fetchCategories');
+  return queryClient.fetchQuery(categoriesQuery(token));
 }
 
 // The id of a category named in a link: a whole number the service can take, else null.
@@ -90,7 +73,7 @@ function reservedFallback(id: number): Category | null {
 async function reservedCategory(token: string, id: number): Promise<Category | null> {
   try {
     const library = await libraryNow(token);
-    const listed = library.categories.find((c) => isCategory(c) && Number(c.id) === id);
+    const listed = library.categories.find((c) => c.name !== '' && Number(c.id) === id);
     if (listed) return { id, name: listed.name, description: listed.description ?? listed.name };
   } catch {
     // the words of the tables will do

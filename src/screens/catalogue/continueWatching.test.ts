@@ -17,7 +17,7 @@ function storeWith(entries: Record<string, string>) {
 }
 
 // The player's key of an account's place in an event.
-const place = (account: string, id: number) => `brenvo-resume:${account.toLowerCase()}:${id}`;
+const place = (account: string, id: number | string) => `brenvo-resume:${account.toLowerCase()}:${id}`;
 const events = [
   anEvent({ id: 1, name: 'Uno', duration: 100 }),
   anEvent({ id: 2, name: 'Dos', duration: 40 }),

@@ -30,7 +30,7 @@ function readSeen(text: string | null): Seen {
 // for its whole life, so the record the cache holds for it will do.
 async function accountOf(token: string): Promise<string | null> {
   const user = await queryClient.ensureQueryData(userQuery(token));
-  return typeof user.email === 'string' && user.email.trim() !== '' ? user.email : null;
+  return user.email.trim() !== '' ? user.email : null;
 }
 
 // The recorded events of `events` that the account behind `token` has a place in, most recently
@@ -53,7 +53,7 @@ export async function continuePlaces(
 
   const byId = new Map<string, Event>();
   for (const event of events) {
-    const id = typeof event.id === 'number' || typeof event.id === 'string' ? String(event.id).trim() : '';
+    const id = String(event.id).trim();
     // A live event joins at the live edge: it has no place.
     if (/^\d+$/.test(id) && event.type !== 'live' && !byId.has(id)) byId.set(id, event);
   }
@@ -63,7 +63,7 @@ export async function continuePlaces(
   const nextSeen: Seen = {};
   entries.forEach(([id, event], index) => {
     const place = readPlace(texts[index] ?? null);
-    const duration = typeof event.duration === 'number' ? event.duration : Number.NaN;
+    const duration = event.duration ?? Number.NaN;
     // Without a length the bar has nothing to measure against.
     if (!place || !(duration > 0) || !resumable(place.position, duration)) return;
     const before = seen[id];

@@ -1,34 +1,16 @@
 import { Config } from '../../api/Config';
-import { InvalidReplyError } from '../../api/errors';
+import { decodeLibrary, type Library } from '../../api/decode';
 import { libraryPath, LumoraApi } from '../../api/LumoraApi';
 import { queryClient, queryKeys } from '../../api/queries';
-import type { Category, Event } from '../../api/records';
-import type { LibraryReply } from '../../api/replies';
-import { isRecord } from '../../api/transport';
 import { takePageLibraryRequest } from '../../platform/earlyReply';
 
 // What the home draws of the library; `endsSession` when the service no longer takes the token.
-export type Library = { featured: Event | null; categories: Category[]; endsSession: boolean };
-
-// Any `code` in a library reply, "00200" included, means the service no longer takes the token.
-function endsSession(reply: LibraryReply): boolean {
-  return reply.code !== undefined && reply.code !== null && reply.code !== '';
-}
+export type { Library };
 
 // A reply the list cannot draw is a failed read, so what was shown before stays.
-function readLibrary(reply: LibraryReply): Library {
-  if (endsSession(reply)) return { featured: null, categories: [], endsSession: true };
-  const { featured_event: featured, categories } = reply;
-  if (!Array.isArray(categories)) throw new InvalidReplyError('fetchLibrary: the reply has no category list');
-  if (featured !== undefined && featured !== null && !isRecord(featured)) {
-    throw new InvalidReplyError('fetchLibrary: the featured event is not a record');
-  }
-  return { featured: featured ?? null, categories: categories.filter(isRecord), endsSession: false };
-}
-
 async function fetchLibrary(token: string): Promise<Library> {
   const sent = takePageLibraryRequest(Config.api.endpoint + libraryPath(), token);
-  return readLibrary(await LumoraApi.fetchLibrary(token, sent));
+  return decodeLibrary(await LumoraApi.fetchLibrary(token, sent));
 }
 
 // The library as the cache holds it: read once a sign-in and kept; the home asks again when the
