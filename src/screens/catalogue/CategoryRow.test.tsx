@@ -135,14 +135,12 @@ describe('CategoryRow with more cards than the window shows', () => {
     expect(names()).toEqual(many.map((e) => e.name));
   });
 
-  it('out of the first screen, holds its place and draws its title and every card once the page is idle', async () => {
+  it('out of the first screen, draws its title at once and its cards once the page is idle', async () => {
     renderInHome(() => <CategoryRow category={aCategory(4, many)} events={many} later />, journal);
-    expect(screen.getByTestId('category-row-4')).toBeTruthy();
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
-    expect(screen.queryByText('See All')).toBeNull();
+    expect(screen.getByText('Category 4')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /^Fecha/ })).toHaveLength(0);
     await beIdle();
-    expect(screen.getByText('See All')).toBeTruthy();
-    expect(names()).toEqual(many.map((e) => e.name));
+    expect(names().filter((n) => n.startsWith('Fecha'))).toEqual(many.map((e) => e.name));
   });
 
   it('keeps the rest back while a video starts or plays over the home', async () => {

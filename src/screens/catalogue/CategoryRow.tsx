@@ -14,7 +14,7 @@ import { usePlayHost } from './usePlayHost';
 import { useWindowWidth } from '../../ui/useWindowWidth';
 import { whenIdle } from '../../utils/idle';
 
-// `later`: a row below the first screen, drawn after it: it waits for an idle moment as a whole.
+// `later`: a row below the first screen, drawn after it; its cards wait for an idle moment.
 type Props = { category: Category; events: Event[]; later?: boolean };
 
 // A card and its margins across the row, and down it (two lines of title, the picture, margins).
@@ -61,8 +61,6 @@ export const CategoryRow = memo(function CategoryRow({ category, events, later =
   const drawn = useDrawnCount(events.length, later);
   const hovers = useHoverPointer();
   const { ref: stripRef, more, page, onScroll, onLayout, onContentSizeChange } = useRowScroll(CARD_STEP);
-  // A row out of sight holds its place, its title and cards coming with the rest.
-  if (later && drawn === 0) return <View style={styles.waiting} testID={`category-row-${category.id}`} />;
   return (
     <View style={styles.row} testID={`category-row-${category.id}`}>
       <View style={styles.titleLine}>
@@ -125,5 +123,4 @@ const styles = createStyles({
   seeAll: { fontSize: 14, fontWeight: 'bold', color: '$primaryColor' },
   // As high as its cards, before they are drawn too: nothing below moves when they come.
   strip: { minHeight: CARD_HEIGHT },
-  waiting: { marginTop: 10, height: rowTitle.lineHeight + CARD_HEIGHT },
 });
