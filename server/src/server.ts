@@ -56,21 +56,6 @@ export interface StartOptions extends Partial<Settings> {
   logStream?: { write(line: string): void };
 }
 
-export interface RunningServer {
-  /** The public origin, e.g. http://127.0.0.1:8080. */
-  url: string;
-  apiBase: string;
-  port: number;
-  settings: Settings & { devRoutes: boolean; demoAccounts: boolean };
-  db: DB;
-  accounts: Accounts;
-  counters: RateCounters;
-  /** What start-up found wrong but could start with. */
-  warnings: string[];
-  /** Drops the rows that can no longer be used now (it also runs every hour). */
-  prune(): void;
-  close(): Promise<void>;
-}
 
 /**
  * Log lines never carry tokens: recovery tokens, media signatures and secrets in queries are cut
@@ -162,11 +147,21 @@ export interface BuiltServer {
   db: DB;
   accounts: Accounts;
   counters: RateCounters;
+  /** What start-up found wrong but could start with. */
   warnings: string[];
+  /** Drops the rows that can no longer be used now (it also runs every hour). */
   prune(): void;
   /** Sets the origin the links and media URLs name, once the port is known. */
   setOrigin(origin: string): void;
   close(): Promise<void>;
+}
+
+// The built service, listening.
+export interface RunningServer extends Omit<BuiltServer, 'app' | 'setOrigin'> {
+  /** The public origin, e.g. http://127.0.0.1:8080. */
+  url: string;
+  apiBase: string;
+  port: number;
 }
 
 export async function buildServer(options: StartOptions = {}): Promise<BuiltServer> {

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Config } from './Config';
 import { AuthenticationError, LumoraApi } from './LumoraApi';
-import { localServiceMissing, startLocalService, type LocalService } from '../testSupport/localService';
-import { installNodeFetch } from '../testSupport/recordingServer';
+import { localServiceMissing, serveSuiteLocally } from '../testSupport/localService';
 
 jest.mock('./Config', () => {
   const actual = jest.requireActual('./Config');
@@ -26,17 +25,7 @@ describe('round trip against the local service', () => {
     expect(missing).toBeNull();
   });
 
-  let service: LocalService;
-  installNodeFetch();
-
-  beforeAll(async () => {
-    service = await startLocalService();
-    api.endpoint = service.apiBase;
-  }, 30000);
-
-  afterAll(async () => {
-    await service?.stop();
-  });
+  serveSuiteLocally(api);
 
   beforeEach(async () => {
     await AsyncStorage.clear();

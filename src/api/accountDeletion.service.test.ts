@@ -1,8 +1,7 @@
 import { Config } from './Config';
 import { deleteAccount } from './accountDeletion';
 import { AuthenticationError, InvalidReplyError, LumoraApi } from './LumoraApi';
-import { localServiceMissing, startLocalService, type LocalService } from '../testSupport/localService';
-import { installNodeFetch } from '../testSupport/recordingServer';
+import { localServiceMissing, serveSuiteLocally } from '../testSupport/localService';
 
 jest.mock('./Config', () => {
   const actual = jest.requireActual('./Config');
@@ -16,15 +15,7 @@ describe('account deletion against the local service', () => {
     expect(localServiceMissing()).toBeNull();
   });
 
-  let service: LocalService;
-  installNodeFetch();
-  beforeAll(async () => {
-    service = await startLocalService();
-    api.endpoint = service.apiBase;
-  }, 30000);
-  afterAll(async () => {
-    await service?.stop();
-  });
+  serveSuiteLocally(api);
   beforeEach(() => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});
   });

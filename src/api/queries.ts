@@ -7,6 +7,8 @@ import { queryClient } from './queryClient';
 
 export { queryClient };
 
+export type PageList = 'category' | 'outstanding' | 'newest';
+
 type Read<T> = FetchQueryOptions<T, Error, T, QueryKey>;
 
 export const queryKeys = {
@@ -16,7 +18,7 @@ export const queryKeys = {
   videoLink: (token: string, event: Pick<Event, 'id_stream' | 'type'>) =>
     ['videoLink', token, String(event?.id_stream ?? ''), String(event?.type ?? '')] as const,
   categories: (token: string) => ['categories', token] as const,
-  page: (token: string, list: 'category' | 'outstanding' | 'newest', categoryId: string, page: number) =>
+  page: (token: string, list: PageList, categoryId: string, page: number) =>
     ['page', token, list, categoryId, page] as const,
   search: (token: string, categoryId: string, page: number, query: string) => ['search', token, categoryId, page, query] as const,
 };
@@ -48,8 +50,6 @@ export const searchQuery = (token: string, categoryId: number | string, page: nu
   queryKey: queryKeys.search(token, String(categoryId), page, query),
   queryFn: async () => decodeSearch(await LumoraApi.searchLibraryEvents(token, categoryId, page, query)),
 });
-
-export type PageList = 'category' | 'outstanding' | 'newest';
 
 export const pageQuery = (token: string, list: PageList, categoryId: number | string, page: number): Read<EventList> => ({
   queryKey: queryKeys.page(token, list, String(categoryId), page),

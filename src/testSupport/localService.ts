@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { installNodeFetch } from './recordingServer';
 
 const SERVER_DIR = resolve(__dirname, '../../server');
 const MAIN = join(SERVER_DIR, 'src', 'main.ts');
@@ -48,5 +49,19 @@ export function startLocalService(timeoutMs = 20000): Promise<LocalService> {
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
     child.once('error', (error) => fail(error.message));
     child.once('exit', (code) => fail(`it exited with ${code}`));
+  });
+}
+
+// Inside a suite: the local service started for its tests and stopped after them, with the app's
+// API pointed at it.
+export function serveSuiteLocally(api: { endpoint: string }): void {
+  let service: LocalService | undefined;
+  installNodeFetch();
+  beforeAll(async () => {
+    service = await startLocalService();
+    api.endpoint = service.apiBase;
+  }, 30000);
+  afterAll(async () => {
+    await service?.stop();
   });
 }
