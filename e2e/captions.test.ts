@@ -166,6 +166,29 @@ test.describe('subtitles in the player', () => {
     });
   }
 
+  test('a phone turned sideways with the bars shown has its cue above the bars at once, not gliding up through them', async ({ browser, baseURL }) => {
+    const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await context.newPage();
+    try {
+      await register(page, uniqueEmail('captions-turn'), 'capti0n-pass');
+      await openEvent(page);
+      await expect.poll(async () => (await page.getByTestId('video-caption').boundingBox()) !== null, { timeout: 20_000 }).toBe(true);
+      await showBars(page);
+      await page.setViewportSize({ width: 860, height: 414 });
+      // Once the bar stands where the new shape puts it, read the cue once: a cue still on its way
+      // up would be caught over the bar.
+      const seekTop = async () => (await page.getByTestId('seek-track').last().boundingBox())?.y ?? Infinity;
+      await expect.poll(seekTop).toBeLessThan(414);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      const [cue, seek] = await Promise.all([page.getByTestId('video-caption').boundingBox(), page.getByTestId('seek-track').last().boundingBox()]);
+      expect(await barsOpacity(page)).toBe(1);
+      expect(cue!.y + cue!.height).toBeLessThan(seek!.y);
+      await shot(page, 'captions-turned-sideways');
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a Spanish app starts with Spanish subtitles', async ({ browser }) => {
     const context = await browser.newContext({ locale: 'es-ES' });
     const page = await context.newPage();

@@ -192,11 +192,21 @@ function CueText(props: { text: string; frame: { height: number }; picture: { to
   const { text, frame, picture, bottomInset } = props;
   const { bottom, fontSize, lift } = cuePlace(frame, picture, bottomInset);
   const [shift] = useState(() => new Animated.Value(-lift));
+  const barsWere = useRef(bottomInset > 0);
   useEffect(() => {
+    const barsAre = bottomInset > 0;
+    const barsMoved = barsAre !== barsWere.current;
+    barsWere.current = barsAre;
+    // The cue glides with the bars as they show or hide; when the window changes shape under bars
+    // that stay, they are at their new place at once, and so is the cue.
+    if (!barsMoved) {
+      shift.setValue(-lift);
+      return;
+    }
     const move = Animated.timing(shift, { toValue: -lift, useNativeDriver: false });
     move.start();
     return () => move.stop();
-  }, [lift, shift]);
+  }, [lift, shift, bottomInset]);
   return (
     <Animated.View style={[styles.cueBox, { bottom, transform: [{ translateY: shift }] }]} pointerEvents="none" testID="video-caption">
       <Text style={[styles.cue, { fontSize, lineHeight: Math.round(fontSize * 1.3) }]} selectable={false}>
