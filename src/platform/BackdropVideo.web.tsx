@@ -1,5 +1,6 @@
 import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { afterLoadWhenIdle } from '../utils/idle';
 
 type Props = { source: number | string | { uri?: string } };
 
@@ -12,24 +13,6 @@ function urlOf(source: Props['source']): string | undefined {
 
 // Once the page has loaded and the browser is idle: the clip is decoration, and on a slow
 // connection its bytes would otherwise compete with the form's code, faces and logo.
-function afterLoad(task: () => void): () => void {
-  let cancel = () => {};
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(task, { timeout: 2000 });
-      cancel = () => cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(task, 200);
-      cancel = () => clearTimeout(id);
-    }
-  };
-  if (document.readyState === 'complete') idle();
-  else {
-    window.addEventListener('load', idle, { once: true });
-    cancel = () => window.removeEventListener('load', idle);
-  }
-  return () => cancel();
-}
 
 // A silent clip that loops behind the content, cropped to cover its parent; the black layer
 // beneath shows until it starts. Browsers only autoplay muted media, which this always is.
@@ -38,7 +21,9 @@ export function BackdropVideo({ source }: Props) {
   const [src, setSrc] = useState<string | undefined>(undefined);
   useEffect(() => {
     if (!url) return;
-    return afterLoad(() => setSrc(url));
+    // The clip is decoration: on a slow connection its bytes would otherwise compete with the
+    // form's code, faces and logo.
+    return afterLoadWhenIdle(() => setSrc(url), 2000);
   }, [url]);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { MessageOptions } from 'react-native-flash-message';
 import { showAlert } from './alert';
+import { afterLoadWhenIdle } from '../utils/idle';
 
 type Library = typeof import('./noticeLibrary.web');
 
@@ -44,31 +45,12 @@ export function showNotice(message: MessageOptions): void {
   fetchLibrary();
 }
 
-function afterLoad(task: () => void): () => void {
-  let cancel = () => {};
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(task, { timeout: 3000 });
-      cancel = () => cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(task, 300);
-      cancel = () => clearTimeout(id);
-    }
-  };
-  if (typeof document === 'undefined' || document.readyState === 'complete') idle();
-  else {
-    window.addEventListener('load', idle, { once: true });
-    cancel = () => window.removeEventListener('load', idle);
-  }
-  return () => cancel();
-}
-
 export function NoticeHost() {
   const [lib, setLib] = useState<Library | null>(library);
   useEffect(() => {
     const wake = (loaded: Library) => setLib(loaded);
     waiting.add(wake);
-    const cancel = library ? () => {} : afterLoad(fetchLibrary);
+    const cancel = library ? () => {} : afterLoadWhenIdle(fetchLibrary, 3000);
     return () => {
       waiting.delete(wake);
       cancel();
