@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { openAccountTab } from './account/journeys';
 import { card, signInToHome } from './home/journeys';
-import { expectPlaying, playerInPlace } from './player/journeys';
+import { expectPlaying, playerInPlace, video } from './player/journeys';
 import { startService, type RunningService } from './service';
 import { expect, shot, test as base } from './support';
 
@@ -69,12 +69,18 @@ test.describe('another tenant', () => {
     await card(page, 'Atlético Norte vs. Deportivo Andino').click();
     await playerInPlace(page);
     await expectPlaying(page);
+    // Its subtitles welcome its own viewers: back to the first cue, in the app's language.
+    await video(page).evaluate((v: HTMLVideoElement) => (v.currentTime = 0.6));
+    await expect(page.getByTestId('video-caption')).toHaveText('Welcome to the Cumbre broadcast.');
+    await shot(page, 'tenant-cumbre-captions');
   });
 
   test("the account screen's lines are the tenant's colour", async ({ page }) => {
     await signInToHome(page, DEMO);
     await openAccountTab(page);
     await expect(page.getByText(DEMO.email, { exact: true })).toBeVisible();
+    // Its own demo person, from tenants/cumbre/demo-accounts.json.
+    for (const detail of ['Lucía', 'Paredes']) await expect(page.getByText(detail, { exact: true })).toBeVisible();
     const lines = await page.evaluate(() =>
       [...document.querySelectorAll('div')]
         .filter((d) => d.getBoundingClientRect().height === 1)

@@ -34,6 +34,11 @@ describe('tenant profiles', () => {
     ['a primary colour that is not in hex', (j: any) => (j.colors.primary = 'navy'), /"colors\.primary" must be a colour like "#2670ca"/],
     ['a missing colour', (j: any) => delete j.colors.activeTab, /"colors\.activeTab" is missing/],
     ['an unknown colour name', (j: any) => (j.colors.accent = '#fff'), /"colors\.accent" is not a colour of the theme/],
+    ['a missing section', (j: any) => delete j.ios, /"ios" is missing or not an object$/],
+    ['a section that is not an object', (j: any) => (j.colors = 'green'), /"colors" is missing or not an object$/],
+    ['a colour that is a number', (j: any) => (j.colors.secondary = 12), /"colors\.secondary" is not a colour: 12$/],
+    ['an empty deployment value', (j: any) => (j.deployment = { appKey: '  ' }), /"deployment\.appKey" must be a non-empty text$/],
+    ['a player setting that is not true or false', (j: any) => (j.player = { liveSeek: 'yes' }), /"player\.liveSeek" must be true or false$/],
     ['a bad Android package', (j: any) => (j.android.package = 'not a package'), /"android\.package" must be a dotted identifier/],
     ['a bad web domain', (j: any) => (j.webDomain = 'https://acme.tv/'), /"webDomain" must be a bare domain/],
     ['an id that is not the folder', (j: any) => (j.id = 'other'), /"id" must equal the folder's name, "acme"/],
@@ -53,6 +58,12 @@ describe('tenant profiles', () => {
     expect(thrown?.message).toMatch(message);
     expect(thrown?.message).toContain('acme/tenant.json');
     expect(thrown?.message.split('\n')).toHaveLength(1);
+  });
+
+  it('reads the deployment values trimmed, and none where the profile gives none', () => {
+    const given = loadTenant('acme', tenantCopy('acme', (j) => (j.deployment = { serviceOrigin: ' https://api.acme.tv ' })));
+    expect(given.deployment).toEqual({ serviceOrigin: 'https://api.acme.tv' });
+    expect(loadTenant('acme', tenantCopy('acme', (j) => delete j.deployment)).deployment).toEqual({});
   });
 
   it('stops on a profile that is not JSON, or no profile at all', () => {

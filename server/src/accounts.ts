@@ -7,7 +7,7 @@ import {
 } from './security.ts';
 import { isEmail, normaliseEmail } from './text.ts';
 import { TENANT } from './catalogue/seedData.ts';
-import { demoAccountsOf, tenantName, type DemoAccount } from './catalogue/tenantSeed.ts';
+import { demoPeople, tenantName, type DemoAccount } from './catalogue/tenantSeed.ts';
 
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 128;
@@ -56,6 +56,8 @@ export class Accounts {
   private readonly hashes: HashQueue;
   private readonly mailer: Mailer;
   private readonly demoAccounts: DemoAccount[];
+  /** Why the tenant folder's own demo accounts are not the ones used; none when they are. */
+  readonly demoAccountsProblem: string | undefined;
   private readonly tenantName: string;
 
   constructor(
@@ -65,7 +67,7 @@ export class Accounts {
     rules: AccountRules,
   ) {
     ({ recoveryTtlMs: this.recoveryTtlMs, recoveryMailsPerHour: this.recoveryMailsPerHour, tokenIdleMs: this.tokenIdleMs, tokenLifetimeMs: this.tokenLifetimeMs, hashes: this.hashes, mailer: this.mailer } = rules);
-    this.demoAccounts = demoAccountsOf(rules.tenant ?? TENANT);
+    ({ accounts: this.demoAccounts, problem: this.demoAccountsProblem } = demoPeople(rules.tenant ?? TENANT));
     this.tenantName = tenantName(rules.tenant ?? TENANT);
     this.lastUseStepMs = Math.min(LAST_USE_STEP_MS, Math.floor(this.tokenIdleMs / 4));
   }
@@ -75,7 +77,8 @@ export class Accounts {
     const hashes = await Promise.all(this.demoAccounts.map(() => hashPassword(password)));
     const upsert = this.db.prepare(`INSERT INTO users (email, password_hash, name, last_name, dni, active, created_at)
       VALUES (@email, @hash, @name, @last_name, @dni, @active, @now)
-      ON CONFLICT(email) DO UPDATE SET password_hash = excluded.password_hash, active = excluded.active`);
+      ON CONFLICT(email) DO UPDATE SET password_hash = excluded.password_hash, active = excluded.active,
+        name = excluded.name, last_name = excluded.last_name, dni = excluded.dni`);
     this.db.transaction(() => {
       this.demoAccounts.forEach((a, i) => upsert.run({ ...a, hash: hashes[i], now: this.now() }));
     })();

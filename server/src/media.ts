@@ -44,6 +44,8 @@ export class Media {
     private readonly ttlMs: number,
     private readonly now: () => number,
     private readonly lookups: MediaLookups,
+    /** What a recorded stream's subtitle file says to this service's viewers. */
+    private readonly subtitles: (text: string) => string = (text) => text,
   ) {
     this.live = new LiveChannel(root, now);
   }
@@ -77,7 +79,9 @@ export class Media {
       const found = this.check(expiry, sig, account, event);
       if (found.type === 'live') return this.sendLive(req, reply, found.asset, file);
       if (!RECORDED_FILE.test(file)) throw refuse.notFound('Unknown media file.');
-      return this.sendFile(req, reply, join(this.root, found.type, found.asset, file), 'private, max-age=3600');
+      const path = join(this.root, found.type, found.asset, file);
+      if (file.endsWith('.vtt')) return this.sendFile(req, reply, path, 'private, max-age=3600', this.subtitles);
+      return this.sendFile(req, reply, path, 'private, max-age=3600');
     });
   }
 
@@ -110,14 +114,28 @@ export class Media {
 
   // The file is opened before any header goes out, so a file that cannot be read is a clean
   // refusal rather than a 200 followed by a dropped connection.
-  private async sendFile(req: FastifyRequest, reply: FastifyReply, file: string, cache: string): Promise<FastifyReply> {
+  // `edit`: the file is a small text, sent as it reads after the change.
+  private async sendFile(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    file: string,
+    cache: string,
+    edit?: (text: string) => string,
+  ): Promise<FastifyReply> {
     let handle: FileHandle | undefined;
     let size: number;
+    let edited: Buffer | undefined;
     try {
       handle = await open(file, 'r');
       const st = await handle.stat();
       if (!st.isFile()) throw new Error('not a file');
       size = st.size;
+      if (edit) {
+        edited = Buffer.from(edit(await handle.readFile('utf8')), 'utf8');
+        const read = handle;
+        handle = undefined;
+        await read.close();
+      }
     } catch (err) {
       await handle?.close();
       const code = (err as NodeJS.ErrnoException).code;
@@ -127,12 +145,15 @@ export class Media {
       }
       throw refuse.notFound('Unknown media file.');
     }
-    const ext = file.slice(file.lastIndexOf('.'));
     reply.headers({
-      'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
-      'Content-Length': size,
+      'Content-Type': CONTENT_TYPES[extensionOf(file)] ?? 'application/octet-stream',
+      'Content-Length': edited?.length ?? size,
       'Cache-Control': cache,
     });
-    return reply.send(handle.createReadStream());
+    return reply.send(edited ?? handle!.createReadStream());
   }
+}
+
+function extensionOf(file: string): string {
+  return file.slice(file.lastIndexOf('.'));
 }

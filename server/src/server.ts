@@ -12,6 +12,7 @@ import { Accounts } from './accounts.ts';
 import { API_BASE, registerApi, type ApiContext } from './api.ts';
 import { AccountDeletion, registerAccountDeletion } from './accountDeletion.ts';
 import { Catalogue } from './catalogue.ts';
+import { subtitleText } from './catalogue/tenantSeed.ts';
 import { defaultSettings, demoAccountsOn, devRoutesOn, StartupError, type Settings } from './config.ts';
 import { RateCounters } from './counters.ts';
 import { openDatabase, scheduleLive, seedLongCategory, type DB } from './db.ts';
@@ -324,6 +325,7 @@ export async function buildServer(options: StartOptions = {}): Promise<BuiltServ
     tenant: settings.tenant,
   });
   const demoAccounts = demoAccountsOn(settings);
+  if (demoAccounts && accounts.demoAccountsProblem) warn(accounts.demoAccountsProblem);
   await startupWrite(() => (demoAccounts ? accounts.resetDemoAccounts(settings.demoPassword) : accounts.disableDemoAccounts()));
   const secret = settings.mediaSecret !== '' ? Buffer.from(settings.mediaSecret, 'utf8') : randomBytes(32);
   const catalogue = new Catalogue(db, originOf, now);
@@ -335,7 +337,7 @@ export async function buildServer(options: StartOptions = {}): Promise<BuiltServ
     media: new Media(settings.mediaRoot, secret, settings.mediaTtlSeconds * 1000, now, {
       event: (id) => catalogue.mediaEvent(id),
       accountKey: (id) => accounts.mediaKey(id),
-    }),
+    }, subtitleText(settings.tenant)),
     counters,
     limits: {
       windowMs: settings.rateWindowSeconds * 1000,

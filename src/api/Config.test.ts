@@ -28,4 +28,14 @@ describe('Config', () => {
   ])('shows as the web domain, for %s', (_what, env, domain) => {
     expect(configWith(env).tenant.domain).toBe(domain);
   });
+
+  it('points at the local service when the profile gives no deployment values at all', () => {
+    const { deployment: _left, ...profile } = jest.requireActual('@tenant/tenant.json');
+    let config: typeof import('./Config').Config | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('@tenant/tenant.json', () => profile);
+      config = require('./Config').Config;
+    });
+    expect(config?.api.endpoint).toBe('http://127.0.0.1:8080/api/v2.6');
+  });
 });

@@ -4,7 +4,8 @@ import { tenantProfile } from './tenantProfile';
 // Compiled-in deployment values. Each build supplies its own through EXPO_PUBLIC_* variables,
 // else the tenant profile's; the defaults point at the local development service and are not secrets.
 const LOCAL_ORIGIN = 'http://127.0.0.1:8080';
-const deployment = tenantProfile.deployment;
+// A profile may leave its deployment values out altogether.
+const deployment = tenantProfile.deployment ?? {};
 
 // The browser build is served by the service itself, so by default it talks to its own origin.
 function defaultOrigin(): string {

@@ -1,48 +1,10 @@
+import type { InferInput } from 'valibot';
 import profile from '@tenant/tenant.json';
+import type { TenantProfileSchema } from '../../scripts/tenantSchema';
 
 // The profile of the tenant this build is for (tenants/<id>/tenant.json, picked by TENANT at
-// build time and checked by the build before it gets here).
-export type TenantProfile = {
-  id: string;
-  name: string;
-  storeName: string;
-  slug: string;
-  webDomain: string;
-  scheme: string;
-  ios: { bundleIdentifier: string };
-  android: { package: string };
-  colors: {
-    primary: string;
-    secondary: string;
-    activeTab: string;
-    inactiveTab: string;
-    backgroundLoader: string;
-    homeHeaderBackgroundColor: string;
-    homeHeaderheaderTintColor: string;
-    accountHeaderBackgroundColor: string;
-    accountHeaderheaderTintColor: string;
-    itemTintColor: string;
-    // The lines between the account screen's details.
-    accountDivider: string;
-  };
-  // Player settings a tenant may turn on; all off when not given.
-  player?: {
-    // Seeking back within a live window (the seek bar and the ten-second jumps).
-    liveSeek?: boolean;
-  };
-  deployment: {
-    serviceOrigin?: string;
-    apiEndpoint?: string;
-    appKey?: string;
-    linkOriginDev?: string;
-    linkOriginProd?: string;
-    pushAppIdIos?: string;
-    pushAppIdAndroid?: string;
-    crashDsn?: string;
-    analyticsAppKey?: string;
-    analyticsHost?: string;
-    accountDeletionUrl?: string;
-  };
-};
+// build time and checked by the build against the same schema before it gets here). The app reads
+// the file as it is written, so its type is the schema's input.
+export type TenantProfile = InferInput<typeof TenantProfileSchema>;
 
 export const tenantProfile: TenantProfile = profile as TenantProfile;
