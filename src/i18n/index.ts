@@ -1,2 +1,2 @@
 export { getLocale, setI18nConfig, translate } from './translate';
-export type { LanguageTag, LocaleRecord, TranslateParams } from './translate';
+export type { LanguageTag, LocaleRecord, TextKey, TranslateParams } from './translate';

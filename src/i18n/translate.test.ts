@@ -2,7 +2,7 @@ import { getLocales } from 'expo-localization';
 import en from './en';
 import es from './es';
 import br from './br';
-import { getLocale, MEMO_LIMIT, setI18nConfig, translate } from './translate';
+import { getLocale, MEMO_LIMIT, setI18nConfig, translate, type TextKey, type TranslateParams } from './translate';
 
 const mockedLocales = getLocales as jest.Mock;
 
@@ -107,7 +107,7 @@ describe('translate', () => {
     );
   });
 
-  it.each([
+  it.each<[string, TextKey, TranslateParams, string]>([
     ['a value with a dollar pattern', 'video.duplicateSession', { user_ip: "$& $1 $'" }, "location ($& $1 $'). Press"],
     ['a number', 'video.duplicateSession', { user_ip: 10 }, 'location (10). Press'],
     ['a null value', 'video.duplicateSession', { user_ip: null }, 'location (). Press'],
@@ -123,7 +123,8 @@ describe('translate', () => {
     (key) => {
       prefer('es-ES');
       setI18nConfig();
-      expect(translate(key)).toBe(`[missing "es.${key}" translation]`);
+      // Keys the type does not allow, as from code that is not type-checked.
+      expect(translate(key as TextKey)).toBe(`[missing "es.${key}" translation]`);
     },
   );
 

@@ -8,6 +8,10 @@ export type LanguageTag = 'es' | 'en' | 'br';
 export type LocaleRecord = { languageTag: LanguageTag; isRTL: boolean };
 export type TranslateParams = Record<string, unknown>;
 
+// Every text's dotted key (`section.key`, `extra.feature.key`), read from the English tables' shape.
+type KeyPaths<T> = { [K in keyof T & string]: T[K] extends string ? K : `${K}.${KeyPaths<T[K]>}` }[keyof T & string];
+export type TextKey = KeyPaths<TranslationTable & LabelTable & ExtraTable>;
+
 // Registry order matters: it is the order in which candidates are offered to the matcher.
 /* eslint-disable @typescript-eslint/no-require-imports -- only the chosen table is loaded */
 const registry: Record<LanguageTag, () => TranslationTable> = {
@@ -90,7 +94,7 @@ function lookup(key: string, params: TranslateParams): string {
   });
 }
 
-export function translate(key: string, params?: TranslateParams): string {
+export function translate(key: TextKey, params?: TranslateParams): string {
   const memoKey = params === undefined ? key : key + JSON.stringify(params);
   const hit = memo.get(memoKey);
   if (hit !== undefined) {
