@@ -5,7 +5,7 @@ import { gestureTouchableRole } from '../../platform/gestureTouchableRole';
 import { Config } from '../../api/Config';
 import type { User } from '../../api/LumoraApi';
 import { takeFresh, userQuery } from '../../api/queries';
-import { setI18nConfig, translate, type TextKey } from '../../i18n';
+import { translate, type TextKey } from '../../i18n';
 import { RefreshableFlatList } from '../../platform/RefreshableFlatList';
 import { analytics } from '../../services/analytics';
 import { crashReporter } from '../../services/crashReporter';
@@ -66,7 +66,6 @@ function AccountHead({ user }: { user: User }) {
 }
 
 export function AccountScreen() {
-  setI18nConfig();
   const [{ userToken }, { signOut }] = useAuth();
   const [user, setUser] = useState<User | null>(null);
   const isShown = useShown();
