@@ -67,13 +67,16 @@ describe("the texts' language", () => {
     expect(screen.getAllByText('Campo requerido.')).toHaveLength(2);
   });
 
-  it('keeps the tabs\' "Inicio" and "Cuenta" in another language', async () => {
+  it.each([
+    ['es-UY', 'Búsqueda'],
+    ['pt-BR', 'Procurar'],
+  ])('in %s keeps the tabs\' "Inicio" and "Cuenta"', async (tag, search) => {
     secure.__items.set('userToken', 'stored-token');
     render(<App />);
     expect(await screen.findByLabelText('Search')).toBeTruthy();
-    deviceLanguage('pt-BR');
+    deviceLanguage(tag);
     appGoes('active');
-    expect(await screen.findByLabelText('Procurar')).toBeTruthy();
+    expect(await screen.findByLabelText(search)).toBeTruthy();
     expect(screen.getAllByText('Inicio').length).toBeGreaterThan(0);
     expect(screen.getAllByText('Cuenta').length).toBeGreaterThan(0);
   });
