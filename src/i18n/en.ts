@@ -1,7 +1,5 @@
-// English texts.
-import type { TranslationTable } from './types';
-
-const en: TranslationTable = {
+// English texts: the keys every table has.
+const en = {
   login: {
     emailLabel: "Email",
     passwordLabel: "Password",

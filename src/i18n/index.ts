@@ -1,2 +1,4 @@
-export { getLocale, setI18nConfig, translate } from './translate';
-export type { LanguageTag, LocaleRecord, TranslateParams } from './translate';
+export { getLocale, onTextLanguageChange, setI18nConfig, translate } from './translate';
+export type { LanguageTag, LocaleRecord, TextKey, TranslateParams } from './translate';
+export { followDeviceLanguage } from './followDeviceLanguage';
+export { useTextLanguage } from './useTextLanguage';

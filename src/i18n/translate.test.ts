@@ -2,7 +2,7 @@ import { getLocales } from 'expo-localization';
 import en from './en';
 import es from './es';
 import br from './br';
-import { getLocale, MEMO_LIMIT, setI18nConfig, translate } from './translate';
+import { getLocale, MEMO_LIMIT, onTextLanguageChange, setI18nConfig, textLanguage, translate, type TextKey, type TranslateParams } from './translate';
 
 const mockedLocales = getLocales as jest.Mock;
 
@@ -107,7 +107,7 @@ describe('translate', () => {
     );
   });
 
-  it.each([
+  it.each<[string, TextKey, TranslateParams, string]>([
     ['a value with a dollar pattern', 'video.duplicateSession', { user_ip: "$& $1 $'" }, "location ($& $1 $'). Press"],
     ['a number', 'video.duplicateSession', { user_ip: 10 }, 'location (10). Press'],
     ['a null value', 'video.duplicateSession', { user_ip: null }, 'location (). Press'],
@@ -123,9 +123,19 @@ describe('translate', () => {
     (key) => {
       prefer('es-ES');
       setI18nConfig();
-      expect(translate(key)).toBe(`[missing "es.${key}" translation]`);
+      // Keys the type does not allow, as from code that is not type-checked.
+      expect(translate(key as TextKey)).toBe(`[missing "es.${key}" translation]`);
     },
   );
+
+  it('has the type checker refuse a key the English table lacks', () => {
+    prefer('en-US');
+    setI18nConfig();
+    // @ts-expect-error a misspelt section
+    expect(translate('logn.loginText')).toBe('[missing "en.logn.loginText" translation]');
+    // @ts-expect-error a section without a key
+    expect(translate('extra.pip')).toBe('[missing "en.extra.pip" translation]');
+  });
 
   it('forgets the memo when the language changes', () => {
     prefer('en-US');
@@ -136,5 +146,33 @@ describe('translate', () => {
     setI18nConfig();
     expect(translate('video.activateAccount', { domain: 'd.tv' })).toBe('Para acceder a este contenido activa tu cuenta en d.tv.');
     expect(translate('account.logoutLabel')).toBe('Salir');
+  });
+});
+
+describe('the chosen language', () => {
+  it('tells its listeners when it changes, and only then', () => {
+    prefer('en-US');
+    setI18nConfig();
+    const listener = jest.fn();
+    const stop = onTextLanguageChange(listener);
+    setI18nConfig();
+    expect(listener).not.toHaveBeenCalled();
+    prefer('es-UY');
+    setI18nConfig();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(textLanguage()).toBe('es');
+    stop();
+    prefer('pt-BR');
+    setI18nConfig();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it("is the device's for a text asked for before any is set", () => {
+    prefer('pt-BR');
+    jest.isolateModules(() => {
+      const fresh = require('./translate') as typeof import('./translate');
+      expect(fresh.translate('error.title')).toBe('Erro');
+      expect(fresh.textLanguage()).toBe('br');
+    });
   });
 });

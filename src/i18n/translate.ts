@@ -8,6 +8,10 @@ export type LanguageTag = 'es' | 'en' | 'br';
 export type LocaleRecord = { languageTag: LanguageTag; isRTL: boolean };
 export type TranslateParams = Record<string, unknown>;
 
+// Every text's dotted key (`section.key`, `extra.feature.key`), read from the English tables' shape.
+type KeyPaths<T> = { [K in keyof T & string]: T[K] extends string ? K : `${K}.${KeyPaths<T[K]>}` }[keyof T & string];
+export type TextKey = KeyPaths<TranslationTable & LabelTable & ExtraTable>;
+
 // Registry order matters: it is the order in which candidates are offered to the matcher.
 /* eslint-disable @typescript-eslint/no-require-imports -- only the chosen table is loaded */
 const registry: Record<LanguageTag, () => TranslationTable> = {
@@ -32,7 +36,7 @@ function table(tag: LanguageTag): TranslationTable & LabelTable & ExtraTable {
   return t;
 }
 
-// The chosen language and its table; none until the first setI18nConfig.
+// The chosen language and its table; none until the first setI18nConfig or text.
 let current: { tag: LanguageTag; table: object } | null = null;
 
 // Looked-up texts by memo key, the most recently used last. Texts with changing values (the
@@ -63,14 +67,34 @@ export function getLocale(): LocaleRecord {
   return match ? { languageTag: match.languageTag, isRTL: match.isRTL } : { languageTag: 'en', isRTL: false };
 }
 
+const languageListeners = new Set<() => void>();
+
 export function setI18nConfig(): void {
   const { languageTag, isRTL } = getLocale();
+  const changed = current !== null && current.tag !== languageTag;
   memo = new Map();
   if (I18nManager.isRTL !== isRTL && typeof I18nManager.forceRTL === 'function') {
     I18nManager.forceRTL(isRTL);
   }
   current = { tag: languageTag, table: table(languageTag) };
   showPageLanguage(languageTag);
+  if (changed) for (const listener of languageListeners) listener();
+}
+
+// The chosen language; a text asked for before the start's setI18nConfig reads the device's.
+function chosen(): { tag: LanguageTag; table: object } {
+  if (!current) setI18nConfig();
+  return current as { tag: LanguageTag; table: object };
+}
+
+export function textLanguage(): LanguageTag {
+  return chosen().tag;
+}
+
+// Called after the texts have changed to another language.
+export function onTextLanguageChange(listener: () => void): () => void {
+  languageListeners.add(listener);
+  return () => languageListeners.delete(listener);
 }
 
 const PLACEHOLDER = /\{\{(.*?)\}\}/g;
@@ -79,18 +103,19 @@ const PLACEHOLDER = /\{\{(.*?)\}\}/g;
 // A placeholder without a value reads as nothing; a key the table lacks reads as a marked key,
 // so a missing text shows where it is missing.
 function lookup(key: string, params: TranslateParams): string {
-  let node: unknown = current?.table;
+  const { tag, table: texts } = chosen();
+  let node: unknown = texts;
   for (const part of key.split('.')) {
     node = typeof node === 'object' && node !== null ? (node as Record<string, unknown>)[part] : undefined;
   }
-  if (typeof node !== 'string') return `[missing "${current?.tag ?? 'en'}.${key}" translation]`;
+  if (typeof node !== 'string') return `[missing "${tag}.${key}" translation]`;
   return node.replace(PLACEHOLDER, (_, name: string) => {
     const value = Object.prototype.hasOwnProperty.call(params, name) ? params[name] : undefined;
     return value === undefined || value === null ? '' : String(value);
   });
 }
 
-export function translate(key: string, params?: TranslateParams): string {
+export function translate(key: TextKey, params?: TranslateParams): string {
   const memoKey = params === undefined ? key : key + JSON.stringify(params);
   const hit = memo.get(memoKey);
   if (hit !== undefined) {

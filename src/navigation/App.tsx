@@ -3,6 +3,7 @@ import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/GestureRoot';
+import { followDeviceLanguage } from '../i18n';
 import { showFocusRings } from '../platform/focusRing';
 import { startNetworkWatch } from '../platform/networkWatch';
 import { AuthController } from '../session/AuthController';
@@ -14,6 +15,7 @@ import { RootNavigator } from './RootNavigator';
 import { buildStyleTable } from '../theme/styleVariables';
 
 // Done once, when the root's definitions load, before anything renders.
+followDeviceLanguage();
 removePressDelays();
 buildStyleTable();
 loadFonts();

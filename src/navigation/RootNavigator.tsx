@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { setI18nConfig, translate } from '../i18n';
+import { onTextLanguageChange, translate, useTextLanguage } from '../i18n';
 import { loadDeferred, peekDeferred } from './deferred';
 import { loadSignedOut, peekSignedOut } from './signedOut';
 import { prefetchChunk } from '../platform/chunkPrefetch';
@@ -21,7 +21,7 @@ import { DangerNotice } from '../utils/notice';
 const chunkFailed = () => DangerNotice(translate('error.fetchEvents'));
 
 export function RootNavigator() {
-  setI18nConfig();
+  const language = useTextLanguage();
   const [{ isLoading: readingToken, userToken }] = useAuth();
   const signedIn = userToken != null;
   // The signed-in and the signed-out screens are chunks of their own: a first page carries only
@@ -72,12 +72,28 @@ export function RootNavigator() {
       afterVideoStarts(() => prefetchChunk('signedOutScreens'));
     });
   }, [signedInShown]);
+  const side = isLoading ? 'starting' : signedIn ? 'signed-in' : 'signed-out';
+  // A new language draws every screen anew (many of their parts are memoised), where they were;
+  // a new side starts afresh.
+  const navigation = useNavigationContainerRef<ReactNavigation.RootParamList>();
+  const [place, setPlace] = useState<{ side: string; state: NavigationState } | null>(null);
+  if (place && place.side !== side) setPlace(null);
+  useEffect(
+    () =>
+      onTextLanguageChange(() => {
+        const state = navigation.isReady() ? navigation.getRootState() : undefined;
+        setPlace(state ? { side, state } : null);
+      }),
+    [navigation, side],
+  );
   return (
     // A new container for each navigator: switching discards the history of the one left, also
     // the browser history that would otherwise bring back a signed-in route after a new sign-in.
     <NavigationContainer
-      key={isLoading ? 'starting' : signedIn ? 'signed-in' : 'signed-out'}
+      key={`${side}-${language}`}
       linking={linking}
+      ref={navigation}
+      initialState={place?.side === side ? place.state : undefined}
       documentTitle={{ enabled: false }}
     >
       {isLoading ? (

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { translate } from '../i18n';
+import { translate, useTextLanguage } from '../i18n';
 import { announce } from '../platform/announce';
 import { useOnline } from '../platform/network';
 import { createStyles } from '../theme/styleVariables';
@@ -24,6 +24,7 @@ export function OfflineNotice({ children }: { children: ReactNode }) {
 }
 
 function OfflineBanner({ bottomInset }: { bottomInset: number }) {
+  useTextLanguage();
   const text = translate('extra.offline.notice');
   useEffect(() => announce(text), [text]);
   return (

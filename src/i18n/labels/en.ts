@@ -1,7 +1,6 @@
-import type { LabelTable } from './types';
-
-// Labels that screen readers announce for controls that show no text of their own.
-const en: LabelTable = {
+// Labels that screen readers announce for controls that show no text of their own; the keys every
+// language has.
+const en = {
   navigation: {
     back: 'Go back',
   },

@@ -1,5 +1,4 @@
-// Texts added beside the system's own tables, in the same section-and-key shape.
-export type LabelTable = {
-  navigation: { back: string };
-  player: { screenLabel: string; back: string; volume: string; fullscreen: string; exitFullscreen: string; seekBar: string; seekBack: string; seekForward: string; play: string; pause: string; timer: string; };
-};
+import type en from './en';
+
+// Texts added beside the system's own tables, in the same section-and-key shape as the English ones.
+export type LabelTable = { [S in keyof typeof en]: { [K in keyof (typeof en)[S]]: string } };

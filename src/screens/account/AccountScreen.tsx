@@ -5,7 +5,7 @@ import { gestureTouchableRole } from '../../platform/gestureTouchableRole';
 import { Config } from '../../api/Config';
 import type { User } from '../../api/LumoraApi';
 import { takeFresh, userQuery } from '../../api/queries';
-import { setI18nConfig, translate } from '../../i18n';
+import { translate, type TextKey } from '../../i18n';
 import { RefreshableFlatList } from '../../platform/RefreshableFlatList';
 import { analytics } from '../../services/analytics';
 import { crashReporter } from '../../services/crashReporter';
@@ -24,7 +24,7 @@ const noItems: never[] = [];
 
 function AccountHead({ user }: { user: User }) {
   const details: { label: string; value: string }[] = [];
-  const optional: [string, string | null | undefined][] = [
+  const optional: [TextKey, string | null | undefined][] = [
     ['account.nameLabel', user.name],
     ['account.lastNameLabel', user.last_name],
     ['account.documentLabel', user.dni],
@@ -66,7 +66,6 @@ function AccountHead({ user }: { user: User }) {
 }
 
 export function AccountScreen() {
-  setI18nConfig();
   const [{ userToken }, { signOut }] = useAuth();
   const [user, setUser] = useState<User | null>(null);
   const isShown = useShown();

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Text, View } from 'react-native';
 import { LumoraApi } from '../../api/LumoraApi';
-import { setI18nConfig, translate } from '../../i18n';
+import { translate } from '../../i18n';
 import { analytics } from '../../services/analytics';
 import { crashReporter } from '../../services/crashReporter';
 import { createStyles } from '../../theme/styleVariables';
@@ -20,7 +20,6 @@ import { WideButton } from './WideButton';
 type Fields = { email: string };
 
 export function ForgotScreen() {
-  setI18nConfig();
   const [loading, setLoading] = useState(false);
   const [sent, setSent] = useState(false);
   const { control, handleSubmit } = useForm<Fields>({ defaultValues: { email: '' }, shouldFocusError: false });

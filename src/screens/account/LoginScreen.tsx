@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableOpacity } from '../../platform/touchables';
 import { gestureTouchableRole } from '../../platform/gestureTouchableRole';
 import { AuthenticationError, LumoraApi } from '../../api/LumoraApi';
-import { setI18nConfig, translate } from '../../i18n';
+import { translate } from '../../i18n';
 import { analytics } from '../../services/analytics';
 import { crashReporter } from '../../services/crashReporter';
 import { useAuth } from '../../session/AuthContext';
@@ -22,7 +22,6 @@ import { WideButton } from './WideButton';
 type Fields = { email: string; password: string };
 
 export function LoginScreen() {
-  setI18nConfig();
   const [, { signIn }] = useAuth();
   const navigation = useNavigation<{ navigate(route: 'ForgotScreen' | 'RegisterScreen'): void }>();
   const [loading, setLoading] = useState(false);

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { LumoraApi } from '../../api/LumoraApi';
-import { setI18nConfig, translate } from '../../i18n';
+import { translate } from '../../i18n';
 import { analytics } from '../../services/analytics';
 import { crashReporter } from '../../services/crashReporter';
 import { useAuth } from '../../session/AuthContext';
@@ -23,7 +23,6 @@ type Fields = { email: string; password: string };
 const REQUIRED = 'Campo requerido.';
 
 export function RegisterScreen() {
-  setI18nConfig();
   const [, { signUp }] = useAuth();
   const [loading, setLoading] = useState(false);
   const { control, handleSubmit, setFocus } = useForm<Fields>({ defaultValues: { email: '', password: '' }, shouldFocusError: false });

@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { LumoraApi } from '../../api/LumoraApi';
-import { setI18nConfig, translate } from '../../i18n';
+import { translate } from '../../i18n';
 import { analytics } from '../../services/analytics';
 import { crashReporter } from '../../services/crashReporter';
 import { useAuth } from '../../session/AuthContext';
@@ -32,7 +32,6 @@ function leaveForLogin(navigation: InnerNavigation) {
 }
 
 export function ResetScreen() {
-  setI18nConfig();
   const [, { signIn }] = useAuth();
   const navigation = useNavigation<InnerNavigation>();
   const route = useRoute<{ key: string; name: string; params?: { token?: unknown } }>();

@@ -1,8 +1,8 @@
-import type { FeatureTexts } from './types';
+import { featureTexts } from './types';
 
 // What a screen reader says for indicators without text of their own and as the value of the player's
 // sliders, and the name of the browser's refresh control that stands in for pulling a list down.
-export const texts: FeatureTexts = {
+export const texts = featureTexts({
   en: {
     loading: 'Loading',
     position: '{{position}} of {{duration}}',
@@ -21,4 +21,4 @@ export const texts: FeatureTexts = {
     volume: '{{percent}}%',
     refresh: 'Atualizar',
   },
-};
+});

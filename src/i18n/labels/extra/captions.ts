@@ -1,7 +1,7 @@
-import type { FeatureTexts } from './types';
+import { featureTexts } from './types';
 
 // The player's subtitle control and its list of tracks.
-export const texts: FeatureTexts = {
+export const texts = featureTexts({
   en: {
     button: 'Subtitles',
     menu: 'Subtitle tracks',
@@ -20,4 +20,4 @@ export const texts: FeatureTexts = {
     off: 'Desativadas',
     track: 'Faixa {{number}}',
   },
-};
+});

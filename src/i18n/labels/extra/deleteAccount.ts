@@ -1,7 +1,7 @@
-import type { FeatureTexts } from './types';
+import { featureTexts } from './types';
 
 // Deleting one's account from the account screen, and the outcome's notice.
-export const texts: FeatureTexts = {
+export const texts = featureTexts({
   en: {
     button: 'Delete account',
     title: 'Delete your account?',
@@ -38,4 +38,4 @@ export const texts: FeatureTexts = {
     failed: 'Ocorreu um erro ao excluir sua conta.',
     pageFailed: 'Não foi possível abrir a página para excluir sua conta.',
   },
-};
+});

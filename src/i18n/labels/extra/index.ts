@@ -9,9 +9,9 @@ import { texts as continueWatchingTexts } from './continueWatching';
 import { texts as deleteAccountTexts } from './deleteAccount';
 import { texts as liveTexts } from './live';
 import { texts as rowsTexts } from './rows';
-import type { FeatureTexts, Lang } from './types';
+import type { Lang } from './types';
 
-const features: Record<string, FeatureTexts> = {
+const features = {
   resume: resumeTexts,
   a11y: a11yTexts,
   pip: pipTexts,
@@ -23,8 +23,11 @@ const features: Record<string, FeatureTexts> = {
   rows: rowsTexts,
 };
 
-export function extraTable(lang: Lang): Record<string, Record<string, string>> {
+type Features = typeof features;
+export type ExtraTexts = { [F in keyof Features]: Features[F]['en'] };
+
+export function extraTable(lang: Lang): ExtraTexts {
   const out: Record<string, Record<string, string>> = {};
   for (const [name, texts] of Object.entries(features)) out[name] = texts[lang];
-  return out;
+  return out as ExtraTexts;
 }

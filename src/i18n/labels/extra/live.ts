@@ -1,7 +1,7 @@
-import type { FeatureTexts } from './types';
+import { featureTexts } from './types';
 
 // The live badge and the control that takes a viewer who fell behind back to the edge.
-export const texts: FeatureTexts = {
+export const texts = featureTexts({
   en: {
     badge: 'LIVE',
     behind: '{{seconds}} s behind',
@@ -23,4 +23,4 @@ export const texts: FeatureTexts = {
     behindLabel: 'Ao vivo, {{seconds}} segundos de atraso',
     goLive: 'Ir para o ao vivo',
   },
-};
+});

@@ -1,8 +1,8 @@
-import type { FeatureTexts } from './types';
+import { featureTexts } from './types';
 
 // The banner shown while the device has no connection.
-export const texts: FeatureTexts = {
+export const texts = featureTexts({
   en: { notice: "You're offline" },
   es: { notice: 'Estás sin conexión' },
   br: { notice: 'Você está sem conexão' },
-};
+});

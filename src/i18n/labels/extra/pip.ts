@@ -1,7 +1,7 @@
-import type { FeatureTexts } from './types';
+import { featureTexts } from './types';
 
 // The top bar's picture-in-picture control, named after what a press does.
-export const texts: FeatureTexts = {
+export const texts = featureTexts({
   en: {
     enter: 'Picture-in-picture',
     exit: 'Exit picture-in-picture',
@@ -14,4 +14,4 @@ export const texts: FeatureTexts = {
     enter: 'Picture-in-picture',
     exit: 'Sair do picture-in-picture',
   },
-};
+});
