@@ -47,3 +47,30 @@ function resolve(value: unknown): unknown {
 export function createStyles<T extends Record<string, Record<string, unknown>>>(sheet: T) {
   return StyleSheet.create(resolve(sheet) as never) as unknown as { [K in keyof T]: any };
 }
+
+// The same variables as typed tokens: styles read them when their StyleSheet.create runs, so a
+// misspelt name does not compile. The colours are the tenant's, compiled into the build.
+const variables = buildStyleTable();
+
+export const colors = {
+  primaryColor: variables.$primaryColor,
+  secondaryColor: variables.$secondaryColor,
+  activeTabColor: variables.$activeTabColor,
+  inactiveTabColor: variables.$inactiveTabColor,
+  backgroundLoaderColor: variables.$backgroundLoaderColor,
+  homeHeaderBackgroundColor: variables.$homeHeaderBackgroundColor,
+  homeHeaderTintColor: variables.$homeHeaderTintColor,
+  itemTintColor: variables.$itemTintColor,
+  accountHeaderBackgroundColor: variables.$accountHeaderBackgroundColor,
+  accountHeaderheaderTintColor: variables.$accountHeaderheaderTintColor,
+  accountDivider: Theme.color.accountDivider,
+};
+
+export const fonts = {
+  fontFamily: variables.$fontFamily,
+  // The faces by the names the design gives them.
+  gotham: 'Gotham',
+  gothamBook: 'Gotham-Book',
+  gothamBlack: 'Gotham-Black',
+  gothamBlackItalic: 'Gotham-BlackItalic',
+} as const;
