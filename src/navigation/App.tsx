@@ -11,11 +11,9 @@ import { NoticeHost } from '../platform/NoticeHost';
 import { OfflineNotice } from '../ui/OfflineNotice';
 import { removePressDelays } from '../theme/pressDelays';
 import { RootNavigator } from './RootNavigator';
-import { buildStyleTable } from '../theme/styleVariables';
 
 // Done once, when the root's definitions load, before anything renders.
 removePressDelays();
-buildStyleTable();
 loadFonts();
 startNetworkWatch();
 showFocusRings();
