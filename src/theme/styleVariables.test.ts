@@ -58,8 +58,15 @@ describe('style variables', () => {
   });
 
   // A face the app does not load silently falls back to the system font.
-  it('names only faces the app ships', () => {
+  it('names only faces the app ships, Montserrat under the design\'s names', () => {
     for (const face of Object.values(fonts)) expect(Object.keys(fontFaces)).toContain(face);
+    expect(fonts).toEqual({
+      fontFamily: 'Montserrat-Medium',
+      gotham: 'Montserrat-Medium',
+      gothamBook: 'Montserrat-Regular',
+      gothamBlack: 'Montserrat-Black',
+      gothamBlackItalic: 'Montserrat-BlackItalic',
+    });
   });
 
   it('has no token by a misspelt name', () => {

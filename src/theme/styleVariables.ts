@@ -1,4 +1,5 @@
 import { runsOn, type SystemName } from '../platform/os';
+import { faces } from './faces';
 import { Theme } from './Theme';
 
 // The style variables as typed tokens: styles read them when their StyleSheet.create runs, so a
@@ -21,10 +22,10 @@ export function buildStyleVariables(os: SystemName) {
     fonts: {
       fontFamily: os === 'ios' ? Theme.font.iOSFamily : Theme.font.androidFamily,
       // The faces by the names the design gives them.
-      gotham: 'Gotham',
-      gothamBook: 'Gotham-Book',
-      gothamBlack: 'Gotham-Black',
-      gothamBlackItalic: 'Gotham-BlackItalic',
+      gotham: faces.medium,
+      gothamBook: faces.regular,
+      gothamBlack: faces.black,
+      gothamBlackItalic: faces.blackItalic,
     },
   } as const;
 }
