@@ -10,12 +10,12 @@ const repo = path.resolve(__dirname, '..');
 const out = path.join(repo, 'public', 'fonts');
 const montserrat = (file) => require.resolve(`@expo-google-fonts/montserrat/${file}`);
 
-// Face name the styles use, and its source. Keep in step with src/theme/fonts.ts.
+// Face name the styles use, and its source. Keep in step with src/theme/faces.ts.
 const FACES = {
-  Gotham: montserrat('500Medium/Montserrat_500Medium.ttf'),
-  'Gotham-Book': montserrat('400Regular/Montserrat_400Regular.ttf'),
-  'Gotham-Black': montserrat('900Black/Montserrat_900Black.ttf'),
-  'Gotham-BlackItalic': montserrat('900Black_Italic/Montserrat_900Black_Italic.ttf'),
+  'Montserrat-Medium': montserrat('500Medium/Montserrat_500Medium.ttf'),
+  'Montserrat-Regular': montserrat('400Regular/Montserrat_400Regular.ttf'),
+  'Montserrat-Black': montserrat('900Black/Montserrat_900Black.ttf'),
+  'Montserrat-BlackItalic': montserrat('900Black_Italic/Montserrat_900Black_Italic.ttf'),
 };
 
 // The icons the browser draws from a face of ours, by set; keep in step with the names the

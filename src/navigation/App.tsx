@@ -12,12 +12,10 @@ import { NoticeHost } from '../platform/NoticeHost';
 import { OfflineNotice } from '../ui/OfflineNotice';
 import { removePressDelays } from '../theme/pressDelays';
 import { RootNavigator } from './RootNavigator';
-import { buildStyleTable } from '../theme/styleVariables';
 
 // Done once, when the root's definitions load, before anything renders.
 followDeviceLanguage();
 removePressDelays();
-buildStyleTable();
 loadFonts();
 startNetworkWatch();
 showFocusRings();

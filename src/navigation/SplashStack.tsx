@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { SplashStackParamList } from './routes';
-import { createStyles, styleVar } from '../theme/styleVariables';
+import { colors } from '../theme/styleVariables';
 import { translate } from '../i18n';
 
 const Stack = createStackNavigator<SplashStackParamList>();
@@ -9,7 +9,7 @@ const Stack = createStackNavigator<SplashStackParamList>();
 function SplashView() {
   return (
     <View style={styles.splash}>
-      <ActivityIndicator size="large" color={styleVar('$secondaryColor')} accessibilityLabel={translate('extra.a11y.loading')} />
+      <ActivityIndicator size="large" color={colors.secondaryColor} accessibilityLabel={translate('extra.a11y.loading')} />
     </View>
   );
 }
@@ -22,6 +22,6 @@ export function SplashStack() {
   );
 }
 
-const styles = createStyles({
-  splash: { flex: 1, backgroundColor: '$primaryColor', alignItems: 'center', justifyContent: 'flex-start', paddingTop: 60 },
+const styles = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: colors.primaryColor, alignItems: 'center', justifyContent: 'flex-start', paddingTop: 60 },
 });

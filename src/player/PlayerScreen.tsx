@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Event } from '../api/LumoraApi';
 import type { VideoLink } from '../api/replies';
 import { isEmptyReply, streamLinkOf } from '../api/videoToken';
@@ -8,7 +8,6 @@ import { translate } from '../i18n';
 import { allowScreenSleep } from '../platform/keepAwake';
 import { crashReporter } from '../services/crashReporter';
 import { useAuth } from '../session/AuthContext';
-import { createStyles } from '../theme/styleVariables';
 import { DangerNotice } from '../utils/notice';
 import { PlayerLoadingView } from './PlayerLoadingView';
 import { memoryFor } from './resume';
@@ -100,6 +99,6 @@ export function PlayerScreen({ link }: { link: PlayerLink }) {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   playing: { flex: 1, backgroundColor: '#000' },
 });

@@ -1,9 +1,8 @@
 import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { translate } from '../i18n';
 import { isHoverMove, playerSurfaceStyle } from '../platform/playerSurface';
 import { VideoView } from '../platform/VideoView';
-import { createStyles } from '../theme/styleVariables';
 import { usePauseOnLeavingForeground } from './appState/usePauseOnLeavingForeground';
 import { BarsControl } from './bars/BarsControl';
 import { BottomBar } from './bars/BottomBar';
@@ -145,7 +144,7 @@ function useFollowPausedInput(playback: PlaybackControl, paused: boolean) {
   }, [playback, paused]);
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#000', justifyContent: 'space-between', overflow: 'hidden' },
   video: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
 });

@@ -1,10 +1,11 @@
 import { tenantProfile } from '../api/tenantProfile';
+import { faces } from './faces';
 
-// The application's compiled-in colours (the tenant's) and font family.
+// The application's compiled-in colours (the tenant's) and font family (the design's "Gotham").
 export const Theme = {
   color: tenantProfile.colors,
   font: {
-    iOSFamily: 'Gotham',
-    androidFamily: 'Gotham',
+    iOSFamily: faces.medium,
+    androidFamily: faces.medium,
   },
 } as const;

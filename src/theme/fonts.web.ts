@@ -1,16 +1,17 @@
 import { ICON_GLYPHS } from '../platform/iconGlyphs';
 import { afterVideoStarts } from '../platform/lineForVideo';
 import { afterNextPaint } from '../utils/wait';
+import { faces } from './faces';
 
 // In the browser the faces are WOFF2 subsets (public/fonts/, made by scripts/make-web-fonts.js)
 // declared in CSS with font-display: swap: text draws at once in the fallback and takes the face
 // when it arrives, and the page never fetches a face that nothing on screen uses. The icons are
 // faces of their own holding only the glyphs the app draws.
 export const fontFaces = {
-  Gotham: '/fonts/Gotham.woff2',
-  'Gotham-Book': '/fonts/Gotham-Book.woff2',
-  'Gotham-Black': '/fonts/Gotham-Black.woff2',
-  'Gotham-BlackItalic': '/fonts/Gotham-BlackItalic.woff2',
+  [faces.medium]: `/fonts/${faces.medium}.woff2`,
+  [faces.regular]: `/fonts/${faces.regular}.woff2`,
+  [faces.black]: `/fonts/${faces.black}.woff2`,
+  [faces.blackItalic]: `/fonts/${faces.blackItalic}.woff2`,
 };
 
 // The characters the subsets keep.

@@ -1,49 +1,37 @@
-import { StyleSheet } from 'react-native';
 import { runsOn, type SystemName } from '../platform/os';
+import { faces } from './faces';
 import { Theme } from './Theme';
 
-export type StyleVariables = Record<string, string>;
-
-export function buildStyleVariables(os: SystemName): StyleVariables {
+// The style variables as typed tokens: styles read them when their StyleSheet.create runs, so a
+// misspelt name does not compile. The colours are the tenant's, compiled into the build.
+export function buildStyleVariables(os: SystemName) {
   return {
-    $primaryColor: Theme.color.primary,
-    $secondaryColor: Theme.color.secondary,
-    $activeTabColor: Theme.color.activeTab,
-    $inactiveTabColor: Theme.color.inactiveTab,
-    $backgroundLoaderColor: Theme.color.backgroundLoader,
-    $homeHeaderBackgroundColor: Theme.color.homeHeaderBackgroundColor,
-    $homeHeaderTintColor: Theme.color.homeHeaderheaderTintColor,
-    $itemTintColor: Theme.color.itemTintColor,
-    $accountHeaderBackgroundColor: Theme.color.accountHeaderBackgroundColor,
-    $accountHeaderheaderTintColor: Theme.color.accountHeaderheaderTintColor,
-    $fontFamily: os === 'ios' ? Theme.font.iOSFamily : Theme.font.androidFamily,
-  };
+    colors: {
+      primaryColor: Theme.color.primary,
+      secondaryColor: Theme.color.secondary,
+      activeTabColor: Theme.color.activeTab,
+      inactiveTabColor: Theme.color.inactiveTab,
+      backgroundLoaderColor: Theme.color.backgroundLoader,
+      homeHeaderBackgroundColor: Theme.color.homeHeaderBackgroundColor,
+      homeHeaderTintColor: Theme.color.homeHeaderheaderTintColor,
+      itemTintColor: Theme.color.itemTintColor,
+      accountHeaderBackgroundColor: Theme.color.accountHeaderBackgroundColor,
+      accountHeaderheaderTintColor: Theme.color.accountHeaderheaderTintColor,
+      accountDivider: Theme.color.accountDivider,
+    },
+    fonts: {
+      fontFamily: os === 'ios' ? Theme.font.iOSFamily : Theme.font.androidFamily,
+      // The faces by the names the design gives them.
+      gotham: faces.medium,
+      gothamBook: faces.regular,
+      gothamBlack: faces.black,
+      gothamBlackItalic: faces.blackItalic,
+    },
+  } as const;
 }
-
-let table: StyleVariables | null = null;
 
 // Built once per process; the font choice follows the platform the app runs on.
-export function buildStyleTable(): StyleVariables {
-  if (!table) table = buildStyleVariables(runsOn);
-  return table;
-}
+const variables = buildStyleVariables(runsOn);
 
-export function styleVar(name: string): string {
-  const value = buildStyleTable()[name];
-  if (value === undefined) throw new Error(`Unknown style variable ${name}`);
-  return value;
-}
-
-function resolve(value: unknown): unknown {
-  if (typeof value === 'string' && value.startsWith('$')) return styleVar(value);
-  if (Array.isArray(value)) return value.map(resolve);
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, resolve(v)]));
-  }
-  return value;
-}
-
-// A style sheet whose values may name variables ("$primaryColor"), resolved before it is drawn.
-export function createStyles<T extends Record<string, Record<string, unknown>>>(sheet: T) {
-  return StyleSheet.create(resolve(sheet) as never) as unknown as { [K in keyof T]: any };
-}
+export const colors = variables.colors;
+export const fonts = variables.fonts;

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { translate, useTextLanguage } from '../i18n';
 import { announce } from '../platform/announce';
 import { useOnline } from '../platform/network';
-import { createStyles } from '../theme/styleVariables';
+import { fonts } from '../theme/styleVariables';
 
 // While the device is offline a slim banner sits below everything the navigator draws. It takes
 // its own strip of the screen instead of lying over one, so no header, tab bar or player control
@@ -42,9 +42,9 @@ function OfflineBanner({ bottomInset }: { bottomInset: number }) {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   frame: { flex: 1 },
   content: { flex: 1 },
   banner: { backgroundColor: '#303030', paddingTop: 6, paddingHorizontal: 16, alignItems: 'center' },
-  text: { color: '#ffffff', fontFamily: '$fontFamily', fontSize: 13, lineHeight: 16 },
+  text: { color: '#ffffff', fontFamily: fonts.fontFamily, fontSize: 13, lineHeight: 16 },
 });

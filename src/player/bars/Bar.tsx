@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { Animated, ImageBackground, type ImageSourcePropType, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, ImageBackground, StyleSheet, type ImageSourcePropType, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { InertView } from '../../platform/InertView';
 import { usePlayerState } from '../controls/PlayerContext';
-import { createStyles } from '../../theme/styleVariables';
 
 type Props = {
   testID: string;
@@ -33,7 +32,7 @@ export function Bar({ testID, style, vignette, onLayout, children }: Props) {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   vignette: { alignSelf: 'stretch' },
   // Without a size of its own the picture keeps its file's 16 by 200 instead of covering the bar.
   vignetteImage: { width: '100%', height: '100%' },

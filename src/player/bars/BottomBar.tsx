@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { createStyles } from '../../theme/styleVariables';
+import { fonts } from '../../theme/styleVariables';
 import { usePlayerParts } from '../controls/PlayerContext';
 import type { VideoPlayerProps } from '../playerInputs';
 import { LiveBadge } from '../live/LiveBadge';
@@ -55,7 +55,7 @@ export const BottomBar = memo(function BottomBar({ inputs }: Props) {
   );
 });
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch' },
   playRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // Equal sides keep the play buttons in the middle; the right one holds the subtitle control.
@@ -64,5 +64,5 @@ const styles = createStyles({
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   // The left padding matches the timer, so the title stands in the middle of the screen.
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingLeft: 80 },
-  title: { color: '#FFF', fontSize: 16, fontFamily: '$fontFamily', textAlign: 'center' },
+  title: { color: '#FFF', fontSize: 16, fontFamily: fonts.fontFamily, textAlign: 'center' },
 });

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { usePlayerParts } from '../controls/PlayerContext';
-import { createStyles } from '../../theme/styleVariables';
 
 type Props = {
   label: string;
@@ -35,7 +34,7 @@ export function Placeholder() {
   return <View style={styles.placeholder} />;
 }
 
-export const styles = createStyles({
+export const styles = StyleSheet.create({
   control: { padding: 16 },
   placeholder: { margin: 16, width: 0, height: 0 },
   icon: { width: 24, height: 24 },

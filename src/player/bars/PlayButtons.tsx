@@ -1,7 +1,6 @@
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { translate } from '../../i18n';
 import { GlyphIcon } from '../../platform/GlyphIcon';
-import { createStyles } from '../../theme/styleVariables';
 import { usePlayerParts, usePlayerState } from '../controls/PlayerContext';
 import { seekOffered, type VideoPlayerProps } from '../playerInputs';
 import { ControlButton, Placeholder } from './ControlButton';
@@ -48,7 +47,7 @@ export function PlayButtons({ inputs }: { inputs: VideoPlayerProps }) {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   playPause: { marginHorizontal: 12 },
   icon: { width: 48, height: 48 },
 });

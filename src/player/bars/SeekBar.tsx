@@ -1,6 +1,5 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { translate } from '../../i18n';
-import { createStyles } from '../../theme/styleVariables';
 import { usePlayerParts, usePlayerState } from '../controls/PlayerContext';
 import { spokenTime } from '../controls/timerText';
 import { Slider } from './Slider';
@@ -41,7 +40,7 @@ export function SeekBar({ color }: { color: string }) {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   seekBar: { alignSelf: 'stretch', marginHorizontal: 20, marginTop: 16 },
   dot: { width: 12, height: 12, borderRadius: 6 },
 });

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import {
   PanResponder,
+  StyleSheet,
   View,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
@@ -8,7 +9,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { sliderKeyProps } from '../../platform/sliderKeys';
-import { createStyles } from '../../theme/styleVariables';
 
 export type SliderDrag = { start(): void; move(dx: number): void; end(): void };
 
@@ -80,7 +80,7 @@ export function Slider({ label, position, fill, fillColor, value, drag, onStep, 
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   slider: { height: 28 },
   track: { position: 'absolute', left: 0, right: 0, top: 13, height: 1, backgroundColor: '#333' },
   fill: { position: 'absolute', left: 0, top: 0, height: 1 },

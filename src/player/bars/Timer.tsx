@@ -1,6 +1,6 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { translate } from '../../i18n';
-import { createStyles } from '../../theme/styleVariables';
+import { fonts } from '../../theme/styleVariables';
 import { usePlayerParts, usePlayerState } from '../controls/PlayerContext';
 import { calculateTime } from '../controls/timerText';
 import { ControlButton } from './ControlButton';
@@ -19,7 +19,7 @@ export function Timer() {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   timer: { width: 80, marginLeft: 'auto', alignItems: 'flex-end' },
-  text: { color: '#FFF', fontSize: 14, fontFamily: '$fontFamily', textAlign: 'right' },
+  text: { color: '#FFF', fontSize: 14, fontFamily: fonts.fontFamily, textAlign: 'right' },
 });

@@ -1,10 +1,9 @@
 import { memo } from 'react';
-import { Image, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { translate } from '../../i18n';
 import { AirPlayButton } from '../../platform/AirPlayButton';
 import { runsOn } from '../../platform/os';
-import { createStyles } from '../../theme/styleVariables';
 import { usePlayerParts, usePlayerState } from '../controls/PlayerContext';
 import { PictureInPictureButton } from '../pictureInPicture/PictureInPictureButton';
 import type { VideoPlayerProps } from '../playerInputs';
@@ -61,7 +60,7 @@ function FullscreenButton() {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10 },
   pullRight: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },

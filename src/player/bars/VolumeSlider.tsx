@@ -1,6 +1,5 @@
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { translate } from '../../i18n';
-import { createStyles } from '../../theme/styleVariables';
 import { usePlayerParts, usePlayerState } from '../controls/PlayerContext';
 import { VOLUME_WIDTH } from '../controls/volumeArithmetic';
 import { Slider } from './Slider';
@@ -31,7 +30,7 @@ export function VolumeSlider() {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   volume: { width: VOLUME_WIDTH, marginHorizontal: 20 },
   icon: { width: 20, height: 20 },
 });

@@ -1,6 +1,6 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../i18n';
-import { createStyles } from '../../theme/styleVariables';
+import { fonts } from '../../theme/styleVariables';
 import { ControlButton } from '../bars/ControlButton';
 import { usePlayerParts, usePlayerState } from '../controls/PlayerContext';
 
@@ -39,7 +39,7 @@ export function LiveBadge() {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 40 },
   badge: {
     flexDirection: 'row',
@@ -52,7 +52,7 @@ const styles = createStyles({
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
   dotLive: { backgroundColor: '#e0202e' },
   dotBehind: { backgroundColor: '#9a9a9a' },
-  text: { color: '#FFF', fontSize: 12, fontFamily: '$fontFamily', fontWeight: '700' },
+  text: { color: '#FFF', fontSize: 12, fontFamily: fonts.fontFamily, fontWeight: '700' },
   goLive: { paddingHorizontal: 10, paddingVertical: 6 },
-  goLiveText: { color: '#FFF', fontSize: 12, fontFamily: '$fontFamily', textDecorationLine: 'underline' },
+  goLiveText: { color: '#FFF', fontSize: 12, fontFamily: fonts.fontFamily, textDecorationLine: 'underline' },
 });

@@ -1,5 +1,5 @@
-import { Image, Text, View } from 'react-native';
-import { createStyles } from '../../theme/styleVariables';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { fonts } from '../../theme/styleVariables';
 import { usePlayerState } from '../controls/PlayerContext';
 import { errorText } from './errorText';
 
@@ -23,7 +23,7 @@ export function ErrorOverlay() {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   overlay: {
     position: 'absolute',
     top: 0,
@@ -35,5 +35,5 @@ const styles = createStyles({
     justifyContent: 'center',
   },
   icon: { width: 64, height: 64 },
-  text: { color: '#f27474', marginTop: 16, paddingHorizontal: 24, textAlign: 'center', fontFamily: '$fontFamily' },
+  text: { color: '#f27474', marginTop: 16, paddingHorizontal: 24, textAlign: 'center', fontFamily: fonts.fontFamily },
 });

@@ -1,5 +1,4 @@
-import { Animated, View } from 'react-native';
-import { createStyles } from '../../theme/styleVariables';
+import { Animated, StyleSheet, View } from 'react-native';
 import { usePlayerParts, usePlayerState } from '../controls/PlayerContext';
 
 const loaderImage = require('../../assets/img/loader-icon.png');
@@ -17,7 +16,7 @@ export function Loader() {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   loader: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 48, height: 48 },
 });

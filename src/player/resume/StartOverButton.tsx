@@ -1,7 +1,7 @@
-import { Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { translate } from '../../i18n';
 import { GlyphIcon } from '../../platform/GlyphIcon';
-import { createStyles } from '../../theme/styleVariables';
+import { fonts } from '../../theme/styleVariables';
 import { usePlayerParts, usePlayerState } from '../controls/PlayerContext';
 
 // Offered for a while after a resume: back to the start of the event.
@@ -28,7 +28,7 @@ export function StartOverButton() {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   // Above the bottom bar, where it stays clear of the bars whether they show or not.
   row: { position: 'absolute', right: 20, bottom: 190 },
   button: {
@@ -41,5 +41,5 @@ const styles = createStyles({
     borderColor: 'rgba(255, 255, 255, 0.6)',
     backgroundColor: 'rgba(0, 0, 0, 0.7)',
   },
-  text: { color: '#FFF', fontSize: 15, marginLeft: 8, fontFamily: '$fontFamily' },
+  text: { color: '#FFF', fontSize: 15, marginLeft: 8, fontFamily: fonts.fontFamily },
 });

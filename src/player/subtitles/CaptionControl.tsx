@@ -1,7 +1,6 @@
-import { TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { translate } from '../../i18n';
 import { GlyphIcon } from '../../platform/GlyphIcon';
-import { createStyles } from '../../theme/styleVariables';
 import { usePlayerParts, usePlayerState } from '../controls/PlayerContext';
 import { CaptionMenu } from './CaptionMenu';
 
@@ -31,7 +30,7 @@ export function CaptionControl() {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   captions: { alignItems: 'flex-end' },
   control: { padding: 16 },
 });

@@ -1,8 +1,8 @@
-import { Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { translate } from '../../i18n';
 import { GlyphIcon } from '../../platform/GlyphIcon';
 import type { VideoTextTrack } from '../../platform/VideoView';
-import { createStyles } from '../../theme/styleVariables';
+import { fonts } from '../../theme/styleVariables';
 import { usePlayerParts, usePlayerState } from '../controls/PlayerContext';
 
 // A track's name in the list: its title, else its language, else its place.
@@ -43,7 +43,7 @@ export function CaptionMenu() {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   // Over the seek bar.
   menu: {
     position: 'absolute',
@@ -55,6 +55,6 @@ const styles = createStyles({
     backgroundColor: 'rgba(20, 20, 20, 0.92)',
   },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12 },
-  text: { color: '#DDD', fontSize: 15, marginLeft: 8, fontFamily: '$fontFamily' },
+  text: { color: '#DDD', fontSize: 15, marginLeft: 8, fontFamily: fonts.fontFamily },
   checked: { color: '#FFF' },
 });

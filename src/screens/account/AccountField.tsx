@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { fonts } from '../../theme/styleVariables';
 
 type Props<F extends FieldValues> = {
   control: Control<F>;
@@ -70,7 +71,7 @@ const fieldKinds = {
 
 const styles = StyleSheet.create({
   group: { marginBottom: 14 },
-  label: { color: '#fff', fontFamily: 'Gotham', fontSize: 15, marginBottom: 6 },
+  label: { color: '#fff', fontFamily: fonts.gotham, fontSize: 15, marginBottom: 6 },
   row: { position: 'relative', justifyContent: 'center' },
   icon: { position: 'absolute', left: 15, top: 15, zIndex: 1 },
   input: {

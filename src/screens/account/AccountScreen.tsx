@@ -11,8 +11,7 @@ import { analytics } from '../../services/analytics';
 import { crashReporter } from '../../services/crashReporter';
 import { useAuth } from '../../session/AuthContext';
 import { useShown } from '../../ui/useShown';
-import { createStyles, styleVar } from '../../theme/styleVariables';
-import { Theme } from '../../theme/Theme';
+import { colors, fonts } from '../../theme/styleVariables';
 import { DangerNotice } from '../../utils/notice';
 import { DeleteAccount } from './DeleteAccount';
 import { ReadableColumn } from './ReadableColumn';
@@ -104,7 +103,7 @@ export function AccountScreen() {
         renderItem={null}
         refreshing={false}
         onRefresh={refresh}
-        refreshTintColor={styleVar('$secondaryColor')}
+        refreshTintColor={colors.secondaryColor}
         ListHeaderComponent={user ? <AccountHead user={user} /> : null}
         ListFooterComponent={
           <TouchableOpacity
@@ -123,12 +122,12 @@ export function AccountScreen() {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   // The white title reads on the dark screen, the blue details on a white card: no single
   // background serves both at a comfortable contrast.
   screen: { flex: 1, backgroundColor: '#202020' },
   head: { paddingHorizontal: 20, paddingTop: 20 },
-  title: { fontSize: 30, fontWeight: 'bold', color: '$secondaryColor', fontFamily: '$fontFamily', marginBottom: 16 },
+  title: { fontSize: 30, fontWeight: 'bold', color: colors.secondaryColor, fontFamily: fonts.fontFamily, marginBottom: 16 },
   banner: {
     height: 100,
     borderRadius: 10,
@@ -142,10 +141,10 @@ const styles = createStyles({
     shadowOffset: { width: 0, height: 3 },
     elevation: 5,
   },
-  bannerText: { color: '#fff', fontFamily: '$fontFamily', fontSize: 14, lineHeight: 19 },
-  label: { fontSize: 22, fontWeight: 'bold', color: '$primaryColor', fontFamily: '$fontFamily', marginTop: 6 },
-  value: { fontSize: 20, fontWeight: '500', color: '$primaryColor', fontFamily: '$fontFamily', marginTop: 4, marginBottom: 6 },
-  separator: { height: 1, backgroundColor: Theme.color.accountDivider, marginVertical: 8 },
+  bannerText: { color: '#fff', fontFamily: fonts.fontFamily, fontSize: 14, lineHeight: 19 },
+  label: { fontSize: 22, fontWeight: 'bold', color: colors.primaryColor, fontFamily: fonts.fontFamily, marginTop: 6 },
+  value: { fontSize: 20, fontWeight: '500', color: colors.primaryColor, fontFamily: fonts.fontFamily, marginTop: 4, marginBottom: 6 },
+  separator: { height: 1, backgroundColor: colors.accountDivider, marginVertical: 8 },
   details: { backgroundColor: '#fff', borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10 },
   // The green is too light on white, so an active account's status sits on a dark chip.
   status: { alignSelf: 'flex-start', borderRadius: 8, marginTop: 4, marginBottom: 6 },
@@ -155,11 +154,11 @@ const styles = createStyles({
     width: 200,
     height: 50,
     borderRadius: 20,
-    backgroundColor: '$primaryColor',
+    backgroundColor: colors.primaryColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutText: { color: '#fff', fontSize: 17, fontFamily: '$fontFamily', fontWeight: '600' },
+  logoutText: { color: '#fff', fontSize: 17, fontFamily: fonts.fontFamily, fontWeight: '600' },
 });
 
 // The foot sits at the bottom when the head is short, and also when there is no head at all:

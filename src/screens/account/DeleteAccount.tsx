@@ -8,7 +8,7 @@ import { analytics } from '../../services/analytics';
 import { crashReporter } from '../../services/crashReporter';
 import { useAuth } from '../../session/AuthContext';
 import { DangerNotice, SuccessNotice } from '../../utils/notice';
-import { createStyles } from '../../theme/styleVariables';
+import { fonts } from '../../theme/styleVariables';
 import { forgetAccountData } from './forgetAccountData';
 
 const DANGER = '#c8102e';
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   destructiveText: { color: DANGER },
 });
 
-const themed = createStyles({
+const themed = StyleSheet.create({
   // Light red on the screen's dark grey, at a readable contrast.
-  buttonText: { color: '#ff8a8a', fontSize: 16, fontWeight: '600', fontFamily: '$fontFamily', textDecorationLine: 'underline' },
+  buttonText: { color: '#ff8a8a', fontSize: 16, fontWeight: '600', fontFamily: fonts.fontFamily, textDecorationLine: 'underline' },
 });

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { LumoraApi } from '../../api/LumoraApi';
 import { translate } from '../../i18n';
 import { analytics } from '../../services/analytics';
 import { crashReporter } from '../../services/crashReporter';
-import { createStyles } from '../../theme/styleVariables';
+import { fonts } from '../../theme/styleVariables';
 import { DangerNotice } from '../../utils/notice';
 import { AccountField } from './AccountField';
 import { AtSignIcon } from './fieldIcons';
@@ -73,7 +73,7 @@ export function ForgotScreen() {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   banner: {
     marginHorizontal: 20,
     padding: 20,
@@ -85,7 +85,7 @@ const styles = createStyles({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  bannerText: { color: '#fff', textAlign: 'center', fontFamily: '$fontFamily', fontSize: 15, lineHeight: 21 },
+  bannerText: { color: '#fff', textAlign: 'center', fontFamily: fonts.fontFamily, fontSize: 15, lineHeight: 21 },
   bannerTitle: { fontWeight: '600', fontSize: 17, marginBottom: 10 },
 });
 

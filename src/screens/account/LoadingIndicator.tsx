@@ -1,12 +1,12 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { styleVar } from '../../theme/styleVariables';
+import { colors } from '../../theme/styleVariables';
 import { translate } from '../../i18n';
 
 // The large indicator that stands in for a form while its request is under way.
 export function LoadingIndicator() {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={styleVar('$secondaryColor')} accessibilityLabel={translate('extra.a11y.loading')} />
+      <ActivityIndicator size="large" color={colors.secondaryColor} accessibilityLabel={translate('extra.a11y.loading')} />
     </View>
   );
 }

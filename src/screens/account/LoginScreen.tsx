@@ -18,6 +18,7 @@ import { LoadingIndicator } from './LoadingIndicator';
 import { carriesToken, unusableReply } from './replyChecks';
 import { useSingleFlight } from './useSingleFlight';
 import { WideButton } from './WideButton';
+import { fonts } from '../../theme/styleVariables';
 
 type Fields = { email: string; password: string };
 
@@ -107,7 +108,7 @@ const styles = StyleSheet.create({
   linkLine: { alignSelf: 'center', marginTop: 18, paddingVertical: 4 },
   registerLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: 12 },
   linkText: { color: '#fff', fontSize: 15 },
-  forgot: { fontFamily: 'Gotham-BlackItalic' },
-  noAccount: { fontFamily: 'Gotham-Book' },
-  register: { fontFamily: 'Gotham-Black' },
+  forgot: { fontFamily: fonts.gothamBlackItalic },
+  noAccount: { fontFamily: fonts.gothamBook },
+  register: { fontFamily: fonts.gothamBlack },
 });

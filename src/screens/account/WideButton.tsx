@@ -1,5 +1,5 @@
-import { Text, TouchableOpacity } from 'react-native';
-import { createStyles } from '../../theme/styleVariables';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { colors, fonts } from '../../theme/styleVariables';
 
 type Props = {
   label: string;
@@ -23,11 +23,11 @@ export function WideButton({ label, onPress, tone = 'light' }: Props) {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   button: { height: 50, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', borderRadius: 4, marginTop: 8 },
-  light: { backgroundColor: '$secondaryColor' },
+  light: { backgroundColor: colors.secondaryColor },
   danger: { backgroundColor: '#ce0e2d' },
-  label: { fontFamily: '$fontFamily', fontSize: 17, fontWeight: '600' },
-  lightLabel: { color: '$primaryColor' },
+  label: { fontFamily: fonts.fontFamily, fontSize: 17, fontWeight: '600' },
+  lightLabel: { color: colors.primaryColor },
   dangerLabel: { color: '#fff' },
 });

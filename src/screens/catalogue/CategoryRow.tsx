@@ -1,10 +1,10 @@
 import { memo, useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Category, Event } from '../../api/records';
 import { translate } from '../../i18n';
 import { lineHeldForVideo, subscribeLineForVideo } from '../../platform/lineForVideo';
 import { castSender } from '../../services/cast';
-import { createStyles } from '../../theme/styleVariables';
+import { colors, fonts } from '../../theme/styleVariables';
 import { useHoverPointer } from '../../platform/hoverPointer';
 import { revealFocused } from '../../platform/revealFocused';
 import { RowArrow } from './RowArrow';
@@ -104,23 +104,23 @@ export const CategoryRow = memo(function CategoryRow({ category, events, later =
 
 // A home row's title; the Continue watching row's too, so that row reads as one of them.
 export const rowTitle = {
-  fontFamily: 'Gotham-Black',
+  fontFamily: fonts.gothamBlack,
   fontSize: 18,
   // The face's own line height, held while the face loads: the fallback's is a pixel shorter,
   // and every row below would move when the face arrives.
   lineHeight: 22,
-  color: '$primaryColor',
+  color: colors.primaryColor,
   textShadowColor: 'rgba(0,0,0,0.15)',
   textShadowOffset: { width: 0, height: 1 },
   textShadowRadius: 2,
 };
 
 // "See All" takes the primary colour: the theme's secondary colour is white, like the list.
-const styles = createStyles({
+const styles = StyleSheet.create({
   row: { marginTop: 10 },
   titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
   title: { flex: 1, marginRight: 12, ...rowTitle },
-  seeAll: { fontSize: 14, fontWeight: 'bold', color: '$primaryColor' },
+  seeAll: { fontSize: 14, fontWeight: 'bold', color: colors.primaryColor },
   // As high as its cards, before they are drawn too: nothing below moves when they come.
   strip: { minHeight: CARD_HEIGHT },
 });

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { pageQuery, queryClient } from '../../api/queries';
 import type { Category, Event } from '../../api/records';
 import type { EventList } from '../../api/replies';
@@ -9,7 +9,7 @@ import { analytics } from '../../services/analytics';
 import { crashReporter } from '../../services/crashReporter';
 import { useAuth } from '../../session/AuthContext';
 import { useShown } from '../../ui/useShown';
-import { createStyles, styleVar } from '../../theme/styleVariables';
+import { colors } from '../../theme/styleVariables';
 import { DangerNotice } from '../../utils/notice';
 import { CategoryCard } from './CategoryCard';
 import { findCategory, hasCategoryId, linkCategoryId, NEWEST_ID, OUTSTANDING_ID } from './categoryList';
@@ -66,7 +66,7 @@ export function CategoryScreen() {
     if (!category) return;
     navigation.setOptions({
       title: category.description ?? '',
-      headerTintColor: styleVar('$primaryColor'),
+      headerTintColor: colors.primaryColor,
       // The navigator's own back label is English whatever the viewer's language.
       headerBackAccessibilityLabel: translate('navigation.back'),
       headerRight: () => <HomeHeaderActions onPressSearch={() => navigation.navigate('SearchScreen', { category })} />,
@@ -177,7 +177,7 @@ export function CategoryScreen() {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   // Black like the foot of the cards, so the white page indicator shows.
   list: { flex: 1, backgroundColor: '#000' },
   footer: { height: 60, alignItems: 'center', justifyContent: 'center' },

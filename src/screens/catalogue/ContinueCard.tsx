@@ -1,8 +1,8 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { PlayNavigation } from '../../player/PlayRequest';
 import { translate } from '../../i18n';
 import type { CastConnection } from '../../services/cast';
-import { createStyles } from '../../theme/styleVariables';
+import { colors } from '../../theme/styleVariables';
 import type { ContinuePlace } from './continueWatching';
 import { RowCard } from './RowCard';
 
@@ -29,7 +29,7 @@ export function ContinueCard({ connection, token, place, navigation }: Props) {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4, backgroundColor: 'rgba(255,255,255,0.35)' },
-  done: { height: 4, backgroundColor: '$primaryColor' },
+  done: { height: 4, backgroundColor: colors.primaryColor },
 });

@@ -1,7 +1,6 @@
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../i18n';
 import { castSender } from '../../services/cast';
-import { createStyles } from '../../theme/styleVariables';
 import { rowTitle } from './CategoryRow';
 import { ContinueCard } from './ContinueCard';
 import type { ContinuePlace } from './continueWatching';
@@ -26,7 +25,7 @@ export function ContinueRow({ places }: { places: ContinuePlace[] }) {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   row: { marginTop: 10 },
   title: { paddingHorizontal: 16, ...rowTitle },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../i18n';
-import { createStyles } from '../../theme/styleVariables';
+import { colors } from '../../theme/styleVariables';
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -65,10 +65,10 @@ export function Countdown({ seconds, onFinish }: Props) {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },
   unit: { alignItems: 'center', marginHorizontal: 4 },
-  digitBox: { backgroundColor: '$primaryColor', paddingHorizontal: 6, paddingVertical: 2, borderRadius: 3, minWidth: 36 },
+  digitBox: { backgroundColor: colors.primaryColor, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 3, minWidth: 36 },
   digits: { color: 'white', fontSize: 20, textAlign: 'center', fontVariant: ['tabular-nums'] },
   label: { color: 'white', fontSize: 10, marginTop: 2 },
 });

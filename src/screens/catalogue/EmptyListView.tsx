@@ -1,6 +1,6 @@
-import { Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { translate } from '../../i18n';
-import { createStyles } from '../../theme/styleVariables';
+import { colors } from '../../theme/styleVariables';
 
 // Half a window high; with `showMessage` it says that nothing was found. The lists it sits in
 // are white, so the message is drawn in the primary colour rather than in white.
@@ -13,7 +13,7 @@ export function EmptyListView({ showMessage }: { showMessage: boolean }) {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  text: { color: '$primaryColor', textAlign: 'center' },
+  text: { color: colors.primaryColor, textAlign: 'center' },
 });

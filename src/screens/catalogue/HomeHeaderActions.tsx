@@ -1,8 +1,8 @@
 import { GlyphIcon } from '../../platform/GlyphIcon';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { translate } from '../../i18n';
 import { CastButton } from '../../services/CastButton';
-import { createStyles } from '../../theme/styleVariables';
+import { colors } from '../../theme/styleVariables';
 
 // The right side of the catalogue headers: the cast button, then the search icon.
 export function HomeHeaderActions({ onPressSearch }: { onPressSearch: () => void }) {
@@ -22,9 +22,9 @@ export function HomeHeaderActions({ onPressSearch }: { onPressSearch: () => void
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   cast: { width: 48, height: 48, backgroundColor: 'white', marginRight: 5 },
   search: { paddingHorizontal: 12, paddingVertical: 8 },
-  icon: { color: '$primaryColor' },
+  icon: { color: colors.primaryColor },
 });

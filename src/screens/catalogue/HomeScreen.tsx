@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { queryClient } from '../../api/queries';
 import type { Category, Event } from '../../api/records';
 import { translate } from '../../i18n';
@@ -9,7 +9,7 @@ import { RefreshableFlatList } from '../../platform/RefreshableFlatList';
 import { crashReporter } from '../../services/crashReporter';
 import { registerForPush } from '../../services/push';
 import { useAuth } from '../../session/AuthContext';
-import { createStyles, styleVar } from '../../theme/styleVariables';
+import { colors } from '../../theme/styleVariables';
 import { DangerNotice } from '../../utils/notice';
 import { CategoryRow } from './CategoryRow';
 import { ContinueRow } from './ContinueRow';
@@ -120,14 +120,14 @@ export function HomeScreen() {
         ListEmptyComponent={<EmptyListView showMessage />}
         refreshing={false}
         onRefresh={refresh}
-        refreshTintColor={styleVar('$primaryColor')}
+        refreshTintColor={colors.primaryColor}
         contentContainerStyle={styles.content}
       />
     </View>
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { paddingBottom: 16 },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ImageStyle } from 'expo-image';
-import { createStyles } from '../../theme/styleVariables';
+import { colors } from '../../theme/styleVariables';
 import { EventImage, type EventImageProps } from './EventImage';
 
 export type ImageBackdropProps = Omit<EventImageProps, 'style'> & {
@@ -24,6 +24,6 @@ export function ImageBackdrop({ style, imageStyle, children, ...image }: ImageBa
   );
 }
 
-const styles = createStyles({
-  tint: { backgroundColor: '$itemTintColor' },
+const styles = StyleSheet.create({
+  tint: { backgroundColor: colors.itemTintColor },
 });

@@ -2,10 +2,10 @@ import { startPressAtOnce } from '../../platform/pressStart';
 import { GlyphIcon } from '../../platform/GlyphIcon';
 import { BlurView } from 'expo-blur';
 import { useState } from 'react';
-import { Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { Event } from '../../api/records';
 import { translate } from '../../i18n';
-import { createStyles } from '../../theme/styleVariables';
+import { colors } from '../../theme/styleVariables';
 import { eventEnded, isLive, timetoStart } from '../../utils/time';
 import { Countdown } from './Countdown';
 import { featuredPictureSize } from './featuredSize';
@@ -60,7 +60,7 @@ export function LiveHeader({ event, onPlay, onPlayStart }: Props) {
 }
 
 // "Watch Now" is white: its box takes the primary colour, since the theme's secondary colour is white too.
-const styles = createStyles({
+const styles = StyleSheet.create({
   // On a window wider than the picture, the band beside it is black like the ground behind it.
   band: { alignItems: 'center', backgroundColor: 'black' },
   picture: { backgroundColor: 'black', overflow: 'hidden' },
@@ -91,7 +91,7 @@ const styles = createStyles({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '$primaryColor',
+    backgroundColor: colors.primaryColor,
   },
   buttonText: { color: 'white', fontSize: 18, fontWeight: 'bold', marginRight: 6 },
 });

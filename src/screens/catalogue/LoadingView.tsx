@@ -1,5 +1,5 @@
-import { ActivityIndicator, View } from 'react-native';
-import { createStyles } from '../../theme/styleVariables';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { colors } from '../../theme/styleVariables';
 import { translate } from '../../i18n';
 
 // Takes the place of a list while it loads. The lists it stands in for are white, so the
@@ -17,7 +17,7 @@ export function LoadingView() {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  indicator: { color: '$primaryColor' },
+  indicator: { color: colors.primaryColor },
 });

@@ -1,8 +1,8 @@
 import { startPressAtOnce } from '../../platform/pressStart';
 import { GlyphIcon } from '../../platform/GlyphIcon';
-import { Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { Event } from '../../api/records';
-import { createStyles } from '../../theme/styleVariables';
+import { colors } from '../../theme/styleVariables';
 import { formatedTime } from '../../utils/time';
 import { APART, cardLabel } from './cardLabel';
 import { featuredPictureSize } from './featuredSize';
@@ -44,11 +44,11 @@ export function RecordedHeader({ event, onPlay, onPlayStart }: Props) {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   shadow: { shadowColor: 'black', shadowOpacity: 0.2, shadowRadius: 3, shadowOffset: { width: 0, height: 2 }, elevation: 3 },
   // On a window wider than the picture, the band beside it takes the colour behind it.
-  band: { alignItems: 'center', backgroundColor: '$primaryColor' },
-  picture: { backgroundColor: '$primaryColor' },
+  band: { alignItems: 'center', backgroundColor: colors.primaryColor },
+  picture: { backgroundColor: colors.primaryColor },
   duration: { position: 'absolute', top: 8, right: 8, color: 'white', fontSize: 12, fontWeight: 'bold' },
   middle: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
   titleBand: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 100, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },

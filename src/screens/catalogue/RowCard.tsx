@@ -1,11 +1,11 @@
 import { startPressAtOnce } from '../../platform/pressStart';
 import { GlyphIcon } from '../../platform/GlyphIcon';
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Event } from '../../api/records';
 import { playRequest, pressStarting, type PlayNavigation } from '../../player/PlayRequest';
 import type { CastConnection } from '../../services/cast';
-import { createStyles } from '../../theme/styleVariables';
+import { fonts } from '../../theme/styleVariables';
 import { formatedTime } from '../../utils/time';
 import { APART, cardLabel } from './cardLabel';
 import { ImageBackdrop } from './ImageBackdrop';
@@ -53,7 +53,7 @@ export function RowCard({ connection, token, event, navigation, label, children 
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   card: { marginVertical: 5, marginHorizontal: 16, width: 160, flexDirection: 'column-reverse' },
   picture: {
     width: 160,
@@ -76,9 +76,9 @@ const styles = createStyles({
     color: 'white',
     fontSize: 12,
     fontWeight: 'bold',
-    fontFamily: '$fontFamily',
+    fontFamily: fonts.fontFamily,
   },
   // Always two lines high: the card, drawn bottom-up, would move its picture when the face
   // arrives and wraps the title otherwise than the fallback did.
-  title: { color: 'black', fontSize: 12, lineHeight: 15, height: 30, fontWeight: 'bold', fontFamily: '$fontFamily', width: 160 },
+  title: { color: 'black', fontSize: 12, lineHeight: 15, height: 30, fontWeight: 'bold', fontFamily: fonts.fontFamily, width: 160 },
 });

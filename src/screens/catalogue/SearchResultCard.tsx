@@ -1,7 +1,7 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { Event } from '../../api/records';
 import { playRequest, pressStarting } from '../../player/PlayRequest';
-import { createStyles } from '../../theme/styleVariables';
+import { colors } from '../../theme/styleVariables';
 import { usePlayHost } from './usePlayHost';
 import { WideEventCard } from './WideEventCard';
 
@@ -14,7 +14,7 @@ export function SearchResultCard({ event, style }: { event: Event; style?: Style
   return <WideEventCard event={event} onPress={play} onPressIn={() => pressStarting(token, event)} style={[styles.card, style]} pictureStyle={styles.picture} />;
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   card: { marginBottom: 2 },
-  picture: { backgroundColor: '$primaryColor' },
+  picture: { backgroundColor: colors.primaryColor },
 });

@@ -1,7 +1,7 @@
 import { GlyphIcon } from '../../platform/GlyphIcon';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { queryClient, searchQuery } from '../../api/queries';
 import type { Category, Event } from '../../api/records';
@@ -13,7 +13,7 @@ import { CastButton } from '../../services/CastButton';
 import { crashReporter } from '../../services/crashReporter';
 import { useAuth } from '../../session/AuthContext';
 import { useShown } from '../../ui/useShown';
-import { createStyles } from '../../theme/styleVariables';
+import { colors, fonts } from '../../theme/styleVariables';
 import { DangerNotice } from '../../utils/notice';
 import { findCategory, isCategory, linkCategoryId, loadCategories } from './categoryList';
 import { EmptyListView } from './EmptyListView';
@@ -221,18 +221,18 @@ export function SearchScreen() {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingLeft: 6 },
   icon: { padding: 6 },
-  field: { flex: 1, height: 44, fontSize: 16, paddingHorizontal: 8, fontFamily: '$fontFamily', color: 'black' },
-  placeholder: { color: '$primaryColor' },
+  field: { flex: 1, height: 44, fontSize: 16, paddingHorizontal: 8, fontFamily: fonts.fontFamily, color: 'black' },
+  placeholder: { color: colors.primaryColor },
   cast: { width: 48, height: 48, backgroundColor: 'transparent', marginRight: 10 },
   chips: { paddingHorizontal: 6, paddingVertical: 8 },
   strip: { flexGrow: 0 },
   chip: {
-    backgroundColor: '$primaryColor',
-    borderColor: '$primaryColor',
+    backgroundColor: colors.primaryColor,
+    borderColor: colors.primaryColor,
     borderWidth: 1,
     borderRadius: 10,
     paddingHorizontal: 14,
@@ -241,8 +241,8 @@ const styles = createStyles({
   },
   // The theme's secondary colour is white, like the screen: a chosen chip keeps its outline and
   // takes the primary colour for its name, or it would vanish.
-  chipChosen: { backgroundColor: '$secondaryColor' },
-  chipText: { color: 'white', fontFamily: '$fontFamily', fontSize: 14 },
-  chipTextChosen: { color: '$primaryColor' },
+  chipChosen: { backgroundColor: colors.secondaryColor },
+  chipText: { color: 'white', fontFamily: fonts.fontFamily, fontSize: 14 },
+  chipTextChosen: { color: colors.primaryColor },
   results: { flex: 1 },
 });

@@ -1,9 +1,9 @@
 import { startPressAtOnce } from '../../platform/pressStart';
 import { GlyphIcon } from '../../platform/GlyphIcon';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Event } from '../../api/records';
-import { createStyles } from '../../theme/styleVariables';
+import { fonts } from '../../theme/styleVariables';
 import { formatedTime } from '../../utils/time';
 import { APART, cardLabel } from './cardLabel';
 import { ImageBackdrop } from './ImageBackdrop';
@@ -57,13 +57,13 @@ export function WideEventCard({
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   picture: { width: '100%', height: 235 },
   bands: { flex: 1, flexDirection: 'column-reverse' },
   top: { height: 60, alignItems: 'flex-end' },
-  duration: { marginTop: 10, marginRight: 5, color: 'white', fontSize: 12, fontWeight: 'bold', fontFamily: '$fontFamily' },
+  duration: { marginTop: 10, marginRight: 5, color: 'white', fontSize: 12, fontWeight: 'bold', fontFamily: fonts.fontFamily },
   middle: { height: 60, alignItems: 'center', justifyContent: 'center' },
   bottom: { flex: 1, justifyContent: 'center', paddingHorizontal: 10 },
-  name: { color: 'white', fontSize: 18, fontWeight: 'bold', textAlign: 'center', fontFamily: '$fontFamily' },
-  description: { color: 'white', fontSize: 14, textAlign: 'center', fontFamily: '$fontFamily' },
+  name: { color: 'white', fontSize: 18, fontWeight: 'bold', textAlign: 'center', fontFamily: fonts.fontFamily },
+  description: { color: 'white', fontSize: 14, textAlign: 'center', fontFamily: fonts.fontFamily },
 });
