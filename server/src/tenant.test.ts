@@ -3,14 +3,14 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEMO, startTestService } from './testSupport.ts';
+import { DEMO, buildTestService } from './testSupport.ts';
 import { tenantName } from './catalogue/tenantSeed.ts';
 import { loadSettings } from './config.ts';
 import { openDatabase } from './db.ts';
 
 describe('the tenant the service is started for', () => {
   it("serves its catalogue under its own id only, with its own demo accounts and none of the demo tenant's names", async () => {
-    const svc = await startTestService({ tenant: 'cumbre' });
+    const svc = await buildTestService({ tenant: 'cumbre' });
     try {
       await assert.rejects(svc.signIn(DEMO));
       const token = await svc.signIn({ email: 'demo@cumbre.test', password: DEMO.password });
@@ -38,12 +38,12 @@ describe('the tenant the service is started for', () => {
     assert.equal(tenantName('nobody'), 'Nobody');
     assert.equal(loadSettings([], { TENANT: 'cumbre' }).smtpFrom, 'Cumbre <no-reply@cumbre.test>');
     assert.equal(loadSettings(['--smtp-from', 'Ops <ops@x.test>'], { TENANT: 'cumbre' }).smtpFrom, 'Ops <ops@x.test>');
-    const svc = await startTestService({ tenant: 'cumbre' });
+    const svc = await buildTestService({ tenant: 'cumbre' });
     try {
       await svc.call('POST', '/forgot-password', { body: { email: 'demo@cumbre.test' } });
       let mails = '';
       for (let i = 0; i < 50 && !mails.includes('restablecer'); i++) {
-        mails = await (await fetch(`${svc.origin}/dev/mailbox.json?to=demo%40cumbre.test`)).text();
+        mails = await (await svc.fetch(`${svc.origin}/dev/mailbox.json?to=demo%40cumbre.test`)).text();
         if (!mails.includes('restablecer')) await new Promise((r) => setTimeout(r, 20));
       }
       assert.match(mails, /"subject":"Cumbre: restablecer/);
