@@ -1,13 +1,13 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { APP_KEY, basic, DEMO, startTestService, type TestService } from './testSupport.ts';
+import { APP_KEY, basic, DEMO, buildTestService, type TestService } from './testSupport.ts';
 
 const signupBody = (email: string, password: string) => ({ email, email_repeat: email, password, password_repeat: password });
 
 describe('account deletion', () => {
   let svc: TestService;
   before(async () => {
-    svc = await startTestService({ mediaTtlSeconds: 3600, ratePerAddress: 3 });
+    svc = await buildTestService({ mediaTtlSeconds: 3600, ratePerAddress: 3 });
   });
   after(() => svc.close());
 
@@ -16,7 +16,7 @@ describe('account deletion', () => {
     assert.equal(typeof r.json.token, 'string', JSON.stringify(r.json));
     return r.json.token;
   }
-  const mails = async (to: string) => (await (await fetch(`${svc.origin}/dev/mailbox.json?to=${encodeURIComponent(to)}`)).json()) as { link: string }[];
+  const mails = async (to: string) => (await (await svc.fetch(`${svc.origin}/dev/mailbox.json?to=${encodeURIComponent(to)}`)).json()) as { link: string }[];
   const rows = (table: string, column: string, value: unknown) =>
     (svc.server.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`).get(value) as { n: number }).n;
 
@@ -27,7 +27,7 @@ describe('account deletion', () => {
     // A free event opens for an inactive account: the second sign-in holds the viewing session.
     const link = await svc.call('POST', '/event/link/5001/vod', { token: second, body: {} });
     const videoUrl: string = link.json.access_token.videoUrl;
-    assert.equal((await fetch(videoUrl)).status, 200);
+    assert.equal((await svc.fetch(videoUrl)).status, 200);
     await svc.call('POST', '/forgot-password', { body: { email } });
     const [mail] = await mails(email);
     assert.ok(mail?.link);
@@ -41,7 +41,7 @@ describe('account deletion', () => {
     for (const token of [first, second]) assert.equal((await svc.call('GET', '/user', { token })).json.code, '00403');
     const signIn = await svc.call('POST', '/auth', { headers: { Authorization: basic(email, 'delete-me-pw') } });
     assert.equal(signIn.json.code, '00401');
-    assert.notEqual((await fetch(videoUrl)).status, 200);
+    assert.notEqual((await svc.fetch(videoUrl)).status, 200);
     const token = mail.link.split('/').pop() as string;
     const reset = await svc.call('POST', '/recovery-password', { body: { pwd_change_token: token, password: 'back-again-pw' } });
     assert.notEqual(reset.json.code, '00200');

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { APP_KEY, basic, DEMO, INACTIVE, startTestService, type TestService } from './testSupport.ts';
+import { APP_KEY, basic, DEMO, INACTIVE, buildTestService, type TestService } from './testSupport.ts';
 
 const signupBody = (email: string, password = 'secret-pw', over: Record<string, unknown> = {}) => ({
   email, email_repeat: email, password, password_repeat: password, ...over,
@@ -13,7 +13,7 @@ const signupBody = (email: string, password = 'secret-pw', over: Record<string, 
 describe('accounts', () => {
   let svc: TestService;
   before(async () => {
-    svc = await startTestService();
+    svc = await buildTestService();
   });
   after(() => svc.close());
 
@@ -99,12 +99,12 @@ describe('accounts', () => {
 describe('password recovery', () => {
   let svc: TestService;
   before(async () => {
-    svc = await startTestService({ recoveryTtlSeconds: 600 });
+    svc = await buildTestService({ recoveryTtlSeconds: 600 });
   });
   after(() => svc.close());
 
   const mailbox = async (to: string) => {
-    const res = await fetch(`${svc.origin}/dev/mailbox.json?to=${encodeURIComponent(to)}`);
+    const res = await svc.fetch(`${svc.origin}/dev/mailbox.json?to=${encodeURIComponent(to)}`);
     return (await res.json()) as { to: string; subject: string; link: string; sent_at: string }[];
   };
   const request = async (email: string) => {
@@ -163,7 +163,7 @@ describe('password recovery', () => {
 
   it('lists the mail on the HTML mailbox page', async () => {
     await request(DEMO.email);
-    const res = await fetch(`${svc.origin}/dev/mailbox`);
+    const res = await svc.fetch(`${svc.origin}/dev/mailbox`);
     assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
     assert.match(await res.text(), new RegExp(`${svc.origin}/recovery/[A-Za-z0-9_-]{43}`));
   });
@@ -171,10 +171,10 @@ describe('password recovery', () => {
 
 describe('a reset while sign-ins of the old password wait for their hash', () => {
   it('leaves no token of the old password working', async () => {
-    const svc = await startTestService({ hashConcurrency: 1, ratePerAddress: 1000, ratePerClient: 1000 });
+    const svc = await buildTestService({ hashConcurrency: 1, ratePerAddress: 1000, ratePerClient: 1000 });
     try {
       await svc.call('POST', '/forgot-password', { body: { email: DEMO.email } });
-      const [mail] = (await (await fetch(`${svc.origin}/dev/mailbox.json?to=${DEMO.email}`)).json()) as { link: string }[];
+      const [mail] = (await (await svc.fetch(`${svc.origin}/dev/mailbox.json?to=${DEMO.email}`)).json()) as { link: string }[];
       const token = mail!.link.split('/recovery/')[1] as string;
       const signIn = () => svc.call('POST', '/auth', { headers: { Authorization: basic(DEMO.email, DEMO.password) } });
       const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -197,7 +197,7 @@ describe('a reset while sign-ins of the old password wait for their hash', () =>
 
 describe('rate limits', () => {
   it('limits sign-in and forgot-password per address and per client', async () => {
-    const svc = await startTestService({ ratePerAddress: 3, ratePerClient: 10 });
+    const svc = await buildTestService({ ratePerAddress: 3, ratePerClient: 10 });
     try {
       // Successful sign-ins do not count against the address.
       for (let i = 0; i < 4; i++) await svc.signIn(INACTIVE);
@@ -218,7 +218,7 @@ describe('rate limits', () => {
   });
 
   it('limits recovery mails per address, successful or not', async () => {
-    const svc = await startTestService({ ratePerAddress: 2 });
+    const svc = await buildTestService({ ratePerAddress: 2 });
     try {
       const forgot = (email: string) => svc.call('POST', '/forgot-password', { body: { email } });
       assert.deepEqual([(await forgot(DEMO.email)).json.code, (await forgot(DEMO.email)).json.code], ['00200', '00200']);
@@ -232,7 +232,7 @@ describe('rate limits', () => {
 
 describe('recovery requests and sign-in', () => {
   it('counts recovery apart from sign-in failures, and caps the mails of one account', async () => {
-    const svc = await startTestService({ ratePerAddress: 3, rateAddressCeiling: 7, recoveryMailsPerHour: 3 });
+    const svc = await buildTestService({ ratePerAddress: 3, rateAddressCeiling: 7, recoveryMailsPerHour: 3 });
     try {
       const forgot = (from: string) => svc.callFrom(from, 'POST', '/forgot-password', { body: { email: DEMO.email } });
       const codes: string[] = [];
@@ -241,7 +241,7 @@ describe('recovery requests and sign-in', () => {
       // The owner's right password is never refused for other addresses' recovery requests.
       const owner = await svc.callFrom('127.0.0.9', 'POST', '/auth', { headers: { Authorization: basic(DEMO.email, DEMO.password) } });
       assert.equal(typeof owner.json.token, 'string', JSON.stringify(owner.json));
-      const mails = async () => ((await (await fetch(`${svc.origin}/dev/mailbox.json?to=${DEMO.email}`)).json()) as unknown[]).length;
+      const mails = async () => ((await (await svc.fetch(`${svc.origin}/dev/mailbox.json?to=${DEMO.email}`)).json()) as unknown[]).length;
       assert.equal(await mails(), 3, 'three mails an hour at most');
       // Beyond the cap the answer is the same, and nothing is sent.
       svc.clock.t += 601_000;
@@ -256,7 +256,7 @@ describe('recovery requests and sign-in', () => {
   });
 
   it('lets the owner\'s own recovery request through after a flood of others for the address', async () => {
-    const svc = await startTestService({ ratePerAddress: 3, rateAddressCeiling: 7 });
+    const svc = await buildTestService({ ratePerAddress: 3, rateAddressCeiling: 7 });
     try {
       for (let i = 2; i <= 6; i++) for (let j = 0; j < 3; j++) await svc.callFrom(`127.0.0.${i}`, 'POST', '/forgot-password', { body: { email: DEMO.email } });
       const owner = await svc.callFrom('127.0.0.9', 'POST', '/forgot-password', { body: { email: DEMO.email } });
@@ -267,7 +267,7 @@ describe('recovery requests and sign-in', () => {
   });
 
   it('tells a refused client when to try again', async () => {
-    const svc = await startTestService({ ratePerAddress: 1, ratePerClient: 3 });
+    const svc = await buildTestService({ ratePerAddress: 1, ratePerClient: 3 });
     try {
       const wrong = () => svc.call('POST', '/auth', { headers: { Authorization: basic(DEMO.email, 'wrong-pw') } });
       assert.equal((await wrong()).json.code, '00401');
@@ -290,7 +290,7 @@ describe('sign-in limits under pressure', () => {
     svc.callFrom(from, 'POST', '/auth', { headers: { Authorization: basic(email, 'wrong-pw') } });
 
   it('counts parallel wrong passwords before hashing them, so none slips past the limit', async () => {
-    const svc = await startTestService({ ratePerAddress: 30, hashQueue: 1000 });
+    const svc = await buildTestService({ ratePerAddress: 30, hashQueue: 1000 });
     try {
       const replies = await Promise.all(Array.from({ length: 200 }, () => wrong(svc)));
       const codes = replies.map((r) => r.json.code);
@@ -302,7 +302,7 @@ describe('sign-in limits under pressure', () => {
   });
 
   it('keeps a stranger from locking a viewer out, up to a much higher ceiling for the address', async () => {
-    const svc = await startTestService({ ratePerAddress: 3, rateAddressCeiling: 7 });
+    const svc = await buildTestService({ ratePerAddress: 3, rateAddressCeiling: 7 });
     try {
       for (let i = 0; i < 3; i++) assert.equal((await wrong(svc, '127.0.0.2')).json.code, '00401');
       assert.equal((await wrong(svc, '127.0.0.2')).json.code, '00429', 'the stranger is stopped');
@@ -324,7 +324,7 @@ describe('sign-in limits under pressure', () => {
   });
 
   it('never locks the owner out over the ceiling: a fresh address is slowed, a known one goes on', async () => {
-    const svc = await startTestService({ ratePerAddress: 3, rateAddressCeiling: 9 });
+    const svc = await buildTestService({ ratePerAddress: 3, rateAddressCeiling: 9 });
     const right = (from: string) => svc.callFrom(from, 'POST', '/auth', { headers: { Authorization: basic(DEMO.email, DEMO.password) } });
     try {
       for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) for (let i = 0; i < 3; i++) await wrong(svc, from);
@@ -348,7 +348,7 @@ describe('sign-in limits under pressure', () => {
   });
 
   it('keeps an account\'s counters through a flood of requests that name no account', async () => {
-    const svc = await startTestService({ ratePerAddress: 3, ratePerClient: 10_000, rateEntries: 40 });
+    const svc = await buildTestService({ ratePerAddress: 3, ratePerClient: 10_000, rateEntries: 40 });
     try {
       for (let i = 0; i < 3; i++) assert.equal((await wrong(svc, '127.0.0.2')).json.code, '00401');
       assert.equal((await wrong(svc, '127.0.0.2')).json.code, '00429');
@@ -365,7 +365,7 @@ describe('sign-in limits under pressure', () => {
   });
 
   it('counts nothing for a client that is already refused', async () => {
-    const svc = await startTestService({ ratePerClient: 3, ratePerAddress: 2 });
+    const svc = await buildTestService({ ratePerClient: 3, ratePerAddress: 2 });
     try {
       const forgot = (from: string, email: string) => svc.callFrom(from, 'POST', '/forgot-password', { body: { email } });
       for (let i = 0; i < 3; i++) assert.equal((await forgot('127.0.0.2', `someone${i}@example.com`)).json.code, '00200');
@@ -380,7 +380,7 @@ describe('sign-in limits under pressure', () => {
   });
 
   it('lets the owner\'s right password go ahead of a flood that fills the hashing queue', async () => {
-    const svc = await startTestService({ hashConcurrency: 1, hashQueue: 2, ratePerAddress: 1000 });
+    const svc = await buildTestService({ hashConcurrency: 1, hashQueue: 2, ratePerAddress: 1000 });
     try {
       const flood = Array.from({ length: 20 }, () => wrong(svc, '127.0.0.2', INACTIVE.email));
       await new Promise((r) => setTimeout(r, 30));
@@ -393,7 +393,7 @@ describe('sign-in limits under pressure', () => {
   });
 
   it('queues password hashing and refuses with a code once the queue is full', async () => {
-    const svc = await startTestService({ hashConcurrency: 1, hashQueue: 2, ratePerAddress: 1000 });
+    const svc = await buildTestService({ hashConcurrency: 1, hashQueue: 2, ratePerAddress: 1000 });
     try {
       const replies = await Promise.all(Array.from({ length: 12 }, () => wrong(svc)));
       const busy = replies.filter((r) => r.status === 503);
@@ -411,7 +411,7 @@ describe('sign-in limits under pressure', () => {
 describe('addresses and tokens', () => {
   let svc: TestService;
   before(async () => {
-    svc = await startTestService({ tokenIdleSeconds: 90 * 24 * 3600, tokenLifetimeSeconds: 365 * 24 * 3600 });
+    svc = await buildTestService({ tokenIdleSeconds: 90 * 24 * 3600, tokenLifetimeSeconds: 365 * 24 * 3600 });
   });
   after(() => svc.close());
 
@@ -468,7 +468,7 @@ describe('addresses and tokens', () => {
 
 describe('the end of a sign-in', () => {
   it('comes with a sign-out, which ends that token and no other', async () => {
-    const svc = await startTestService();
+    const svc = await buildTestService();
     try {
       const [ending, other] = [await svc.signIn(), await svc.signIn()];
       assert.deepEqual((await svc.call('POST', '/logout', { token: ending })).json, { code: '00200', message: 'Signed out.' });
@@ -481,7 +481,7 @@ describe('the end of a sign-in', () => {
   });
 
   it('comes after the token\'s lifetime, 30 days by default, however much it is used', async () => {
-    const svc = await startTestService();
+    const svc = await buildTestService();
     try {
       const token = await svc.signIn();
       for (let day = 0; day < 29; day++) {
@@ -497,7 +497,7 @@ describe('the end of a sign-in', () => {
   });
 
   it('never comes for a token in steady use, with an idle time under a minute', async () => {
-    const svc = await startTestService({ tokenIdleSeconds: 20 });
+    const svc = await buildTestService({ tokenIdleSeconds: 20 });
     try {
       const token = await svc.signIn();
       for (let i = 0; i < 12; i++) {
@@ -515,7 +515,7 @@ describe('addresses stored before they were normalised', () => {
     const dir = mkdtempSync(join(tmpdir(), 'nfc-'));
     const file = join(dir, 'db.sqlite');
     try {
-      const first = await startTestService({ db: file });
+      const first = await buildTestService({ db: file });
       const hash = (first.server.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(DEMO.email) as { password_hash: string }).password_hash;
       await first.close();
       // The database as the schema before it: an account stored decomposed, beside a clash of both spellings.
@@ -527,7 +527,7 @@ describe('addresses stored before they were normalised', () => {
       add.run('zoë@example.com'.normalize('NFC'), hash);
       old.pragma('user_version = 3');
       old.close();
-      const svc = await startTestService({ db: file });
+      const svc = await buildTestService({ db: file });
       try {
         for (const spelling of ['rené@example.com'.normalize('NFC'), 'rené@example.com'.normalize('NFD')]) {
           const token = await svc.signIn({ email: spelling, password: DEMO.password });
@@ -545,13 +545,13 @@ describe('addresses stored before they were normalised', () => {
 
 describe('pruning', () => {
   it('drops sign-ins, recovery links and mails that can no longer be used, and keeps the rest', async () => {
-    const svc = await startTestService({ tokenIdleSeconds: 3600, recoveryTtlSeconds: 600 });
+    const svc = await buildTestService({ tokenIdleSeconds: 3600, recoveryTtlSeconds: 600 });
     try {
       const db = svc.server.db;
       const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
       const mailTo = async (email: string) => {
         await svc.call('POST', '/forgot-password', { body: { email } });
-        const [mail] = (await (await fetch(`${svc.origin}/dev/mailbox.json?to=${email}`)).json()) as { link: string }[];
+        const [mail] = (await (await svc.fetch(`${svc.origin}/dev/mailbox.json?to=${email}`)).json()) as { link: string }[];
         return (mail as { link: string }).link.split('/recovery/')[1] as string;
       };
       svc.server.prune();

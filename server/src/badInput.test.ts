@@ -1,10 +1,10 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
-import { APP_KEY, startTestService, type TestService } from './testSupport.ts';
+import { APP_KEY, startTestService, type SocketTestService } from './testSupport.ts';
 
 describe('bad input', () => {
-  let svc: TestService;
+  let svc: SocketTestService;
   let token: string;
   before(async () => {
     svc = await startTestService({ maxBodyBytes: 2048 });

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { startTestService, type TestService } from './testSupport.ts';
+import { buildTestService, type TestService } from './testSupport.ts';
 import { CATEGORIES, EVENTS } from './catalogue/seedData.ts';
 import { LONG_CATEGORY_ID } from './db.ts';
 
@@ -11,7 +11,7 @@ describe('catalogue', () => {
   let token: string;
   const get = (path: string) => svc.call('GET', path, { token });
   before(async () => {
-    svc = await startTestService({ liveStartDelaySeconds: 120, liveDurationSeconds: 3600 });
+    svc = await buildTestService({ liveStartDelaySeconds: 120, liveDurationSeconds: 3600 });
     token = await svc.signIn();
   });
   after(() => svc.close());
@@ -42,7 +42,7 @@ describe('catalogue', () => {
 
   it('serves thumbnails as images', async () => {
     const r = await get('/library/brenvo');
-    const res = await fetch(r.json.featured_event.thumbnail);
+    const res = await svc.fetch(r.json.featured_event.thumbnail);
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'image/jpeg');
     assert.deepEqual([...new Uint8Array(await res.arrayBuffer()).slice(0, 2)], [0xff, 0xd8]);
@@ -127,7 +127,7 @@ describe('long category setting', () => {
   let svc: TestService;
   let token: string;
   before(async () => {
-    svc = await startTestService({ longCategoryEvents: 12 });
+    svc = await buildTestService({ longCategoryEvents: 12 });
     token = await svc.signIn();
   });
   after(() => svc.close());

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
-import { DEMO, startTestService, type TestService } from './testSupport.ts';
+import { DEMO, startTestService, type SocketTestService } from './testSupport.ts';
 
 /** A socket from the given local address, once connected. */
 function open(port: number, localAddress = '127.0.0.1'): Promise<Socket> {
@@ -28,7 +28,7 @@ function closedWithin(s: Socket, waitMs: number): Promise<string | null> {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('connection limits', () => {
-  let svc: TestService;
+  let svc: SocketTestService;
   before(async () => {
     svc = await startTestService({ headersTimeoutSeconds: 1, requestTimeoutSeconds: 2, keepAliveTimeoutSeconds: 1 });
   });
@@ -68,7 +68,7 @@ describe('connection limits', () => {
 });
 
 describe('connection caps', () => {
-  let svc: TestService;
+  let svc: SocketTestService;
   const sockets: Socket[] = [];
   before(async () => {
     svc = await startTestService({ maxConnections: 4, maxConnectionsPerClient: 2, headersTimeoutSeconds: 60, requestTimeoutSeconds: 60 });
@@ -124,7 +124,7 @@ describe('a few addresses holding connections open', () => {
 });
 
 describe('the log', () => {
-  let svc: TestService;
+  let svc: SocketTestService;
   const lines: string[] = [];
   before(async () => {
     svc = await startTestService({ logStream: { write: (line: string) => void lines.push(line) } });

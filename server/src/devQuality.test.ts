@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { qualityFigures } from './devQuality.ts';
-import { startTestService, type TestService } from './testSupport.ts';
+import { buildTestService, type TestService } from './testSupport.ts';
 
 const item = (second: number, name: string, parameters: Record<string, string>) => ({
   time: new Date(Date.UTC(2026, 0, 15, 12, 0, second)).toISOString(),
@@ -41,25 +41,25 @@ describe('the playback quality figures', () => {
 describe('the playback quality page', () => {
   let svc: TestService;
   before(async () => {
-    svc = await startTestService();
+    svc = await buildTestService();
   });
   after(() => svc.close());
 
   it('serves the page, its chart library and the figures of the events that came in', async () => {
-    const sent = await fetch(`${svc.origin}/api/v0/event`, {
+    const sent = await svc.fetch(`${svc.origin}/api/v0/event`, {
       method: 'POST',
       body: JSON.stringify({ timestamp: '2026-01-15T12:00:01.000Z', eventName: 'LiveLatency', props: { latency_ms: '2100' } }),
     });
     assert.equal(sent.status, 200);
-    const page = await fetch(`${svc.origin}/dev/quality`);
+    const page = await svc.fetch(`${svc.origin}/dev/quality`);
     assert.equal(page.status, 200);
     assert.match(page.headers.get('content-security-policy') ?? '', /script-src 'self'/);
     assert.match(await page.text(), /<script src="\/dev\/quality\/uplot\.js">/);
-    const lib = await fetch(`${svc.origin}/dev/quality/uplot.js`);
+    const lib = await svc.fetch(`${svc.origin}/dev/quality/uplot.js`);
     assert.match(lib.headers.get('content-type') ?? '', /javascript/);
     assert.match(await lib.text(), /uPlot/);
-    const figures = (await (await fetch(`${svc.origin}/dev/quality.json`)).json()) as { latency: { ms: number }[] };
+    const figures = (await (await svc.fetch(`${svc.origin}/dev/quality.json`)).json()) as { latency: { ms: number }[] };
     assert.deepEqual(figures.latency.map((l) => l.ms), [2100]);
-    assert.equal((await fetch(`${svc.origin}/dev/quality/nothing.js`)).status, 404);
+    assert.equal((await svc.fetch(`${svc.origin}/dev/quality/nothing.js`)).status, 404);
   });
 });

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { gzipSync } from 'node:zlib';
-import { startTestService, type TestService } from './testSupport.ts';
+import { buildTestService, type TestService } from './testSupport.ts';
 
 // A Sentry envelope as the SDKs write it: header, then item header and payload, one line each.
 function envelope(events: { type: string; value: string; timestamp?: number }[], extra: object[] = []): string {
@@ -19,11 +19,11 @@ const aptabaseEvent = (name: string, props: object) => ({ timestamp: '2026-01-15
 describe('the development stand-in for crash reports and analytics', () => {
   let svc: TestService;
   const post = (path: string, body: string | Uint8Array, headers: Record<string, string> = {}) =>
-    fetch(`${svc.origin}${path}`, { method: 'POST', body, headers });
-  const list = async (path: string) => (await fetch(`${svc.origin}${path}`)).json() as Promise<Record<string, unknown>[]>;
+    svc.fetch(`${svc.origin}${path}`, { method: 'POST', body, headers });
+  const list = async (path: string) => (await svc.fetch(`${svc.origin}${path}`)).json() as Promise<Record<string, unknown>[]>;
 
   before(async () => {
-    svc = await startTestService();
+    svc = await buildTestService();
   });
   after(() => svc.close());
 
@@ -73,11 +73,11 @@ describe('the development stand-in for crash reports and analytics', () => {
 describe('the stand-in under hostile bodies', () => {
   let svc: TestService;
   before(async () => {
-    svc = await startTestService();
+    svc = await buildTestService();
   });
   after(() => svc.close());
   const post = (path: string, body: string | Uint8Array, headers: Record<string, string> = {}) =>
-    fetch(`${svc.origin}${path}`, { method: 'POST', body, headers });
+    svc.fetch(`${svc.origin}${path}`, { method: 'POST', body, headers });
 
   it('refuses a gzip body that expands past its bound with 413, and keeps serving', async () => {
     // 64 MB of one line, about 64 KB of gzip.
@@ -100,17 +100,17 @@ describe('the stand-in under hostile bodies', () => {
       ['/api/1/envelope/', envelope([{ type: 'Late', value: 'v', timestamp: 8.65e12 }]), 200],
     ];
     for (const [path, body, status] of table) assert.equal((await post(path, body)).status, status, `${path} ${body.slice(0, 40)}`);
-    const late = ((await (await fetch(`${svc.origin}/dev/analytics.json`)).json()) as { name: string; time: string }[])[0];
+    const late = ((await (await svc.fetch(`${svc.origin}/dev/analytics.json`)).json()) as { name: string; time: string }[])[0];
     assert.deepEqual(late, { name: 'Late', time: '2026-01-15T12:00:00.000Z', parameters: {} }, 'a time out of range is the time it came in');
   });
 });
 
 describe('the stand-in where the development routes are off', () => {
   it('is not there', async () => {
-    const svc = await startTestService({ devRoutes: false });
+    const svc = await buildTestService({ devRoutes: false });
     try {
-      for (const path of ['/dev/crashes.json', '/dev/analytics.json']) assert.equal((await fetch(`${svc.origin}${path}`)).status, 404);
-      const sent = await fetch(`${svc.origin}/api/1/envelope/`, { method: 'POST', body: envelope([{ type: 'E', value: 'v' }]) });
+      for (const path of ['/dev/crashes.json', '/dev/analytics.json']) assert.equal((await svc.fetch(`${svc.origin}${path}`)).status, 404);
+      const sent = await svc.fetch(`${svc.origin}/api/1/envelope/`, { method: 'POST', body: envelope([{ type: 'E', value: 'v' }]) });
       assert.equal(sent.status, 404);
     } finally {
       await svc.close();

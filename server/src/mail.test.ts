@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoAccountsOn, devRoutesOn, loadSettings, SettingsError, smtpRequiresTls } from './config.ts';
 import { startServer } from './server.ts';
-import { basic, DEMO, startTestService, type TestService } from './testSupport.ts';
+import { basic, DEMO, buildTestService, type TestService } from './testSupport.ts';
 
 describe('development routes', () => {
   it('are on by default only on loopback, and elsewhere only when exposed on purpose', () => {
@@ -34,10 +34,10 @@ describe('demo accounts', () => {
     const dir = mkdtempSync(join(tmpdir(), 'demo-'));
     const db = join(dir, 'db.sqlite');
     try {
-      const local = await startTestService({ db });
+      const local = await buildTestService({ db });
       const token = await local.signIn(DEMO);
       await local.close();
-      const wide = await startTestService({ db, host: '0.0.0.0' });
+      const wide = await buildTestService({ db, host: '0.0.0.0' });
       try {
         assert.equal(wide.server.settings.demoAccounts, false);
         const r = await wide.call('POST', '/auth', { headers: { Authorization: basic(DEMO.email, DEMO.password) } });
@@ -46,7 +46,7 @@ describe('demo accounts', () => {
       } finally {
         await wide.close();
       }
-      const fresh = await startTestService({ host: '0.0.0.0' });
+      const fresh = await buildTestService({ host: '0.0.0.0' });
       try {
         const r = await fresh.call('POST', '/auth', { headers: { Authorization: basic(DEMO.email, DEMO.password) } });
         assert.equal(r.json.code, '00401');
@@ -87,7 +87,7 @@ describe('recovery mail through SMTP', () => {
     });
     await new Promise<void>((r) => smtp.listen(0, '127.0.0.1', () => r()));
     const smtpPort = (smtp.server.address() as AddressInfo).port;
-    svc = await startTestService({
+    svc = await buildTestService({
       host: '0.0.0.0',
       demoAccounts: true,
       smtpHost: '127.0.0.1',
@@ -103,8 +103,8 @@ describe('recovery mail through SMTP', () => {
   });
 
   it('is delivered to the address, signed in to the server, and no link stays in the database', async () => {
-    assert.equal((await fetch(`${svc.origin}/dev/mailbox.json`)).status, 404);
-    assert.equal((await fetch(`${svc.origin}/dev/activate`, { method: 'POST', body: '{"email":"demo@brenvo.test"}' })).status, 404);
+    assert.equal((await svc.fetch(`${svc.origin}/dev/mailbox.json`)).status, 404);
+    assert.equal((await svc.fetch(`${svc.origin}/dev/activate`, { method: 'POST', body: '{"email":"demo@brenvo.test"}' })).status, 404);
     assert.equal((await svc.call('POST', '/forgot-password', { body: { email: DEMO.email } })).json.code, '00200');
     for (let i = 0; i < 100 && received.length === 0; i++) await new Promise((r) => setTimeout(r, 50));
     const [mail] = received;
@@ -168,7 +168,7 @@ describe('SMTP delivery faults', () => {
     let status = '';
     for (let i = 0; i < 100 && !done.test(status); i++) {
       await new Promise((r) => setTimeout(r, 50));
-      const [mail] = (await (await fetch(`${svc.origin}/dev/mailbox.json?to=${DEMO.email}`)).json()) as { status: string }[];
+      const [mail] = (await (await svc.fetch(`${svc.origin}/dev/mailbox.json?to=${DEMO.email}`)).json()) as { status: string }[];
       status = mail?.status ?? '';
     }
     return status;
@@ -178,7 +178,7 @@ describe('SMTP delivery faults', () => {
     const requires = (smtpHost: string, smtpRequireTls: boolean | null = null) => smtpRequiresTls({ smtpHost, smtpRequireTls });
     assert.deepEqual(['127.0.0.1', 'localhost', '::1', 'mail.example.com', '10.0.0.5'].map((h) => requires(h)), [false, false, false, true, true]);
     assert.deepEqual([requires('mail.example.com', false), requires('127.0.0.1', true)], [false, true]);
-    const svc = await startTestService({
+    const svc = await buildTestService({
       smtpHost: '127.0.0.1', smtpPort, smtpUser: 'mailer', smtpPassword: 'smtp-secret', smtpRequireTls: true, smtpRetrySeconds: [],
     });
     try {
@@ -192,7 +192,7 @@ describe('SMTP delivery faults', () => {
 
   it('tries a refused delivery again, and shows what became of each message in the mailbox', async () => {
     const log: string[] = [];
-    const svc = await startTestService({
+    const svc = await buildTestService({
       smtpHost: '127.0.0.1', smtpPort, smtpRetrySeconds: [0, 0], logStream: { write: (line: string) => void log.push(line) },
     });
     try {
@@ -204,7 +204,7 @@ describe('SMTP delivery faults', () => {
       assert.match(lines, /failed \(attempt 1\), trying again/);
       assert.match(lines, /delivered through 127\.0\.0\.1:\d+ at attempt 3/);
       assert.doesNotMatch(lines, /recovery\/[A-Za-z0-9_-]{20}/, 'no link in the log');
-      assert.match(await (await fetch(`${svc.origin}/dev/mailbox`)).text(), /<th>Delivery<\/th>[\s\S]*<td>sent<\/td>/);
+      assert.match(await (await svc.fetch(`${svc.origin}/dev/mailbox`)).text(), /<th>Delivery<\/th>[\s\S]*<td>sent<\/td>/);
       refuseNext = 3;
       svc.clock.t += 3_600_000;
       await svc.call('POST', '/forgot-password', { body: { email: DEMO.email } });

@@ -5,21 +5,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SERVER_ROOT } from './config.ts';
 import { EVENTS } from './catalogue/seedData.ts';
-import { DEMO, INACTIVE, startTestService, type TestService } from './testSupport.ts';
+import { DEMO, INACTIVE, buildTestService, type TestService } from './testSupport.ts';
 
 // The first media segment of a stream: through the first size of a multivariant playlist.
-async function firstSegment(url: string | URL): Promise<URL> {
-  const text = await (await fetch(url)).text();
+async function firstSegment(svc: TestService, url: string | URL): Promise<URL> {
+  const text = await (await svc.fetch(url)).text();
   const uri = text.split('\n').find((l) => l !== '' && !l.startsWith('#')) as string;
   const next = new URL(uri, url);
-  return uri.endsWith('.m3u8') ? firstSegment(next) : next;
+  return uri.endsWith('.m3u8') ? firstSegment(svc, next) : next;
 }
 
 describe('media', () => {
   let svc: TestService;
   let token: string;
   before(async () => {
-    svc = await startTestService({ mediaTtlSeconds: 3600 });
+    svc = await buildTestService({ mediaTtlSeconds: 3600 });
     token = await svc.signIn();
   });
   after(() => svc.close());
@@ -29,9 +29,9 @@ describe('media', () => {
 
   it('serves a recorded stream and its segments with HLS content types', async () => {
     const url = await videoUrl('/event/link/5001/vod');
-    const playlist = await fetch(url);
+    const playlist = await svc.fetch(url);
     assert.equal(playlist.headers.get('content-type'), 'application/vnd.apple.mpegurl');
-    const res = await fetch(await firstSegment(url));
+    const res = await svc.fetch(await firstSegment(svc, url));
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'video/mp2t');
     const bytes = new Uint8Array(await res.arrayBuffer());
@@ -40,16 +40,16 @@ describe('media', () => {
 
   it('offers three picture sizes and subtitles in three languages, each loading through the signed path', async () => {
     const url = await videoUrl('/event/link/5001/vod');
-    const main = await (await fetch(url)).text();
+    const main = await (await svc.fetch(url)).text();
     const variants = [...main.matchAll(/#EXT-X-STREAM-INF:(.*)\n(.+)/g)].map(([, attrs, uri]) => ({ attrs: attrs as string, uri: uri as string }));
     assert.deepEqual(variants.map((v) => /RESOLUTION=(\d+x\d+)/.exec(v.attrs)?.[1]), ['426x240', '854x480', '1280x720']);
     const bandwidths = variants.map((v) => Number(/(?:^|,)BANDWIDTH=(\d+)/.exec(v.attrs)?.[1]));
     assert.deepEqual([...bandwidths].sort((a, b) => a - b), bandwidths, 'a larger picture never declares less');
     for (const v of variants) {
       assert.match(v.attrs, /SUBTITLES="subs"/);
-      const text = await (await fetch(new URL(v.uri, url))).text();
+      const text = await (await svc.fetch(new URL(v.uri, url))).text();
       assert.match(text, /#EXT-X-ENDLIST/);
-      const segment = await fetch(new URL(text.split('\n').find((l) => l.endsWith('.ts')) as string, url));
+      const segment = await svc.fetch(new URL(text.split('\n').find((l) => l.endsWith('.ts')) as string, url));
       assert.equal(segment.headers.get('content-type'), 'video/mp2t', v.uri);
       assert.equal(new Uint8Array(await segment.arrayBuffer())[0], 0x47);
     }
@@ -62,10 +62,10 @@ describe('media', () => {
     ]);
     const firstCues: string[] = [];
     for (const a of subtitles) {
-      const list = await (await fetch(new URL(attr(a, 'URI') as string, url))).text();
+      const list = await (await svc.fetch(new URL(attr(a, 'URI') as string, url))).text();
       const parts = list.split('\n').filter((l) => l.endsWith('.vtt'));
       assert.equal(parts.length, 5, 'one part per 4 s of the 20 s clip');
-      const res = await fetch(new URL(parts[0] as string, url));
+      const res = await svc.fetch(new URL(parts[0] as string, url));
       assert.equal(res.status, 200);
       assert.match(res.headers.get('content-type') ?? '', /^text\/vtt/);
       const vtt = await res.text();
@@ -83,13 +83,13 @@ describe('media', () => {
     const m = /\/media\/s\/(\d+)\/([^/]+)\/(\d+)\/(\d+)\//.exec(url) as RegExpExecArray;
     const [, expiry, sig, account, event] = m;
     for (const file of ['sub_en.m3u8', 'sub_en_0.vtt', 'v720.m3u8', 'v720_0.ts']) {
-      assert.equal((await fetch(new URL(file, url))).status, 200, file);
-      const tampered = await fetch(`${svc.origin}/media/s/${expiry}/${sig}x/${account}/${event}/${file}`);
+      assert.equal((await svc.fetch(new URL(file, url))).status, 200, file);
+      const tampered = await svc.fetch(`${svc.origin}/media/s/${expiry}/${sig}x/${account}/${event}/${file}`);
       assert.equal(tampered.status, 403, file);
     }
     // Names beside the real ones, and files of the clip's folder that are not part of a stream.
     for (const file of ['sub_xx.m3u8', 'sub_en_99.vtt', 'v999.m3u8', 'sub_en.vtt', 'seg0.ts', 'index.vtt', 'sub_en_0.ts']) {
-      const res = await fetch(new URL(file, url));
+      const res = await svc.fetch(new URL(file, url));
       assert.equal(res.status, 404, file);
       assert.equal(((await res.json()) as { code: string }).code, '00404');
     }
@@ -108,20 +108,20 @@ describe('media', () => {
       `/media/vod/clip-a/index.m3u8`,
     ];
     for (const path of bad) {
-      const res = await fetch(`${svc.origin}${path}`);
+      const res = await svc.fetch(`${svc.origin}${path}`);
       assert.ok(res.status === 403 || res.status === 404, path);
       assert.match(((await res.json()) as { code: string }).code, /^004\d\d$/);
     }
-    const escape = await fetch(`${svc.origin}/media/s/${expiry}/${sig}/${account}/${event}/..%2F..%2Fdb.ts`);
+    const escape = await svc.fetch(`${svc.origin}/media/s/${expiry}/${sig}/${account}/${event}/..%2F..%2Fdb.ts`);
     assert.equal(((await escape.json()) as { code: string }).code, '00404');
     svc.clock.t += 3601_000;
-    const late = await fetch(url);
+    const late = await svc.fetch(url);
     assert.equal(late.status, 403);
     svc.clock.t -= 3601_000;
   });
 
   it('keeps a link playing through a long viewing and refuses it, segments too, once it expires', async () => {
-    const long = await startTestService();
+    const long = await buildTestService();
     try {
       const user = await long.signIn();
       for (const path of ['/event/link/5001/vod', '/event/link/brenvo-live/live']) {
@@ -129,14 +129,14 @@ describe('media', () => {
         const reply = (await long.call('POST', path, { token: user, body: {} })).json.access_token;
         const url = reply.videoUrl as string;
         const expiresAt = Date.parse(reply.expires_at as string);
-        const segment = await firstSegment(url);
+        const segment = await firstSegment(long, url);
         // A film or a match watched from the start: three hours later its link still plays.
         long.clock.t += 3 * 3600_000;
-        assert.equal((await fetch(url)).status, 200, path);
-        assert.equal((await fetch(await firstSegment(url))).status, 200, path);
+        assert.equal((await long.fetch(url)).status, 200, path);
+        assert.equal((await long.fetch(await firstSegment(long, url))).status, 200, path);
         long.clock.t = expiresAt + 1000;
         for (const late of [url, segment]) {
-          const res = await fetch(late);
+          const res = await long.fetch(late);
           assert.equal(res.status, 403, `${late}`);
           assert.equal(((await res.json()) as { code: string }).code, '00403');
         }
@@ -148,7 +148,7 @@ describe('media', () => {
 
   it('answers CORS preflights for the API and media for any origin', async () => {
     for (const path of ['/api/v2.6/library/brenvo', '/media/img/event-1.jpg']) {
-      const res = await fetch(`${svc.origin}${path}`, {
+      const res = await svc.fetch(`${svc.origin}${path}`, {
         method: 'OPTIONS',
         headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authentication-token' },
       });
@@ -160,7 +160,7 @@ describe('media', () => {
 
   it('allows in a preflight every header the app sends', async () => {
     const sent = ['authentication-token', 'authorization', 'content-type', 'user-agent'];
-    const res = await fetch(`${svc.origin}/api/v2.6/auth`, {
+    const res = await svc.fetch(`${svc.origin}/api/v2.6/auth`, {
       method: 'OPTIONS',
       headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': sent.join(', ') },
     });
@@ -185,7 +185,7 @@ describe('media faults', () => {
     symlinkSync('/proc/1/mem', join(root, 'vod', event.asset, 'v240_0.ts'));
     mkdirSync(join(root, 'live', 'brenvo-live'), { recursive: true });
     writeFileSync(join(root, 'live', 'brenvo-live', 'loop.json'), JSON.stringify({ renditions: [], segments: [[400]] }));
-    svc = await startTestService({ mediaRoot: root, logStream: { write: (line: string) => void log.push(line) } });
+    svc = await buildTestService({ mediaRoot: root, logStream: { write: (line: string) => void log.push(line) } });
   });
   after(async () => {
     await svc.close();
@@ -210,10 +210,10 @@ describe('media faults', () => {
   it('refuses an unreadable segment with JSON before any byte of it, and serves the next one', async (t) => {
     if (!unreadable) return t.skip('this process may read /proc/1/mem');
     const url = await videoUrl(`/event/link/${5000 + event.id}/vod`);
-    const res = await fetch(new URL('v240_0.ts', url));
+    const res = await svc.fetch(new URL('v240_0.ts', url));
     assert.equal(res.status, 503);
     assert.deepEqual(await res.json(), { code: '00503', error: 'The media file cannot be read.' });
-    const next = await fetch(new URL('v240_1.ts', url));
+    const next = await svc.fetch(new URL('v240_1.ts', url));
     assert.equal(next.status, 200);
     assert.equal(new Uint8Array(await next.arrayBuffer())[0], 0x47);
   });
@@ -221,7 +221,7 @@ describe('media faults', () => {
   it('answers a live playlist without usable segments with a clean 503, and logs no stack', async () => {
     const url = await videoUrl('/event/link/brenvo-live/live');
     for (let i = 0; i < 2; i++) {
-      const res = await fetch(url);
+      const res = await svc.fetch(url);
       assert.equal(res.status, 503);
       assert.deepEqual(await res.json(), { code: '00503', error: 'The live stream is not available.' });
     }
@@ -234,8 +234,8 @@ describe('media faults', () => {
 
 describe('a media folder that is not there', () => {
   it('is a warning at start', async () => {
-    const here = await startTestService();
-    const nowhere = await startTestService({ mediaRoot: join(tmpdir(), 'no-such-media-folder') });
+    const here = await buildTestService();
+    const nowhere = await buildTestService({ mediaRoot: join(tmpdir(), 'no-such-media-folder') });
     try {
       assert.deepEqual(here.server.warnings, []);
       assert.equal(nowhere.server.warnings.length, 1);
@@ -252,11 +252,11 @@ describe('a live loop description that is a folder', () => {
     const root = mkdtempSync(join(tmpdir(), 'media-'));
     mkdirSync(join(root, 'live', 'brenvo-live', 'loop.json'), { recursive: true });
     const log: string[] = [];
-    const svc = await startTestService({ mediaRoot: root, logStream: { write: (line: string) => void log.push(line) } });
+    const svc = await buildTestService({ mediaRoot: root, logStream: { write: (line: string) => void log.push(line) } });
     try {
       const token = await svc.signIn();
       const url = (await svc.call('POST', '/event/link/brenvo-live/live', { token, body: {} })).json.access_token.videoUrl as string;
-      const res = await fetch(url);
+      const res = await svc.fetch(url);
       assert.equal(res.status, 503);
       assert.deepEqual(await res.json(), { code: '00503', error: 'The live stream is not available.' });
       assert.doesNotMatch(log.join(''), /"stack"|EISDIR/);
@@ -270,7 +270,7 @@ describe('a live loop description that is a folder', () => {
 describe('media links belong to one event and one account', () => {
   let svc: TestService;
   before(async () => {
-    svc = await startTestService();
+    svc = await buildTestService();
   });
   after(() => svc.close());
 
@@ -287,8 +287,8 @@ describe('media links belong to one event and one account', () => {
     assert.equal(await link(inactive, premium), undefined, 'an inactive account gets no premium link');
     const [expiry, sig, account, event] = parts(freeUrl);
     assert.equal(Number(event), free.id);
-    assert.equal((await fetch(freeUrl)).status, 200);
-    const swapped = await fetch(`${svc.origin}/media/s/${expiry}/${sig}/${account}/${premium.id}/index.m3u8`);
+    assert.equal((await svc.fetch(freeUrl)).status, 200);
+    const swapped = await svc.fetch(`${svc.origin}/media/s/${expiry}/${sig}/${account}/${premium.id}/index.m3u8`);
     assert.equal(swapped.status, 403);
     assert.equal(((await swapped.json()) as { code: string }).code, '00403');
 
@@ -298,22 +298,22 @@ describe('media links belong to one event and one account', () => {
     assert.notEqual(premiumUrl.replace(/\/\d+\/\d+\/index/, ''), freeUrl.replace(/\/\d+\/\d+\/index/, ''));
     // Another account's id in the path does not carry the signature over either.
     const borrowed = premiumUrl.replace(`/${activeAccount}/${premium.id}/`, `/${account}/${premium.id}/`);
-    assert.equal((await fetch(borrowed)).status, 403);
-    assert.equal((await fetch(premiumUrl)).status, 200);
+    assert.equal((await svc.fetch(borrowed)).status, 403);
+    assert.equal((await svc.fetch(premiumUrl)).status, 200);
   });
 
   it('ends every link of an account, segments too, when its password is reset', async () => {
     const token = await svc.signIn();
     const url = (await link(token, free)) as string;
-    const segment = await firstSegment(url);
-    assert.equal((await fetch(segment)).status, 200);
+    const segment = await firstSegment(svc, url);
+    assert.equal((await svc.fetch(segment)).status, 200);
     await svc.call('POST', '/forgot-password', { body: { email: DEMO.email } });
-    const mail = (await (await fetch(`${svc.origin}/dev/mailbox.json?to=demo@brenvo.test`)).json()) as { link: string }[];
+    const mail = (await (await svc.fetch(`${svc.origin}/dev/mailbox.json?to=demo@brenvo.test`)).json()) as { link: string }[];
     const recovery = (mail[0] as { link: string }).link.split('/recovery/')[1] as string;
     const reset = await svc.call('POST', '/recovery-password', { body: { pwd_change_token: recovery, password: 'a-new-password' } });
     assert.equal(reset.json.code, '00200');
     for (const dead of [url, segment.href]) {
-      const res = await fetch(dead);
+      const res = await svc.fetch(dead);
       assert.equal(res.status, 403, dead);
       assert.equal(((await res.json()) as { code: string }).code, '00403');
     }

@@ -3,10 +3,10 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { rawExchange, startTestService, type TestService } from './testSupport.ts';
+import { rawExchange, startTestService, type SocketTestService } from './testSupport.ts';
 
 describe('paths that look like the API', () => {
-  let svc: TestService;
+  let svc: SocketTestService;
   let root: string;
   before(async () => {
     root = mkdtempSync(join(tmpdir(), 'web-'));

@@ -34,6 +34,9 @@ interface Seen {
   size: number;
 }
 
+/** What a request is told while the database cannot be used. */
+export const STORAGE_DOWN = 'The service cannot store data right now. Try again later.';
+
 export class StorageGuard {
   private readonly identity: { dev: number; ino: number } | null;
   /**

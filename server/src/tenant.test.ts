@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEMO, startTestService } from './testSupport.ts';
+import { DEMO, buildTestService } from './testSupport.ts';
 import { demoPeople, subtitleText, tenantName } from './catalogue/tenantSeed.ts';
 import { DEMO_ACCOUNTS } from './catalogue/seedData.ts';
 
@@ -16,10 +16,10 @@ function tenantsWith(id: string, files: Record<string, string>): string {
 }
 
 // The first cue of a recorded event's subtitle part, as the service sends it.
-async function firstCue(svc: Awaited<ReturnType<typeof startTestService>>, token: string, language: string): Promise<string> {
+async function firstCue(svc: Awaited<ReturnType<typeof buildTestService>>, token: string, language: string): Promise<string> {
   const link = await svc.call('POST', '/event/link/5001/vod', { token, body: {} });
   const url = link.json.access_token.videoUrl as string;
-  const res = await fetch(new URL(`sub_${language}_0.vtt`, url));
+  const res = await svc.fetch(new URL(`sub_${language}_0.vtt`, url).href);
   assert.equal(res.status, 200);
   const bytes = Buffer.from(await res.arrayBuffer());
   assert.equal(Number(res.headers.get('content-length')), bytes.length, 'the length of what is sent');
@@ -30,7 +30,7 @@ import { openDatabase } from './db.ts';
 
 describe('the tenant the service is started for', () => {
   it("serves its catalogue under its own id only, with its own demo accounts and none of the demo tenant's names", async () => {
-    const svc = await startTestService({ tenant: 'cumbre' });
+    const svc = await buildTestService({ tenant: 'cumbre' });
     try {
       await assert.rejects(svc.signIn(DEMO));
       const token = await svc.signIn({ email: 'demo@cumbre.test', password: DEMO.password });
@@ -58,12 +58,12 @@ describe('the tenant the service is started for', () => {
     assert.equal(tenantName('nobody'), 'Nobody');
     assert.equal(loadSettings([], { TENANT: 'cumbre' }).smtpFrom, 'Cumbre <no-reply@cumbre.test>');
     assert.equal(loadSettings(['--smtp-from', 'Ops <ops@x.test>'], { TENANT: 'cumbre' }).smtpFrom, 'Ops <ops@x.test>');
-    const svc = await startTestService({ tenant: 'cumbre' });
+    const svc = await buildTestService({ tenant: 'cumbre' });
     try {
       await svc.call('POST', '/forgot-password', { body: { email: 'demo@cumbre.test' } });
       let mails = '';
       for (let i = 0; i < 50 && !mails.includes('restablecer'); i++) {
-        mails = await (await fetch(`${svc.origin}/dev/mailbox.json?to=demo%40cumbre.test`)).text();
+        mails = await (await svc.fetch(`${svc.origin}/dev/mailbox.json?to=demo%40cumbre.test`)).text();
         if (!mails.includes('restablecer')) await new Promise((r) => setTimeout(r, 20));
       }
       assert.match(mails, /"subject":"Cumbre: restablecer/);
@@ -77,7 +77,7 @@ describe('the tenant the service is started for', () => {
       ['brenvo', 'Welcome to the Brenvo broadcast.', 'Bem-vindos à transmissão da Brenvo.'],
       ['cumbre', 'Welcome to the Cumbre broadcast.', 'Bem-vindos à transmissão da Cumbre.'],
     ] as const) {
-      const svc = await startTestService({ tenant });
+      const svc = await buildTestService({ tenant });
       try {
         const token = await svc.signIn({ email: `demo@${tenant}.test`, password: DEMO.password });
         assert.equal(await firstCue(svc, token, 'en'), en);
@@ -96,7 +96,7 @@ describe('the tenant the service is started for', () => {
   });
 
   it('seeds the demo people its folder lists, with their names', async () => {
-    const svc = await startTestService({ tenant: 'cumbre' });
+    const svc = await buildTestService({ tenant: 'cumbre' });
     try {
       const token = await svc.signIn({ email: 'demo@cumbre.test', password: DEMO.password });
       const user = await svc.call('GET', '/user', { token });

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { INACTIVE, startTestService, type TestService } from './testSupport.ts';
+import { INACTIVE, buildTestService, type TestService } from './testSupport.ts';
 import { EVENTS } from './catalogue/seedData.ts';
 
 const device = {
@@ -14,7 +14,7 @@ const stream = (e: { id: number }) => `/event/link/${5000 + e.id}/vod`;
 describe('viewing sessions', () => {
   let svc: TestService;
   before(async () => {
-    svc = await startTestService({ sessionActiveSeconds: 30 });
+    svc = await buildTestService({ sessionActiveSeconds: 30 });
   });
   after(() => svc.close());
 
@@ -85,7 +85,7 @@ describe('viewing sessions', () => {
     assert.equal(r.json.code, '00403');
     assert.equal(r.json.access_token, undefined);
     assert.deepEqual((await validate(watching)).json, { status: 'OK' });
-    const res = await fetch(`${svc.origin}/dev/activate`, {
+    const res = await svc.fetch(`${svc.origin}/dev/activate`, {
       method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `email=${encodeURIComponent(INACTIVE.email)}`,
     });
     assert.deepEqual(await res.json(), { code: '00200', email: INACTIVE.email, active: 1 });

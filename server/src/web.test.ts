@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { DEMO, INACTIVE, startTestService, type TestService } from './testSupport.ts';
-import { redactPath } from './server.ts';
+import { redactPath } from './requestLog.ts';
 
 describe('web build and development routes', () => {
   let svc: TestService;

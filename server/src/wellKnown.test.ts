@@ -4,13 +4,13 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadSettings, SettingsError } from './config.ts';
-import { startTestService, type TestService } from './testSupport.ts';
+import { buildTestService, type TestService } from './testSupport.ts';
 
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => (i * 7 + 16).toString(16).toUpperCase().padStart(2, '0')).join(':');
 const OTHER_FINGERPRINT = FINGERPRINT.replace(/^../, '00');
 
 async function fetchFile(svc: TestService, path: string, method = 'GET') {
-  const res = await fetch(`${svc.origin}${path}`, { method, redirect: 'manual' });
+  const res = await svc.fetch(`${svc.origin}${path}`, { method, redirect: 'manual' });
   const text = await res.text();
   return { status: res.status, type: res.headers.get('content-type') ?? '', text };
 }
@@ -25,14 +25,14 @@ describe('app-link files under /.well-known/', () => {
     mkdirSync(join(root, '.well-known'));
     writeFileSync(join(root, 'index.html'), '<!doctype html><div id="root">app</div>');
     writeFileSync(join(root, '.well-known', 'assetlinks.json'), '[{"stale":true}]');
-    configured = await startTestService({
+    configured = await buildTestService({
       webRoot: root,
       androidPackage: 'com.tenant.viewer',
       androidCertFingerprints: [FINGERPRINT, OTHER_FINGERPRINT],
       appleTeamId: 'AB12CD34EF',
       iosBundleId: 'com.tenant.viewer.ios',
     });
-    bare = await startTestService({ webRoot: root });
+    bare = await buildTestService({ webRoot: root });
   });
   after(async () => {
     await configured.close();
