@@ -137,6 +137,8 @@ test.describe('the player', () => {
   });
 
   test('a second sign-in of the account takes the session: the player pauses and stops asking', async ({ page, request, baseURL }) => {
+    // The session watch asks on the page's clock; the test moves it on instead of waiting out each round.
+    await page.clock.install();
     const email = await newViewer(page, request);
     const event = await firstRecorded(request, baseURL!, email);
     const validations = countValidations(page);
@@ -145,14 +147,15 @@ test.describe('the player', () => {
     expect(validations.count()).toBeGreaterThanOrEqual(1);
 
     await watchElsewhere(request, baseURL!, email, event);
+    await page.clock.fastForward(POLL_MS);
     const overlay = page.getByText(/You have another session active on another location/).last();
-    await expect(overlay).toBeVisible({ timeout: POLL_MS + 1000 });
+    await expect(overlay).toBeVisible();
     await expect(video(page)).toHaveJSProperty('paused', true);
     await expect(control(page, 'Play')).toBeAttached();
     await shot(page, 'player-duplicate-session');
 
     const refusedAfter = validations.count();
-    await page.waitForTimeout(POLL_MS * 2 + 500);
+    await page.clock.runFor(POLL_MS * 2 + 500);
     expect(validations.count()).toBe(refusedAfter);
   });
 
@@ -182,6 +185,7 @@ test.describe('the player', () => {
   });
 
   test('back closes the player; no validation is sent afterwards', async ({ page, request, baseURL }) => {
+    await page.clock.install();
     const email = await newViewer(page, request);
     const event = await firstRecorded(request, baseURL!, email);
     const validations = countValidations(page);
@@ -192,7 +196,7 @@ test.describe('the player', () => {
     await expect(page.locator('video')).toHaveCount(0);
     await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
     const closedAfter = validations.count();
-    await page.waitForTimeout(POLL_MS + 1000);
+    await page.clock.runFor(POLL_MS + 1000);
     expect(validations.count()).toBe(closedAfter);
     await shot(page, 'player-closed');
   });
