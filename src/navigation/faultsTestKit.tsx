@@ -8,6 +8,12 @@ import { Config } from '../api/Config';
 import { closedPortOrigin, installNodeFetch, RecordingServer, type CannedReply, type RecordedRequest } from '../testSupport/recordingServer';
 import { App } from './App';
 
+// The gesture layer's touchables need the native gesture system; in these suites they are the plain ones.
+jest.mock('react-native-gesture-handler', () => ({
+  ...jest.requireActual('react-native-gesture-handler'),
+  TouchableOpacity: jest.requireActual('react-native').TouchableOpacity,
+}));
+
 export const secure = SecureStore as unknown as {
   __items: Map<string, string>;
   getItemAsync: jest.Mock;
@@ -36,9 +42,13 @@ export function setUpFaultService() {
   const saved = { ...settings };
   installNodeFetch();
 
+  // The screens the app loads on demand are compiled on first load: on a cold cache and a busy
+  // machine that took longer than a test's wait for the first card, so they are loaded here.
   beforeAll(async () => {
+    const [, , player] = await Promise.all([import('./signedOutScreens'), import('./deferredScreens'), import('./playerChunk')]);
+    await player.loadPlayer();
     service.server = await RecordingServer.start();
-  });
+  }, 60_000);
 
   afterAll(async () => {
     await service.server?.stop();
