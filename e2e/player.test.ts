@@ -26,6 +26,8 @@ const POLL_MS = 7000;
 
 test.describe('the player', () => {
   test('a card plays; timer, bars, double touch, ten-second jumps and volume', async ({ page, request, baseURL }) => {
+    // The bars' delay and the double touch's window run on the page's clock, moved on by the test.
+    await page.clock.install();
     const email = await newViewer(page, request);
     const event = await firstRecorded(request, baseURL!, email);
     // The first video element the press puts in the page.
@@ -62,11 +64,11 @@ test.describe('the player', () => {
     await expect(timer).toHaveText(/^-\d\d:\d\d$/);
     await timer.click();
     // The press is also the last touch: the bars fade 5 s after it, and a touch brings them back.
-    const pressed = Date.now();
     await expect(timer).toHaveText(/^\d\d:\d\d$/);
-    await page.waitForTimeout(Math.max(0, 3000 - (Date.now() - pressed)));
+    await page.clock.runFor(3000);
     expect(await barsOpacity(page)).toBe(1);
-    await expect.poll(() => barsOpacity(page), { timeout: 6000 }).toBe(0);
+    await page.clock.runFor(2000);
+    await expect.poll(() => barsOpacity(page)).toBe(0);
     await shot(page, 'player-bars-hidden');
     await touchScreen(page);
     await expect.poll(() => barsOpacity(page)).toBe(1);
@@ -77,7 +79,7 @@ test.describe('the player', () => {
     await expect.poll(() => objectFit(page)).toBe('cover');
     await shot(page, 'player-cover');
     // A touch within 300 ms of the last one would count as the second of a pair.
-    await page.waitForTimeout(400);
+    await page.clock.fastForward(400);
     await doubleTouchScreen(page);
     await expect.poll(() => objectFit(page)).toBe('contain');
 
