@@ -7,6 +7,7 @@ import { Linking } from 'react-native';
 import { Config } from '../api/Config';
 import { closedPortOrigin, installNodeFetch, RecordingServer, type CannedReply, type RecordedRequest } from '../testSupport/recordingServer';
 import { App } from './App';
+import { loadScreensAhead, SCREENS_AHEAD_MS } from './screensAhead';
 
 // The gesture layer's touchables need the native gesture system; in these suites they are the plain ones.
 jest.mock('react-native-gesture-handler', () => ({
@@ -42,13 +43,10 @@ export function setUpFaultService() {
   const saved = { ...settings };
   installNodeFetch();
 
-  // The screens the app loads on demand are compiled on first load: on a cold cache and a busy
-  // machine that took longer than a test's wait for the first card, so they are loaded here.
   beforeAll(async () => {
-    const [, , player] = await Promise.all([import('./signedOutScreens'), import('./deferredScreens'), import('./playerChunk')]);
-    await player.loadPlayer();
+    await loadScreensAhead();
     service.server = await RecordingServer.start();
-  }, 60_000);
+  }, SCREENS_AHEAD_MS);
 
   afterAll(async () => {
     await service.server?.stop();
