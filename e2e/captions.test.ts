@@ -59,6 +59,12 @@ async function openEvent(page: Page) {
   await expectPlaying(page);
 }
 
+// Waits for the video itself to play on by the given seconds, however slow the machine.
+async function videoRunsOn(page: Page, seconds: number) {
+  const from = await currentTime(page);
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(from + seconds);
+}
+
 test.describe('subtitles in the player', () => {
   test('start in the app language, switch language, turn off, and stay off on the next play', async ({ page }) => {
     const errors: string[] = [];
@@ -85,14 +91,15 @@ test.describe('subtitles in the player', () => {
     await expect.poll(() => shownCue(page)).toBeNull();
     await expect(page.getByTestId('video-caption')).toHaveCount(0);
     // Off it stays, cue after cue.
-    await page.waitForTimeout(4500);
+    await videoRunsOn(page, 4.5);
     expect(await shownCue(page)).toBeNull();
     await expect(page.getByTestId('video-caption')).toHaveCount(0);
 
+    await showBars(page);
     await control(page, 'Back').click();
     await expect(page.getByTestId('video-player')).toHaveCount(0);
     await openEvent(page);
-    await page.waitForTimeout(4500);
+    await videoRunsOn(page, 4.5);
     expect(await shownCue(page)).toBeNull();
     await openTrackList(page);
     await expect(trackItem(page, 'Off')).toBeChecked();
@@ -315,9 +322,7 @@ test.describe('subtitle faults', () => {
       await register(page, uniqueEmail('captions-fault'), 'capti0n-pass');
       await openEvent(page);
       await expect.poll(() => refused).toBeGreaterThan(0);
-      const before = await video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
-      await page.waitForTimeout(3000);
-      expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(before + 2);
+      await videoRunsOn(page, 2);
       await expect(page.getByTestId('video-caption')).toHaveCount(0);
       await expect(page.getByTestId('video-player')).toHaveCount(1);
       // The list still offers the tracks; a pick changes nothing else.

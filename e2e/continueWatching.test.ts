@@ -24,7 +24,7 @@ async function leavePlayer(page: Page) {
   await expect(page.locator('video')).toHaveCount(0);
 }
 
-test('watched 20 s, the event leads the "Continue watching" row with its bar; another account has no row; played to the end, it leaves', async ({
+test('20 s in, the event leads the "Continue watching" row with its bar; another account has no row; played to the end, it leaves', async ({
   page,
   request,
 }) => {
@@ -37,7 +37,10 @@ test('watched 20 s, the event leads the "Continue watching" row with its bar; an
 
   await page.getByRole('button', { name: cardName(event.name) }).first().click();
   await expectPlaying(page);
-  await expect.poll(() => currentTime(page), { timeout: 30_000 }).toBeGreaterThanOrEqual(20);
+  // Two ten-second jumps in place of watching 20 s.
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(20);
   await leavePlayer(page);
 
   const card = continueCard(page, event.name);

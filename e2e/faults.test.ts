@@ -36,8 +36,7 @@ async function canSignIn(request: APIRequestContext, base: string, email: string
 
 // A screenshot with the notice banner slid fully in (it takes a moment, then stays a while).
 async function shotWithNotice(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await shot(page, name);
+  await shot(page, name, { settleMs: 400 });
 }
 
 // Any dialog the page opens is a script that a link smuggled in.

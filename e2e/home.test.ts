@@ -7,10 +7,10 @@ import { card, DEMO, english, homeCovered, INACTIVE, picturesInView, signInToHom
 const FREE_EVENT = 'Atlético Brenvo vs. Deportivo Andino';
 const PREMIUM_EVENT = 'Unión Pampeana vs. Club Ñandú';
 const LIVE_EVENT = 'Final en vivo: Atlético Brenvo vs. Deportivo Andino';
-const LIVE_DELAY_SECONDS = 25;
+// Far enough off that a slow sign-in still finds the countdown; the browser's clock is moved on past it.
+const LIVE_DELAY_SECONDS = 300;
 
-// A service of its own whose live event starts shortly after it does, so the countdown ends
-// while the test watches.
+// A service of its own whose live event starts a few minutes after it does.
 const soonLive = test.extend<Record<never, never>, { soonOrigin: string }>({
   soonOrigin: [
     async ({}, use) => {
@@ -27,7 +27,8 @@ const soonLive = test.extend<Record<never, never>, { soonOrigin: string }>({
 });
 
 soonLive('the rows, and the live countdown turning into Watch Now on its own', async ({ page }) => {
-  soonLive.setTimeout(LIVE_DELAY_SECONDS * 1000 + 60_000);
+  // The page's clock runs on its own until the test moves it past the start.
+  await page.clock.install();
   // One thumbnail cannot be fetched: its cards show the grey placeholder instead.
   await page.route('**/media/img/event-1.jpg', (route) => route.abort());
   await signInToHome(page, DEMO);
@@ -47,7 +48,8 @@ soonLive('the rows, and the live countdown turning into Watch Now on its own', a
   await shot(page, 'home-countdown');
 
   // Nobody touches the page: the countdown runs out and the header turns live.
-  await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible({ timeout: (LIVE_DELAY_SECONDS + 10) * 1000 });
+  await page.clock.fastForward(LIVE_DELAY_SECONDS * 1000);
+  await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
   await expect(page.getByText('Live', { exact: true })).toBeVisible();
   await expect(page.getByText('Seconds', { exact: true })).toHaveCount(0);
   await shot(page, 'home-live');

@@ -35,9 +35,8 @@ test.describe('live, close to the edge', () => {
 
     // A pause lets the edge run on; the badge counts how far behind.
     await control(page, 'Pause').click();
-    await page.waitForTimeout(6_000);
+    await expect(badge(page)).toHaveAccessibleName(/^Live, \d+ seconds behind$/, { timeout: 20_000 });
     await showBars(page);
-    await expect(badge(page)).toHaveAccessibleName(/^Live, \d+ seconds behind$/);
     await expect(badge(page)).toContainText('s behind');
     await shot(page, 'live-behind');
     await control(page, 'Go live').click();
@@ -46,13 +45,12 @@ test.describe('live, close to the edge', () => {
     await expectPlaying(page);
 
     // Ten seconds of live playback make a latency report.
-    await page.waitForTimeout(12_000);
     const figures = async () => (await (await request.get(`${live.origin}/dev/quality.json`)).json()) as {
       starts: { ms: number }[];
       latency: { ms: number }[];
       renditions: { height: number }[];
     };
-    await expect.poll(async () => (await figures()).latency.length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await figures()).latency.length, { timeout: 30_000 }).toBeGreaterThan(0);
     const f = await figures();
     expect(f.starts.length).toBeGreaterThan(0);
     expect(f.renditions.length).toBeGreaterThan(0);

@@ -26,6 +26,8 @@ const POLL_MS = 7000;
 
 test.describe('the player', () => {
   test('a card plays; timer, bars, double touch, ten-second jumps and volume', async ({ page, request, baseURL }) => {
+    // The bars' delay and the double touch's window run on the page's clock, moved on by the test.
+    await page.clock.install();
     const email = await newViewer(page, request);
     const event = await firstRecorded(request, baseURL!, email);
     // The first video element the press puts in the page.
@@ -62,11 +64,11 @@ test.describe('the player', () => {
     await expect(timer).toHaveText(/^-\d\d:\d\d$/);
     await timer.click();
     // The press is also the last touch: the bars fade 5 s after it, and a touch brings them back.
-    const pressed = Date.now();
     await expect(timer).toHaveText(/^\d\d:\d\d$/);
-    await page.waitForTimeout(Math.max(0, 3000 - (Date.now() - pressed)));
+    await page.clock.runFor(3000);
     expect(await barsOpacity(page)).toBe(1);
-    await expect.poll(() => barsOpacity(page), { timeout: 6000 }).toBe(0);
+    await page.clock.runFor(2000);
+    await expect.poll(() => barsOpacity(page)).toBe(0);
     await shot(page, 'player-bars-hidden');
     await touchScreen(page);
     await expect.poll(() => barsOpacity(page)).toBe(1);
@@ -77,7 +79,7 @@ test.describe('the player', () => {
     await expect.poll(() => objectFit(page)).toBe('cover');
     await shot(page, 'player-cover');
     // A touch within 300 ms of the last one would count as the second of a pair.
-    await page.waitForTimeout(400);
+    await page.clock.fastForward(400);
     await doubleTouchScreen(page);
     await expect.poll(() => objectFit(page)).toBe('contain');
 
@@ -137,6 +139,8 @@ test.describe('the player', () => {
   });
 
   test('a second sign-in of the account takes the session: the player pauses and stops asking', async ({ page, request, baseURL }) => {
+    // The session watch asks on the page's clock; the test moves it on instead of waiting out each round.
+    await page.clock.install();
     const email = await newViewer(page, request);
     const event = await firstRecorded(request, baseURL!, email);
     const validations = countValidations(page);
@@ -145,14 +149,15 @@ test.describe('the player', () => {
     expect(validations.count()).toBeGreaterThanOrEqual(1);
 
     await watchElsewhere(request, baseURL!, email, event);
+    await page.clock.fastForward(POLL_MS);
     const overlay = page.getByText(/You have another session active on another location/).last();
-    await expect(overlay).toBeVisible({ timeout: POLL_MS + 1000 });
+    await expect(overlay).toBeVisible();
     await expect(video(page)).toHaveJSProperty('paused', true);
     await expect(control(page, 'Play')).toBeAttached();
     await shot(page, 'player-duplicate-session');
 
     const refusedAfter = validations.count();
-    await page.waitForTimeout(POLL_MS * 2 + 500);
+    await page.clock.runFor(POLL_MS * 2 + 500);
     expect(validations.count()).toBe(refusedAfter);
   });
 
@@ -182,6 +187,7 @@ test.describe('the player', () => {
   });
 
   test('back closes the player; no validation is sent afterwards', async ({ page, request, baseURL }) => {
+    await page.clock.install();
     const email = await newViewer(page, request);
     const event = await firstRecorded(request, baseURL!, email);
     const validations = countValidations(page);
@@ -192,7 +198,7 @@ test.describe('the player', () => {
     await expect(page.locator('video')).toHaveCount(0);
     await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
     const closedAfter = validations.count();
-    await page.waitForTimeout(POLL_MS + 1000);
+    await page.clock.runFor(POLL_MS + 1000);
     expect(validations.count()).toBe(closedAfter);
     await shot(page, 'player-closed');
   });

@@ -81,18 +81,22 @@ test.describe('the player with a keyboard and a mouse, 1280 × 800', () => {
   });
 
   test('moving the mouse over the player shows the bars and keeps them while it moves', async ({ page, request, baseURL }) => {
+    // The bars' delay runs on the page's clock, moved on by the test.
+    await page.clock.install();
     await openPlayer(page, request, baseURL!);
     // The clip is short: at its end the bars stay to offer Play, whatever the mouse does.
     await video(page).evaluate((v: HTMLVideoElement) => (v.loop = true));
+    await page.clock.fastForward(5000);
     await barsHidden(page);
     await page.mouse.move(400, 300, { steps: 5 });
     await expect.poll(() => barsOpacity(page)).toBe(1);
     // Each move starts the 5 s delay again.
     for (let i = 0; i < 3; i += 1) {
-      await page.waitForTimeout(3000);
+      await page.clock.runFor(3000);
       await page.mouse.move(420 + i * 20, 320, { steps: 3 });
     }
     expect(await barsOpacity(page)).toBe(1);
+    await page.clock.fastForward(5000);
     await barsHidden(page);
   });
 });

@@ -17,5 +17,6 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
     locale: 'en-US',
     trace: 'off',
+    screenshot: 'only-on-failure',
   },
 });

@@ -23,13 +23,16 @@ async function press(page: Page, key: string) {
 }
 
 test.describe('resume', () => {
-  test('watched 20 s, closed and opened again, it goes on from there; start over goes to 0', async ({ page, request, baseURL }) => {
+  test('20 s in, closed and opened again, it goes on from there; start over goes to 0', async ({ page, request, baseURL }) => {
     test.setTimeout(120_000);
     const email = await newViewer(page, request);
     const event = await longRecorded(request, baseURL!, email);
     await open(page, event);
     await expect(control(page, 'Start over')).toHaveCount(0);
-    await expect.poll(() => currentTime(page), { timeout: 30_000 }).toBeGreaterThanOrEqual(20);
+    // Two ten-second jumps in place of watching 20 s.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(20);
     await showBars(page);
     await control(page, 'Back').click();
     await expect(page.locator('video')).toHaveCount(0);

@@ -16,7 +16,46 @@ export const test = base.extend({
 });
 export { expect } from '@playwright/test';
 
-export async function shot(page: Page, name: string): Promise<void> {
+// The screenshots a person looks over against the design after a run (docs/screenshots.md lists
+// them); E2E_SHOTS=all writes every other one too. A failing test keeps its own in test-results.
+export const KEPT_SHOTS: ReadonlySet<string> = new Set([
+  'launch-screen',
+  'login',
+  'register-required',
+  'forgot',
+  'reset',
+  'home-recorded',
+  'home-countdown',
+  'home-live',
+  'home-premium-alert',
+  'home-duplicate-alert',
+  'continue-row',
+  'category-first-page',
+  'search-found',
+  'account-active',
+  'delete-account-dialog',
+  'player-playing',
+  'player-bars-hidden',
+  'player-loading',
+  'player-duplicate-session',
+  'player-live',
+  'live-behind',
+  'captions-on-english',
+  'captions-track-list',
+  'offline-home',
+  'phone-home',
+  'wide-home',
+  'tenant-cumbre-home',
+  'dev-mailbox',
+  'dev-quality',
+]);
+
+const allShots = process.env.E2E_SHOTS === 'all';
+
+// settleMs: a moment for something sliding in to come to rest, spent only when the shot is written.
+export async function shot(page: Page, name: string, { settleMs = 0 } = {}): Promise<void> {
+  if (!allShots && !KEPT_SHOTS.has(name)) return;
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
   mkdirSync(shotsDir, { recursive: true });
   await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
 }

@@ -6,6 +6,7 @@ import { App } from './App';
 import { AuthContext, type AuthActions } from '../session/AuthContext';
 import { AuthController } from '../session/AuthController';
 import { loadDeferred } from './deferred';
+import { loadScreensAhead, SCREENS_AHEAD_MS } from './screensAhead';
 import { RootNavigator } from './RootNavigator';
 
 const secure = SecureStore as unknown as {
@@ -21,7 +22,7 @@ function deferred<T>() {
 
 // The screens past sign-in come in a chunk of their own; loading it first keeps a cold transform
 // out of the time each query waits.
-beforeAll(() => loadDeferred());
+beforeAll(() => loadScreensAhead().then(() => loadDeferred()), SCREENS_AHEAD_MS);
 
 beforeEach(() => {
   secure.__items.clear();

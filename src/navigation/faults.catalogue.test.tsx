@@ -18,12 +18,6 @@ import {
   TOKEN,
 } from './faultsTestKit';
 
-// The gesture layer's touchables need the native gesture system; in tests they are the plain ones.
-jest.mock('react-native-gesture-handler', () => ({
-  ...jest.requireActual('react-native-gesture-handler'),
-  TouchableOpacity: jest.requireActual('react-native').TouchableOpacity,
-}));
-
 setUpFaultService();
 
 // ---- Malformed library data ---------------------------------------------------------------

@@ -7,6 +7,13 @@ import { Linking } from 'react-native';
 import { Config } from '../api/Config';
 import { closedPortOrigin, installNodeFetch, RecordingServer, type CannedReply, type RecordedRequest } from '../testSupport/recordingServer';
 import { App } from './App';
+import { loadScreensAhead, SCREENS_AHEAD_MS } from './screensAhead';
+
+// The gesture layer's touchables need the native gesture system; in these suites they are the plain ones.
+jest.mock('react-native-gesture-handler', () => ({
+  ...jest.requireActual('react-native-gesture-handler'),
+  TouchableOpacity: jest.requireActual('react-native').TouchableOpacity,
+}));
 
 export const secure = SecureStore as unknown as {
   __items: Map<string, string>;
@@ -37,8 +44,9 @@ export function setUpFaultService() {
   installNodeFetch();
 
   beforeAll(async () => {
+    await loadScreensAhead();
     service.server = await RecordingServer.start();
-  });
+  }, SCREENS_AHEAD_MS);
 
   afterAll(async () => {
     await service.server?.stop();

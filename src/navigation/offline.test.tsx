@@ -5,10 +5,11 @@ import { LumoraApi } from '../api/LumoraApi';
 import { installFakeNetwork } from '../testSupport/fakeNetwork';
 import { App } from './App';
 import { loadDeferred } from './deferred';
+import { loadScreensAhead, SCREENS_AHEAD_MS } from './screensAhead';
 
 const secure = SecureStore as unknown as { __items: Map<string, string> };
 
-beforeAll(() => loadDeferred());
+beforeAll(() => loadScreensAhead().then(() => loadDeferred()), SCREENS_AHEAD_MS);
 
 let network: ReturnType<typeof installFakeNetwork>;
 beforeEach(() => {

@@ -17,7 +17,8 @@ export type LocalService = { apiBase: string; stop: () => Promise<void> };
 
 // Starts the service as a child process with an in-memory database on a free port. It runs
 // outside jest because it is an ES module that the app's transform cannot load.
-export function startLocalService(timeoutMs = 20000): Promise<LocalService> {
+// Its first start compiles the service's sources: on a busy machine with a cold cache that took over 20 s.
+export function startLocalService(timeoutMs = 60000): Promise<LocalService> {
   return new Promise((resolvePromise, reject) => {
     const child: ChildProcess = spawn(
       process.execPath,
@@ -60,7 +61,7 @@ export function serveSuiteLocally(api: { endpoint: string }): void {
   beforeAll(async () => {
     service = await startLocalService();
     api.endpoint = service.apiBase;
-  }, 30000);
+  }, 90000);
   afterAll(async () => {
     await service?.stop();
   });
