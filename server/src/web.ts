@@ -4,7 +4,7 @@ import { extname, join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-const MISSING = `<!doctype html><html lang="en"><meta charset="utf-8"><title>Brenvo: web build missing</title>
+const MISSING = `<!doctype html><html lang="en"><meta charset="utf-8"><title>Web build missing</title>
 <body style="font-family:sans-serif;max-width:40em;margin:3em auto;line-height:1.5">
 <h1>The app's web build is missing</h1>
 <p>The service is running, but there is no web build to serve. Build it at the repository root with
