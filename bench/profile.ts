@@ -1,4 +1,4 @@
-// npx tsx bench/profile.ts [--cpu 4] [--runs 3] [--bare] [--maps] [--start signed-out|signed-in] [--out folder]
+// npx tsx bench/profile.ts [--cpu 4] [--runs 3] [--bare] [--maps] [--live] [--start signed-out|signed-in] [--out folder]
 // Where the time of one press goes, from the press to the first frame: the renderer's main thread
 // by trace event (script, style, layout, paint ...), our scripts' functions by self time, and the
 // requests on the way. Each run opens the built app (or the bare page) signed in, in a new browser,
@@ -14,11 +14,12 @@
 // what the longest one calls (bench/profilePhases.ts).
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { WATCH_NOW } from './figures/live';
 import { firstRowEvent } from './figures/press';
 import { BLANK_READY, FIRST_ROW_CARDS, SIGN_IN_FORM } from './figures/coldStart';
 import { signedIn, throttleCpu, withFreshBrowser } from './lib/browser';
 import { BARE_PAGE_PATH, buildApp, buildAppWithMaps, buildBlank } from './lib/build';
-import { arm, firstFrameAt, openPage, pressAt, settled, visibleAt, type Target } from './lib/page';
+import { arm, firstFrameAt, openPage, pressAt, pressOnSight, settled, visibleAt, type Target } from './lib/page';
 import { CACHE } from './lib/paths';
 import { signIn, startService } from './lib/service';
 import { functionTimes, grouped, ms, saveTrace, selfTimes, startTrace, top, userMark, type Profile } from './lib/trace';
@@ -31,13 +32,16 @@ const bare = process.argv.includes('--bare');
 const withMaps = process.argv.includes('--maps');
 const out = option('out') ?? path.join(CACHE, 'profiles');
 const start = option('start');
+// --live: the press on the live header at first sight, as the live figure makes it (--bare: the
+// bare page's low-latency hls.js press on the same channel).
+const live = process.argv.includes('--live');
 
 
-async function profileOnce(root: string, page: Page, press: () => Promise<void>, i: number): Promise<void> {
-  await settled(page);
+// `press` arms the page's marks and presses; a settled press waits for the page to settle first.
+async function profileOnce(root: string, page: Page, press: () => Promise<void>, i: number, settle = true): Promise<void> {
+  if (settle) await settled(page);
   const cdp = await page.context().newCDPSession(page);
   const stop = await startTrace(cdp);
-  await arm(page);
   await press();
   const frame = await firstFrameAt(page);
   const at = await pressAt(page);
@@ -59,7 +63,7 @@ async function profileOnce(root: string, page: Page, press: () => Promise<void>,
   const main = events.filter((e) => e.pid === pressMark.pid && e.tid === pressMark.tid);
   const from = pressMark.ts;
   const to = frameMark.ts;
-  saveTrace(out, `press-${bare ? 'bare' : 'app'}-${cpu}x-${i}`, events, profile);
+  saveTrace(out, `press-${live ? 'live-' : ''}${bare ? 'bare' : 'app'}-${cpu}x-${i}`, events, profile);
   const busy = selfTimes(main, from, to);
   const busyTotal = [...busy.values()].reduce((a, b) => a + b, 0);
   console.log(`\nRun ${i}: press to first frame ${(frame - at).toFixed(1)} ms (trace ${ms(to - from)}), main thread busy ${ms(busyTotal)}`);
@@ -197,6 +201,32 @@ async function profileStarts(): Promise<void> {
   }
 }
 
+async function profileLive(root: string): Promise<void> {
+  // A service whose live event is on air from its start.
+  const service = await startService(root, ['--live-delay', '0']);
+  try {
+    const token = await signIn(service.origin);
+    for (let i = 1; i <= runs; i++) {
+      await withFreshBrowser(async (context) => {
+        if (bare) {
+          const page = await openPage(context, [{ css: 'button' }]);
+          await throttleCpu(page, cpu);
+          const hash = new URLSearchParams({ token, stream: 'brenvo-live', type: 'live', engine: 'hlsjs-ll' });
+          const url = `${service.origin}${BARE_PAGE_PATH}index.html#${hash}`;
+          await profileOnce(root, page, () => page.goto(url, { waitUntil: 'commit' }).then(() => pressOnSight(page, 'button', 'body[data-ready]')), i, false);
+          return;
+        }
+        await signedIn(context, token);
+        const page = await openPage(context, [{ css: WATCH_NOW }]);
+        await throttleCpu(page, cpu);
+        await profileOnce(root, page, () => page.goto(`${service.origin}/`, { waitUntil: 'commit' }).then(() => pressOnSight(page, WATCH_NOW)), i, false);
+      });
+    }
+  } finally {
+    await service.stop();
+  }
+}
+
 async function main(): Promise<void> {
   if (process.argv.includes('--phases')) {
     const only = { cpu, runs, out, blank: process.argv.includes('--blank'), root: option('root') };
@@ -207,6 +237,7 @@ async function main(): Promise<void> {
     return profileStarts();
   }
   const root = withMaps ? buildAppWithMaps() : buildApp();
+  if (live) return profileLive(root);
   const service = await startService(root);
   try {
     const token = await signIn(service.origin);
@@ -219,7 +250,7 @@ async function main(): Promise<void> {
           const hash = new URLSearchParams({ token, stream: String(event.id_stream), type: event.type, engine: 'native' });
           await page.goto(`${service.origin}${BARE_PAGE_PATH}index.html#${hash}`);
           await page.waitForSelector('body[data-ready]', { state: 'attached' });
-          await profileOnce(root, page, () => page.locator('button').click(), i);
+          await profileOnce(root, page, () => arm(page).then(() => page.locator('button').click()), i);
           return;
         }
         await signedIn(context, token);
@@ -227,7 +258,7 @@ async function main(): Promise<void> {
         await throttleCpu(page, cpu);
         await page.goto(`${service.origin}/`);
         await visibleAt(page);
-        await profileOnce(root, page, () => page.locator(FIRST_ROW_CARDS[0]!.css).first().click(), i);
+        await profileOnce(root, page, () => arm(page).then(() => page.locator(FIRST_ROW_CARDS[0]!.css).first().click()), i);
       });
     }
   } finally {

@@ -40,6 +40,7 @@ const measuresOn = (lines: Line[]): Measure[] => [
 ];
 
 const runs = Number(option('runs') ?? 10);
+const BEFORE_LABEL = 'an earlier web build';
 // Full speed, and slowed down as Chromium's throttling slows a page to a mid-range phone's pace.
 const speeds = (option('cpu') ?? '1,4').split(',').map(Number);
 // A name picks every figure whose key begins with it: "press", "coldStart", "bundle", "pressOnLine".
@@ -78,7 +79,8 @@ async function main(): Promise<void> {
     if (beforeRoot !== undefined) {
       const before = await startService(path.resolve(beforeRoot));
       services.push(before);
-      bench.before = { origin: before.origin, token: await signIn(before.origin), root: beforeRoot };
+      // Named, in the table and the page, by what it is: its folder may lie anywhere on this machine.
+      bench.before = { origin: before.origin, token: await signIn(before.origin), root: BEFORE_LABEL };
     }
     for (const m of measures) {
       console.log(`Measuring ${m.key} ...`);
@@ -96,7 +98,7 @@ async function main(): Promise<void> {
   summary.push(unmet.length === 0 ? 'Every budget measured here is met.' : `Budgets not met: ${unmet.join(', ')}.`);
   const figureTable = table(figures);
   console.log(`\n${summary.slice(0, -1).join('\n\n')}\n\n${figureTable}\n\n${summary[summary.length - 1]}`);
-  const asked = process.argv.slice(2);
+  const asked = process.argv.slice(2).map((arg, i, all) => (all[i - 1] === '--before' ? `<${BEFORE_LABEL}>` : arg));
   writePerformanceDoc(['npm run bench', ...(asked.length > 0 ? ['--', ...asked] : [])].join(' '), summary, figureTable);
   console.log(`Written: docs/performance.md`);
   console.log(JSON.stringify({ runs, speeds, figures }));

@@ -11,7 +11,7 @@ const WATCH_MS = 30_000;
 const LATENCY_BUDGET_MS = 3_000;
 const LATENCY_GAP_MS = 500;
 const PRESS_BUDGET = 1.25;
-const WATCH_NOW = '[data-testid="featured-header"] [role="button"][aria-label="Watch Now"]';
+export const WATCH_NOW = '[data-testid="featured-header"] [role="button"][aria-label="Watch Now"]';
 
 // Latency: the wall clock minus the program date-time of the frame on screen, as each page's
 // hls.js reads it (the app's own LiveLatency report; the bare page's the same reading).

@@ -1,15 +1,17 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { queryClient } from '../../api/queries';
 import type { Category, Event } from '../../api/records';
 import { translate } from '../../i18n';
+import { lineHeldForVideo, subscribeLineForVideo } from '../../platform/lineForVideo';
 import { RefreshableFlatList } from '../../platform/RefreshableFlatList';
 import { crashReporter } from '../../services/crashReporter';
 import { registerForPush } from '../../services/push';
 import { useAuth } from '../../session/AuthContext';
 import { colors } from '../../theme/styleVariables';
+import { whenIdle } from '../../utils/idle';
 import { DangerNotice } from '../../utils/notice';
 import { CategoryRow } from './CategoryRow';
 import { ContinueRow } from './ContinueRow';
@@ -30,6 +32,27 @@ const FIRST_ROWS = 3;
 const LATER_ROWS_MS = 1000;
 
 const rowKey = (category: Category, index: number) => `${category.id}-${index}`;
+
+// Rows past the first screen join the list once the page is idle, so that drawing them does not
+// hold up the calls of a press made as the first rows show; while a video starts, they wait.
+function useLaterRows(shown: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn || !shown) return;
+    let cancel: (() => void) | undefined;
+    const follow = () => {
+      cancel?.();
+      cancel = lineHeldForVideo() ? undefined : whenIdle(() => setDrawn(true), LATER_ROWS_MS);
+    };
+    follow();
+    const stop = subscribeLineForVideo(follow);
+    return () => {
+      stop();
+      cancel?.();
+    };
+  }, [drawn, shown]);
+  return drawn;
+}
 
 // A library that could not be read is read again when the connection comes back.
 const againIfFailed = (query: { state: { status: string } }) => (query.state.status === 'error' ? ('always' as const) : false);
@@ -95,6 +118,8 @@ export function HomeScreen() {
   // The whole list gives way to the loading view until the reply.
   const refresh = () => void query.refetch();
   const loading = query.isPending || query.isFetching || library.endsSession;
+  const laterRows = useLaterRows(!loading);
+  const rows = useMemo(() => (laterRows ? library.categories : library.categories.slice(0, FIRST_ROWS)), [laterRows, library]);
 
   if (loading) {
     return (
@@ -108,7 +133,7 @@ export function HomeScreen() {
     <View style={styles.screen}>
       <RefreshableFlatList
         testID="home-list"
-        data={library.categories}
+        data={rows}
         keyExtractor={rowKey}
         renderItem={renderRow}
         ListHeaderComponent={header}
