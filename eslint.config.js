@@ -9,6 +9,7 @@ const tsPlugin = require('@typescript-eslint/eslint-plugin');
 const tsParser = require('@typescript-eslint/parser');
 const globals = require('globals');
 const local = require('./scripts/eslint-rules');
+const prettierOff = require('eslint-config-prettier/flat');
 
 const APP_FILES = ['src/**/*.{js,jsx,ts,tsx}', 'e2e/**/*.ts', 'scripts/**/*.ts', 'index.ts', 'app.config.ts', 'jest.setup.ts', 'jest.afterEnv.ts'];
 const TEST_FILES = ['**/*.test.{js,ts,tsx}', '**/*TestKit.{ts,tsx}', 'src/testSupport/**', 'jest.setup.ts', 'jest.afterEnv.ts', 'e2e/**'];
@@ -165,4 +166,6 @@ module.exports = defineConfig([
     files: ['scripts/web-early.js', 'scripts/web-early.test.js'],
     languageOptions: { sourceType: 'script', globals: { ...globals.browser, ...globals.jest, ...globals.node } },
   },
+  // Layout is Prettier's (`npm run lint` runs its check): no lint rule on it to disagree.
+  prettierOff,
 ]);
