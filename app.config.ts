@@ -133,7 +133,9 @@ const config: ExpoConfig = {
       UIBackgroundModes: ['audio'],
       // The app uses only the system's HTTPS: App Store Connect then asks no export questions.
       ITSAppUsesNonExemptEncryption: false,
-      NSAppTransportSecurity: DEVELOPMENT_BUILD ? { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true } : { NSAllowsArbitraryLoads: false },
+      NSAppTransportSecurity: DEVELOPMENT_BUILD
+        ? { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }
+        : { NSAllowsArbitraryLoads: false },
       // English here; the other languages come from `locales` below.
       NSLocalNetworkUsageDescription: nativeText.en.NSLocalNetworkUsageDescription,
     },

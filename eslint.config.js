@@ -11,9 +11,27 @@ const globals = require('globals');
 const local = require('./scripts/eslint-rules');
 const prettierOff = require('eslint-config-prettier/flat');
 
-const APP_FILES = ['src/**/*.{js,jsx,ts,tsx}', 'e2e/**/*.ts', 'scripts/**/*.ts', 'index.ts', 'app.config.ts', 'jest.setup.ts', 'jest.afterEnv.ts'];
+const APP_FILES = [
+  'src/**/*.{js,jsx,ts,tsx}',
+  'e2e/**/*.ts',
+  'scripts/**/*.ts',
+  'index.ts',
+  'app.config.ts',
+  'jest.setup.ts',
+  'jest.afterEnv.ts',
+];
 const TEST_FILES = ['**/*.test.{js,ts,tsx}', '**/*TestKit.{ts,tsx}', 'src/testSupport/**', 'jest.setup.ts', 'jest.afterEnv.ts', 'e2e/**'];
-const TOOLING_FILES = ['eslint.config.js', 'babel.config.js', 'jest.config.js', 'metro.config.js', 'scripts/**/*.js', 'plugins/**/*.js', 'bench/blank/*.js', 'bench/blank-press/*.js', 'bench/blank-home/*.js'];
+const TOOLING_FILES = [
+  'eslint.config.js',
+  'babel.config.js',
+  'jest.config.js',
+  'metro.config.js',
+  'scripts/**/*.js',
+  'plugins/**/*.js',
+  'bench/blank/*.js',
+  'bench/blank-press/*.js',
+  'bench/blank-home/*.js',
+];
 // The benchmarks: Node scripts, and the blank app they measure against.
 const BENCH_FILES = ['bench/**/*.ts'];
 const BLANK_APP_FILES = ['bench/blank/**/*.{ts,tsx}', 'bench/blank-press/**/*.{ts,tsx}', 'bench/blank-home/**/*.{ts,tsx}'];

@@ -14,9 +14,11 @@ require('@testing-library/react-native');
 configure({ asyncUtilTimeout: 5000 });
 
 // React's record of the act scope that is open, if any (development builds only).
-const reactInternals = (React as unknown as {
-  __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: { actQueue?: unknown[] | null };
-}).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+const reactInternals = (
+  React as unknown as {
+    __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: { actQueue?: unknown[] | null };
+  }
+).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
 
 // Runs an update the platform makes by itself inside act. When a test's own act is open (or still
 // flushing what it gathered) the update joins it: a second act started then would close that
@@ -29,8 +31,7 @@ function asPlatformUpdate(update: () => void) {
 // An animation frame (the navigator's card transitions, Animated timings) is drawn as one update,
 // as the platform draws a frame: a test sees what it changed, and nothing lands outside act.
 const nextFrame = globalThis.requestAnimationFrame;
-globalThis.requestAnimationFrame = (draw: FrameRequestCallback) =>
-  nextFrame((time: number) => asPlatformUpdate(() => draw(time)));
+globalThis.requestAnimationFrame = (draw: FrameRequestCallback) => nextFrame((time: number) => asPlatformUpdate(() => draw(time)));
 
 // The native animation driver's stand-in ends each animation on a timer; its end is drawn as a
 // frame too.

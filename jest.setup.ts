@@ -1,8 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -42,7 +40,12 @@ jest.mock('react-native-google-cast', () => {
       showExpandedControls: jest.fn(async () => true),
       getSessionManager: jest.fn(() => ({ getCurrentCastSession: jest.fn(async () => null) })),
     },
-    CastState: { NO_DEVICES_AVAILABLE: 'noDevicesAvailable', NOT_CONNECTED: 'notConnected', CONNECTING: 'connecting', CONNECTED: 'connected' },
+    CastState: {
+      NO_DEVICES_AVAILABLE: 'noDevicesAvailable',
+      NOT_CONNECTED: 'notConnected',
+      CONNECTING: 'connecting',
+      CONNECTED: 'connected',
+    },
     useCastState: jest.fn(() => 'notConnected'),
     useRemoteMediaClient: jest.fn(() => null),
     CastButton: (props: object) => React.createElement('CastButton', props),

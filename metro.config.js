@@ -66,7 +66,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && context.originModulePath.endsWith(ANIMATED) && DEFERRED_ANIMATED[moduleName]) {
     return { type: 'sourceFile', filePath: DEFERRED_ANIMATED[moduleName] };
   }
-  if (platform === 'web' && moduleName === 'color' && ALPHA_ONLY.some((folder) => path.dirname(context.originModulePath).endsWith(folder))) {
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    ALPHA_ONLY.some((folder) => path.dirname(context.originModulePath).endsWith(folder))
+  ) {
     return { type: 'sourceFile', filePath: ALPHA_COLOR };
   }
   return resolve(context, moduleName, platform);

@@ -29,7 +29,9 @@ async function main(): Promise<void> {
       blank: (cpu) => coldStart(blankStart({ blank: { origin: blank.origin } } as Bench), cpu),
     };
     apps.forEach((s, i) => {
-      const start = signedOut ? { url: `${s.origin}/`, targets: SIGN_IN_FORM } : { url: `${s.origin}/`, targets: FIRST_ROW_CARDS, token: tokens[i] };
+      const start = signedOut
+        ? { url: `${s.origin}/`, targets: SIGN_IN_FORM }
+        : { url: `${s.origin}/`, targets: FIRST_ROW_CARDS, token: tokens[i] };
       targets[path.basename(path.resolve(roots[i]!))] = (cpu) => coldStart(start, cpu);
     });
     const samples = await interleave(runs, atSpeeds(speeds, targets));
@@ -38,7 +40,9 @@ async function main(): Promise<void> {
       console.log(`\n${cpu}× CPU, ${runs} runs:`);
       for (const name of Object.keys(targets)) {
         const all = samples[`${name}@${cpu}`]!.map((v) => v.toFixed(0)).join(' ');
-        console.log(`  ${name.padEnd(20)} ${mid[`${name}@${cpu}`]!.toFixed(1).padStart(8)} ms  ${(mid[`${name}@${cpu}`]! / mid[`blank@${cpu}`]!).toFixed(2)}×   [${all}]`);
+        console.log(
+          `  ${name.padEnd(20)} ${mid[`${name}@${cpu}`]!.toFixed(1).padStart(8)} ms  ${(mid[`${name}@${cpu}`]! / mid[`blank@${cpu}`]!).toFixed(2)}×   [${all}]`,
+        );
       }
     }
   } finally {

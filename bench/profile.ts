@@ -36,7 +36,6 @@ const start = option('start');
 // bare page's low-latency hls.js press on the same channel).
 const live = process.argv.includes('--live');
 
-
 // `press` arms the page's marks and presses; a settled press waits for the page to settle first.
 async function profileOnce(root: string, page: Page, press: () => Promise<void>, i: number, settle = true): Promise<void> {
   if (settle) await settled(page);
@@ -88,8 +87,16 @@ async function profileOnce(root: string, page: Page, press: () => Promise<void>,
       const busyHere = selfTimes(main, us(a), us(b));
       const scriptHere = functionTimes(root, profile, us(a), us(b));
       console.log(`  ${name}: ${(b - a).toFixed(1)} ms`);
-      console.log(`    trace: ${top(busyHere, 8).map(([n, t]) => `${n} ${ms(t)}`).join(', ')}`);
-      console.log(`    script: ${top(scriptHere.files, 8).map(([n, t]) => `${n} ${ms(t)}`).join(', ')}`);
+      console.log(
+        `    trace: ${top(busyHere, 8)
+          .map(([n, t]) => `${n} ${ms(t)}`)
+          .join(', ')}`,
+      );
+      console.log(
+        `    script: ${top(scriptHere.files, 8)
+          .map(([n, t]) => `${n} ${ms(t)}`)
+          .join(', ')}`,
+      );
       for (const [n, t] of top(scriptHere.functions, 12)) console.log(`      ${ms(t).padStart(9)}  ${n}`);
     }
   }
@@ -99,7 +106,6 @@ async function profileOnce(root: string, page: Page, press: () => Promise<void>,
   console.log('  script, self time by function:');
   for (const [name, us] of top(script.functions, 30)) console.log(`    ${ms(us).padStart(9)}  ${name}`);
 }
-
 
 type StartRun = { total: number; busy: Map<string, number>; groups: Map<string, number>; files: Map<string, number> };
 
@@ -137,13 +143,18 @@ async function profileStart(root: string, origin: string, targets: Target[], lab
       if (e.name === 'ParseHTML' && e.dur && e.dur > 1000) steps.push(`${rel(e.ts)}–${rel(e.ts + e.dur)} ms  parses the page`);
       if (e.name === 'FunctionCall' && e.dur && e.dur > 5000) {
         const inside = functionTimes(root, profile, e.ts, e.ts + e.dur).functions;
-        steps.push(`${rel(e.ts)}–${rel(e.ts + e.dur)} ms  call ${file}: ${top(inside, 4).map(([n, t]) => `${n} ${ms(t)}`).join(', ')}`);
+        steps.push(
+          `${rel(e.ts)}–${rel(e.ts + e.dur)} ms  call ${file}: ${top(inside, 4)
+            .map(([n, t]) => `${n} ${ms(t)}`)
+            .join(', ')}`,
+        );
       }
     }
     for (const e of events.filter((x) => x.name === 'ResourceFinish' || x.name === 'ResourceSendRequest')) {
       if (e.ts < from || e.ts > to) continue;
       const data = e.args?.data as { url?: string; requestId?: string } | undefined;
-      if (e.name === 'ResourceSendRequest' && data?.url) steps.push(`${rel(e.ts)}       ms  asks for ${new URL(data.url).pathname.replace(/-[0-9a-f]{32}/, '')}`);
+      if (e.name === 'ResourceSendRequest' && data?.url)
+        steps.push(`${rel(e.ts)}       ms  asks for ${new URL(data.url).pathname.replace(/-[0-9a-f]{32}/, '')}`);
     }
     for (const name of ['firstPaint', 'firstContentfulPaint', 'largestContentfulPaint::Candidate']) {
       const e = events.find((x) => x.name === name && x.ts >= from);
@@ -153,8 +164,16 @@ async function profileStart(root: string, origin: string, targets: Target[], lab
     console.log(`\n${label} run ${i}: navigation start to the first screen ${at.toFixed(1)} ms, main thread busy ${ms(busyTotal)}`);
     for (const step of steps) console.log(`    ${step}`);
     console.log(`  by group: ${[...groups].map(([n, t]) => `${n} ${ms(t)}`).join(', ')}`);
-    console.log(`  by trace event: ${top(busy, 12).map(([n, t]) => `${n} ${ms(t)}`).join(', ')}`);
-    console.log(`  script by package or folder: ${top(script.files, 14).map(([n, t]) => `${n} ${ms(t)}`).join(', ')}`);
+    console.log(
+      `  by trace event: ${top(busy, 12)
+        .map(([n, t]) => `${n} ${ms(t)}`)
+        .join(', ')}`,
+    );
+    console.log(
+      `  script by package or folder: ${top(script.files, 14)
+        .map(([n, t]) => `${n} ${ms(t)}`)
+        .join(', ')}`,
+    );
     for (const [name, us] of top(script.functions, 20)) console.log(`    ${ms(us).padStart(9)}  ${name}`);
     return { total: at * 1000, busy, groups, files: script.files };
   });
@@ -193,9 +212,23 @@ async function profileStarts(): Promise<void> {
     }
     const totals = (r: StartRun[]) => new Map([['navigation start to the first screen', median(r.map((x) => x.total))]]);
     sideBySide(`Cold start ${start} at ${cpu}× CPU, ${runs} run(s) each`, [totals(appRuns)], [totals(blankRuns)]);
-    sideBySide('Main thread by group', appRuns.map((r) => r.groups), blankRuns.map((r) => r.groups));
-    sideBySide('Main thread by trace event', appRuns.map((r) => r.busy), blankRuns.map((r) => r.busy), 20);
-    sideBySide('Script by package or folder', appRuns.map((r) => r.files), blankRuns.map((r) => r.files), 24);
+    sideBySide(
+      'Main thread by group',
+      appRuns.map((r) => r.groups),
+      blankRuns.map((r) => r.groups),
+    );
+    sideBySide(
+      'Main thread by trace event',
+      appRuns.map((r) => r.busy),
+      blankRuns.map((r) => r.busy),
+      20,
+    );
+    sideBySide(
+      'Script by package or folder',
+      appRuns.map((r) => r.files),
+      blankRuns.map((r) => r.files),
+      24,
+    );
   } finally {
     await Promise.all([service.stop(), blank.stop()]);
   }
@@ -213,13 +246,25 @@ async function profileLive(root: string): Promise<void> {
           await throttleCpu(page, cpu);
           const hash = new URLSearchParams({ token, stream: 'brenvo-live', type: 'live', engine: 'hlsjs-ll' });
           const url = `${service.origin}${BARE_PAGE_PATH}index.html#${hash}`;
-          await profileOnce(root, page, () => page.goto(url, { waitUntil: 'commit' }).then(() => pressOnSight(page, 'button', 'body[data-ready]')), i, false);
+          await profileOnce(
+            root,
+            page,
+            () => page.goto(url, { waitUntil: 'commit' }).then(() => pressOnSight(page, 'button', 'body[data-ready]')),
+            i,
+            false,
+          );
           return;
         }
         await signedIn(context, token);
         const page = await openPage(context, [{ css: WATCH_NOW }]);
         await throttleCpu(page, cpu);
-        await profileOnce(root, page, () => page.goto(`${service.origin}/`, { waitUntil: 'commit' }).then(() => pressOnSight(page, WATCH_NOW)), i, false);
+        await profileOnce(
+          root,
+          page,
+          () => page.goto(`${service.origin}/`, { waitUntil: 'commit' }).then(() => pressOnSight(page, WATCH_NOW)),
+          i,
+          false,
+        );
       });
     }
   } finally {

@@ -44,7 +44,9 @@ const BEFORE_LABEL = 'an earlier web build';
 // Full speed, and slowed down as Chromium's throttling slows a page to a mid-range phone's pace.
 const speeds = (option('cpu') ?? '1,4').split(',').map(Number);
 // A name picks every figure whose key begins with it: "press", "coldStart", "bundle", "pressOnLine".
-const only = option('only')?.split(',').map((name) => name.toLowerCase());
+const only = option('only')
+  ?.split(',')
+  .map((name) => name.toLowerCase());
 const wanted = (key: string) => only === undefined || only.some((name) => key.toLowerCase().startsWith(name));
 
 async function main(): Promise<void> {

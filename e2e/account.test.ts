@@ -44,7 +44,12 @@ test.describe('account screens in English', () => {
     await signOut(page);
     await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
     // The service has ended the token as well.
-    await expect.poll(async () => ((await (await request.get('/api/v2.6/user', { headers: { 'Authentication-Token': token ?? '' } })).json()) as { code?: string }).code)
+    await expect
+      .poll(
+        async () =>
+          ((await (await request.get('/api/v2.6/user', { headers: { 'Authentication-Token': token ?? '' } })).json()) as { code?: string })
+            .code,
+      )
       .toBe('00403');
     await shot(page, 'login-after-logout');
 

@@ -27,7 +27,9 @@ test.describe('account deletion in English', () => {
     await shot(page, 'delete-account-done');
     await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
     // Nothing of the account is left in the browser's store.
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key === 'userToken' || key.includes('delete-')))).toEqual([]);
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key === 'userToken' || key.includes('delete-')))).toEqual(
+      [],
+    );
 
     await signIn(page, email, PASSWORD);
     await expect(page.getByText('Invalid credentials.')).toBeVisible();

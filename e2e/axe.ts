@@ -34,9 +34,7 @@ async function isKept(page: Page, selector: string): Promise<string | null> {
     return { color: getComputedStyle(node).color, background: bg, text: (node.textContent ?? '').trim() };
   }, selector);
   if (!colours) return null;
-  const kept = keptColours.find(
-    (k) => k.color === colours.color && k.background === colours.background && k.text.test(colours.text),
-  );
+  const kept = keptColours.find((k) => k.color === colours.color && k.background === colours.background && k.text.test(colours.text));
   return kept ? kept.name : null;
 }
 
@@ -46,7 +44,9 @@ export async function expectNoSeriousViolations(page: Page, label: string): Prom
   const results = await new AxeBuilder({ page }).analyze();
   if (process.env.AXE_VERBOSE) {
     for (const v of results.violations) {
-      console.log(`[${label}] ${v.id} (${v.impact}) ${v.nodes.map((n) => `${selectorOf(n.target)} ${n.html.slice(0, 160)}`).join('\n   ')}`);
+      console.log(
+        `[${label}] ${v.id} (${v.impact}) ${v.nodes.map((n) => `${selectorOf(n.target)} ${n.html.slice(0, 160)}`).join('\n   ')}`,
+      );
     }
   }
   const found: Found[] = [];
@@ -60,8 +60,6 @@ export async function expectNoSeriousViolations(page: Page, label: string): Prom
     }
     if (targets.length > 0) found.push({ rule: v.id, impact: v.impact, help: v.help, targets });
   }
-  const report = found
-    .map((f) => `${f.rule} (${f.impact}): ${f.help}\n${f.targets.map((t) => `    ${t}`).join('\n')}`)
-    .join('\n');
+  const report = found.map((f) => `${f.rule} (${f.impact}): ${f.help}\n${f.targets.map((t) => `    ${t}`).join('\n')}`).join('\n');
   expect(found, `${label}: serious or critical accessibility violations\n${report}`).toEqual([]);
 }

@@ -6,8 +6,20 @@ import { cardName, expect, shot, test, uniqueEmail } from './support';
 // A free recorded event of the home screen's first row; its clip is 20 s with a cue every 4 s.
 const EVENT = 'Atlético Brenvo vs. Deportivo Andino';
 const LINES = {
-  en: ['Welcome to the Brenvo broadcast.', 'Both teams are out on the pitch.', 'The match kicks off at a fast pace.', 'What a run down the left wing!', 'The keeper tips it away with one hand.'],
-  es: ['Bienvenidos a la transmisión de Brenvo.', 'Los equipos ya están en la cancha.', 'Arranca el partido con mucha intensidad.', '¡Qué jugada por la banda izquierda!', 'El arquero la sacó con una mano.'],
+  en: [
+    'Welcome to the Brenvo broadcast.',
+    'Both teams are out on the pitch.',
+    'The match kicks off at a fast pace.',
+    'What a run down the left wing!',
+    'The keeper tips it away with one hand.',
+  ],
+  es: [
+    'Bienvenidos a la transmisión de Brenvo.',
+    'Los equipos ya están en la cancha.',
+    'Arranca el partido con mucha intensidad.',
+    '¡Qué jugada por la banda izquierda!',
+    'El arquero la sacó con una mano.',
+  ],
 };
 
 // The subtitle track the element holds cues of (the chosen one: the others are disabled), and the
@@ -25,16 +37,23 @@ async function shownCue(page: Page): Promise<{ language: string; text: string } 
 async function expectCue(page: Page, language: 'en' | 'es') {
   let text = '';
   await expect
-    .poll(async () => {
-      const cue = await shownCue(page);
-      text = cue?.text ?? '';
-      return cue && text !== '' ? { language: cue.language, known: LINES[language].includes(text) } : null;
-    }, { timeout: 20_000 })
+    .poll(
+      async () => {
+        const cue = await shownCue(page);
+        text = cue?.text ?? '';
+        return cue && text !== '' ? { language: cue.language, known: LINES[language].includes(text) } : null;
+      },
+      { timeout: 20_000 },
+    )
     .toEqual({ language, known: true });
   const drawn = page.getByTestId('video-caption');
   // The cue may have moved on to the next line since: any line of the language will do.
   await expect(drawn).toHaveText(new RegExp(`^(${LINES[language].map(literal).join('|')})$`));
-  const [box, picture, bar] = await Promise.all([drawn.boundingBox(), video(page).boundingBox(), page.getByTestId('bottom-bar').last().boundingBox()]);
+  const [box, picture, bar] = await Promise.all([
+    drawn.boundingBox(),
+    video(page).boundingBox(),
+    page.getByTestId('bottom-bar').last().boundingBox(),
+  ]);
   expect(box && picture && bar).toBeTruthy();
   expect(box!.y).toBeGreaterThan(picture!.y);
   expect(box!.y + box!.height).toBeLessThan(bar!.y);
@@ -55,7 +74,10 @@ function trackItem(page: Page, name: string) {
 }
 
 async function openEvent(page: Page) {
-  await page.getByRole('button', { name: cardName(EVENT) }).first().click();
+  await page
+    .getByRole('button', { name: cardName(EVENT) })
+    .first()
+    .click();
   await expectPlaying(page);
 }
 
@@ -141,13 +163,16 @@ test.describe('subtitles in the player', () => {
 
   // The window shapes a viewer plays in: a desktop window, a phone held sideways and upright.
   const shapes = [
-  // Where the picture reaches down to the bar, the cue goes back down past the bar's top as it hides.
+    // Where the picture reaches down to the bar, the cue goes back down past the bar's top as it hides.
     { name: 'a wide window', width: 1280, height: 720, touch: false, reachesBar: true, shot: 'captions-wide-bars-shown' },
     { name: 'a phone held sideways', width: 860, height: 414, touch: true, reachesBar: true, shot: 'captions-sideways-bars-shown' },
     { name: 'a phone held upright', width: 390, height: 844, touch: true, reachesBar: false, shot: 'captions-upright-bars-shown' },
   ];
   for (const shape of shapes) {
-    test(`in ${shape.name} subtitles stand above the bottom bar while it shows, and go down when it hides`, async ({ browser, baseURL }) => {
+    test(`in ${shape.name} subtitles stand above the bottom bar while it shows, and go down when it hides`, async ({
+      browser,
+      baseURL,
+    }) => {
       const context = await browser.newContext({ baseURL, viewport: { width: shape.width, height: shape.height }, hasTouch: shape.touch });
       const page = await context.newPage();
       try {
@@ -173,7 +198,10 @@ test.describe('subtitles in the player', () => {
     });
   }
 
-  test('a phone turned sideways with the bars shown has its cue above the bars at once, not gliding up through them', async ({ browser, baseURL }) => {
+  test('a phone turned sideways with the bars shown has its cue above the bars at once, not gliding up through them', async ({
+    browser,
+    baseURL,
+  }) => {
     const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await context.newPage();
     try {
@@ -187,7 +215,10 @@ test.describe('subtitles in the player', () => {
       const seekTop = async () => (await page.getByTestId('seek-track').last().boundingBox())?.y ?? Infinity;
       await expect.poll(seekTop).toBeLessThan(414);
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-      const [cue, seek] = await Promise.all([page.getByTestId('video-caption').boundingBox(), page.getByTestId('seek-track').last().boundingBox()]);
+      const [cue, seek] = await Promise.all([
+        page.getByTestId('video-caption').boundingBox(),
+        page.getByTestId('seek-track').last().boundingBox(),
+      ]);
       expect(await barsOpacity(page)).toBe(1);
       expect(cue!.y + cue!.height).toBeLessThan(seek!.y);
       await shot(page, 'captions-turned-sideways');
@@ -200,7 +231,12 @@ test.describe('subtitles in the player', () => {
     const context = await browser.newContext({ locale: 'es-ES' });
     const page = await context.newPage();
     try {
-      await register(page, uniqueEmail('subtitulos'), 'capti0n-pass', { login: 'Login', register: 'Registrate', email: 'Email', password: 'Contraseña' });
+      await register(page, uniqueEmail('subtitulos'), 'capti0n-pass', {
+        login: 'Login',
+        register: 'Registrate',
+        email: 'Email',
+        password: 'Contraseña',
+      });
       await openEvent(page);
       await expectCue(page, 'es');
       await showBars(page);
@@ -245,13 +281,15 @@ function pageFetches(page: Page) {
 // and whether the view draws a cue over the picture at the same moment.
 function chosenTrack(page: Page) {
   return video(page).evaluate((v: HTMLVideoElement) => {
-    const t = Array.from(v.textTracks).find((track) => track.mode !== 'disabled' && (track.kind === 'subtitles' || track.kind === 'captions'));
+    const t = Array.from(v.textTracks).find(
+      (track) => track.mode !== 'disabled' && (track.kind === 'subtitles' || track.kind === 'captions'),
+    );
     const drawn = document.querySelectorAll('[data-testid="video-caption"]').length > 0;
     return t ? { mode: t.mode, language: t.language, cue: (t.activeCues?.length ?? 0) > 0, drawn } : null;
   });
 }
 
-test.describe('subtitles through the browser\'s own HLS player', () => {
+test.describe("subtitles through the browser's own HLS player", () => {
   test('are read only after the first frame, and part by part as the video reaches them', async ({ page }) => {
     await markFirstFrame(page);
     await register(page, uniqueEmail('captions-native'), 'capti0n-pass');
@@ -262,7 +300,8 @@ test.describe('subtitles through the browser\'s own HLS player', () => {
     const early = await pageFetches(page);
     expect(early.firstFrame).not.toBeNull();
     expect(early.fetched.map((f) => f.file)).toContain('sub_en.m3u8');
-    for (const f of early.fetched) expect({ file: f.file, afterFirstFrame: f.at >= early.firstFrame! }).toEqual({ file: f.file, afterFirstFrame: true });
+    for (const f of early.fetched)
+      expect({ file: f.file, afterFirstFrame: f.at >= early.firstFrame! }).toEqual({ file: f.file, afterFirstFrame: true });
     // Only the chosen language, and not its last part (16-20 s) this early.
     const parts = (fetched: { file: string }[]) => fetched.map((f) => f.file).filter((f) => f.endsWith('.vtt'));
     expect(await currentTime(page)).toBeLessThan(3.5);
@@ -277,7 +316,9 @@ test.describe('subtitles through the browser\'s own HLS player', () => {
 
 test.describe('subtitles in the picture-in-picture window', () => {
   for (const engine of ['the browser itself', 'hls.js'] as const) {
-    test(`are the video's own showing track while it floats, and the view's again back in the page, through ${engine}`, async ({ page }) => {
+    test(`are the video's own showing track while it floats, and the view's again back in the page, through ${engine}`, async ({
+      page,
+    }) => {
       if (engine === 'hls.js') {
         await page.addInitScript(() => {
           HTMLMediaElement.prototype.canPlayType = () => '';
@@ -373,7 +414,10 @@ test.describe('picture sizes', () => {
         downloadThroughput: 350_000 / 8,
         uploadThroughput: 1_000_000 / 8,
       });
-      await page.getByRole('button', { name: cardName(EVENT) }).first().click();
+      await page
+        .getByRole('button', { name: cardName(EVENT) })
+        .first()
+        .click();
       await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 45_000 }).toBeGreaterThan(8);
       expect(await pictureHeight(page)).toBe(240);
       // Whatever it tried first, the last segments it fetched are of the smallest size.

@@ -16,7 +16,8 @@ async function longRecorded(request: APIRequestContext, email: string): Promise<
 }
 
 const row = (page: Page) => page.getByTestId('continue-row');
-const continueCard = (page: Page, name: string) => row(page).getByRole('button', { name: new RegExp(`^${name}, [\\d:]+, \\d+ % watched$`) });
+const continueCard = (page: Page, name: string) =>
+  row(page).getByRole('button', { name: new RegExp(`^${name}, [\\d:]+, \\d+ % watched$`) });
 
 async function leavePlayer(page: Page) {
   await showBars(page);
@@ -35,7 +36,10 @@ test('20 s in, the event leads the "Continue watching" row with its bar; another
   await expect(page.getByTestId(/^category-row-/).first()).toBeVisible();
   await expect(row(page)).toHaveCount(0);
 
-  await page.getByRole('button', { name: cardName(event.name) }).first().click();
+  await page
+    .getByRole('button', { name: cardName(event.name) })
+    .first()
+    .click();
   await expectPlaying(page);
   // Two ten-second jumps in place of watching 20 s.
   await page.keyboard.press('ArrowRight');
@@ -52,7 +56,10 @@ test('20 s in, the event leads the "Continue watching" row with its bar; another
   expect(percent).toBeGreaterThanOrEqual(Math.floor((20 / (event.duration ?? 40)) * 100) - 5);
   expect(percent).toBeLessThan(100);
   // The bar along the picture's bottom edge is filled as far as the name says.
-  const [bar, done] = [await card.getByTestId('continue-progress').boundingBox(), await card.getByTestId('continue-progress').locator('div').first().boundingBox()];
+  const [bar, done] = [
+    await card.getByTestId('continue-progress').boundingBox(),
+    await card.getByTestId('continue-progress').locator('div').first().boundingBox(),
+  ];
   if (!bar || !done) throw new Error('the bar is not on screen');
   expect(bar.height).toBeLessThanOrEqual(6);
   expect(Math.abs(done.width / bar.width - percent / 100)).toBeLessThan(0.02);

@@ -177,7 +177,11 @@ async function playFirstRecorded(page: Page, request: APIRequestContext, baseURL
 }
 
 test.describe('playback', () => {
-  test('a playlist answering 404 shows the unavailable overlay, without a page error; Back closes it', async ({ page, request, baseURL }) => {
+  test('a playlist answering 404 shows the unavailable overlay, without a page error; Back closes it', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
     const errors = watchPageErrors(page);
     let refused = 0;
     await page.route('**/media/**/index.m3u8', (route) => {
@@ -205,7 +209,12 @@ test.describe('playback', () => {
     });
   }
 
-  test('offline while playing shows the unavailable overlay; back online the same card plays again', async ({ page, context, request, baseURL }) => {
+  test('offline while playing shows the unavailable overlay; back online the same card plays again', async ({
+    page,
+    context,
+    request,
+    baseURL,
+  }) => {
     const errors = watchPageErrors(page);
     const { card } = await playFirstRecorded(page, request, baseURL!);
     await card.click();
@@ -224,7 +233,10 @@ test.describe('playback', () => {
     const { card } = await playFirstRecorded(page, request, baseURL!);
     await card.click();
     await expectPlaying(page);
-    for (const size of [{ width: 860, height: 420 }, { width: 420, height: 860 }]) {
+    for (const size of [
+      { width: 860, height: 420 },
+      { width: 420, height: 860 },
+    ]) {
       await page.setViewportSize(size);
       await expect.poll(async () => await page.getByTestId('video-player').last().boundingBox()).toEqual({ x: 0, y: 0, ...size });
       await expectPlaying(page);

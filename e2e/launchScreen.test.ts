@@ -31,7 +31,9 @@ async function watchHandover(page: Page): Promise<void> {
 
 const handover = (page: Page) => page.evaluate(() => (window as unknown as { handover?: Handover }).handover ?? null);
 
-test('before its scripts run the page draws the tenant\'s logo on black, where the sign-in form then draws it, and hands over once that one is drawn', async ({ page }) => {
+test("before its scripts run the page draws the tenant's logo on black, where the sign-in form then draws it, and hands over once that one is drawn", async ({
+  page,
+}) => {
   await page.route('**/*.js', (route) => route.abort());
   await page.goto('/');
   const launchLogo = page.locator('#app-launch img');
@@ -49,22 +51,31 @@ test('before its scripts run the page draws the tenant\'s logo on black, where t
   expect(seen?.appLogo).toEqual(drawnByPage);
 });
 
-test.describe('with another first screen the launch screen leaves with the app\'s first drawing', () => {
+test.describe("with another first screen the launch screen leaves with the app's first drawing", () => {
   const starts: [string, (page: Page) => Promise<void>][] = [
-    ['a recovery link', async (page) => {
-      await page.goto('/recovery/abc123');
-      await expect(page.getByText('Reset Password').first()).toBeVisible();
-    }],
-    ['a stored session on the home', async (page) => {
-      await signInToHome(page, DEMO);
-      await page.reload();
-      await expect(page.getByTestId('featured-header')).toBeVisible();
-    }],
-    ['a stored session and a link to a category', async (page) => {
-      await signInToHome(page, DEMO);
-      await page.goto('/category/1');
-      await expect(page.getByTestId('category-list')).toBeVisible();
-    }],
+    [
+      'a recovery link',
+      async (page) => {
+        await page.goto('/recovery/abc123');
+        await expect(page.getByText('Reset Password').first()).toBeVisible();
+      },
+    ],
+    [
+      'a stored session on the home',
+      async (page) => {
+        await signInToHome(page, DEMO);
+        await page.reload();
+        await expect(page.getByTestId('featured-header')).toBeVisible();
+      },
+    ],
+    [
+      'a stored session and a link to a category',
+      async (page) => {
+        await signInToHome(page, DEMO);
+        await page.goto('/category/1');
+        await expect(page.getByTestId('category-list')).toBeVisible();
+      },
+    ],
   ];
   for (const [name, start] of starts) {
     test(name, async ({ page }) => {
@@ -78,7 +89,9 @@ test.describe('with another first screen the launch screen leaves with the app\'
   }
 });
 
-test('sign-in code that cannot be fetched at first: the launch screen gives way to the splash, and the form comes once the code does', async ({ page }) => {
+test('sign-in code that cannot be fetched at first: the launch screen gives way to the splash, and the form comes once the code does', async ({
+  page,
+}) => {
   let refused = 0;
   let allow = false;
   await page.route('**/signedOutScreens-*.js', (route) => {
@@ -94,7 +107,9 @@ test('sign-in code that cannot be fetched at first: the launch screen gives way 
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible({ timeout: 15_000 });
 });
 
-test("with a stored session the page asks for the home's library while the main script is still on its way, and the home takes that reply", async ({ page }) => {
+test("with a stored session the page asks for the home's library while the main script is still on its way, and the home takes that reply", async ({
+  page,
+}) => {
   await signInToHome(page, DEMO);
   const asked: string[] = [];
   let askedWhileHeld = false;

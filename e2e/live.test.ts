@@ -45,11 +45,12 @@ test.describe('live, close to the edge', () => {
     await expectPlaying(page);
 
     // Ten seconds of live playback make a latency report.
-    const figures = async () => (await (await request.get(`${live.origin}/dev/quality.json`)).json()) as {
-      starts: { ms: number }[];
-      latency: { ms: number }[];
-      renditions: { height: number }[];
-    };
+    const figures = async () =>
+      (await (await request.get(`${live.origin}/dev/quality.json`)).json()) as {
+        starts: { ms: number }[];
+        latency: { ms: number }[];
+        renditions: { height: number }[];
+      };
     await expect.poll(async () => (await figures()).latency.length, { timeout: 30_000 }).toBeGreaterThan(0);
     const f = await figures();
     expect(f.starts.length).toBeGreaterThan(0);

@@ -103,7 +103,10 @@ for (const window of WINDOWS) {
       expect(new URL(page.url()).pathname).toBe('/recovery/abc%2Fdef');
     });
 
-    test('the console stays clean from the sign-in through a failed try, a registration, the home and the player', async ({ page, request }) => {
+    test('the console stays clean from the sign-in through a failed try, a registration, the home and the player', async ({
+      page,
+      request,
+    }) => {
       const seen = consoleOf(page);
       await openSignIn(page);
       // A refused sign-in shows a notice.

@@ -118,7 +118,10 @@ test('a home that loaded is not loaded again when the connection returns', async
 
 test('offline in the player: the banner sits below the bars and the controls stay reachable', async ({ page, context }) => {
   await signInToHome(page, DEMO);
-  await page.getByRole('button', { name: cardName('Atlético Brenvo vs. Deportivo Andino') }).first().click();
+  await page
+    .getByRole('button', { name: cardName('Atlético Brenvo vs. Deportivo Andino') })
+    .first()
+    .click();
   await expectPlaying(page);
   await context.setOffline(true);
   await expect(banner(page)).toBeVisible();

@@ -40,7 +40,10 @@ test.describe('the player', () => {
         observer.disconnect();
       }).observe(document.body, { childList: true, subtree: true });
     });
-    await page.getByRole('button', { name: cardName(event.name) }).first().click();
+    await page
+      .getByRole('button', { name: cardName(event.name) })
+      .first()
+      .click();
     await expectPlaying(page);
     await expect(page.getByText(event.name, { exact: true }).last()).toBeVisible();
     // The element that started the stream before the screen was drawn is the player's own now,
@@ -127,7 +130,10 @@ test.describe('the player', () => {
     const email = await newViewer(page, request);
     const event = await firstRecorded(request, baseURL!, email);
     await page.evaluate(() => ((window as unknown as { refusePlay?: boolean }).refusePlay = true));
-    await page.getByRole('button', { name: cardName(event.name) }).first().click();
+    await page
+      .getByRole('button', { name: cardName(event.name) })
+      .first()
+      .click();
     await expect(control(page, 'Play')).toBeVisible();
     await expect(video(page)).toHaveJSProperty('paused', true);
     await playerInPlace(page);
@@ -144,7 +150,10 @@ test.describe('the player', () => {
     const email = await newViewer(page, request);
     const event = await firstRecorded(request, baseURL!, email);
     const validations = countValidations(page);
-    await page.getByRole('button', { name: cardName(event.name) }).first().click();
+    await page
+      .getByRole('button', { name: cardName(event.name) })
+      .first()
+      .click();
     await expectPlaying(page);
     expect(validations.count()).toBeGreaterThanOrEqual(1);
 
@@ -172,7 +181,10 @@ test.describe('the player', () => {
       await route.continue();
       answered = true;
     });
-    await page.getByRole('button', { name: cardName(event.name) }).first().click();
+    await page
+      .getByRole('button', { name: cardName(event.name) })
+      .first()
+      .click();
     const loading = page.getByTestId('player-loading');
     await expect(loading).toBeVisible();
     await playerCardInPlace(page);
@@ -191,7 +203,10 @@ test.describe('the player', () => {
     const email = await newViewer(page, request);
     const event = await firstRecorded(request, baseURL!, email);
     const validations = countValidations(page);
-    await page.getByRole('button', { name: cardName(event.name) }).first().click();
+    await page
+      .getByRole('button', { name: cardName(event.name) })
+      .first()
+      .click();
     await expectPlaying(page);
     await showBars(page);
     await control(page, 'Back').click();

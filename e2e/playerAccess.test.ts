@@ -24,7 +24,10 @@ async function floating(page: Page): Promise<boolean> {
 
 async function openFirstRecorded(page: Page, request: APIRequestContext, baseURL: string, email: string) {
   const event = await firstRecorded(request, baseURL, email);
-  await page.getByRole('button', { name: cardName(event.name) }).first().click();
+  await page
+    .getByRole('button', { name: cardName(event.name) })
+    .first()
+    .click();
   await expectPlaying(page);
   await playerInPlace(page);
   return event;

@@ -7,7 +7,10 @@ import { cardName, expect, shot, test } from './support';
 async function openPlayer(page: Page, request: Parameters<typeof firstRecorded>[0], base: string) {
   const email = await newViewer(page, request, base);
   const event = await firstRecorded(request, base, email);
-  await page.getByRole('button', { name: cardName(event.name) }).first().click();
+  await page
+    .getByRole('button', { name: cardName(event.name) })
+    .first()
+    .click();
   await expectPlaying(page);
   await playerInPlace(page);
 }
@@ -19,7 +22,11 @@ function focused(page: Page) {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     const bar = el?.closest('[data-testid="top-bar"], [data-testid="bottom-bar"]');
-    return { role: el?.getAttribute('role') ?? null, name: el?.getAttribute('aria-label') ?? null, bar: bar?.getAttribute('data-testid') ?? null };
+    return {
+      role: el?.getAttribute('role') ?? null,
+      name: el?.getAttribute('aria-label') ?? null,
+      bar: bar?.getAttribute('data-testid') ?? null,
+    };
   });
 }
 
@@ -44,7 +51,11 @@ async function tabTo(page: Page, name: string) {
 test.describe('the player with a keyboard and a mouse, 1280 × 800', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('hidden bars take no focus; the first Tab shows them, the next walks in, and nothing scrolls', async ({ page, request, baseURL }) => {
+  test('hidden bars take no focus; the first Tab shows them, the next walks in, and nothing scrolls', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
     await openPlayer(page, request, baseURL!);
     await barsHidden(page);
     await expect(page.getByTestId('top-bar').last().locator('[inert]')).toHaveCount(1);
@@ -108,7 +119,10 @@ test.describe('the player with a finger, 390 × 844', () => {
     await openPlayer(page, request, baseURL!);
     const player = page.getByTestId('video-player').last();
     // The browser takes no gesture that starts on the player: no panning, no swipe back.
-    expect(await player.evaluate((el) => [getComputedStyle(el).touchAction, getComputedStyle(el).overscrollBehaviorX])).toEqual(['none', 'none']);
+    expect(await player.evaluate((el) => [getComputedStyle(el).touchAction, getComputedStyle(el).overscrollBehaviorX])).toEqual([
+      'none',
+      'none',
+    ]);
     const cdp = await page.context().newCDPSession(page);
     const swipe = async (from: { x: number; y: number }, dx: number) => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });

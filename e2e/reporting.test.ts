@@ -21,11 +21,16 @@ async function mailedRecoveryLink(request: APIRequestContext, email: string): Pr
 }
 
 test.describe('analytics and crash reports', () => {
-  test('signing in sends "SignIn" with the typed address; a failed library load sends a crash report; neither carries a secret', async ({ page, request }) => {
+  test('signing in sends "SignIn" with the typed address; a failed library load sends a crash report; neither carries a secret', async ({
+    page,
+    request,
+  }) => {
     const since = new Date(Date.now() - 1000).toISOString();
     const newer = async (path: string) => ((await (await request.get(path)).json()) as Received[]).filter((r) => r.time >= since);
     // The library load fails with a reply that is not the service's JSON.
-    await page.route('**/api/v2.6/library/brenvo', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }));
+    await page.route('**/api/v2.6/library/brenvo', (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }),
+    );
 
     await page.goto('/');
     await page.getByLabel('Email', { exact: true }).last().fill(DEMO.email);
@@ -33,9 +38,11 @@ test.describe('analytics and crash reports', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
 
-    await expect.poll(async () => (await newer('/dev/analytics.json')).map((e) => [e.name, e.parameters]), { timeout: 15_000 })
+    await expect
+      .poll(async () => (await newer('/dev/analytics.json')).map((e) => [e.name, e.parameters]), { timeout: 15_000 })
       .toContainEqual(['SignIn', { email: DEMO.email }]);
-    await expect.poll(async () => (await newer('/dev/crashes.json')).map((c) => c.type), { timeout: 15_000 })
+    await expect
+      .poll(async () => (await newer('/dev/crashes.json')).map((c) => c.type), { timeout: 15_000 })
       .toContain('InvalidReplyError');
     await shot(page, 'reporting-library-failed');
 
@@ -50,7 +57,9 @@ test.describe('analytics and crash reports', () => {
     const since = new Date(Date.now() - 1000).toISOString();
     const link = await mailedRecoveryLink(request, uniqueEmail('reporting'));
     const recoveryToken = decodeURIComponent(link.slice(link.lastIndexOf('/') + 1));
-    await page.route(`**${API}/recovery-password`, (route) => route.fulfill({ status: 502, contentType: 'text/html', body: 'Bad gateway' }));
+    await page.route(`**${API}/recovery-password`, (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: 'Bad gateway' }),
+    );
 
     // The page's own address, which the report describes, holds the token.
     await page.goto(link);
@@ -59,10 +68,15 @@ test.describe('analytics and crash reports', () => {
     await expect(page.getByText('An error occurred trying to reset your password, please try again.')).toBeVisible();
 
     let crashes: Received[] = [];
-    await expect.poll(async () => {
-      crashes = ((await (await request.get('/dev/crashes.json')).json()) as Received[]).filter((c) => c.time >= since);
-      return crashes.some((c) => JSON.stringify(c).includes('/recovery/'));
-    }, { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          crashes = ((await (await request.get('/dev/crashes.json')).json()) as Received[]).filter((c) => c.time >= since);
+          return crashes.some((c) => JSON.stringify(c).includes('/recovery/'));
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     const received = JSON.stringify(crashes);
     expect(received).not.toContain(recoveryToken);
     expect(received).not.toContain('second-Pass-2');
@@ -74,12 +88,21 @@ test.describe('analytics and crash reports', () => {
     await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
     await loaded;
     const message = `nobody caught this ${Date.now()}`;
-    await expect.poll(async () => {
-      await page.evaluate((text) => setTimeout(() => {
-        throw new Error(text);
-      }), message);
-      const crashes = (await (await request.get('/dev/crashes.json')).json()) as Received[];
-      return crashes.filter((c) => c.message === message).map((c) => c.type);
-    }, { timeout: 15_000 }).toContain('Error');
+    await expect
+      .poll(
+        async () => {
+          await page.evaluate(
+            (text) =>
+              setTimeout(() => {
+                throw new Error(text);
+              }),
+            message,
+          );
+          const crashes = (await (await request.get('/dev/crashes.json')).json()) as Received[];
+          return crashes.filter((c) => c.message === message).map((c) => c.type);
+        },
+        { timeout: 15_000 },
+      )
+      .toContain('Error');
   });
 });

@@ -14,7 +14,10 @@ async function longRecorded(request: APIRequestContext, base: string, email: str
 }
 
 async function open(page: Page, event: ListedEvent) {
-  await page.getByRole('button', { name: cardName(event.name) }).first().click();
+  await page
+    .getByRole('button', { name: cardName(event.name) })
+    .first()
+    .click();
   await expectPlaying(page);
 }
 
@@ -59,7 +62,11 @@ test.describe('resume', () => {
 });
 
 test.describe('keyboard', () => {
-  test('Space and K play and pause, the arrows seek 10 s, F switches the picture, M mutes, Escape leaves', async ({ page, request, baseURL }) => {
+  test('Space and K play and pause, the arrows seek 10 s, F switches the picture, M mutes, Escape leaves', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
     test.setTimeout(90_000);
     const email = await newViewer(page, request);
     const event = await longRecorded(request, baseURL!, email);

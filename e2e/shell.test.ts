@@ -2,7 +2,7 @@ import { headerLines } from './account/journeys';
 import { expectPlaying, firstRecorded, newViewer } from './player/journeys';
 import { cardName, expect, shot, test } from './support';
 
-test('the page\'s security policy lets the app sign in, browse and play, and forbids framing', async ({ page, request, baseURL }) => {
+test("the page's security policy lets the app sign in, browse and play, and forbids framing", async ({ page, request, baseURL }) => {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { cspViolations: string[] }).cspViolations = seen;
@@ -12,7 +12,10 @@ test('the page\'s security policy lets the app sign in, browse and play, and for
   expect(first?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
   const email = await newViewer(page, request);
   const event = await firstRecorded(request, baseURL!, email);
-  await page.getByRole('button', { name: cardName(event.name) }).first().click();
+  await page
+    .getByRole('button', { name: cardName(event.name) })
+    .first()
+    .click();
   await expectPlaying(page);
   expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
 });

@@ -57,9 +57,9 @@ test.describe('another tenant', () => {
     expect(drawn).toContain(`tenants/${TENANT}/header-logo`);
     // The selected tab is drawn in the tenant's own colour (#0e7a4b).
     const homeTab = page.getByRole('tab', { selected: true }).first();
-    await expect.poll(() => homeTab.evaluate((el) => [...el.querySelectorAll('*')].map((n) => getComputedStyle(n).color).join(' '))).toContain(
-      'rgb(14, 122, 75)',
-    );
+    await expect
+      .poll(() => homeTab.evaluate((el) => [...el.querySelectorAll('*')].map((n) => getComputedStyle(n).color).join(' ')))
+      .toContain('rgb(14, 122, 75)');
     expect(asked).toContain(`/api/v2.6/library/${TENANT}`);
     expect(asked.some((p) => p.endsWith('/brenvo'))).toBe(false);
     await shot(page, 'tenant-cumbre-home');

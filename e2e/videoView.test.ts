@@ -52,7 +52,10 @@ async function openEvent(page: Page, hlsJs: boolean, errors: string[]) {
   }
   page.on('pageerror', (error) => errors.push(error.message));
   await register(page, uniqueEmail('player'), 'w4tch-pass');
-  await page.getByRole('button', { name: cardName(EVENT) }).first().click();
+  await page
+    .getByRole('button', { name: cardName(EVENT) })
+    .first()
+    .click();
 }
 
 test.describe('the video view in the player', () => {

@@ -16,7 +16,11 @@ async function boxes(cards: Locator) {
 }
 
 async function openFirstCategory(page: Page) {
-  await page.getByTestId(/^category-row-/).first().getByRole('link', { name: 'See All', exact: true }).click();
+  await page
+    .getByTestId(/^category-row-/)
+    .first()
+    .getByRole('link', { name: 'See All', exact: true })
+    .click();
   const cards = page.getByTestId('category-list').getByRole('button');
   await expect(cards.first()).toBeVisible();
   return cards;
@@ -37,7 +41,10 @@ async function durationsInside(cards: Locator) {
   const count = Math.min(await cards.count(), 3);
   for (let i = 0; i < count; i++) {
     const card = (await cards.nth(i).boundingBox())!;
-    const duration = (await cards.nth(i).getByText(/^\d\d:\d\d$/).boundingBox())!;
+    const duration = (await cards
+      .nth(i)
+      .getByText(/^\d\d:\d\d$/)
+      .boundingBox())!;
     expect(duration.x + duration.width).toBeLessThanOrEqual(card.x + card.width);
     expect(duration.x).toBeGreaterThan(card.x + card.width / 2);
   }

@@ -37,7 +37,11 @@ describe('settings a production build refuses', () => {
     ['a crash-report DSN of the local service', { EXPO_PUBLIC_SENTRY_DSN: 'http://brenvo@127.0.0.1:8080/1' }, ['EXPO_PUBLIC_SENTRY_DSN']],
     ['the development analytics key', { EXPO_PUBLIC_ANALYTICS_APP_KEY: 'A-SH-0000000000' }, ['EXPO_PUBLIC_ANALYTICS_APP_KEY']],
     ['a self-hosted analytics key without a host', { EXPO_PUBLIC_ANALYTICS_HOST: undefined }, ['EXPO_PUBLIC_ANALYTICS_HOST']],
-    ['an account deletion page that is not https', { EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'http://brenvo.example/delete' }, ['EXPO_PUBLIC_ACCOUNT_DELETION_URL']],
+    [
+      'an account deletion page that is not https',
+      { EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'http://brenvo.example/delete' },
+      ['EXPO_PUBLIC_ACCOUNT_DELETION_URL'],
+    ],
     ['no team for the push extension', { EXPO_PUBLIC_APPLE_TEAM_ID: undefined }, ['EXPO_PUBLIC_APPLE_TEAM_ID']],
     ['no Sentry organisation or project for the upload', { SENTRY_ORG: undefined, SENTRY_PROJECT: ' ' }, ['SENTRY_ORG', 'SENTRY_PROJECT']],
     ['a self-hosted Sentry without its address', { SENTRY_URL: undefined }, ['SENTRY_URL']],
@@ -48,7 +52,10 @@ describe('settings a production build refuses', () => {
 
   it.each([
     ['sentry.io', { EXPO_PUBLIC_SENTRY_DSN: 'https://abc@o1.ingest.us.sentry.io/42', SENTRY_URL: undefined }],
-    ['the upload turned off', { SENTRY_DISABLE_AUTO_UPLOAD: 'true', SENTRY_ORG: undefined, SENTRY_PROJECT: undefined, SENTRY_URL: undefined, EAS_BUILD: 'true' }],
+    [
+      'the upload turned off',
+      { SENTRY_DISABLE_AUTO_UPLOAD: 'true', SENTRY_ORG: undefined, SENTRY_PROJECT: undefined, SENTRY_URL: undefined, EAS_BUILD: 'true' },
+    ],
     ['the token on the worker', { EAS_BUILD: 'true', SENTRY_AUTH_TOKEN: 'sntrys_token' }],
   ])('needs nothing more for the upload with %s', (_case, change) => {
     expect(missingProductionSettings({ ...complete, ...change })).toEqual([]);
@@ -64,7 +71,9 @@ describe('settings a production build refuses', () => {
   });
 
   it('needs no analytics host for a key of the hosted service', () => {
-    expect(missingProductionSettings({ ...complete, EXPO_PUBLIC_ANALYTICS_APP_KEY: 'A-EU-4815162342', EXPO_PUBLIC_ANALYTICS_HOST: undefined })).toEqual([]);
+    expect(
+      missingProductionSettings({ ...complete, EXPO_PUBLIC_ANALYTICS_APP_KEY: 'A-EU-4815162342', EXPO_PUBLIC_ANALYTICS_HOST: undefined }),
+    ).toEqual([]);
   });
 
   it('checks production builds only, with one line naming each variable', () => {
@@ -74,7 +83,10 @@ describe('settings a production build refuses', () => {
       /^A production build needs these settings \(unset, not https, or a development value\): EXPO_PUBLIC_APP_KEY$/,
     );
     expect(() =>
-      checkProductionSettings({ ...complete, SENTRY_ORG: undefined, EAS_BUILD_PROFILE: 'production' }, { id: 'acme', eas: { owner: 'acme' } }),
+      checkProductionSettings(
+        { ...complete, SENTRY_ORG: undefined, EAS_BUILD_PROFILE: 'production' },
+        { id: 'acme', eas: { owner: 'acme' } },
+      ),
     ).toThrow(/: SENTRY_ORG; in tenants\/acme\/tenant\.json: eas\.projectId$/);
     expect(() => checkProductionSettings({ ...complete, EAS_BUILD_PROFILE: 'production' }, { id: 'acme', eas: easProject })).not.toThrow();
   });

@@ -20,10 +20,7 @@ function withoutDebugReleaseSigning(gradle) {
   if (!release) throw new Error('withStoreBuild: no release build type in android/app/build.gradle');
   const body = release[2]
     .replace(/\n\s*\/\/ Caution! In production[^\n]*\n\s*\/\/ see https:\/\/reactnative\.dev[^\n]*/, '')
-    .replace(
-      /signingConfig signingConfigs\.debug/,
-      "signingConfig findProperty('APP_UPLOAD_STORE_FILE') ? signingConfigs.release : null",
-    );
+    .replace(/signingConfig signingConfigs\.debug/, "signingConfig findProperty('APP_UPLOAD_STORE_FILE') ? signingConfigs.release : null");
   let out = gradle.replace(release[2], body);
   if (!/signingConfigs\s*\{[\s\S]*?\n\s*release\s*\{/.test(out.split('buildTypes')[0])) {
     out = out.replace(/signingConfigs\s*\{\n/, (open) => `${open}${RELEASE_SIGNING}\n`);

@@ -10,7 +10,11 @@ const MATRIX = [
 ].join('\n');
 
 // The runners' reports, with the titles a case changes.
-function reports(nullTitle = 'with a name that is null draws the rest', journeys = [{ title: 'down at start: the sign-in screen' }], service = 'ends on a folder that cannot exist') {
+function reports(
+  nullTitle = 'with a name that is null draws the rest',
+  journeys = [{ title: 'down at start: the sign-in screen' }],
+  service = 'ends on a folder that cannot exist',
+) {
   const jest = {
     testResults: [
       {
@@ -45,7 +49,11 @@ describe('the fault matrix check', () => {
   it.each([
     ['a renamed Jest test', reports('with a null name draws the rest'), '… › with a name that is null draws the rest'],
     ['a removed journey', reports(undefined, []), 'the service › down at start: the sign-in screen'],
-    ['a renamed service test', reports(undefined, undefined, 'ends on a missing folder'), 'start-up errors › ends on a folder that cannot exist'],
+    [
+      'a renamed service test',
+      reports(undefined, undefined, 'ends on a missing folder'),
+      'start-up errors › ends on a folder that cannot exist',
+    ],
   ])('names the title of %s', (_case, paths, title) => {
     expect(missingTitles(MATRIX, paths)).toEqual([title]);
   });

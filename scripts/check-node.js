@@ -3,7 +3,10 @@
 const path = require('node:path');
 
 function parse(version) {
-  return String(version).replace(/^v/, '').split('.').map((part) => Number.parseInt(part, 10) || 0);
+  return String(version)
+    .replace(/^v/, '')
+    .split('.')
+    .map((part) => Number.parseInt(part, 10) || 0);
 }
 
 // "^A.B.C": the same major, at least A.B.C.
@@ -22,7 +25,9 @@ function satisfies(version, range) {
 function main() {
   const range = require(path.join(__dirname, '..', 'package.json')).engines.node;
   if (satisfies(process.versions.node, range)) return;
-  console.error(`This project needs Node.js ${range}; this is Node.js ${process.versions.node}. Install a Node.js in that range and run the command again.`);
+  console.error(
+    `This project needs Node.js ${range}; this is Node.js ${process.versions.node}. Install a Node.js in that range and run the command again.`,
+  );
   process.exit(1);
 }
 

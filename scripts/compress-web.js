@@ -5,7 +5,21 @@ const { readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs'
 const path = require('node:path');
 const zlib = require('node:zlib');
 
-const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.map', '.svg', '.txt', '.ico', '.ttf', '.otf', '.wasm', '.webmanifest']);
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+  '.webmanifest',
+]);
 // Below this a compressed copy saves less than the headers it costs.
 const MIN_BYTES = 1024;
 

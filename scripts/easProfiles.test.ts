@@ -12,7 +12,13 @@ function profile(name: string): Record<string, any> {
   const own = eas.build[name];
   if (!own.extends) return own;
   const base = profile(own.extends);
-  return { ...base, ...own, env: { ...base.env, ...own.env }, ios: { ...base.ios, ...own.ios }, android: { ...base.android, ...own.android } };
+  return {
+    ...base,
+    ...own,
+    env: { ...base.env, ...own.env },
+    ios: { ...base.ios, ...own.ios },
+    android: { ...base.android, ...own.android },
+  };
 }
 
 describe('the development profile', () => {

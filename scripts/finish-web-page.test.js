@@ -3,7 +3,8 @@ const os = require('node:os');
 const path = require('node:path');
 const { finish, libraryAddress } = require('./finish-web-page');
 
-const PAGE = '<!DOCTYPE html><html><head><title>Brenvo</title></head><body><div id="root"></div><script src="/_expo/static/js/web/index-a3b369.js" defer></script></body></html>';
+const PAGE =
+  '<!DOCTYPE html><html><head><title>Brenvo</title></head><body><div id="root"></div><script src="/_expo/static/js/web/index-a3b369.js" defer></script></body></html>';
 const SCRIPTS = '_expo/static/js/web';
 
 function exported(files) {
@@ -60,7 +61,9 @@ describe('finishing the exported page', () => {
       '<div id="root"></div><div id="app-launch" aria-hidden="true"><img src="/assets/tenants/cumbre/logo.9128da.png" alt="" width="300" height="100"',
     );
     expect(html.match(/id="app-launch"/g)).toHaveLength(1);
-    expect(html.slice(0, html.indexOf('</head>'))).toMatch(/#app-launch img\{position:absolute;top:45px;left:50%;width:300px;height:100px;margin-left:-150px\}/);
+    expect(html.slice(0, html.indexOf('</head>'))).toMatch(
+      /#app-launch img\{position:absolute;top:45px;left:50%;width:300px;height:100px;margin-left:-150px\}/,
+    );
   });
 
   it("asks for the app's scripts from the head and leaves running them to the early script, with its settings", async () => {
@@ -82,10 +85,18 @@ describe('finishing the exported page', () => {
   });
 
   it.each([
-    ['by default, on the page\'s own origin', {}, '/api/v2.6/library/cumbre'],
-    ['on the build\'s service origin', { EXPO_PUBLIC_SERVICE_ORIGIN: ' https://svc.example/ ' }, 'https://svc.example/api/v2.6/library/cumbre'],
-    ['at the build\'s endpoint', { EXPO_PUBLIC_API_ENDPOINT: 'https://api.example/v3/', EXPO_PUBLIC_SERVICE_ORIGIN: 'https://svc.example' }, 'https://api.example/v3/library/cumbre'],
-  ])("addresses the library as the app does: %s", (_case, env, address) => {
+    ["by default, on the page's own origin", {}, '/api/v2.6/library/cumbre'],
+    [
+      "on the build's service origin",
+      { EXPO_PUBLIC_SERVICE_ORIGIN: ' https://svc.example/ ' },
+      'https://svc.example/api/v2.6/library/cumbre',
+    ],
+    [
+      "at the build's endpoint",
+      { EXPO_PUBLIC_API_ENDPOINT: 'https://api.example/v3/', EXPO_PUBLIC_SERVICE_ORIGIN: 'https://svc.example' },
+      'https://api.example/v3/library/cumbre',
+    ],
+  ])('addresses the library as the app does: %s', (_case, env, address) => {
     expect(libraryAddress('cumbre', env)).toBe(address);
   });
 

@@ -22,7 +22,9 @@ const productionEnv = {
 };
 // Variables of the machine's own shell that would change what is generated.
 const cleared = Object.fromEntries(
-  Object.keys(process.env).filter((name) => /^(EXPO_PUBLIC_|SENTRY_|EAS_BUILD|APP_BUILD_NUMBER$|TENANT$)/.test(name)).map((name) => [name, '']),
+  Object.keys(process.env)
+    .filter((name) => /^(EXPO_PUBLIC_|SENTRY_|EAS_BUILD|APP_BUILD_NUMBER$|TENANT$)/.test(name))
+    .map((name) => [name, '']),
 );
 
 function prebuild(env: Record<string, string>): string {
@@ -54,9 +56,18 @@ describe('prebuild of a production tenant', () => {
 
   it('carries a privacy manifest with the required reasons and the data collected', () => {
     const manifest = read(dir, 'ios/Brenvo/PrivacyInfo.xcprivacy');
-    for (const text of ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1', 'NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1',
-      'NSPrivacyAccessedAPICategorySystemBootTime', '35F9.1', 'NSPrivacyCollectedDataTypeEmailAddress', 'NSPrivacyCollectedDataTypeDeviceID',
-      'NSPrivacyCollectedDataTypeCrashData', 'NSPrivacyCollectedDataTypeProductInteraction']) {
+    for (const text of [
+      'NSPrivacyAccessedAPICategoryUserDefaults',
+      'CA92.1',
+      'NSPrivacyAccessedAPICategoryFileTimestamp',
+      'C617.1',
+      'NSPrivacyAccessedAPICategorySystemBootTime',
+      '35F9.1',
+      'NSPrivacyCollectedDataTypeEmailAddress',
+      'NSPrivacyCollectedDataTypeDeviceID',
+      'NSPrivacyCollectedDataTypeCrashData',
+      'NSPrivacyCollectedDataTypeProductInteraction',
+    ]) {
       expect(manifest).toContain(text);
     }
     expect(plistKey(manifest, 'NSPrivacyTracking')).toBe('false');
@@ -87,18 +98,22 @@ describe('prebuild of a development build without a team', () => {
 });
 
 describe('the build number setting', () => {
-  it.each(['abc', '0', '2100000001', '4.2'])('stops the config on "%s" with one line that names it', (value) => {
-    let stderr = '';
-    try {
-      execFileSync('npx', ['expo', 'config', '--json'], {
-        cwd: repo,
-        env: { ...process.env, ...cleared, APP_BUILD_NUMBER: value },
-        stdio: ['ignore', 'pipe', 'pipe'],
-        encoding: 'utf8',
-      });
-    } catch (error) {
-      stderr = String((error as { stderr: string }).stderr);
-    }
-    expect(stderr.trim().split('\n')).toEqual([`APP_BUILD_NUMBER must be a whole number from 1 to 2100000000, got "${value}"`]);
-  }, 60_000);
+  it.each(['abc', '0', '2100000001', '4.2'])(
+    'stops the config on "%s" with one line that names it',
+    (value) => {
+      let stderr = '';
+      try {
+        execFileSync('npx', ['expo', 'config', '--json'], {
+          cwd: repo,
+          env: { ...process.env, ...cleared, APP_BUILD_NUMBER: value },
+          stdio: ['ignore', 'pipe', 'pipe'],
+          encoding: 'utf8',
+        });
+      } catch (error) {
+        stderr = String((error as { stderr: string }).stderr);
+      }
+      expect(stderr.trim().split('\n')).toEqual([`APP_BUILD_NUMBER must be a whole number from 1 to 2100000000, got "${value}"`]);
+    },
+    60_000,
+  );
 });

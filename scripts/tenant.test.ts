@@ -38,15 +38,31 @@ describe('tenant profiles', () => {
     ['a section that is not an object', (j: any) => (j.colors = 'green'), /"colors" is missing or not an object$/],
     ['a colour that is a number', (j: any) => (j.colors.secondary = 12), /"colors\.secondary" is not a colour: 12$/],
     ['an empty deployment value', (j: any) => (j.deployment = { appKey: '  ' }), /"deployment\.appKey" must be a non-empty text$/],
-    ['a player setting that is not true or false', (j: any) => (j.player = { liveSeek: 'yes' }), /"player\.liveSeek" must be true or false$/],
+    [
+      'a player setting that is not true or false',
+      (j: any) => (j.player = { liveSeek: 'yes' }),
+      /"player\.liveSeek" must be true or false$/,
+    ],
     ['a bad Android package', (j: any) => (j.android.package = 'not a package'), /"android\.package" must be a dotted identifier/],
     ['a bad web domain', (j: any) => (j.webDomain = 'https://acme.tv/'), /"webDomain" must be a bare domain/],
     ['an id that is not the folder', (j: any) => (j.id = 'other'), /"id" must equal the folder's name, "acme"/],
     ['an unknown deployment value', (j: any) => (j.deployment = { secret: 'x' }), /"deployment\.secret" is not a deployment value/],
-    ['an EAS project id that is not one', (j: any) => (j.eas = { projectId: 'acme-viewer', owner: 'acme' }), /"eas\.projectId" must be the project's id/],
+    [
+      'an EAS project id that is not one',
+      (j: any) => (j.eas = { projectId: 'acme-viewer', owner: 'acme' }),
+      /"eas\.projectId" must be the project's id/,
+    ],
     ['an unknown EAS field', (j: any) => (j.eas = { slug: 'acme' }), /"eas\.slug" is not an EAS field/],
-    ['a missing picture', (_j: any, dir: string) => fs.rmSync(path.join(dir, 'splash.png')), /"pictures\.splash" needs the picture .*splash\.png, which is missing/],
-    ['a picture that is no PNG', (_j: any, dir: string) => fs.writeFileSync(path.join(dir, 'icon.png'), 'GIF89a'), /"pictures\.icon" needs .*icon\.png to be a PNG/],
+    [
+      'a missing picture',
+      (_j: any, dir: string) => fs.rmSync(path.join(dir, 'splash.png')),
+      /"pictures\.splash" needs the picture .*splash\.png, which is missing/,
+    ],
+    [
+      'a picture that is no PNG',
+      (_j: any, dir: string) => fs.writeFileSync(path.join(dir, 'icon.png'), 'GIF89a'),
+      /"pictures\.icon" needs .*icon\.png to be a PNG/,
+    ],
   ])('stops on %s with one line naming the file and the field', (_what, edit, message) => {
     const root = tenantCopy('acme', edit);
     let thrown: Error | undefined;
@@ -61,9 +77,17 @@ describe('tenant profiles', () => {
   });
 
   it('reads the deployment values trimmed, and none where the profile gives none', () => {
-    const given = loadTenant('acme', tenantCopy('acme', (j) => (j.deployment = { serviceOrigin: ' https://api.acme.tv ' })));
+    const given = loadTenant(
+      'acme',
+      tenantCopy('acme', (j) => (j.deployment = { serviceOrigin: ' https://api.acme.tv ' })),
+    );
     expect(given.deployment).toEqual({ serviceOrigin: 'https://api.acme.tv' });
-    expect(loadTenant('acme', tenantCopy('acme', (j) => delete j.deployment)).deployment).toEqual({});
+    expect(
+      loadTenant(
+        'acme',
+        tenantCopy('acme', (j) => delete j.deployment),
+      ).deployment,
+    ).toEqual({});
   });
 
   it('stops on a profile that is not JSON, or no profile at all', () => {

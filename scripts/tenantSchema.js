@@ -11,7 +11,13 @@ function isColour(value) {
   if (normalizeColor(s) === null) return false;
   // The parser clamps a channel past 255; in a profile that is a typing error.
   const rgb = /^rgba?\((.*)\)$/.exec(s);
-  return rgb === null || rgb[1].split(/[\s,/]+/).slice(0, 3).every((n) => Number(n) <= 255);
+  return (
+    rgb === null ||
+    rgb[1]
+      .split(/[\s,/]+/)
+      .slice(0, 3)
+      .every((n) => Number(n) <= 255)
+  );
 }
 
 const ID = /^[a-z][a-z0-9-]{0,39}$/;
@@ -99,7 +105,10 @@ function setting(variable) {
 const colors = {
   primary: colour(
     // The native splash screen takes its background from it, and takes hex colours only.
-    v.regex(/^#[0-9a-fA-F]{6}$/, (issue) => `must be a colour like "#2670ca" (it is the splash screen's background), got ${JSON.stringify(issue.input)}`),
+    v.regex(
+      /^#[0-9a-fA-F]{6}$/,
+      (issue) => `must be a colour like "#2670ca" (it is the splash screen's background), got ${JSON.stringify(issue.input)}`,
+    ),
   ),
   secondary: colour(),
   activeTab: colour(),

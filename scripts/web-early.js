@@ -47,11 +47,14 @@
   // down, so the home draws it as it draws the rest. A reply the app cannot use fetches nothing.
   function preloadFeaturedPicture(response) {
     if (!response.ok) return;
-    return response.clone().json().then(function (library) {
-      var featured = library && library.featured_event;
-      var picture = featured && featured.thumbnail;
-      if (typeof picture === 'string' && picture.trim() !== '') preload(picture, 'image', 'high');
-    });
+    return response
+      .clone()
+      .json()
+      .then(function (library) {
+        var featured = library && library.featured_event;
+        var picture = featured && featured.thumbnail;
+        if (typeof picture === 'string' && picture.trim() !== '') preload(picture, 'image', 'high');
+      });
   }
 
   function startApp() {

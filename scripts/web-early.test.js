@@ -41,7 +41,7 @@ function runPage({ token = null, library = answer(true, {}) } = {}) {
 }
 
 describe("the page's early script", () => {
-  it('with a stored sign-in asks for the library, the signed-in code and then the player\'s, and leaves the request for the app', () => {
+  it("with a stored sign-in asks for the library, the signed-in code and then the player's, and leaves the request for the app", () => {
     const reply = runPage({ token: 'tok-1' });
     expect(global.fetch).toHaveBeenCalledWith(LIBRARY, { method: 'GET', headers: { 'Authentication-Token': 'tok-1' } });
     expect(preloads()).toEqual([SETTINGS.signedInChunk, SETTINGS.playerChunk]);
@@ -49,7 +49,11 @@ describe("the page's early script", () => {
   });
 
   it.each([
-    ['asks for the featured picture once the library is in', answer(true, { featured_event: { thumbnail: 'https://m.test/100.jpg' } }), ['https://m.test/100.jpg']],
+    [
+      'asks for the featured picture once the library is in',
+      answer(true, { featured_event: { thumbnail: 'https://m.test/100.jpg' } }),
+      ['https://m.test/100.jpg'],
+    ],
     ['asks for no picture without a featured one', answer(true, { featured_event: { thumbnail: ' ' } }), []],
     ['asks for no picture on a refused reply', answer(false, { featured_event: { thumbnail: 'https://m.test/100.jpg' } }), []],
     ['asks for no picture on a reply that is no library', answer(true, null), []],

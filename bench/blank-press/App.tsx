@@ -27,8 +27,15 @@ async function videoLink(): Promise<string> {
   await call('GET', '/user');
   await call('GET', '/session');
   const reply = await call('POST', `/event/link/${params.get('stream')}/${params.get('type')}`, {
-    manufacturer: '', brand: '', model: '', device_id: '', app_version: '', device_name: '', user_agent: navigator.userAgent,
-    channel: '', channel_country: '',
+    manufacturer: '',
+    brand: '',
+    model: '',
+    device_id: '',
+    app_version: '',
+    device_name: '',
+    user_agent: navigator.userAgent,
+    channel: '',
+    channel_country: '',
   });
   return reply.access_token.videoUrl;
 }

@@ -32,7 +32,9 @@ export const bundle: Measure = {
       }
       const appBytes = gzipBytes(bench.app.root, app);
       const blankBytes = gzipBytes(bench.blank.root, blank);
-      figures.push(ratioFigure('bundle', "first page's JS (gzip -9)", 'B', appBytes, blankBytes, 1.0, { cpu, note: `${app.size} script(s)` }));
+      figures.push(
+        ratioFigure('bundle', "first page's JS (gzip -9)", 'B', appBytes, blankBytes, 1.0, { cpu, note: `${app.size} script(s)` }),
+      );
     }
     return figures;
   },

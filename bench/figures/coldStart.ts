@@ -67,9 +67,10 @@ function coldStartMeasure(key: string, label: string, budget: number, app: (benc
         : await sampled();
       return bench.speeds.map((cpu) => {
         const floorMs = samples[`floor@${cpu}`];
-        const note = floor && floorMs !== undefined
-          ? `framework floor (${floor.label}): ${floorMs.toFixed(0)} ms, ${(floorMs / samples[`blank@${cpu}`]!).toFixed(2)}× the blank app`
-          : undefined;
+        const note =
+          floor && floorMs !== undefined
+            ? `framework floor (${floor.label}): ${floorMs.toFixed(0)} ms, ${(floorMs / samples[`blank@${cpu}`]!).toFixed(2)}× the blank app`
+            : undefined;
         return ratioFigure(key, label, 'ms', samples[`app@${cpu}`]!, samples[`blank@${cpu}`]!, budget, { cpu, note });
       });
     },

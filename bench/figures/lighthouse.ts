@@ -34,7 +34,14 @@ export const LIGHTHOUSE_GOALS: Goal[] = [
   { key: 'lcp', label: 'Largest contentful paint', read: audit('largest-contentful-paint'), goal: 2000, atLeast: false, show: seconds },
   { key: 'tbt', label: 'Total blocking time', read: audit('total-blocking-time'), goal: 50, atLeast: false, show: millis },
   { key: 'tti', label: 'Time to interactive', read: audit('interactive'), goal: 3000, atLeast: false, show: seconds },
-  { key: 'cls', label: 'Cumulative layout shift', read: audit('cumulative-layout-shift'), goal: 0.02, atLeast: false, show: (v) => v.toFixed(3) },
+  {
+    key: 'cls',
+    label: 'Cumulative layout shift',
+    read: audit('cumulative-layout-shift'),
+    goal: 0.02,
+    atLeast: false,
+    show: (v) => v.toFixed(3),
+  },
 ];
 
 // A floor is printed beside the pages, its figures not held to the goals.
@@ -143,7 +150,10 @@ export async function lighthouseFigures(origin: string, token: string, floorOrig
   ];
   const measured: PageMedians[] = [];
   for (const page of pages) measured.push(await lighthouseMedians(page, runs));
-  const floor = floorOrigin === undefined ? [] : [await lighthouseMedians({ key: 'floor', label: 'blank app (floor)', url: `${floorOrigin}/`, floor: true }, runs)];
+  const floor =
+    floorOrigin === undefined
+      ? []
+      : [await lighthouseMedians({ key: 'floor', label: 'blank app (floor)', url: `${floorOrigin}/`, floor: true }, runs)];
   console.log(`\nLighthouse mobile audit, median of ${runs} runs per page:\n\n${lighthouseTable([...measured, ...floor])}\n`);
   return measured.map((m) => {
     const missed = LIGHTHOUSE_GOALS.filter((g) => !meets(g, m.values[g.key]!));

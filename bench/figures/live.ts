@@ -99,18 +99,43 @@ export const live: Measure = {
           const bare = median(of('bare').map((x) => x.latency));
           // The app's latency against both: 3 s at most, and no more than 0.5 s over the bare page's.
           const met = app <= LATENCY_BUDGET_MS && app - bare <= LATENCY_GAP_MS;
-          const note = `app runs ${of('app').map((x) => s(x.latency)).join(', ')}; bare page ${of('bare').map((x) => s(x.latency)).join(', ')}`;
+          const note = `app runs ${of('app')
+            .map((x) => s(x.latency))
+            .join(', ')}; bare page ${of('bare')
+            .map((x) => s(x.latency))
+            .join(', ')}`;
           figures.push({
-            key: `live.latency.${line.name}`, label: `live latency after 30 s, ${line.label}`, kind: 'ms', unit: 'ms', cpu,
-            value: app, baseline: bare, budget: LATENCY_BUDGET_MS, met,
+            key: `live.latency.${line.name}`,
+            label: `live latency after 30 s, ${line.label}`,
+            kind: 'ms',
+            unit: 'ms',
+            cpu,
+            value: app,
+            baseline: bare,
+            budget: LATENCY_BUDGET_MS,
+            met,
             note: `≤ ${s(LATENCY_BUDGET_MS)} and within ${s(LATENCY_GAP_MS)} of the bare page's ${s(bare)}; ${note}`,
           });
           const appFrame = median(of('app').map((x) => x.frame));
           const bareFrame = median(of('bare').map((x) => x.frame));
-          figures.push(ratioFigure(`live.press.${line.name}`, `press on the live header to first frame, ${line.label}`, 'ms', appFrame, bareFrame, PRESS_BUDGET, {
-            cpu,
-            note: `app ${of('app').map((x) => `${x.frame.toFixed(0)} ms`).join(', ')}; bare ${of('bare').map((x) => `${x.frame.toFixed(0)} ms`).join(', ')}`,
-          }));
+          figures.push(
+            ratioFigure(
+              `live.press.${line.name}`,
+              `press on the live header to first frame, ${line.label}`,
+              'ms',
+              appFrame,
+              bareFrame,
+              PRESS_BUDGET,
+              {
+                cpu,
+                note: `app ${of('app')
+                  .map((x) => `${x.frame.toFixed(0)} ms`)
+                  .join(', ')}; bare ${of('bare')
+                  .map((x) => `${x.frame.toFixed(0)} ms`)
+                  .join(', ')}`,
+              },
+            ),
+          );
         }
       }
       return figures;

@@ -90,11 +90,36 @@ export const liveService: Measure = {
       // Levelled off: the second half of the run peaks no more than a tenth above the first.
       const load = `${VIEWERS} viewers, ${SECONDS} s, ${times.length} held playlists, median ${quantile(times, 0.5).toFixed(0)} ms`;
       return [
-        { key: 'liveService.p99', label: 'held live playlist p99', kind: 'ms', unit: 'ms', value: p99, budget: BUDGET_MS, met: p99 <= BUDGET_MS, note: load },
-        { key: 'liveService.errors', label: 'held live playlist errors', kind: 'ms', unit: 'errors', value: errors, budget: 0, met: errors === 0 },
-        ratioFigure('liveService.memory', "service memory's peak, second half of the run against the first", 'KB', secondHalf, firstHalf, 1.1, {
-          note: `resident ${memory.map(mb).join(', ')} every 5 s`,
-        }),
+        {
+          key: 'liveService.p99',
+          label: 'held live playlist p99',
+          kind: 'ms',
+          unit: 'ms',
+          value: p99,
+          budget: BUDGET_MS,
+          met: p99 <= BUDGET_MS,
+          note: load,
+        },
+        {
+          key: 'liveService.errors',
+          label: 'held live playlist errors',
+          kind: 'ms',
+          unit: 'errors',
+          value: errors,
+          budget: 0,
+          met: errors === 0,
+        },
+        ratioFigure(
+          'liveService.memory',
+          "service memory's peak, second half of the run against the first",
+          'KB',
+          secondHalf,
+          firstHalf,
+          1.1,
+          {
+            note: `resident ${memory.map(mb).join(', ')} every 5 s`,
+          },
+        ),
       ];
     } finally {
       await svc.stop();

@@ -82,7 +82,9 @@ async function longList(origin: string, token: string, categoryId: number, event
     const pagesOnce = missing.length === 0 && repeated.length === 0 && beyond.length === 0;
     // Frames that took longer than one refresh and a half: the ones a viewer sees as a stutter.
     const dropped = intervals.filter((i) => i > 25).length;
-    const notes = [`${intervals.length} frames, median ${quantile(intervals, 0.5).toFixed(2)} ms, ${dropped} over 25 ms, max ${Math.max(...intervals).toFixed(0)} ms, ${pages} pages`];
+    const notes = [
+      `${intervals.length} frames, median ${quantile(intervals, 0.5).toFixed(2)} ms, ${dropped} over 25 ms, max ${Math.max(...intervals).toFixed(0)} ms, ${pages} pages`,
+    ];
     if (missing.length) notes.push(`never asked: ${missing.length} pages`);
     if (repeated.length) notes.push(`asked again: pages ${repeated.join(', ')}`);
     if (beyond.length) notes.push(`asked past the end: ${beyond.length}`);

@@ -32,8 +32,9 @@ async function pressSample(page: Page, press: () => Promise<void>): Promise<Samp
   const at = await pressAt(page);
   const linkEnd = await page.evaluate(
     () =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => new URL(e.name).pathname.includes('/event/link/'))
-        ?.responseEnd ?? NaN,
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+        new URL(e.name).pathname.includes('/event/link/'),
+      )?.responseEnd ?? NaN,
   );
   return { frame: frame - at, link: linkEnd - at };
 }
@@ -107,7 +108,9 @@ export const pressToFirstFrame: Measure = {
         // Not a budget: how much of the gap the framework itself takes for the same press.
         `framework floor (blank Expo app, a pressable card, a stack screen, a plain <video>): ${ms(at(`framework@${cpu}`, 'frame'))}, link at ${ms(at(`framework@${cpu}`, 'link'))}`,
         `"${event.name}"`,
-        ...(bench.before ? [`the build before (${bench.before.root}): ${ms(at(`before@${cpu}`, 'frame'))}, link at ${ms(at(`before@${cpu}`, 'link'))}`] : []),
+        ...(bench.before
+          ? [`the build before (${bench.before.root}): ${ms(at(`before@${cpu}`, 'frame'))}, link at ${ms(at(`before@${cpu}`, 'link'))}`]
+          : []),
       ].join('; ');
       return ratioFigure('pressToFirstFrame', 'press to first frame', 'ms', app, Math.min(native, hlsjs), 1.25, { cpu, note });
     });

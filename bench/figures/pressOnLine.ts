@@ -1,7 +1,18 @@
 import type { Page } from 'playwright-core';
 import { withFreshBrowser, type CpuRate } from '../lib/browser';
 import { interleave, ratioFigure, type Bench, type Figure, type Measure } from '../lib/figure';
-import { askedBetween, cameBetween, kindOf, settledOnLine, stillToCome, tallyText, visitOnLine, type Line, type Request, type Tally } from '../lib/line';
+import {
+  askedBetween,
+  cameBetween,
+  kindOf,
+  settledOnLine,
+  stillToCome,
+  tallyText,
+  visitOnLine,
+  type Line,
+  type Request,
+  type Tally,
+} from '../lib/line';
 import { firstFrameAt, pressAt, pressOnSight, visibleAt } from '../lib/page';
 import { median } from '../lib/stats';
 import { FIRST_ROW_CARDS } from './coldStart';
@@ -16,7 +27,16 @@ const BUDGET: Record<When, number> = { firstSight: 1.25, settled: 1.1 };
 // Times in ms from the press, except `shown` (from the navigation) and `pressedAfter` (from `shown`);
 // `firstCall`: when the first call to the service after the press went out.
 // `untilLink`: what came over the line from the press to the video link's answer.
-type Sample = { frame: number; link: number; firstCall: number; shown: number; pressedAfter: number; toCome: Tally; before: Tally; untilLink: Tally };
+type Sample = {
+  frame: number;
+  link: number;
+  firstCall: number;
+  shown: number;
+  pressedAfter: number;
+  toCome: Tally;
+  before: Tally;
+  untilLink: Tally;
+};
 
 async function sample(page: Page, requests: Request[]): Promise<Sample> {
   const frame = await firstFrameAt(page).catch(async (error: unknown) => {
@@ -28,8 +48,9 @@ async function sample(page: Page, requests: Request[]): Promise<Sample> {
     origin: performance.timeOrigin,
     shown: (window as unknown as { __bench: { visibleAt?: number } }).__bench.visibleAt ?? NaN,
     linkEnd:
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => new URL(e.name).pathname.includes('/event/link/'))
-        ?.responseEnd ?? NaN,
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+        new URL(e.name).pathname.includes('/event/link/'),
+      )?.responseEnd ?? NaN,
   }));
   return {
     frame: frame - press,
@@ -45,7 +66,13 @@ async function sample(page: Page, requests: Request[]): Promise<Sample> {
 
 function appPress(bench: Bench, line: Line, cpu: CpuRate, when: When): Promise<Sample> {
   return withFreshBrowser(async (context) => {
-    const { page, requests } = await visitOnLine(context, { url: `${bench.app.origin}/`, targets: FIRST_ROW_CARDS, line, cpu, token: bench.token });
+    const { page, requests } = await visitOnLine(context, {
+      url: `${bench.app.origin}/`,
+      targets: FIRST_ROW_CARDS,
+      line,
+      cpu,
+      token: bench.token,
+    });
     if (when === 'settled') {
       await visibleAt(page);
       await settledOnLine(page, requests);
@@ -117,9 +144,16 @@ export function pressOnLine(lines: Line[]): Measure {
               `video link answered at +${ms(med('app', 'link'))} vs +${ms(med(floorName, 'link'))}`,
               `card shown at ${s(med('app', 'shown'))} vs the button at ${s(med(floorName, 'shown'))}`,
               `runs: ${of('app').map(runText).join(' | ')}`,
-              `floor's runs: ${of(floorName).map((x, i) => `#${i + 1} frame +${ms(x.frame)}, link +${ms(x.link)}`).join(' | ')}`,
+              `floor's runs: ${of(floorName)
+                .map((x, i) => `#${i + 1} frame +${ms(x.frame)}, link +${ms(x.link)}`)
+                .join(' | ')}`,
             ].join('; ');
-            figures.push(ratioFigure(`pressOnLine.${line.name}.${when}`, `${WHEN_LABEL[when]}, ${line.label}`, 'ms', app, floor, BUDGET[when], { cpu, note }));
+            figures.push(
+              ratioFigure(`pressOnLine.${line.name}.${when}`, `${WHEN_LABEL[when]}, ${line.label}`, 'ms', app, floor, BUDGET[when], {
+                cpu,
+                note,
+              }),
+            );
           }
         }
       }

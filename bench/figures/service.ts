@@ -20,13 +20,28 @@ function calls(token: string, categoryId: number): autocannon.Request[] {
 // `clients` connections, each kept alive and asking one request at a time through the round, for
 // `seconds`: p99 latency and every answer that was not a 2xx (or none at all).
 async function serviceFigures(origin: string, token: string, categoryId: number, clients = 50, seconds = 20): Promise<Figure[]> {
-  const result = await autocannon({ url: origin, connections: clients, pipelining: 1, duration: seconds, requests: calls(token, categoryId) });
+  const result = await autocannon({
+    url: origin,
+    connections: clients,
+    pipelining: 1,
+    duration: seconds,
+    requests: calls(token, categoryId),
+  });
   const p99 = result.latency.p99;
   const errors = result.non2xx + result.errors + result.timeouts;
   const load = `${clients} clients, ${seconds} s, ${result.requests.total} requests, ${(result.requests.total / result.duration).toFixed(0)} requests/s`;
   return [
     { key: 'serviceP99', label: 'service p99 latency', kind: 'ms', unit: 'ms', value: p99, budget: 50, met: p99 <= 50, note: load },
-    { key: 'serviceErrors', label: 'service errors', kind: 'ms', unit: 'errors', value: errors, budget: 0, met: errors === 0, note: `median ${result.latency.p50.toFixed(1)} ms` },
+    {
+      key: 'serviceErrors',
+      label: 'service errors',
+      kind: 'ms',
+      unit: 'errors',
+      value: errors,
+      budget: 0,
+      met: errors === 0,
+      note: `median ${result.latency.p50.toFixed(1)} ms`,
+    },
   ];
 }
 

@@ -48,10 +48,23 @@ export function startOnLine(lines: Line[]): Measure {
           const home = med('home');
           const note = [
             `blank app: ${ms(med('blank'))}`,
-            `come down by the first card, app: ${of('app').map((x, i) => `#${i + 1} ${ms(x.shown)}: ${tallyText(x.came)}`).join(' | ')}`,
+            `come down by the first card, app: ${of('app')
+              .map((x, i) => `#${i + 1} ${ms(x.shown)}: ${tallyText(x.came)}`)
+              .join(' | ')}`,
             `blank home: ${tallyText(of('home')[0]!.came)}`,
           ].join('; ');
-          return { key: `startOnLine.${line.name}`, label: `cold start, signed in, ${line.label}`, kind: 'ratio', unit: 'ms', cpu, value: app, baseline: home, ratio: app / home, met: true, note };
+          return {
+            key: `startOnLine.${line.name}`,
+            label: `cold start, signed in, ${line.label}`,
+            kind: 'ratio',
+            unit: 'ms',
+            cpu,
+            value: app,
+            baseline: home,
+            ratio: app / home,
+            met: true,
+            note,
+          };
         }),
       );
     },

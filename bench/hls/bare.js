@@ -24,8 +24,15 @@ async function play() {
   await call('GET', '/user');
   await call('GET', '/session');
   const reply = await call('POST', `/event/link/${params.get('stream')}/${params.get('type')}`, {
-    manufacturer: '', brand: '', model: '', device_id: '', app_version: '', device_name: '', user_agent: navigator.userAgent,
-    channel: '', channel_country: '',
+    manufacturer: '',
+    brand: '',
+    model: '',
+    device_id: '',
+    app_version: '',
+    device_name: '',
+    user_agent: navigator.userAgent,
+    channel: '',
+    channel_country: '',
   });
   const url = reply.access_token.videoUrl;
   const video = document.createElement('video');
@@ -46,11 +53,15 @@ async function play() {
   await video.play();
 }
 
-document.querySelector('button').addEventListener('click', () => {
-  play().catch((error) => {
-    document.body.dataset.error = String(error);
-  });
-}, { once: true });
+document.querySelector('button').addEventListener(
+  'click',
+  () => {
+    play().catch((error) => {
+      document.body.dataset.error = String(error);
+    });
+  },
+  { once: true },
+);
 // Loaded: the bench presses from here on.
 Promise.resolve(engine).then(
   () => (document.body.dataset.ready = 'true'),

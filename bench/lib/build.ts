@@ -66,7 +66,9 @@ export function buildBlank(name: 'blank' | 'blank-press' | 'blank-home' = 'blank
   const out = path.join(CACHE, name);
   const source = path.join(BENCH, name);
   // The variants draw through the blank app's navigation, so its folder counts for them too.
-  if (stale(path.join(out, 'index.html'), source, path.join(BENCH, 'blank'), path.join(REPO, 'package-lock.json'), path.join(REPO, 'scripts'))) {
+  if (
+    stale(path.join(out, 'index.html'), source, path.join(BENCH, 'blank'), path.join(REPO, 'package-lock.json'), path.join(REPO, 'scripts'))
+  ) {
     console.log(`Building the ${name} app for the browser ...`);
     rmSync(out, { recursive: true, force: true });
     run(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', out], source);
@@ -86,11 +88,15 @@ export function buildBlankWithMaps(): string {
   const out = path.join(CACHE, 'blank-maps');
   if (!existsSync(path.join(out, 'index.html'))) {
     rmSync(out, { recursive: true, force: true });
-    execFileSync(process.execPath, [path.join(REPO, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--source-maps', '--output-dir', out], {
-      cwd: path.join(BENCH, 'blank'),
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, CI: '1' },
-    });
+    execFileSync(
+      process.execPath,
+      [path.join(REPO, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--source-maps', '--output-dir', out],
+      {
+        cwd: path.join(BENCH, 'blank'),
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, CI: '1' },
+      },
+    );
   }
   return out;
 }

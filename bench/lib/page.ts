@@ -15,7 +15,10 @@ function installWatch(targets: Target[]): void {
   // font-display auto/block; with swap it draws in the fallback at once.
   function textShows(el: Element): boolean {
     if ((el.textContent ?? '').trim() === '') return true;
-    const family = getComputedStyle(el).fontFamily.split(',')[0]!.trim().replace(/^["']|["']$/g, '');
+    const family = getComputedStyle(el)
+      .fontFamily.split(',')[0]!
+      .trim()
+      .replace(/^["']|["']$/g, '');
     for (const face of document.fonts) {
       if (face.family.replace(/^["']|["']$/g, '') !== family || face.status === 'loaded') continue;
       if (face.status === 'loading' && (face.display === 'auto' || face.display === 'block')) return false;

@@ -4,7 +4,16 @@ import { SourceMap } from 'node:module';
 import path from 'node:path';
 import type { CDPSession } from 'playwright-core';
 
-export type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat: string; args?: Record<string, unknown> };
+export type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  cat: string;
+  args?: Record<string, unknown>;
+};
 export type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } };
 export type Profile = { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] };
 
@@ -46,7 +55,9 @@ export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEv
 
 // Self time of each trace event name on the thread, inside [from, to] (µs), nested events subtracted.
 export function selfTimes(events: TraceEvent[], from: number, to: number): Map<string, number> {
-  const complete = events.filter((e) => e.ph === 'X' && e.dur !== undefined && e.ts + e.dur! > from && e.ts < to).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const complete = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && e.ts + e.dur! > from && e.ts < to)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const totals = new Map<string, number>();
   const stack: { e: TraceEvent; end: number; childTime: number }[] = [];
   const clip = (e: TraceEvent) => Math.max(0, Math.min(e.ts + e.dur!, to) - Math.max(e.ts, from));
@@ -80,14 +91,21 @@ export function placeOf(root: string, frame: ProfileNode['callFrame']): Place {
   const pathname = new URL(frame.url, 'http://x').pathname;
   const short = path.basename(pathname).replace(/-[0-9a-f]{32}/, '');
   const map = pathname.endsWith('.js') ? mapFor(root, pathname) : null;
-  const at = map?.findEntry(frame.lineNumber, frame.columnNumber) as { originalSource?: string; originalLine?: number; name?: string } | undefined;
-  if (!at?.originalSource) return { name: `${frame.functionName || '(anonymous)'} ${short}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`, file: short };
+  const at = map?.findEntry(frame.lineNumber, frame.columnNumber) as
+    { originalSource?: string; originalLine?: number; name?: string } | undefined;
+  if (!at?.originalSource)
+    return { name: `${frame.functionName || '(anonymous)'} ${short}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`, file: short };
   const source = at.originalSource.replace(/^.*node_modules\//, '').replace(/^.*?\/src\//, 'src/');
   return { name: `${at.name ?? (frame.functionName || '(anonymous)')} ${source}:${at.originalLine! + 1}`, file: source };
 }
 
 // Self time of each function (and of each source file) of the CPU profile inside [from, to] (µs).
-export function functionTimes(root: string, profile: Profile, from: number, to: number): { functions: Map<string, number>; files: Map<string, number> } {
+export function functionTimes(
+  root: string,
+  profile: Profile,
+  from: number,
+  to: number,
+): { functions: Map<string, number>; files: Map<string, number> } {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const totals = new Map<string, number>();
   const files = new Map<string, number>();
@@ -101,7 +119,9 @@ export function functionTimes(root: string, profile: Profile, from: number, to: 
     const place = placeOf(root, frame);
     totals.set(place.name, (totals.get(place.name) ?? 0) + next);
     // A package by its name, our own code by its folder.
-    const module = place.file.startsWith('src/') ? place.file.replace(/\/[^/]*$/, '') : place.file.replace(/^((?:@[^/]+\/)?[^/]+)\/.*$/, '$1');
+    const module = place.file.startsWith('src/')
+      ? place.file.replace(/\/[^/]*$/, '')
+      : place.file.replace(/^((?:@[^/]+\/)?[^/]+)\/.*$/, '$1');
     files.set(module, (files.get(module) ?? 0) + next);
   }
   return { functions: totals, files };
@@ -112,11 +132,17 @@ export const ms = (us: number) => `${(us / 1000).toFixed(1)} ms`;
 
 // The trace's event names in the groups DevTools' summary uses.
 export const GROUPS: [string, RegExp][] = [
-  ['script', /^(EvaluateScript|v8\.compile|v8\.compileModule|v8\.run|v8\.produceCache|v8\.evaluateModule|FunctionCall|TimerFire|EventDispatch|RunMicrotasks|FireAnimationFrame|FireIdleCallback|V8\.GC.*|MajorGC|MinorGC|v8\.callFunction|XHRReadyStateChange|XHRLoad|ScheduledAction.*|V8\..*|v8\..*)$/],
+  [
+    'script',
+    /^(EvaluateScript|v8\.compile|v8\.compileModule|v8\.run|v8\.produceCache|v8\.evaluateModule|FunctionCall|TimerFire|EventDispatch|RunMicrotasks|FireAnimationFrame|FireIdleCallback|V8\.GC.*|MajorGC|MinorGC|v8\.callFunction|XHRReadyStateChange|XHRLoad|ScheduledAction.*|V8\..*|v8\..*)$/,
+  ],
   ['parse HTML', /^(ParseHTML|ParseAuthorStyleSheet)$/],
   ['style', /^(UpdateLayoutTree|RecalculateStyles|InvalidateLayout|ScheduleStyleRecalculation)$/],
   ['layout', /^(Layout|UpdateLayerTree|IntersectionObserverController::computeIntersections)$/],
-  ['paint', /^(Paint|PaintImage|PrePaint|Layerize|CompositeLayers|Commit|UpdateLayer|Decode Image|ImageDecodeTask|Decode LazyPixelRef|RasterTask|PaintSetup|Rasterize)$/],
+  [
+    'paint',
+    /^(Paint|PaintImage|PrePaint|Layerize|CompositeLayers|Commit|UpdateLayer|Decode Image|ImageDecodeTask|Decode LazyPixelRef|RasterTask|PaintSetup|Rasterize)$/,
+  ],
 ];
 export const groupOf = (name: string) => GROUPS.find(([, re]) => re.test(name))?.[0] ?? 'other';
 

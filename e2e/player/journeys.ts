@@ -104,7 +104,10 @@ export async function playerCardInPlace(page: Page) {
 }
 
 export async function barsOpacity(page: Page): Promise<number> {
-  return page.getByTestId('top-bar').last().evaluate((el) => Number(getComputedStyle(el).opacity));
+  return page
+    .getByTestId('top-bar')
+    .last()
+    .evaluate((el) => Number(getComputedStyle(el).opacity));
 }
 
 // The box of a bar and of its vignette, the first picture drawn in it.

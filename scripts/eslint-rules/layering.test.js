@@ -62,8 +62,6 @@ describe('Platform.OS and secrets by folder', () => {
   });
 
   it.each(['src/api/LumoraApi.ts', 'src/platform/storage.ts', 'server/src/accounts.ts'])('no token in logs in %s', async (file) => {
-    expect(await broken(file, 'export function f(token: string) {\n  console.log(token);\n}\n')).toEqual([
-      'local/no-secrets-in-logs',
-    ]);
+    expect(await broken(file, 'export function f(token: string) {\n  console.log(token);\n}\n')).toEqual(['local/no-secrets-in-logs']);
   });
 });

@@ -51,7 +51,7 @@ const platformOs = { messageId: 'platformOs' };
 tester.run('no-platform-os', plugin.rules['no-platform-os'], {
   valid: [
     "import { runsOn } from '../platform/os'; if (runsOn === 'ios') start();",
-    "Platform.select({ ios: 1, default: 2 });",
+    'Platform.select({ ios: 1, default: 2 });',
     'system.OS;',
   ],
   invalid: [

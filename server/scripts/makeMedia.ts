@@ -5,9 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import {
-  ASSETS, EVENTS, FEATURED_LIVE, LIVE_ASSET, thumbnailFile, type SeedAsset,
-} from '../src/catalogue/seedData.ts';
+import { ASSETS, EVENTS, FEATURED_LIVE, LIVE_ASSET, thumbnailFile, type SeedAsset } from '../src/catalogue/seedData.ts';
 import { CAPTION_LANGUAGES, CAPTIONS, type CaptionLanguage } from './captions.ts';
 
 const mediaRoot = resolve(import.meta.dirname, '..', 'media');
@@ -44,8 +42,7 @@ type Mark = (stroke: number) => string;
 // Marks that read the same at any turn; the others stand upright.
 const TURNING = new Set(['football', 'basketball', 'tennis', 'documentary']);
 
-const ball = (stroke: number, inner: string): string =>
-  `<circle r="46" fill="none" stroke="white" stroke-width="${stroke}"/>${inner}`;
+const ball = (stroke: number, inner: string): string => `<circle r="46" fill="none" stroke="white" stroke-width="${stroke}"/>${inner}`;
 
 const MARKS: Record<string, Mark> = {
   // A ball: the pentagon in the middle and its seams out to the edge.
@@ -56,35 +53,58 @@ const MARKS: Record<string, Mark> = {
       return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
     };
     const points = (r: number, turn: number, cx = 0, cy = 0): string =>
-      [0, 1, 2, 3, 4].map((i) => at(r, turn + i * 72, cx, cy).map((n) => n.toFixed(1)).join(',')).join(' ');
-    const seams = [0, 1, 2, 3, 4].map((i) => {
-      const [x1, y1] = at(17, -90 + i * 72);
-      const [x2, y2] = at(36, -90 + i * 72);
-      return `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}"/>`;
-    }).join('');
+      [0, 1, 2, 3, 4]
+        .map((i) =>
+          at(r, turn + i * 72, cx, cy)
+            .map((n) => n.toFixed(1))
+            .join(','),
+        )
+        .join(' ');
+    const seams = [0, 1, 2, 3, 4]
+      .map((i) => {
+        const [x1, y1] = at(17, -90 + i * 72);
+        const [x2, y2] = at(36, -90 + i * 72);
+        return `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}"/>`;
+      })
+      .join('');
     // Each outer pentagon points back at the middle one; the circle's stroke covers where it is cut.
-    const outer = [0, 1, 2, 3, 4].map((i) => {
-      const [cx, cy] = at(47, -90 + i * 72);
-      return `<polygon points="${points(12, 90 + i * 72, cx, cy)}" fill="white"/>`;
-    }).join('');
+    const outer = [0, 1, 2, 3, 4]
+      .map((i) => {
+        const [cx, cy] = at(47, -90 + i * 72);
+        return `<polygon points="${points(12, 90 + i * 72, cx, cy)}" fill="white"/>`;
+      })
+      .join('');
     const cut = `<clipPath id="ball-${s}"><circle r="46"/></clipPath>`;
-    return ball(s, `${cut}<polygon points="${points(17, -90)}" fill="white"/><g stroke="white" stroke-width="${s}">${seams}</g>` +
-      `<g clip-path="url(#ball-${s})">${outer}</g>`);
+    return ball(
+      s,
+      `${cut}<polygon points="${points(17, -90)}" fill="white"/><g stroke="white" stroke-width="${s}">${seams}</g>` +
+        `<g clip-path="url(#ball-${s})">${outer}</g>`,
+    );
   },
-  basketball: (s) => ball(s, `<g fill="none" stroke="white" stroke-width="${s}" stroke-linecap="round">
+  basketball: (s) =>
+    ball(
+      s,
+      `<g fill="none" stroke="white" stroke-width="${s}" stroke-linecap="round">
     <line x1="0" y1="-46" x2="0" y2="46"/><line x1="-46" y1="0" x2="46" y2="0"/>
-    <path d="M -31 -34 Q -12 0 -31 34"/><path d="M 31 -34 Q 12 0 31 34"/></g>`),
-  tennis: (s) => ball(s, `<g fill="none" stroke="white" stroke-width="${s}" stroke-linecap="round">
-    <path d="M -40 -23 C -16 -12 -16 12 -40 23"/><path d="M 40 -23 C 16 -12 16 12 40 23"/></g>`),
+    <path d="M -31 -34 Q -12 0 -31 34"/><path d="M 31 -34 Q 12 0 31 34"/></g>`,
+    ),
+  tennis: (s) =>
+    ball(
+      s,
+      `<g fill="none" stroke="white" stroke-width="${s}" stroke-linecap="round">
+    <path d="M -40 -23 C -16 -12 -16 12 -40 23"/><path d="M 40 -23 C 16 -12 16 12 40 23"/></g>`,
+    ),
   rugby: (s) => `<g transform="rotate(-35)" fill="none" stroke="white" stroke-width="${s}" stroke-linecap="round">
     <ellipse rx="48" ry="28"/><line x1="-22" y1="0" x2="22" y2="0"/>
     ${[-14, -5, 4, 13].map((x) => `<line x1="${x}" y1="-6" x2="${x}" y2="6"/>`).join('')}</g>`,
   // A film reel.
   documentary: (s) => `<circle r="46" fill="none" stroke="white" stroke-width="${s}"/><circle r="5" fill="white"/>
-    ${[0, 1, 2, 3, 4].map((i) => {
-      const a = (-90 + i * 72) * (Math.PI / 180);
-      return `<circle cx="${(26 * Math.cos(a)).toFixed(1)}" cy="${(26 * Math.sin(a)).toFixed(1)}" r="9" fill="white"/>`;
-    }).join('')}`,
+    ${[0, 1, 2, 3, 4]
+      .map((i) => {
+        const a = (-90 + i * 72) * (Math.PI / 180);
+        return `<circle cx="${(26 * Math.cos(a)).toFixed(1)}" cy="${(26 * Math.sin(a)).toFixed(1)}" r="9" fill="white"/>`;
+      })
+      .join('')}`,
   // A microphone on its stand.
   interview: (s) => `<rect x="-14" y="-46" width="28" height="54" rx="14" fill="white"/>
     <g fill="none" stroke="white" stroke-width="${s}" stroke-linecap="round">
@@ -148,25 +168,64 @@ const RENDITIONS: Rendition[] = [
 
 /** Encoding shared by every stream: small, H.264 Main + AAC, a key frame every segment boundary. */
 function encodeArgs(
-  seconds: number, pattern: string, tone: number, title: string, gop: number, size = RENDITIONS[0] as Rendition, label = '',
+  seconds: number,
+  pattern: string,
+  tone: number,
+  title: string,
+  gop: number,
+  size = RENDITIONS[0] as Rendition,
+  label = '',
 ): string[] {
   const titleFile = textFile(`${title}.txt`, title);
   const scale = size.height / 240;
   const font = (px: number) => Math.round(px * scale);
   return [
-    '-f', 'lavfi', '-i', `${pattern}=s=${size.width}x${size.height}:r=25:d=${seconds}`,
-    '-f', 'lavfi', '-i', `sine=frequency=${tone}:sample_rate=44100:duration=${seconds}`,
-    '-vf', [
+    '-f',
+    'lavfi',
+    '-i',
+    `${pattern}=s=${size.width}x${size.height}:r=25:d=${seconds}`,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${tone}:sample_rate=44100:duration=${seconds}`,
+    '-vf',
+    [
       `drawtext=font='${FONT}\\:style=Bold':textfile=${titleFile}:fontcolor=white:fontsize=${font(20)}:box=1:boxcolor=black@0.6:boxborderw=${font(6)}:x=${font(12)}:y=${font(12)}`,
       `drawtext=font=${FONT}:text='%{pts\\:hms}':fontcolor=white:fontsize=${font(22)}:box=1:boxcolor=black@0.6:boxborderw=${font(6)}:x=w-tw-${font(12)}:y=h-th-${font(12)}`,
-      ...(label === '' ? [] : [
-        `drawtext=font=${FONT}:text='${label}':fontcolor=white:fontsize=${font(16)}:box=1:boxcolor=black@0.6:boxborderw=${font(4)}:x=w-tw-${font(12)}:y=${font(12)}`,
-      ]),
+      ...(label === ''
+        ? []
+        : [
+            `drawtext=font=${FONT}:text='${label}':fontcolor=white:fontsize=${font(16)}:box=1:boxcolor=black@0.6:boxborderw=${font(4)}:x=w-tw-${font(12)}:y=${font(12)}`,
+          ]),
     ].join(','),
-    '-c:v', 'libx264', '-profile:v', 'main', '-preset', 'veryfast', '-pix_fmt', 'yuv420p',
-    '-crf', String(size.crf), '-maxrate', `${size.maxrate}k`, '-bufsize', `${size.maxrate * 2}k`,
-    '-g', String(gop), '-keyint_min', String(gop), '-sc_threshold', '0',
-    '-c:a', 'aac', '-b:a', `${size.audio}k`, '-ac', '1', '-ar', '44100',
+    '-c:v',
+    'libx264',
+    '-profile:v',
+    'main',
+    '-preset',
+    'veryfast',
+    '-pix_fmt',
+    'yuv420p',
+    '-crf',
+    String(size.crf),
+    '-maxrate',
+    `${size.maxrate}k`,
+    '-bufsize',
+    `${size.maxrate * 2}k`,
+    '-g',
+    String(gop),
+    '-keyint_min',
+    String(gop),
+    '-sc_threshold',
+    '0',
+    '-c:a',
+    'aac',
+    '-b:a',
+    `${size.audio}k`,
+    '-ac',
+    '1',
+    '-ar',
+    '44100',
     '-shortest',
   ];
 }
@@ -186,9 +245,11 @@ function probe(file: string, init?: string): Probed {
     input = join(scratch, 'probe.mp4');
     writeFileSync(input, Buffer.concat([readFileSync(init), readFileSync(file)]));
   }
-  const out = JSON.parse(execFileSync('ffprobe', [
-    '-v', 'error', '-show_entries', 'stream=codec_type,profile,level:format=start_time', '-of', 'json', input,
-  ], { encoding: 'utf8' })) as { streams: { codec_type: string; profile?: string; level?: number }[]; format: { start_time: string } };
+  const out = JSON.parse(
+    execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,profile,level:format=start_time', '-of', 'json', input], {
+      encoding: 'utf8',
+    }),
+  ) as { streams: { codec_type: string; profile?: string; level?: number }[]; format: { start_time: string } };
   const video = out.streams.find((s) => s.codec_type === 'video');
   if (!video || video.profile !== 'Main' || video.level === undefined) throw new Error(`unexpected video in ${file}`);
   return {
@@ -234,16 +295,21 @@ function subtitles(dir: string, asset: SeedAsset, lang: CaptionLanguage, startTi
   const lines = CAPTIONS[lang].lines;
   const count = Math.ceil(asset.seconds / SEGMENT_SECONDS);
   const playlist = [
-    '#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`, '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD',
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`,
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
   ];
   for (let i = 0; i < count; i++) {
     const from = i * SEGMENT_SECONDS;
     const length = Math.min(SEGMENT_SECONDS, asset.seconds - from);
     const file = `sub_${lang}_${i}.vtt`;
     const cue = `${vttTime(from + 0.5)} --> ${vttTime(from + Math.min(3.5, length - 0.2))}`;
-    writeFileSync(join(dir, file), [
-      'WEBVTT', `X-TIMESTAMP-MAP=MPEGTS:${startTicks},LOCAL:00:00:00.000`, '', String(i + 1), cue, lines[i % lines.length], '',
-    ].join('\n'));
+    writeFileSync(
+      join(dir, file),
+      ['WEBVTT', `X-TIMESTAMP-MAP=MPEGTS:${startTicks},LOCAL:00:00:00.000`, '', String(i + 1), cue, lines[i % lines.length], ''].join('\n'),
+    );
     playlist.push(`#EXTINF:${length.toFixed(6)},`, file);
   }
   playlist.push('#EXT-X-ENDLIST', '');
@@ -259,8 +325,15 @@ function vod(asset: SeedAsset): void {
   for (const size of RENDITIONS) {
     ffmpeg([
       ...encodeArgs(asset.seconds, asset.pattern, asset.tone, asset.title, SEGMENT_SECONDS * 25, size, `${size.height}p`),
-      '-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_playlist_type', 'vod',
-      '-hls_segment_filename', join(dir, `${size.name}_%d.ts`), join(dir, `${size.name}.m3u8`),
+      '-f',
+      'hls',
+      '-hls_time',
+      String(SEGMENT_SECONDS),
+      '-hls_playlist_type',
+      'vod',
+      '-hls_segment_filename',
+      join(dir, `${size.name}_%d.ts`),
+      join(dir, `${size.name}.m3u8`),
     ]);
     const probed = probe(join(dir, `${size.name}_0.ts`));
     startTicks ??= probed.startTicks;
@@ -284,7 +357,10 @@ function vod(asset: SeedAsset): void {
   }
   // The multivariant playlist keeps the name the links point at; the smallest size comes first,
   // so playback starts quickly and climbs as the measured bandwidth allows.
-  writeFileSync(join(dir, 'index.m3u8'), ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-INDEPENDENT-SEGMENTS', ...media, ...variants, ''].join('\n'));
+  writeFileSync(
+    join(dir, 'index.m3u8'),
+    ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-INDEPENDENT-SEGMENTS', ...media, ...variants, ''].join('\n'),
+  );
 }
 
 // The live loop as a low-latency encoder cuts it: CMAF fragments of PART_SECONDS, each starting
@@ -305,10 +381,28 @@ function liveLoop(): void {
   for (const size of RENDITIONS) {
     const scratchList = join(scratch, `${size.name}_parts.m3u8`);
     ffmpeg([
-      ...encodeArgs(LIVE_ASSET.seconds, 'testsrc2', LIVE_ASSET.tone, LIVE_ASSET.title, Math.round(PART_SECONDS * 25), size, `${size.height}p`),
-      '-f', 'hls', '-hls_segment_type', 'fmp4', '-hls_time', String(PART_SECONDS), '-hls_playlist_type', 'vod',
-      '-hls_fmp4_init_filename', `${size.name}_init.mp4`,
-      '-hls_segment_filename', join(dir, `${size.name}_p%d.m4s`), scratchList,
+      ...encodeArgs(
+        LIVE_ASSET.seconds,
+        'testsrc2',
+        LIVE_ASSET.tone,
+        LIVE_ASSET.title,
+        Math.round(PART_SECONDS * 25),
+        size,
+        `${size.height}p`,
+      ),
+      '-f',
+      'hls',
+      '-hls_segment_type',
+      'fmp4',
+      '-hls_time',
+      String(PART_SECONDS),
+      '-hls_playlist_type',
+      'vod',
+      '-hls_fmp4_init_filename',
+      `${size.name}_init.mp4`,
+      '-hls_segment_filename',
+      join(dir, `${size.name}_p%d.m4s`),
+      scratchList,
     ]);
     // The muxer writes the init segment beside its playlist.
     writeFileSync(join(dir, `${size.name}_init.mp4`), readFileSync(join(scratch, `${size.name}_init.mp4`)));
@@ -340,8 +434,12 @@ function liveLoop(): void {
     const probed = probe(join(dir, `${size.name}_0.m4s`), join(dir, `${size.name}_init.mp4`));
     const ceiling = (size.maxrate + size.audio) * 1000;
     renditions.push({
-      name: size.name, width: size.width, height: size.height, codecs: probed.codecs,
-      bandwidth: Math.max(Math.ceil(peak / 1000) * 1000, ceiling), averageBandwidth: Math.ceil(bits / LIVE_ASSET.seconds / 1000) * 1000,
+      name: size.name,
+      width: size.width,
+      height: size.height,
+      codecs: probed.codecs,
+      bandwidth: Math.max(Math.ceil(peak / 1000) * 1000, ceiling),
+      averageBandwidth: Math.ceil(bits / LIVE_ASSET.seconds / 1000) * 1000,
     });
   }
   writeFileSync(join(dir, 'loop.json'), JSON.stringify({ renditions, segments }, null, 2) + '\n');

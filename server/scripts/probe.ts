@@ -61,10 +61,26 @@ interface Service {
 
 async function startService(extra: string[]): Promise<Service> {
   const port = await freePort();
-  const child = spawn(process.execPath, [
-    '--import', 'tsx', 'src/main.ts', '--port', String(port), '--db', ':memory:', '--log', 'off',
-    '--demo-password', DEMO.password, '--live-delay', '0', ...extra,
-  ], { cwd: SERVER_ROOT, stdio: ['ignore', 'ignore', 'pipe'] });
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'src/main.ts',
+      '--port',
+      String(port),
+      '--db',
+      ':memory:',
+      '--log',
+      'off',
+      '--demo-password',
+      DEMO.password,
+      '--live-delay',
+      '0',
+      ...extra,
+    ],
+    { cwd: SERVER_ROOT, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
   let stderr = '';
   child.stderr?.on('data', (d) => (stderr += d));
   for (let i = 0; i < 200; i++) {
@@ -103,21 +119,40 @@ interface Answer {
 const keepAlive = new Agent({ keepAlive: true, maxSockets: 64 });
 
 function call(o: {
-  port: number; method: string; path: string; headers?: Record<string, string>; body?: string | Buffer; agent?: Agent | false;
-  localAddress?: string; timeoutMs?: number;
+  port: number;
+  method: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+  agent?: Agent | false;
+  localAddress?: string;
+  timeoutMs?: number;
 }): Promise<Answer> {
   return new Promise((resolvePromise, reject) => {
-    const req = request({
-      host: '127.0.0.1', port: o.port, method: o.method, path: o.path, headers: o.headers, agent: o.agent ?? keepAlive,
-      localAddress: o.localAddress, timeout: o.timeoutMs ?? 20_000,
-    }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolvePromise({
-        status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body: Buffer.concat(chunks).toString('utf8'),
-      }));
-      res.on('error', reject);
-    });
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: o.port,
+        method: o.method,
+        path: o.path,
+        headers: o.headers,
+        agent: o.agent ?? keepAlive,
+        localAddress: o.localAddress,
+        timeout: o.timeoutMs ?? 20_000,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolvePromise({
+            status: res.statusCode ?? 0,
+            type: String(res.headers['content-type'] ?? ''),
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
     req.on('timeout', () => req.destroy(new Error('timed out')));
     req.on('error', reject);
     req.end(o.body);
@@ -140,12 +175,14 @@ async function videoUrl(port: number, token: string): Promise<URL> {
 async function pool<T>(count: number, parallel: number, work: (i: number) => Promise<T>): Promise<T[]> {
   const out: T[] = new Array(count);
   let next = 0;
-  await Promise.all(Array.from({ length: parallel }, async () => {
-    while (next < count) {
-      const i = next++;
-      out[i] = await work(i);
-    }
-  }));
+  await Promise.all(
+    Array.from({ length: parallel }, async () => {
+      while (next < count) {
+        const i = next++;
+        out[i] = await work(i);
+      }
+    }),
+  );
   return out;
 }
 
@@ -157,18 +194,66 @@ function percentile(values: number[], p: number): number {
 // ---- fuzz -------------------------------------------------------------------------------------
 
 const PIECES = [
-  'user', 'auth', 'signup', 'session', 'library', 'categories', 'event', 'archive', 'live', 'link', 'brenvo', 'forgot-password',
-  'recovery-password', 'outstanding', 'newest', '5', '1', '0', '-1', '99999999999', 'vod', '5001', 'brenvo-live', '..', '.', '%2e%2e',
-  '%2F', '%00', '%', '%E0%A4%A', '%ZZ', '%C0%AF', '~', "'", '"', '<script>', '\u00f1', 'a'.repeat(300), '%20', '*', 'null', '{}', '[]',
+  'user',
+  'auth',
+  'signup',
+  'session',
+  'library',
+  'categories',
+  'event',
+  'archive',
+  'live',
+  'link',
+  'brenvo',
+  'forgot-password',
+  'recovery-password',
+  'outstanding',
+  'newest',
+  '5',
+  '1',
+  '0',
+  '-1',
+  '99999999999',
+  'vod',
+  '5001',
+  'brenvo-live',
+  '..',
+  '.',
+  '%2e%2e',
+  '%2F',
+  '%00',
+  '%',
+  '%E0%A4%A',
+  '%ZZ',
+  '%C0%AF',
+  '~',
+  "'",
+  '"',
+  '<script>',
+  '\u00f1',
+  'a'.repeat(300),
+  '%20',
+  '*',
+  'null',
+  '{}',
+  '[]',
 ];
 const BASES = ['/api/v2.6', '/api/v2.6/', '/api', '/API/v2.6', '/api/v2.5', '/api/v2.6%2F', '/api//v2.6', '/api/v2.6//', '/api/V2.6'];
 const METHODS = ['GET', 'GET', 'GET', 'POST', 'POST', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD'];
 const TYPES = [
-  'application/json', 'text/plain;charset=UTF-8', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', '',
-  'application/json; charset=latin1', 'text/html',
+  'application/json',
+  'text/plain;charset=UTF-8',
+  'application/x-www-form-urlencoded',
+  'multipart/form-data; boundary=x',
+  '',
+  'application/json; charset=latin1',
+  'text/html',
 ];
 
-function fuzzRequest(rnd: () => number, token: string): { method: string; path: string; headers: Record<string, string>; body?: string | Buffer } {
+function fuzzRequest(
+  rnd: () => number,
+  token: string,
+): { method: string; path: string; headers: Record<string, string>; body?: string | Buffer } {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)] as T;
   const n = 1 + Math.floor(rnd() * 5);
   const pieces = Array.from({ length: n }, () => pick(PIECES)).join(rnd() < 0.1 ? '//' : '/');
@@ -181,17 +266,34 @@ function fuzzRequest(rnd: () => number, token: string): { method: string; path: 
   else if (r < 0.4) headers['Authentication-Token'] = pick(['', 'x', 'a'.repeat(500), token.slice(1), 'null']);
   if (rnd() < 0.2) {
     headers.Authorization = pick([
-      'Basic ', 'Basic ***', `Basic ${Buffer.from('no-colon').toString('base64')}`, basic(`f${Math.floor(rnd() * 1e6)}@x.io`, 'wrong'),
-      'Bearer x', `Basic ${Buffer.from([0xff, 0x3a, 0xfe]).toString('base64')}`,
+      'Basic ',
+      'Basic ***',
+      `Basic ${Buffer.from('no-colon').toString('base64')}`,
+      basic(`f${Math.floor(rnd() * 1e6)}@x.io`, 'wrong'),
+      'Bearer x',
+      `Basic ${Buffer.from([0xff, 0x3a, 0xfe]).toString('base64')}`,
     ]);
   }
   let body: string | Buffer | undefined;
   if (method !== 'GET' && method !== 'HEAD' && rnd() < 0.8) {
     body = pick<string | Buffer>([
-      '', '{', '[]', 'null', '"text"', '{"email": 5}', '{"email": {"$ne": 1}}', '{"uniqueId": null}', '{"uniqueId": "x"}',
-      JSON.stringify({ email: `u${Math.floor(rnd() * 1e6)}@example.com` }), JSON.stringify({ email: 'a\u0000b@x.io' }),
-      JSON.stringify({ pwd_change_token: 'x'.repeat(300), password: 1 }), JSON.stringify({ model: 8, brand: [] }),
-      '{"a":'.repeat(200), 'x'.repeat(20_000), Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), JSON.stringify({ __proto__: { a: 1 }, constructor: 1 }),
+      '',
+      '{',
+      '[]',
+      'null',
+      '"text"',
+      '{"email": 5}',
+      '{"email": {"$ne": 1}}',
+      '{"uniqueId": null}',
+      '{"uniqueId": "x"}',
+      JSON.stringify({ email: `u${Math.floor(rnd() * 1e6)}@example.com` }),
+      JSON.stringify({ email: 'a\u0000b@x.io' }),
+      JSON.stringify({ pwd_change_token: 'x'.repeat(300), password: 1 }),
+      JSON.stringify({ model: 8, brand: [] }),
+      '{"a":'.repeat(200),
+      'x'.repeat(20_000),
+      Buffer.from([0x7b, 0xff, 0xfe, 0x7d]),
+      JSON.stringify({ __proto__: { a: 1 }, constructor: 1 }),
     ]);
     const type = pick(TYPES);
     if (type !== '') headers['Content-Type'] = type;
@@ -279,7 +381,14 @@ async function fuzz(): Promise<void> {
     note('fuzz', 'answers 5xx', fivexx);
     note('fuzz', 'answers under /api that are not JSON', nonJson);
     note('fuzz', 'requests without an answer: all / with a body within the limit', `${failed} / ${droppedSmall}`);
-    note('fuzz', 'statuses', [...statuses].sort((a, b) => a[0] - b[0]).map(([s, n]) => `${s}:${n}`).join(' '));
+    note(
+      'fuzz',
+      'statuses',
+      [...statuses]
+        .sort((a, b) => a[0] - b[0])
+        .map(([s, n]) => `${s}:${n}`)
+        .join(' '),
+    );
     note('fuzz', 'process alive afterwards', svc.alive() ? 'yes' : 'NO');
     note('fuzz', 'resident memory start / peak / end (MB)', `${startRss} / ${peakRss} / ${svc.rssMb()}`);
   } finally {
@@ -300,14 +409,22 @@ async function load(): Promise<void> {
     const video = await videoUrl(svc.port, token);
     const segment = video.pathname.replace('index.m3u8', 'v240_0.ts');
     const mix = [
-      `${API}/library/brenvo`, `${API}/event/archive/1/1/5`, `${API}//event/archive/newest/2/5`, `${API}/event/archive/1/1/gol`,
-      `${API}/user`, video.pathname, segment,
+      `${API}/library/brenvo`,
+      `${API}/event/archive/1/1/5`,
+      `${API}//event/archive/newest/2/5`,
+      `${API}/event/archive/1/1/gol`,
+      `${API}/user`,
+      video.pathname,
+      segment,
     ];
     const n = 20_000;
     const url = `http://127.0.0.1:${svc.port}`;
     const signedIn = { 'Authentication-Token': token };
     const mixed = await autocannon({
-      url, connections: 64, amount: n, requests: mix.map((path) => ({ method: 'GET' as const, path, headers: signedIn })),
+      url,
+      connections: 64,
+      amount: n,
+      requests: mix.map((path) => ({ method: 'GET' as const, path, headers: signedIn })),
     });
     note('load', 'catalogue, user and media requests, 64 at a time', mixed.requests.total);
     note('load', 'requests per second', perSecond(mixed));
@@ -317,14 +434,25 @@ async function load(): Promise<void> {
     const addresses = 60_000;
     let next = 0;
     const recoveries = await autocannon({
-      url, connections: 64, amount: addresses,
-      requests: [{
-        method: 'POST', path: `${API}/forgot-password`, headers: { 'Content-Type': 'application/json' },
-        setupRequest: (req) => ({ ...req, body: JSON.stringify({ email: `someone${next++}@example.com` }) }),
-      }],
+      url,
+      connections: 64,
+      amount: addresses,
+      requests: [
+        {
+          method: 'POST',
+          path: `${API}/forgot-password`,
+          headers: { 'Content-Type': 'application/json' },
+          setupRequest: (req) => ({ ...req, body: JSON.stringify({ email: `someone${next++}@example.com` }) }),
+        },
+      ],
     });
     note('load', `recovery requests for ${addresses} different addresses, per second`, perSecond(recoveries));
-    const users = await autocannon({ url, connections: 64, amount: 5000, requests: [{ method: 'GET', path: `${API}/user`, headers: signedIn }] });
+    const users = await autocannon({
+      url,
+      connections: 64,
+      amount: 5000,
+      requests: [{ method: 'GET', path: `${API}/user`, headers: signedIn }],
+    });
     note('load', 'user requests per second after them', perSecond(users));
     note('load', 'resident memory after them (MB)', svc.rssMb());
   } finally {
@@ -340,10 +468,11 @@ async function slow(): Promise<void> {
   const svc = await startService(['--max-connections-per-client', String(perClient * 2 + 10), '--max-connections', '10000']);
   const sockets: Socket[] = [];
   try {
-    const openSocket = (): Promise<Socket | null> => new Promise((r) => {
-      const s = connect(svc.port, '127.0.0.1', () => r(s));
-      s.on('error', () => r(null));
-    });
+    const openSocket = (): Promise<Socket | null> =>
+      new Promise((r) => {
+        const s = connect(svc.port, '127.0.0.1', () => r(s));
+        s.on('error', () => r(null));
+      });
     const drips = (await pool(perClient, 200, openSocket)).filter((s): s is Socket => s !== null);
     // Each socket reads what it is sent, so that it sees the service close it.
     for (const s of drips) {
@@ -362,8 +491,10 @@ async function slow(): Promise<void> {
       for (const s of drips) if (!s.destroyed) s.write(' ');
     }, 1000);
     const t = performance.now();
-    const during = await call({ port: svc.port, method: 'GET', path: `${API}/categories/brenvo`, agent: false })
-      .then((a) => `status ${a.status}`, (err: Error) => err.message);
+    const during = await call({ port: svc.port, method: 'GET', path: `${API}/categories/brenvo`, agent: false }).then(
+      (a) => `status ${a.status}`,
+      (err: Error) => err.message,
+    );
     note('slow', 'a request answered while they hang on (ms)', `${(performance.now() - t).toFixed(0)} (${during})`);
     const counts: string[] = [];
     for (const after of [5, 15, 35]) {
@@ -382,16 +513,27 @@ async function slow(): Promise<void> {
   try {
     const held: Socket[] = [];
     let refused = 0;
-    await pool(200, 20, () => new Promise<void>((r) => {
-      const s = connect(capped.port, '127.0.0.1', () => {
-        held.push(s);
-        r();
-      });
-      s.on('close', () => (refused += 1));
-      s.on('error', () => undefined);
-    }));
+    await pool(
+      200,
+      20,
+      () =>
+        new Promise<void>((r) => {
+          const s = connect(capped.port, '127.0.0.1', () => {
+            held.push(s);
+            r();
+          });
+          s.on('close', () => (refused += 1));
+          s.on('error', () => undefined);
+        }),
+    );
     await new Promise((r) => setTimeout(r, 500));
-    const other = await call({ port: capped.port, method: 'GET', path: `${API}/categories/brenvo`, localAddress: '127.0.0.2', agent: false });
+    const other = await call({
+      port: capped.port,
+      method: 'GET',
+      path: `${API}/categories/brenvo`,
+      localAddress: '127.0.0.2',
+      agent: false,
+    });
     note('slow', 'of 200 connections from one client with a cap of 50, closed at once', refused);
     note('slow', 'another client meanwhile', `status ${other.status}`);
     for (const s of held) s.destroy();
@@ -450,20 +592,36 @@ async function race(): Promise<void> {
   const svc = await startService(['--rate-per-address', '1000000']);
   try {
     const json = { 'Content-Type': 'application/json' };
-    await call({ port: svc.port, method: 'POST', path: `${API}/forgot-password`, headers: json, body: JSON.stringify({ email: DEMO.email }) });
-    const mails = JSON.parse((await call({ port: svc.port, method: 'GET', path: `/dev/mailbox.json?to=${DEMO.email}` })).body) as { link: string }[];
+    await call({
+      port: svc.port,
+      method: 'POST',
+      path: `${API}/forgot-password`,
+      headers: json,
+      body: JSON.stringify({ email: DEMO.email }),
+    });
+    const mails = JSON.parse((await call({ port: svc.port, method: 'GET', path: `/dev/mailbox.json?to=${DEMO.email}` })).body) as {
+      link: string;
+    }[];
     const token = (mails[0]?.link ?? '').split('/recovery/')[1] ?? '';
     let resetAt = Infinity;
     const reset = call({
-      port: svc.port, method: 'POST', path: `${API}/recovery-password`, headers: json, agent: false,
+      port: svc.port,
+      method: 'POST',
+      path: `${API}/recovery-password`,
+      headers: json,
+      agent: false,
       body: JSON.stringify({ pwd_change_token: token, password: 'taken-back-pw' }),
     }).then((a) => {
       resetAt = performance.now();
       return a.status;
     });
     const headers = { Authorization: basic(DEMO.email, DEMO.password) };
-    const signIns = Array.from({ length: 20 }, () => call({ port: svc.port, method: 'POST', path: `${API}/auth`, headers, agent: false })
-      .then((a) => ({ at: performance.now(), token: (JSON.parse(a.body) as { token?: string }).token })));
+    const signIns = Array.from({ length: 20 }, () =>
+      call({ port: svc.port, method: 'POST', path: `${API}/auth`, headers, agent: false }).then((a) => ({
+        at: performance.now(),
+        token: (JSON.parse(a.body) as { token?: string }).token,
+      })),
+    );
     const status = await reset;
     const answers = await Promise.all(signIns);
     const late = answers.filter((a) => a.at > resetAt && a.token !== undefined);
@@ -473,7 +631,11 @@ async function race(): Promise<void> {
       const user = await call({ port: svc.port, method: 'GET', path: `${API}/user`, headers: { 'Authentication-Token': a.token } });
       if (user.status === 200) working += 1;
     }
-    note('race', `reset (status ${status}) with 20 sign-ins of the old password in flight: tokens answered after it / old-password tokens working`, `${late.length} / ${working}`);
+    note(
+      'race',
+      `reset (status ${status}) with 20 sign-ins of the old password in flight: tokens answered after it / old-password tokens working`,
+      `${late.length} / ${working}`,
+    );
   } finally {
     await svc.stop();
   }
@@ -485,14 +647,25 @@ async function lockout(): Promise<void> {
   const svc = await startService([]);
   try {
     const auth = (from: string, password: string, email = DEMO.email) =>
-      call({ port: svc.port, method: 'POST', path: `${API}/auth`, headers: { Authorization: basic(email, password) }, localAddress: from, agent: false });
+      call({
+        port: svc.port,
+        method: 'POST',
+        path: `${API}/auth`,
+        headers: { Authorization: basic(email, password) },
+        localAddress: from,
+        agent: false,
+      });
     // The owner's own address, known from an earlier sign-in.
     await auth('127.0.1.1', DEMO.password);
     const strangers = Array.from({ length: 34 }, (_, i) => `127.0.0.${i + 2}`);
     const t = Date.now();
     const failed = await pool(34 * 30, 16, (i) => auth(strangers[i % 34] as string, `wrong-${i}`));
     const count = (list: Answer[], s: number) => list.filter((a) => a.status === s).length;
-    note('lockout', `34 addresses × 30 wrong passwords (${((Date.now() - t) / 1000).toFixed(0)} s): 401 / 429 / 503`, `${count(failed, 401)} / ${count(failed, 429)} / ${count(failed, 503)}`);
+    note(
+      'lockout',
+      `34 addresses × 30 wrong passwords (${((Date.now() - t) / 1000).toFixed(0)} s): 401 / 429 / 503`,
+      `${count(failed, 401)} / ${count(failed, 429)} / ${count(failed, 503)}`,
+    );
     const fresh = await auth('127.0.1.2', DEMO.password);
     const known = await auth('127.0.1.1', DEMO.password);
     note('lockout', "then the owner's right password: from a new address / from the owner's own", `${fresh.status} / ${known.status}`);
@@ -501,12 +674,22 @@ async function lockout(): Promise<void> {
     // Requests that name no account, from many client addresses.
     const json = { 'Content-Type': 'application/json' };
     const t1 = Date.now();
-    await pool(52_000, 64, (i) => call({
-      port: svc.port, method: 'POST', path: `${API}/forgot-password`, headers: json, localAddress: `127.0.2.${(i % 200) + 1}`,
-      body: JSON.stringify({ email: `made-up-${i}@example.com` }),
-    }));
+    await pool(52_000, 64, (i) =>
+      call({
+        port: svc.port,
+        method: 'POST',
+        path: `${API}/forgot-password`,
+        headers: json,
+        localAddress: `127.0.2.${(i % 200) + 1}`,
+        body: JSON.stringify({ email: `made-up-${i}@example.com` }),
+      }),
+    );
     const guesser = await auth(strangers[0] as string, 'after-the-flood');
-    note('lockout', `52000 recovery requests for made-up addresses from 200 addresses (${((Date.now() - t1) / 1000).toFixed(0)} s), then a spent guesser's try`, `status ${guesser.status}`);
+    note(
+      'lockout',
+      `52000 recovery requests for made-up addresses from 200 addresses (${((Date.now() - t1) / 1000).toFixed(0)} s), then a spent guesser's try`,
+      `status ${guesser.status}`,
+    );
   } finally {
     await svc.stop();
   }
@@ -517,18 +700,36 @@ async function lockout(): Promise<void> {
     const signers = Array.from({ length: 100 }, async (_, i) => {
       while (!stop) {
         const headers = { Authorization: basic(`flood${Math.random()}@example.com`, 'whatever') };
-        await call({ port: flood.port, method: 'POST', path: `${API}/auth`, headers, localAddress: `127.0.3.${i + 1}`, agent: false }).catch(() => undefined);
+        await call({
+          port: flood.port,
+          method: 'POST',
+          path: `${API}/auth`,
+          headers,
+          localAddress: `127.0.3.${i + 1}`,
+          agent: false,
+        }).catch(() => undefined);
       }
     });
     await new Promise((r) => setTimeout(r, 1000));
     const owner: number[] = [];
     for (let i = 0; i < 40; i++) {
-      const a = await call({ port: flood.port, method: 'POST', path: `${API}/auth`, headers: { Authorization: basic(DEMO.email, DEMO.password) }, localAddress: '127.0.1.9', agent: false });
+      const a = await call({
+        port: flood.port,
+        method: 'POST',
+        path: `${API}/auth`,
+        headers: { Authorization: basic(DEMO.email, DEMO.password) },
+        localAddress: '127.0.1.9',
+        agent: false,
+      });
       owner.push(a.status);
     }
     stop = true;
     await Promise.all(signers);
-    note('lockout', "owner's right password during a 100-address sign-in flood, 40 tries: 200 / 503", `${owner.filter((s) => s === 200).length} / ${owner.filter((s) => s === 503).length}`);
+    note(
+      'lockout',
+      "owner's right password during a 100-address sign-in flood, 40 tries: 200 / 503",
+      `${owner.filter((s) => s === 200).length} / ${owner.filter((s) => s === 503).length}`,
+    );
   } finally {
     await flood.stop();
   }
@@ -570,14 +771,25 @@ async function fill(): Promise<void> {
     while (Date.now() < until) {
       tries += 1;
       try {
-        const a = await call({ port: svc.port, method: 'GET', path: `${API}/categories/brenvo`, localAddress: '127.0.5.1', agent: false, timeoutMs: 2000 });
+        const a = await call({
+          port: svc.port,
+          method: 'GET',
+          path: `${API}/categories/brenvo`,
+          localAddress: '127.0.5.1',
+          agent: false,
+          timeoutMs: 2000,
+        });
         if (a.status > 0) answered += 1;
       } catch {
         await new Promise((r) => setTimeout(r, 100));
       }
     }
     clearInterval(sampler);
-    note('fill', '20 addresses × 200 connections holding one header line, opened again when closed: held for over a second, median / max', `${percentile(samples, 50)} / ${Math.max(...samples)}`);
+    note(
+      'fill',
+      '20 addresses × 200 connections holding one header line, opened again when closed: held for over a second, median / max',
+      `${percentile(samples, 50)} / ${Math.max(...samples)}`,
+    );
     note('fill', 'a legitimate client meanwhile, for 30 s: answers / tries', `${answered} / ${tries}`);
     note('fill', 'process alive afterwards', svc.alive() ? 'yes' : 'NO');
   } finally {
@@ -611,13 +823,19 @@ async function bombs(): Promise<void> {
     const statuses: number[] = [];
     for (const path of ['/api/1/envelope/', '/api/v0/events', '/api/v0/event']) {
       for (let i = 0; i < 3; i++) {
-        statuses.push((await call({ port: svc.port, method: 'POST', path, headers: { 'Content-Encoding': 'gzip' }, body: bomb, agent: false })).status);
+        statuses.push(
+          (await call({ port: svc.port, method: 'POST', path, headers: { 'Content-Encoding': 'gzip' }, body: bomb, agent: false })).status,
+        );
       }
     }
     bombing = false;
     await meanwhile;
     clearInterval(sampler);
-    note('bombs', `9 gzip bodies of ${Math.round(bomb.length / 1024)} KB expanding to 960 MB each: statuses`, [...new Set(statuses)].join(' '));
+    note(
+      'bombs',
+      `9 gzip bodies of ${Math.round(bomb.length / 1024)} KB expanding to 960 MB each: statuses`,
+      [...new Set(statuses)].join(' '),
+    );
     note('bombs', 'resident memory start / peak / end (MB)', `${startRss} / ${peakRss} / ${svc.rssMb()}`);
     note('bombs', 'another request meanwhile, max (ms)', Math.max(...others).toFixed(1));
 
@@ -625,7 +843,8 @@ async function bombs(): Promise<void> {
     const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)] as T;
     const value = (depth: number): string => {
       const r = rnd();
-      if (depth > 3 || r < 0.3) return pick(['1', '-0', '1e308', '8.65e12', '-8.65e15', '"x"', 'null', 'true', '"2026-13-45"', '"\\u0000"', '[]', '{}']);
+      if (depth > 3 || r < 0.3)
+        return pick(['1', '-0', '1e308', '8.65e12', '-8.65e15', '"x"', 'null', 'true', '"2026-13-45"', '"\\u0000"', '[]', '{}']);
       if (r < 0.4) return `${'{"a":'.repeat(6000)}1${'}'.repeat(6000)}`;
       if (r < 0.7) return `[${Array.from({ length: 1 + Math.floor(rnd() * 3) }, () => value(depth + 1)).join(',')}]`;
       const keys = ['eventName', 'timestamp', 'props', 'exception', 'values', 'type', 'value', 'message', 'logentry', '__proto__'];
@@ -636,10 +855,23 @@ async function bombs(): Promise<void> {
     await pool(n, 16, async (i) => {
       const path = pick(['/api/1/envelope/', '/api/v0/event', '/api/v0/events']);
       const body = path.includes('envelope') ? `{}\n{"type":"event"}\n${value(0)}\n` : i % 7 === 0 ? `${value(0)}` : value(0);
-      const a = await call({ port: svc.port, method: 'POST', path, headers: { 'Content-Type': pick(['application/json', 'text/plain;charset=UTF-8']) }, body });
+      const a = await call({
+        port: svc.port,
+        method: 'POST',
+        path,
+        headers: { 'Content-Type': pick(['application/json', 'text/plain;charset=UTF-8']) },
+        body,
+      });
       counts.set(a.status, (counts.get(a.status) ?? 0) + 1);
     });
-    note('bombs', `${n} fuzzed bodies on the stand-ins: statuses`, [...counts].sort((a, b) => a[0] - b[0]).map(([st, c]) => `${st}:${c}`).join(' '));
+    note(
+      'bombs',
+      `${n} fuzzed bodies on the stand-ins: statuses`,
+      [...counts]
+        .sort((a, b) => a[0] - b[0])
+        .map(([st, c]) => `${st}:${c}`)
+        .join(' '),
+    );
     note('bombs', 'process alive afterwards', svc.alive() ? 'yes' : 'NO');
   } finally {
     await svc.stop();

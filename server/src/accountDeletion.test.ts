@@ -16,7 +16,8 @@ describe('account deletion', () => {
     assert.equal(typeof r.json.token, 'string', JSON.stringify(r.json));
     return r.json.token;
   }
-  const mails = async (to: string) => (await (await svc.fetch(`${svc.origin}/dev/mailbox.json?to=${encodeURIComponent(to)}`)).json()) as { link: string }[];
+  const mails = async (to: string) =>
+    (await (await svc.fetch(`${svc.origin}/dev/mailbox.json?to=${encodeURIComponent(to)}`)).json()) as { link: string }[];
   const rows = (table: string, column: string, value: unknown) =>
     (svc.server.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`).get(value) as { n: number }).n;
 
@@ -46,7 +47,12 @@ describe('account deletion', () => {
     const reset = await svc.call('POST', '/recovery-password', { body: { pwd_change_token: token, password: 'back-again-pw' } });
     assert.notEqual(reset.json.code, '00200');
     assert.deepEqual(await mails(email), []);
-    for (const [table, column] of [['users', 'id'], ['auth_tokens', 'user_id'], ['viewing_sessions', 'user_id'], ['recovery_tokens', 'user_id']]) {
+    for (const [table, column] of [
+      ['users', 'id'],
+      ['auth_tokens', 'user_id'],
+      ['viewing_sessions', 'user_id'],
+      ['recovery_tokens', 'user_id'],
+    ]) {
       assert.equal(rows(table as string, column as string, id), 0, table);
     }
     // The address is free for a new account.

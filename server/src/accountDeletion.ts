@@ -69,5 +69,11 @@ export function registerAccountDeletion(app: FastifyInstance, ctx: ApiContext, d
       return { code: '00200', message: 'The account has been deleted.' };
     },
   });
-  app.route({ method: ['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH'], url, handler: async () => { throw refuse.method(); } });
+  app.route({
+    method: ['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH'],
+    url,
+    handler: async () => {
+      throw refuse.method();
+    },
+  });
 }

@@ -7,7 +7,11 @@ import Database from 'better-sqlite3';
 import { APP_KEY, basic, DEMO, INACTIVE, buildTestService, type TestService } from './testSupport.ts';
 
 const signupBody = (email: string, password = 'secret-pw', over: Record<string, unknown> = {}) => ({
-  email, email_repeat: email, password, password_repeat: password, ...over,
+  email,
+  email_repeat: email,
+  password,
+  password_repeat: password,
+  ...over,
 });
 
 describe('accounts', () => {
@@ -37,12 +41,32 @@ describe('accounts', () => {
   const refusals: [string, Record<string, string>, object, string][] = [
     ['missing application key', {}, signupBody('a1@example.com'), '00403'],
     ['wrong application key', { 'Authentication-Token': 'x'.repeat(44) }, signupBody('a2@example.com'), '00403'],
-    ['e-mail mismatch', { 'Authentication-Token': APP_KEY }, signupBody('a3@example.com', 'secret-pw', { email_repeat: 'a4@example.com' }), '00422'],
-    ['password mismatch', { 'Authentication-Token': APP_KEY }, signupBody('a5@example.com', 'secret-pw', { password_repeat: 'other-pw' }), '00422'],
+    [
+      'e-mail mismatch',
+      { 'Authentication-Token': APP_KEY },
+      signupBody('a3@example.com', 'secret-pw', { email_repeat: 'a4@example.com' }),
+      '00422',
+    ],
+    [
+      'password mismatch',
+      { 'Authentication-Token': APP_KEY },
+      signupBody('a5@example.com', 'secret-pw', { password_repeat: 'other-pw' }),
+      '00422',
+    ],
     ['malformed address', { 'Authentication-Token': APP_KEY }, signupBody('not-an-address'), '00422'],
     ['address already registered (any case)', { 'Authentication-Token': APP_KEY }, signupBody('DEMO@brenvo.test'), '00409'],
-    ['missing field', { 'Authentication-Token': APP_KEY }, { email: 'a6@example.com', email_repeat: 'a6@example.com', password: 'secret-pw' }, '00422'],
-    ['number as password', { 'Authentication-Token': APP_KEY }, signupBody('a7@example.com', 'x', { password: 123456, password_repeat: 123456 }), '00422'],
+    [
+      'missing field',
+      { 'Authentication-Token': APP_KEY },
+      { email: 'a6@example.com', email_repeat: 'a6@example.com', password: 'secret-pw' },
+      '00422',
+    ],
+    [
+      'number as password',
+      { 'Authentication-Token': APP_KEY },
+      signupBody('a7@example.com', 'x', { password: 123456, password_repeat: 123456 }),
+      '00422',
+    ],
     ['short password', { 'Authentication-Token': APP_KEY }, signupBody('a8@example.com', 'abc'), '00422'],
   ];
   for (const [name, headers, body, code] of refusals) {
@@ -56,7 +80,10 @@ describe('accounts', () => {
   }
 
   it('creates nothing on a refused sign-up', async () => {
-    await svc.call('POST', '/signup', { headers: { 'Authentication-Token': APP_KEY }, body: signupBody('half@example.com', 'secret-pw', { password_repeat: 'nope-nope' }) });
+    await svc.call('POST', '/signup', {
+      headers: { 'Authentication-Token': APP_KEY },
+      body: signupBody('half@example.com', 'secret-pw', { password_repeat: 'nope-nope' }),
+    });
     const r = await svc.call('POST', '/auth', { headers: { Authorization: basic('half@example.com', 'secret-pw') } });
     assert.equal(r.json.code, '00401');
   });
@@ -64,13 +91,21 @@ describe('accounts', () => {
   it('signs in with UTF-8 credentials and refuses a wrong password with the exact text', async () => {
     const email = 'ñandú@example.com'.normalize('NFC');
     const password = 'contraseña-ü€';
-    const r = await svc.call('POST', '/signup', { headers: { 'Authentication-Token': APP_KEY }, body: signupBody('nandu@example.com', password) });
+    const r = await svc.call('POST', '/signup', {
+      headers: { 'Authentication-Token': APP_KEY },
+      body: signupBody('nandu@example.com', password),
+    });
     assert.ok(r.json.token);
     assert.ok(await svc.signIn({ email: 'nandu@example.com', password }));
     // Only the first colon separates the address from the password.
     await svc.call('POST', '/signup', { headers: { 'Authentication-Token': APP_KEY }, body: signupBody('colon@example.com', 'a:b:c:d') });
     assert.ok(await svc.signIn({ email: 'colon@example.com', password: 'a:b:c:d' }));
-    for (const [user, pass] of [['nandu@example.com', 'contrasena-u€'], [email, password], [DEMO.email, ''], ['nobody@example.com', 'whatever']]) {
+    for (const [user, pass] of [
+      ['nandu@example.com', 'contrasena-u€'],
+      [email, password],
+      [DEMO.email, ''],
+      ['nobody@example.com', 'whatever'],
+    ]) {
       const bad = await svc.call('POST', '/auth', { headers: { Authorization: basic(user as string, pass as string) } });
       assert.deepEqual(bad.json, { code: '00401', error: 'Invalid credentials.' });
     }
@@ -179,7 +214,9 @@ describe('a reset while sign-ins of the old password wait for their hash', () =>
       const signIn = () => svc.call('POST', '/auth', { headers: { Authorization: basic(DEMO.email, DEMO.password) } });
       const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
       // Wrong passwords keep the one hashing slot busy, so the reset and the sign-ins all wait in line.
-      const busy = Array.from({ length: 4 }, () => svc.call('POST', '/auth', { headers: { Authorization: basic(INACTIVE.email, 'wrong-pw') } }));
+      const busy = Array.from({ length: 4 }, () =>
+        svc.call('POST', '/auth', { headers: { Authorization: basic(INACTIVE.email, 'wrong-pw') } }),
+      );
       await pause(20);
       const reset = svc.call('POST', '/recovery-password', { body: { pwd_change_token: token, password: 'taken-back-pw' } });
       await pause(20);
@@ -237,7 +274,10 @@ describe('recovery requests and sign-in', () => {
       const forgot = (from: string) => svc.callFrom(from, 'POST', '/forgot-password', { body: { email: DEMO.email } });
       const codes: string[] = [];
       for (let i = 2; i <= 6; i++) for (let j = 0; j < 3; j++) codes.push((await forgot(`127.0.0.${i}`)).json.code);
-      assert.ok(codes.every((c) => c === '00200' || c === '00429'), codes.join());
+      assert.ok(
+        codes.every((c) => c === '00200' || c === '00429'),
+        codes.join(),
+      );
       // The owner's right password is never refused for other addresses' recovery requests.
       const owner = await svc.callFrom('127.0.0.9', 'POST', '/auth', { headers: { Authorization: basic(DEMO.email, DEMO.password) } });
       assert.equal(typeof owner.json.token, 'string', JSON.stringify(owner.json));
@@ -255,10 +295,11 @@ describe('recovery requests and sign-in', () => {
     }
   });
 
-  it('lets the owner\'s own recovery request through after a flood of others for the address', async () => {
+  it("lets the owner's own recovery request through after a flood of others for the address", async () => {
     const svc = await buildTestService({ ratePerAddress: 3, rateAddressCeiling: 7 });
     try {
-      for (let i = 2; i <= 6; i++) for (let j = 0; j < 3; j++) await svc.callFrom(`127.0.0.${i}`, 'POST', '/forgot-password', { body: { email: DEMO.email } });
+      for (let i = 2; i <= 6; i++)
+        for (let j = 0; j < 3; j++) await svc.callFrom(`127.0.0.${i}`, 'POST', '/forgot-password', { body: { email: DEMO.email } });
       const owner = await svc.callFrom('127.0.0.9', 'POST', '/forgot-password', { body: { email: DEMO.email } });
       assert.equal(owner.json.code, '00200');
     } finally {
@@ -317,7 +358,7 @@ describe('sign-in limits under pressure', () => {
       assert.equal(next.json.code, '00429');
       assert.equal(next.headers['retry-after'], '10');
       const late = await svc.callFrom('127.0.0.1', 'POST', '/auth', { headers: { Authorization: basic(DEMO.email, DEMO.password) } });
-      assert.equal(typeof late.json.token, 'string', 'the viewer\'s own address is never refused for the others');
+      assert.equal(typeof late.json.token, 'string', "the viewer's own address is never refused for the others");
     } finally {
       await svc.close();
     }
@@ -347,15 +388,15 @@ describe('sign-in limits under pressure', () => {
     }
   });
 
-  it('keeps an account\'s counters through a flood of requests that name no account', async () => {
+  it("keeps an account's counters through a flood of requests that name no account", async () => {
     const svc = await buildTestService({ ratePerAddress: 3, ratePerClient: 10_000, rateEntries: 40 });
     try {
       for (let i = 0; i < 3; i++) assert.equal((await wrong(svc, '127.0.0.2')).json.code, '00401');
       assert.equal((await wrong(svc, '127.0.0.2')).json.code, '00429');
       for (let i = 0; i < 200; i++) {
         const email = `nobody-${i}@example.com`;
-        await svc.callFrom(`127.0.3.${i % 50 + 1}`, 'POST', '/forgot-password', { body: { email } });
-        await svc.callFrom(`127.0.3.${i % 50 + 1}`, 'POST', '/auth', { headers: { Authorization: basic(email, 'wrong-pw') } });
+        await svc.callFrom(`127.0.3.${(i % 50) + 1}`, 'POST', '/forgot-password', { body: { email } });
+        await svc.callFrom(`127.0.3.${(i % 50) + 1}`, 'POST', '/auth', { headers: { Authorization: basic(email, 'wrong-pw') } });
       }
       assert.equal((await wrong(svc, '127.0.0.2')).json.code, '00429', 'the guesser has spent its tries');
       assert.ok(svc.server.counters.size <= 40);
@@ -373,20 +414,26 @@ describe('sign-in limits under pressure', () => {
       for (let i = 0; i < 50; i++) assert.equal((await forgot('127.0.0.2', `victim${i % 2 ? '' : i}@example.com`)).json.code, '00429');
       assert.equal(svc.server.counters.size, before, 'no counter was made for a refused request');
       // The refused requests used up nothing of the address's allowance.
-      assert.deepEqual([(await forgot('127.0.0.1', 'victim@example.com')).json.code, (await forgot('127.0.0.1', 'victim@example.com')).json.code], ['00200', '00200']);
+      assert.deepEqual(
+        [(await forgot('127.0.0.1', 'victim@example.com')).json.code, (await forgot('127.0.0.1', 'victim@example.com')).json.code],
+        ['00200', '00200'],
+      );
     } finally {
       await svc.close();
     }
   });
 
-  it('lets the owner\'s right password go ahead of a flood that fills the hashing queue', async () => {
+  it("lets the owner's right password go ahead of a flood that fills the hashing queue", async () => {
     const svc = await buildTestService({ hashConcurrency: 1, hashQueue: 2, ratePerAddress: 1000 });
     try {
       const flood = Array.from({ length: 20 }, () => wrong(svc, '127.0.0.2', INACTIVE.email));
       await new Promise((r) => setTimeout(r, 30));
       const owner = await svc.callFrom('127.0.0.9', 'POST', '/auth', { headers: { Authorization: basic(DEMO.email, DEMO.password) } });
       assert.equal(typeof owner.json.token, 'string', JSON.stringify(owner.json));
-      assert.ok((await Promise.all(flood)).some((r) => r.status === 503), 'the queue was full');
+      assert.ok(
+        (await Promise.all(flood)).some((r) => r.status === 503),
+        'the queue was full',
+      );
     } finally {
       await svc.close();
     }
@@ -416,9 +463,19 @@ describe('addresses and tokens', () => {
   after(() => svc.close());
 
   const unsafe = [
-    'a\u0000b@example.com', 'tab\there@example.com', 'line\nbreak@example.com', 'bell\u0007@example.com', 'del\u007f@example.com',
-    'rtl\u202egro@example.com', 'zero\u200bwidth@example.com', '<script>@example.com', 'x"onmouseover=1"@example.com',
-    "x'y@example.com", 'a&amp;b@example.com', 'back`tick@example.com', 'slash\\@example.com',
+    'a\u0000b@example.com',
+    'tab\there@example.com',
+    'line\nbreak@example.com',
+    'bell\u0007@example.com',
+    'del\u007f@example.com',
+    'rtl\u202egro@example.com',
+    'zero\u200bwidth@example.com',
+    '<script>@example.com',
+    'x"onmouseover=1"@example.com',
+    "x'y@example.com",
+    'a&amp;b@example.com',
+    'back`tick@example.com',
+    'slash\\@example.com',
   ];
   it('refuses addresses with control characters or markup, at sign-up and recovery', async () => {
     for (const email of unsafe) {
@@ -480,7 +537,7 @@ describe('the end of a sign-in', () => {
     }
   });
 
-  it('comes after the token\'s lifetime, 30 days by default, however much it is used', async () => {
+  it("comes after the token's lifetime, 30 days by default, however much it is used", async () => {
     const svc = await buildTestService();
     try {
       const token = await svc.signIn();
@@ -516,12 +573,15 @@ describe('addresses stored before they were normalised', () => {
     const file = join(dir, 'db.sqlite');
     try {
       const first = await buildTestService({ db: file });
-      const hash = (first.server.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(DEMO.email) as { password_hash: string }).password_hash;
+      const hash = (first.server.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(DEMO.email) as { password_hash: string })
+        .password_hash;
       await first.close();
       // The database as the schema before it: an account stored decomposed, beside a clash of both spellings.
       const old = new Database(file);
-      old.exec('DROP INDEX recovery_tokens_user; ALTER TABLE recovery_tokens DROP COLUMN created_at; ALTER TABLE mailbox DROP COLUMN status');
-      const add = old.prepare("INSERT INTO users (email, password_hash, created_at) VALUES (?, ?, 0)");
+      old.exec(
+        'DROP INDEX recovery_tokens_user; ALTER TABLE recovery_tokens DROP COLUMN created_at; ALTER TABLE mailbox DROP COLUMN status',
+      );
+      const add = old.prepare('INSERT INTO users (email, password_hash, created_at) VALUES (?, ?, 0)');
       add.run('rené@example.com'.normalize('NFD'), hash);
       add.run('zoë@example.com'.normalize('NFD'), hash);
       add.run('zoë@example.com'.normalize('NFC'), hash);
@@ -560,14 +620,20 @@ describe('pruning', () => {
       await svc.signIn(DEMO); // revoked by the reset below
       await mailTo(INACTIVE.email); // expires unused
       const used = await mailTo(DEMO.email);
-      assert.equal((await svc.call('POST', '/recovery-password', { body: { pwd_change_token: used, password: 'pruned-pw' } })).json.code, '00200');
+      assert.equal(
+        (await svc.call('POST', '/recovery-password', { body: { pwd_change_token: used, password: 'pruned-pw' } })).json.code,
+        '00200',
+      );
       const kept = await svc.signIn({ email: DEMO.email, password: 'pruned-pw' });
       svc.clock.t += 3_000_000;
       assert.equal((await svc.call('GET', '/user', { token: kept })).status, 200);
       svc.clock.t += 601_000;
       await mailTo(INACTIVE.email); // still usable
       svc.server.prune();
-      assert.deepEqual([count('auth_tokens'), count('recovery_tokens'), count('mailbox')], [startRows[0]! + 1, startRows[1]! + 1, startRows[2]! + 3]);
+      assert.deepEqual(
+        [count('auth_tokens'), count('recovery_tokens'), count('mailbox')],
+        [startRows[0]! + 1, startRows[1]! + 1, startRows[2]! + 3],
+      );
       assert.equal((await svc.call('GET', '/user', { token: kept })).status, 200, 'the sign-in in use stays');
       svc.clock.t += 8 * 86_400_000;
       svc.server.prune();

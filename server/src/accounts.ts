@@ -2,9 +2,7 @@
 import type { DB } from './db.ts';
 import { refuse, textField } from './http.ts';
 import type { Mailer } from './mail.ts';
-import {
-  dummyPasswordHash, hashPassword, newToken, sameText, tokenHash, verifyPassword, type HashQueue,
-} from './security.ts';
+import { dummyPasswordHash, hashPassword, newToken, sameText, tokenHash, verifyPassword, type HashQueue } from './security.ts';
 import { isEmail, normaliseEmail } from './text.ts';
 import { TENANT } from './catalogue/seedData.ts';
 import { demoPeople, tenantName, type DemoAccount } from './catalogue/tenantSeed.ts';
@@ -66,7 +64,14 @@ export class Accounts {
     private readonly origin: () => string,
     rules: AccountRules,
   ) {
-    ({ recoveryTtlMs: this.recoveryTtlMs, recoveryMailsPerHour: this.recoveryMailsPerHour, tokenIdleMs: this.tokenIdleMs, tokenLifetimeMs: this.tokenLifetimeMs, hashes: this.hashes, mailer: this.mailer } = rules);
+    ({
+      recoveryTtlMs: this.recoveryTtlMs,
+      recoveryMailsPerHour: this.recoveryMailsPerHour,
+      tokenIdleMs: this.tokenIdleMs,
+      tokenLifetimeMs: this.tokenLifetimeMs,
+      hashes: this.hashes,
+      mailer: this.mailer,
+    } = rules);
     ({ accounts: this.demoAccounts, problem: this.demoAccountsProblem } = demoPeople(rules.tenant ?? TENANT));
     this.tenantName = tenantName(rules.tenant ?? TENANT);
     this.lastUseStepMs = Math.min(LAST_USE_STEP_MS, Math.floor(this.tokenIdleMs / 4));
@@ -92,8 +97,12 @@ export class Accounts {
     const emails = this.demoAccounts.map((a) => a.email);
     const marks = emails.map(() => '?').join(', ');
     this.db.transaction(() => {
-      this.db.prepare(`UPDATE auth_tokens SET revoked_at = ? WHERE revoked_at IS NULL
-        AND user_id IN (SELECT id FROM users WHERE email IN (${marks}))`).run(this.now(), ...emails);
+      this.db
+        .prepare(
+          `UPDATE auth_tokens SET revoked_at = ? WHERE revoked_at IS NULL
+        AND user_id IN (SELECT id FROM users WHERE email IN (${marks}))`,
+        )
+        .run(this.now(), ...emails);
       // Not a hash of anything: no password verifies against it.
       this.db.prepare(`UPDATE users SET password_hash = 'disabled' WHERE email IN (${marks})`).run(...emails);
     })();
@@ -124,8 +133,12 @@ export class Accounts {
     const create = this.db.transaction(() => {
       // Checked again inside the transaction: two sign-ups of one address may race past the check above.
       if (this.findByEmail(address)) throw refuse.conflict('The e-mail address is already registered.');
-      const r = this.db.prepare(`INSERT INTO users (email, password_hash, name, last_name, dni, active, created_at)
-        VALUES (?, ?, ?, ?, ?, 0, ?)`).run(address, hash, extra.name ?? '', extra.last_name ?? '', extra.dni ?? '', this.now());
+      const r = this.db
+        .prepare(
+          `INSERT INTO users (email, password_hash, name, last_name, dni, active, created_at)
+        VALUES (?, ?, ?, ?, ?, 0, ?)`,
+        )
+        .run(address, hash, extra.name ?? '', extra.last_name ?? '', extra.dni ?? '', this.now());
       this.knowClient(Number(r.lastInsertRowid), client);
       return this.issueToken(Number(r.lastInsertRowid));
     });
@@ -137,8 +150,8 @@ export class Accounts {
    * it signed in from before), so a flood of others' attempts does not refuse the owner as busy.
    */
   async signIn(email: string, password: string, client: string, first = false): Promise<string> {
-    const row = this.db.prepare('SELECT id, password_hash FROM users WHERE email = ?')
-      .get(normaliseEmail(email)) as { id: number; password_hash: string } | undefined;
+    const row = this.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(normaliseEmail(email)) as
+      { id: number; password_hash: string } | undefined;
     const stored = row?.password_hash ?? (await dummyPasswordHash());
     const ok = await this.hashes.run(() => verifyPassword(password, stored), first);
     if (!row || !ok) throw refuse.credentials();
@@ -152,20 +165,28 @@ export class Accounts {
   }
 
   private knowClient(userId: number, client: string): void {
-    this.db.prepare(`INSERT INTO known_clients (user_id, ip, last_ok_at) VALUES (?, ?, ?)
-      ON CONFLICT(user_id, ip) DO UPDATE SET last_ok_at = excluded.last_ok_at`).run(userId, client, this.now());
+    this.db
+      .prepare(
+        `INSERT INTO known_clients (user_id, ip, last_ok_at) VALUES (?, ?, ?)
+      ON CONFLICT(user_id, ip) DO UPDATE SET last_ok_at = excluded.last_ok_at`,
+      )
+      .run(userId, client, this.now());
   }
 
   /** Whether the account signed in from this client address within the idle time of a token. */
   isKnownClient(userId: number, client: string): boolean {
-    return this.db.prepare('SELECT 1 FROM known_clients WHERE user_id = ? AND ip = ? AND last_ok_at > ?')
-      .get(userId, client, this.now() - this.tokenIdleMs) !== undefined;
+    return (
+      this.db
+        .prepare('SELECT 1 FROM known_clients WHERE user_id = ? AND ip = ? AND last_ok_at > ?')
+        .get(userId, client, this.now() - this.tokenIdleMs) !== undefined
+    );
   }
 
   private issueToken(userId: number): string {
     const token = newToken();
     const t = this.now();
-    this.db.prepare('INSERT INTO auth_tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+    this.db
+      .prepare('INSERT INTO auth_tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
       .run(tokenHash(token), userId, t, t);
     return token;
   }
@@ -175,9 +196,13 @@ export class Accounts {
     if (token === undefined || token === '' || token.length > 200) throw refuse.token();
     const hash = tokenHash(token);
     const t = this.now();
-    const row = this.db.prepare(`SELECT u.id, u.email, u.name, u.last_name, u.dni, u.active, t.last_used_at, t.created_at
+    const row = this.db
+      .prepare(
+        `SELECT u.id, u.email, u.name, u.last_name, u.dni, u.active, t.last_used_at, t.created_at
       FROM auth_tokens t JOIN users u ON u.id = t.user_id
-      WHERE t.token_hash = ? AND t.revoked_at IS NULL`).get(hash) as (Account & { last_used_at: number; created_at: number }) | undefined;
+      WHERE t.token_hash = ? AND t.revoked_at IS NULL`,
+      )
+      .get(hash) as (Account & { last_used_at: number; created_at: number }) | undefined;
     if (!row || t - row.last_used_at > this.tokenIdleMs || t - row.created_at > this.tokenLifetimeMs) throw refuse.token();
     if (t - row.last_used_at >= this.lastUseStepMs) {
       this.db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?').run(t, hash);
@@ -201,8 +226,8 @@ export class Accounts {
   }
 
   findByEmail(email: string): Account | undefined {
-    return this.db.prepare('SELECT id, email, name, last_name, dni, active FROM users WHERE email = ?')
-      .get(normaliseEmail(email)) as Account | undefined;
+    return this.db.prepare('SELECT id, email, name, last_name, dni, active FROM users WHERE email = ?').get(normaliseEmail(email)) as
+      Account | undefined;
   }
 
   /** Mails a recovery link when the address has an account; says nothing either way. */
@@ -214,12 +239,14 @@ export class Accounts {
     const t = this.now();
     // Anyone may ask for any address: beyond a few mails an hour the owner's mailbox is left alone,
     // with the same answer, so the cap tells nobody whether the address has an account.
-    const recent = this.db.prepare('SELECT COUNT(*) AS n FROM recovery_tokens WHERE user_id = ? AND created_at > ?')
+    const recent = this.db
+      .prepare('SELECT COUNT(*) AS n FROM recovery_tokens WHERE user_id = ? AND created_at > ?')
       .get(account.id, t - HOUR_MS) as { n: number };
     if (recent.n >= this.recoveryMailsPerHour) return;
     const token = newToken();
     const link = `${this.origin()}/recovery/${token}`;
-    this.db.prepare('INSERT INTO recovery_tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
+    this.db
+      .prepare('INSERT INTO recovery_tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
       .run(tokenHash(token), account.id, t + this.recoveryTtlMs, t);
     // Not awaited: how long delivery takes must not tell whether the address has an account.
     void this.mailer.send({
@@ -234,8 +261,9 @@ export class Accounts {
   async resetPassword(token: string, password: string): Promise<void> {
     checkPassword(password);
     const hash = tokenHash(token);
-    const find = () => this.db.prepare('SELECT user_id, expires_at, used_at FROM recovery_tokens WHERE token_hash = ?')
-      .get(hash) as { user_id: number; expires_at: number; used_at: number | null } | undefined;
+    const find = () =>
+      this.db.prepare('SELECT user_id, expires_at, used_at FROM recovery_tokens WHERE token_hash = ?').get(hash) as
+        { user_id: number; expires_at: number; used_at: number | null } | undefined;
     const usable = (r: ReturnType<typeof find>) => r !== undefined && r.used_at === null && r.expires_at > this.now();
     if (!usable(find())) throw refuse.gone('The recovery link is invalid, expired or already used.');
     const passwordHash = await this.hashes.run(() => hashPassword(password));
@@ -257,9 +285,11 @@ export class Accounts {
    */
   prune(): { tokens: number; recovery: number } {
     const t = this.now();
-    const tokens = this.db.prepare('DELETE FROM auth_tokens WHERE revoked_at IS NOT NULL OR last_used_at < ? OR created_at < ?')
+    const tokens = this.db
+      .prepare('DELETE FROM auth_tokens WHERE revoked_at IS NOT NULL OR last_used_at < ? OR created_at < ?')
       .run(t - this.tokenIdleMs, t - this.tokenLifetimeMs).changes;
-    const recovery = this.db.prepare('DELETE FROM recovery_tokens WHERE created_at <= ? AND (used_at IS NOT NULL OR expires_at <= ?)')
+    const recovery = this.db
+      .prepare('DELETE FROM recovery_tokens WHERE created_at <= ? AND (used_at IS NOT NULL OR expires_at <= ?)')
       .run(t - HOUR_MS, t).changes;
     this.db.prepare('DELETE FROM known_clients WHERE last_ok_at <= ?').run(t - this.tokenIdleMs);
     return { tokens, recovery };
@@ -272,7 +302,6 @@ export class Accounts {
     this.db.prepare('UPDATE users SET active = 1 WHERE id = ?').run(account.id);
     return { ...account, active: 1 };
   }
-
 }
 
 function checkPassword(password: string): void {

@@ -116,15 +116,18 @@ function reserveRecovery(ctx: ApiContext, address: string, ip: string): void {
 const deviceSchema = objectSchema(Object.fromEntries(DEVICE_KEYS.map((k) => [k, optionalTextSchema(1024)])));
 
 const bodies = {
-  signup: objectSchema({
-    email: textSchema(254),
-    email_repeat: textSchema(254),
-    password: textSchema(PASSWORD_MAX),
-    password_repeat: textSchema(PASSWORD_MAX),
-    name: optionalTextSchema(120),
-    last_name: optionalTextSchema(120),
-    dni: optionalTextSchema(120),
-  }, ['email', 'email_repeat', 'password', 'password_repeat']),
+  signup: objectSchema(
+    {
+      email: textSchema(254),
+      email_repeat: textSchema(254),
+      password: textSchema(PASSWORD_MAX),
+      password_repeat: textSchema(PASSWORD_MAX),
+      name: optionalTextSchema(120),
+      last_name: optionalTextSchema(120),
+      dni: optionalTextSchema(120),
+    },
+    ['email', 'email_repeat', 'password', 'password_repeat'],
+  ),
   forgot: objectSchema({ email: textSchema(254) }, ['email']),
   recovery: objectSchema({ pwd_change_token: textSchema(200), password: textSchema(512) }, ['pwd_change_token', 'password']),
   session: objectSchema({ uniqueId: { type: 'string', maxLength: 256 } }, ['uniqueId']),
@@ -201,8 +204,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   });
 
   route('GET', '/session', {}, async (req) => ctx.sessions.elsewhere(signedIn(req)));
-  route('POST', '/session', { body: bodies.session }, async (req) =>
-    ctx.sessions.validate(signedIn(req), body(req), plainAddress(req.ip)));
+  route('POST', '/session', { body: bodies.session }, async (req) => ctx.sessions.validate(signedIn(req), body(req), plainAddress(req.ip)));
 
   type Tenant = { Params: { tenant: string } };
   route('GET', '/library/:tenant', {}, async (req) => {
@@ -255,6 +257,12 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   for (const [url, known] of methods) {
     const others = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'].filter((m) => !known.has(m));
     if (!known.has('GET')) others.push('HEAD');
-    app.route({ method: others, url, handler: async () => { throw refuse.method(); } });
+    app.route({
+      method: others,
+      url,
+      handler: async () => {
+        throw refuse.method();
+      },
+    });
   }
 }

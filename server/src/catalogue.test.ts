@@ -50,7 +50,10 @@ describe('catalogue', () => {
 
   it('lists the real categories, and refuses an unknown tenant', async () => {
     const r = await get('/categories/brenvo');
-    assert.deepEqual(r.json.categories.map((c: { id: number; name: string }) => [c.id, c.name]), CATEGORIES.map((c) => [c.id, c.name]));
+    assert.deepEqual(
+      r.json.categories.map((c: { id: number; name: string }) => [c.id, c.name]),
+      CATEGORIES.map((c) => [c.id, c.name]),
+    );
     for (const path of ['/categories/other', '/library/other']) assert.equal((await get(path)).json.code, '00404');
   });
 
@@ -73,7 +76,10 @@ describe('catalogue', () => {
       }
       assert.equal(new Set(seen.map((e) => e.id)).size, total);
       const times = seen.map((e) => Date.parse(e.start_time));
-      assert.deepEqual(times, [...times].sort((a, b) => b - a));
+      assert.deepEqual(
+        times,
+        [...times].sort((a, b) => b - a),
+      );
     });
   }
 
@@ -100,7 +106,9 @@ describe('catalogue', () => {
   for (const [name, query, expect] of searches) {
     it(`searches a category: ${name}`, async () => {
       const r = await get(`/event/archive/1/1/${encodeURIComponent(query)}`);
-      const expected = EVENTS.filter((e) => e.categoryId === 1 && expect(e)).map((e) => e.id).sort();
+      const expected = EVENTS.filter((e) => e.categoryId === 1 && expect(e))
+        .map((e) => e.id)
+        .sort();
       assert.deepEqual(r.json.events.map((e: { id: number }) => e.id).sort(), expected);
       assert.ok(Number.isInteger(r.json.pages));
     });
@@ -116,7 +124,10 @@ describe('catalogue', () => {
 
   it('lists the live events that have not ended', async () => {
     const r = await get('/event/live');
-    assert.deepEqual(r.json.events.map((e: { type: string }) => e.type), ['live']);
+    assert.deepEqual(
+      r.json.events.map((e: { type: string }) => e.type),
+      ['live'],
+    );
     svc.clock.t += 2 * 3600_000;
     assert.deepEqual((await get('/event/live')).json.events, []);
     svc.clock.t -= 2 * 3600_000;

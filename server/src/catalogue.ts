@@ -124,16 +124,21 @@ export class Catalogue {
   }
 
   private rows(w: Where, limit: number, offset: number, extraSql = '', extraParams: unknown[] = []) {
-    const rows = this.prepared(`${SELECT} WHERE ${w.sql}${extraSql} ORDER BY ${w.order} LIMIT ? OFFSET ?`)
-      .all(...w.params, ...extraParams, limit, offset) as EventRow[];
+    const rows = this.prepared(`${SELECT} WHERE ${w.sql}${extraSql} ORDER BY ${w.order} LIMIT ? OFFSET ?`).all(
+      ...w.params,
+      ...extraParams,
+      limit,
+      offset,
+    ) as EventRow[];
     return rows.map((r) => this.json(r));
   }
 
   private list(tenant: string, scope: Scope, limit: number, offset: number, extraSql = '', extraParams: unknown[] = []) {
     const w = this.where(tenant, scope);
     const events = this.rows(w, limit, offset, extraSql, extraParams);
-    const { n } = this.prepared(`SELECT COUNT(*) AS n FROM events e WHERE ${w.sql}${extraSql}`)
-      .get(...w.params, ...extraParams) as { n: number };
+    const { n } = this.prepared(`SELECT COUNT(*) AS n FROM events e WHERE ${w.sql}${extraSql}`).get(...w.params, ...extraParams) as {
+      n: number;
+    };
     return { events, total: n };
   }
 
@@ -152,12 +157,16 @@ export class Catalogue {
 
   private readLibrary(tenant: string): LibraryJson {
     this.checkTenant(tenant);
-    const featured = this.prepared(`${SELECT} WHERE e.tenant = ? AND e.featured = 1 ORDER BY e.start_time LIMIT 1`)
-      .get(tenant) as EventRow | undefined;
-    const pseudo = this.prepared('SELECT id, name, description FROM tenant_pseudo_categories WHERE tenant = ? ORDER BY id DESC')
-      .all(tenant) as { id: number; name: string; description: string }[];
-    const real = this.prepared('SELECT id, name, description FROM categories WHERE tenant = ? ORDER BY position')
-      .all(tenant) as { id: number; name: string; description: string }[];
+    const featured = this.prepared(`${SELECT} WHERE e.tenant = ? AND e.featured = 1 ORDER BY e.start_time LIMIT 1`).get(tenant) as
+      EventRow | undefined;
+    const pseudo = this.prepared('SELECT id, name, description FROM tenant_pseudo_categories WHERE tenant = ? ORDER BY id DESC').all(
+      tenant,
+    ) as { id: number; name: string; description: string }[];
+    const real = this.prepared('SELECT id, name, description FROM categories WHERE tenant = ? ORDER BY position').all(tenant) as {
+      id: number;
+      name: string;
+      description: string;
+    }[];
     const categories = [...pseudo, ...real]
       // A row needs no count of what it leaves out.
       .map((c) => ({ ...c, events: this.rows(this.where(tenant, { kind: 'category', id: c.id }), ROW_SIZE, 0) }))
@@ -167,8 +176,11 @@ export class Catalogue {
 
   categories(tenant: string) {
     this.checkTenant(tenant);
-    const rows = this.prepared('SELECT id, name, description FROM categories WHERE tenant = ? ORDER BY position')
-      .all(tenant) as { id: number; name: string; description: string }[];
+    const rows = this.prepared('SELECT id, name, description FROM categories WHERE tenant = ? ORDER BY position').all(tenant) as {
+      id: number;
+      name: string;
+      description: string;
+    }[];
     return { categories: rows };
   }
 
@@ -179,7 +191,10 @@ export class Catalogue {
 
   /** Every word of the query must occur in the name, description or league, ignoring case and accents. */
   search(tenant: string, scope: Scope, page: number, query: string) {
-    const words = foldForSearch(query).split(/\s+/).filter((w) => w !== '').slice(0, 10);
+    const words = foldForSearch(query)
+      .split(/\s+/)
+      .filter((w) => w !== '')
+      .slice(0, 10);
     const sql = words.map(() => " AND e.search_text LIKE ? ESCAPE '\\'").join('');
     const params = words.map((w) => `%${escapeLike(w)}%`);
     const { events, total } = this.list(tenant, scope, SEARCH_PAGE_SIZE, (page - 1) * SEARCH_PAGE_SIZE, sql, params);
@@ -188,8 +203,10 @@ export class Catalogue {
 
   /** Live events that have not ended, those still to start included. */
   live(tenant: string) {
-    const rows = this.prepared(`${SELECT} WHERE e.tenant = ? AND e.type = 'live' AND e.end_time > ? ORDER BY e.start_time`)
-      .all(tenant, this.now()) as EventRow[];
+    const rows = this.prepared(`${SELECT} WHERE e.tenant = ? AND e.type = 'live' AND e.end_time > ? ORDER BY e.start_time`).all(
+      tenant,
+      this.now(),
+    ) as EventRow[];
     return { events: rows.map((r) => this.json(r)) };
   }
 
@@ -199,8 +216,7 @@ export class Catalogue {
   }
 
   playable(idStream: string, type: string): PlayableEvent {
-    const r = this.prepared('SELECT id, type, free, asset FROM events WHERE id_stream = ?')
-      .get(idStream) as PlayableEvent | undefined;
+    const r = this.prepared('SELECT id, type, free, asset FROM events WHERE id_stream = ?').get(idStream) as PlayableEvent | undefined;
     if (!r || r.type !== type) throw refuse.notFound('Unknown event.');
     return r;
   }

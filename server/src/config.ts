@@ -230,7 +230,8 @@ function convert(name: string, kind: Kind, raw: string): string | number | boole
       return raw.split(/[\s,]+/).filter((item) => item !== '');
     case 'ints': {
       const items = raw.split(/[\s,]+/).filter((item) => item !== '');
-      if (!items.every((item) => /^\d+$/.test(item))) throw new SettingsError(`${name} takes whole numbers separated by commas, got "${raw}"`);
+      if (!items.every((item) => /^\d+$/.test(item)))
+        throw new SettingsError(`${name} takes whole numbers separated by commas, got "${raw}"`);
       return items.map(Number);
     }
     case 'int': {
@@ -284,14 +285,22 @@ export function loadSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     given.add(row[2]);
   }
   const settings = s as unknown as Settings;
-  if (!TENANT_ID.test(settings.tenant)) throw new SettingsError(`tenant must be a lower-case identifier like brenvo, got "${settings.tenant}"`);
+  if (!TENANT_ID.test(settings.tenant))
+    throw new SettingsError(`tenant must be a lower-case identifier like brenvo, got "${settings.tenant}"`);
   // Each tenant's default database is a file of its own.
   if (!given.has('db')) settings.db = resolve(SERVER_ROOT, 'data', `${settings.tenant}.sqlite`);
   // And its mails come from its own name.
   if (!given.has('smtpFrom')) settings.smtpFrom = `${tenantName(settings.tenant)} <no-reply@${settings.tenant}.test>`;
   if (settings.port > 65535) throw new SettingsError('port must be at most 65535');
   if (settings.smtpPort < 1 || settings.smtpPort > 65535) throw new SettingsError('SMTP port must be from 1 to 65535');
-  for (const key of ['hashConcurrency', 'rateEntries', 'maxConnections', 'maxConnectionsPerClient', 'headersTimeoutSeconds', 'requestTimeoutSeconds'] as const) {
+  for (const key of [
+    'hashConcurrency',
+    'rateEntries',
+    'maxConnections',
+    'maxConnectionsPerClient',
+    'headersTimeoutSeconds',
+    'requestTimeoutSeconds',
+  ] as const) {
     if (settings[key] < 1) throw new SettingsError(`${key} must be at least 1`);
   }
   devRoutesOn(settings);
@@ -307,12 +316,16 @@ const APP_ID = /^[A-Za-z][\w-]*(?:\.[A-Za-z][\w-]*)+$/;
 function checkAppIdentities(settings: Settings): void {
   settings.androidCertFingerprints = settings.androidCertFingerprints.map((f) => f.toUpperCase());
   for (const f of settings.androidCertFingerprints) {
-    if (!FINGERPRINT.test(f)) throw new SettingsError(`ANDROID_CERT_SHA256 takes SHA-256 fingerprints like AB:CD:... (32 bytes), got "${f}"`);
+    if (!FINGERPRINT.test(f))
+      throw new SettingsError(`ANDROID_CERT_SHA256 takes SHA-256 fingerprints like AB:CD:... (32 bytes), got "${f}"`);
   }
   if (settings.appleTeamId !== '' && !/^[A-Z0-9]{10}$/.test(settings.appleTeamId)) {
     throw new SettingsError(`APPLE_TEAM_ID must be 10 upper-case letters or digits, got "${settings.appleTeamId}"`);
   }
-  for (const [name, value] of [['ANDROID_PACKAGE', settings.androidPackage], ['IOS_BUNDLE_ID', settings.iosBundleId]] as const) {
+  for (const [name, value] of [
+    ['ANDROID_PACKAGE', settings.androidPackage],
+    ['IOS_BUNDLE_ID', settings.iosBundleId],
+  ] as const) {
     if (!APP_ID.test(value)) throw new SettingsError(`${name} must be a dotted identifier like com.brenvo.viewer, got "${value}"`);
   }
 }

@@ -96,7 +96,12 @@ describe('connection caps', () => {
 
 describe('a few addresses holding connections open', () => {
   it('leave half the slots to other addresses, and a new client is served', async () => {
-    const svc = await startTestService({ maxConnections: 40, maxConnectionsPerClient: 30, headersTimeoutSeconds: 60, requestTimeoutSeconds: 60 });
+    const svc = await startTestService({
+      maxConnections: 40,
+      maxConnectionsPerClient: 30,
+      headersTimeoutSeconds: 60,
+      requestTimeoutSeconds: 60,
+    });
     const held: Socket[] = [];
     try {
       const port = svc.server.port;

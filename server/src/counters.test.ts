@@ -10,7 +10,10 @@ describe('window counters', () => {
     c.incr('a', 1000);
     c.incr('d', 1000);
     assert.equal(c.size, 3);
-    assert.deepEqual(['a', 'b', 'c', 'd'].map((k) => c.read(k, 1000).count), [2, 0, 1, 1]);
+    assert.deepEqual(
+      ['a', 'b', 'c', 'd'].map((k) => c.read(k, 1000).count),
+      [2, 0, 1, 1],
+    );
     for (let i = 0; i < 60_000; i++) c.incr(`addr-${i}`, 1000);
     assert.equal(c.size, 3);
   });

@@ -2,9 +2,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
-import {
-  CATEGORIES, EVENTS, FEATURED_LIVE, LEAGUES, NEWEST, OUTSTANDING, TENANT, ASSETS,
-} from './catalogue/seedData.ts';
+import { CATEGORIES, EVENTS, FEATURED_LIVE, LEAGUES, NEWEST, OUTSTANDING, TENANT, ASSETS } from './catalogue/seedData.ts';
 import { seedText } from './catalogue/tenantSeed.ts';
 import { StartupError } from './config.ts';
 import { unwritableFile } from './storage.ts';
@@ -260,13 +258,9 @@ function seedCatalogue(db: DB, tenant: string): void {
   const leagueName = new Map(LEAGUES.map((l) => [l.id, text(l.name)]));
   const insLeague = db.prepare('INSERT INTO leagues (id, name) VALUES (?, ?)');
   for (const l of LEAGUES) insLeague.run(l.id, text(l.name));
-  const insCat = db.prepare(
-    'INSERT INTO categories (id, tenant, name, description, position) VALUES (?, ?, ?, ?, ?)',
-  );
+  const insCat = db.prepare('INSERT INTO categories (id, tenant, name, description, position) VALUES (?, ?, ?, ?, ?)');
   CATEGORIES.forEach((c, i) => insCat.run(c.id, tenant, text(c.name), text(c.description), i));
-  const insPseudo = db.prepare(
-    'INSERT INTO tenant_pseudo_categories (tenant, id, name, description) VALUES (?, ?, ?, ?)',
-  );
+  const insPseudo = db.prepare('INSERT INTO tenant_pseudo_categories (tenant, id, name, description) VALUES (?, ?, ?, ?)');
   for (const p of [OUTSTANDING, NEWEST]) insPseudo.run(tenant, p.id, p.name, p.description);
   const insAsset = db.prepare('INSERT INTO assets (name, kind, seconds) VALUES (?, ?, ?)');
   for (const a of ASSETS) insAsset.run(a.name, 'vod', a.seconds);
@@ -321,8 +315,7 @@ function seedCatalogue(db: DB, tenant: string): void {
 export function scheduleLive(db: DB, startedAt: number, delaySeconds: number, durationSeconds: number): void {
   const start = startedAt + delaySeconds * 1000;
   const end = start + durationSeconds * 1000;
-  db.prepare("UPDATE events SET start_time = ?, end_time = ?, duration = ? WHERE type = 'live'")
-    .run(start, end, durationSeconds);
+  db.prepare("UPDATE events SET start_time = ?, end_time = ?, duration = ? WHERE type = 'live'").run(start, end, durationSeconds);
 }
 
 /** The id of the category that `seedLongCategory` adds. */
@@ -335,12 +328,18 @@ export const LONG_CATEGORY_ID = 90;
 export function seedLongCategory(db: DB, count: number, tenant: string = TENANT): void {
   if (count <= 0) return;
   if (db.prepare('SELECT 1 FROM categories WHERE tenant = ? AND id = ?').get(tenant, LONG_CATEGORY_ID)) return;
-  const position = (db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM categories WHERE tenant = ?').get(tenant) as { p: number }).p;
+  const position = (db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM categories WHERE tenant = ?').get(tenant) as { p: number })
+    .p;
   const firstId = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM events').get() as { id: number }).id;
   const insEvent = eventInsert(db);
   db.transaction(() => {
-    db.prepare('INSERT INTO categories (id, tenant, name, description, position) VALUES (?, ?, ?, ?, ?)')
-      .run(LONG_CATEGORY_ID, tenant, 'Archivo', 'Archivo completo de partidos', position);
+    db.prepare('INSERT INTO categories (id, tenant, name, description, position) VALUES (?, ?, ?, ?, ?)').run(
+      LONG_CATEGORY_ID,
+      tenant,
+      'Archivo',
+      'Archivo completo de partidos',
+      position,
+    );
     const start = Date.parse('2024-01-01T12:00:00Z');
     for (let i = 0; i < count; i++) {
       const model = EVENTS[i % EVENTS.length]!;

@@ -34,12 +34,22 @@ describe('development routes against other web sites', () => {
 
   it('send no CORS headers, and answer no preflight, while the API still does', async () => {
     const evil = { Origin: 'http://evil.example' };
-    for (const path of ['/dev/mailbox.json', '/dev/mailbox', '/dev/activate', '//dev/mailbox.json', '/dev/nothing', '/dev/crashes.json', '/dev/analytics.json']) {
+    for (const path of [
+      '/dev/mailbox.json',
+      '/dev/mailbox',
+      '/dev/activate',
+      '//dev/mailbox.json',
+      '/dev/nothing',
+      '/dev/crashes.json',
+      '/dev/analytics.json',
+    ]) {
       const r = await send(svc, 'GET', path, evil);
       assert.deepEqual(corsHeaders(r), [], path);
     }
     const preflight = await send(svc, 'OPTIONS', '/dev/activate', {
-      ...evil, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type',
+      ...evil,
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type',
     });
     assert.ok(preflight.status >= 400, `preflight answered ${preflight.status}`);
     assert.deepEqual(corsHeaders(preflight), []);
@@ -49,8 +59,15 @@ describe('development routes against other web sites', () => {
 
   it('answer only under loopback host names', async () => {
     const table: [string, number][] = [
-      [`127.0.0.1:${port}`, 200], [`localhost:${port}`, 200], [`[::1]:${port}`, 200], ['LOCALHOST', 200], ['127.0.0.1', 200],
-      ['evil.example', 421], [`evil.example:${port}`, 421], [`127.0.0.1.evil.example:${port}`, 421], ['localhost.evil.example', 421],
+      [`127.0.0.1:${port}`, 200],
+      [`localhost:${port}`, 200],
+      [`[::1]:${port}`, 200],
+      ['LOCALHOST', 200],
+      ['127.0.0.1', 200],
+      ['evil.example', 421],
+      [`evil.example:${port}`, 421],
+      [`127.0.0.1.evil.example:${port}`, 421],
+      ['localhost.evil.example', 421],
       ['[::2]', 421],
     ];
     for (const [host, status] of table) {
@@ -67,8 +84,13 @@ describe('development routes against other web sites', () => {
   });
 
   it('cover the crash-report and analytics stand-ins: no other names, no other origins, no CORS', async () => {
-    const reports: [string, string][] = [['/api/1/envelope/', '{}\n{"type":"event"}\n{"message":"fake"}\n'], ['/api/v0/event', '{"eventName":"Fake"}'], ['/api/v0/events', '[{"eventName":"Fake"}]']];
-    const listed = async () => JSON.stringify([await (await svc.fetch('/dev/crashes.json')).json(), await (await svc.fetch('/dev/analytics.json')).json()]);
+    const reports: [string, string][] = [
+      ['/api/1/envelope/', '{}\n{"type":"event"}\n{"message":"fake"}\n'],
+      ['/api/v0/event', '{"eventName":"Fake"}'],
+      ['/api/v0/events', '[{"eventName":"Fake"}]'],
+    ];
+    const listed = async () =>
+      JSON.stringify([await (await svc.fetch('/dev/crashes.json')).json(), await (await svc.fetch('/dev/analytics.json')).json()]);
     const text = { 'Content-Type': 'text/plain;charset=UTF-8' };
     for (const [path, body] of reports) {
       assert.equal((await send(svc, 'POST', path, { ...text, Host: 'evil.example' }, body)).status, 421, path);
@@ -86,21 +108,29 @@ describe('development routes against other web sites', () => {
     assert.match(await listed(), /"Own"/);
   });
 
-  it('answer under the configured public origin\'s name too, and take its form', async () => {
+  it("answer under the configured public origin's name too, and take its form", async () => {
     const proxied = await buildTestService({ origin: 'https://tv.example.com' });
     try {
       assert.equal((await send(proxied, 'GET', '/dev/mailbox.json', { Host: 'tv.example.com' })).status, 200);
       assert.equal((await send(proxied, 'GET', '/dev/mailbox.json', { Host: 'other.example.com' })).status, 421);
-      const post = await send(proxied, 'POST', '/dev/activate', {
-        Host: 'tv.example.com', Origin: 'https://tv.example.com', 'Content-Type': 'application/x-www-form-urlencoded',
-      }, 'email=inactive%40brenvo.test');
+      const post = await send(
+        proxied,
+        'POST',
+        '/dev/activate',
+        {
+          Host: 'tv.example.com',
+          Origin: 'https://tv.example.com',
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        'email=inactive%40brenvo.test',
+      );
       assert.equal(post.status, 200);
     } finally {
       await proxied.close();
     }
   });
 
-  it('refuse a state change sent from another origin, and keep the page\'s own form working', async () => {
+  it("refuse a state change sent from another origin, and keep the page's own form working", async () => {
     const refused: Record<string, string>[] = [
       { Origin: 'http://evil.example' },
       { Origin: 'null' },
@@ -118,9 +148,18 @@ describe('development routes against other web sites', () => {
       }
     }
     assert.equal(await active(), 0);
-    const own = await send(svc, 'POST', '/dev/activate', {
-      Origin: `http://127.0.0.1:${port}`, 'Sec-Fetch-Site': 'same-origin', Accept: 'text/html', ...formType,
-    }, form);
+    const own = await send(
+      svc,
+      'POST',
+      '/dev/activate',
+      {
+        Origin: `http://127.0.0.1:${port}`,
+        'Sec-Fetch-Site': 'same-origin',
+        Accept: 'text/html',
+        ...formType,
+      },
+      form,
+    );
     assert.equal(own.status, 200);
     assert.match(own.text, /inactive@brenvo\.test is now active/);
     assert.equal(await active(), 1);

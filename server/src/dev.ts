@@ -117,17 +117,36 @@ export function registerDev(app: FastifyInstance, accounts: Accounts, mailbox: D
   });
   app.get('/dev/mailbox', async (_req, reply) => {
     const items = mailbox.messages();
-    const rows = items.map((m) => `<tr><td>${escapeHtml(m.sent_at)}</td><td>${escapeHtml(m.to)}</td>
+    const rows = items
+      .map(
+        (m) => `<tr><td>${escapeHtml(m.sent_at)}</td><td>${escapeHtml(m.to)}</td>
 <td><strong>${escapeHtml(m.subject)}</strong><pre>${escapeHtml(m.body)}</pre>
-${m.link ? `<a class="link" href="${escapeHtml(m.link)}">${escapeHtml(m.link)}</a>` : ''}</td><td>${escapeHtml(m.status)}</td></tr>`).join('');
-    return html(reply, 200, page('Development mailbox', items.length === 0
-      ? '<p>No messages yet. A password-recovery request puts its e-mail here.</p>'
-      : `<table><tr><th>Sent</th><th>To</th><th>Message</th><th>Delivery</th></tr>${rows}</table>`));
+${m.link ? `<a class="link" href="${escapeHtml(m.link)}">${escapeHtml(m.link)}</a>` : ''}</td><td>${escapeHtml(m.status)}</td></tr>`,
+      )
+      .join('');
+    return html(
+      reply,
+      200,
+      page(
+        'Development mailbox',
+        items.length === 0
+          ? '<p>No messages yet. A password-recovery request puts its e-mail here.</p>'
+          : `<table><tr><th>Sent</th><th>To</th><th>Message</th><th>Delivery</th></tr>${rows}</table>`,
+      ),
+    );
   });
   app.get('/dev/activate', async (_req, reply) =>
-    html(reply, 200, page('Activate an account', `<p>Stands in for the tenant's web site: an active account may watch premium events.</p>
+    html(
+      reply,
+      200,
+      page(
+        'Activate an account',
+        `<p>Stands in for the tenant's web site: an active account may watch premium events.</p>
 <form method="post" action="/dev/activate"><label>E-mail address <input type="email" name="email" required></label>
-<button type="submit">Activate</button></form>`)));
+<button type="submit">Activate</button></form>`,
+      ),
+    ),
+  );
   app.post('/dev/activate', { schema: { body: objectSchema({ email: textSchema(254) }, ['email']) } }, async (req, reply) => {
     const form = (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
     const wantsHtml = form && (req.headers.accept ?? '').includes('text/html');

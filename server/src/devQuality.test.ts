@@ -26,13 +26,25 @@ describe('the playback quality figures', () => {
       item(0, 'GetLibrary', {}),
     ];
     const f = qualityFigures(items);
-    assert.deepEqual(f.starts.map((s) => [s.ms, s.live]), [[640, true]]);
-    assert.deepEqual(f.latency.map((l) => l.ms), [2400, 2200, 2700]);
-    assert.deepEqual(f.latencyBins, [{ from: 2, count: 2 }, { from: 2.5, count: 1 }]);
+    assert.deepEqual(
+      f.starts.map((s) => [s.ms, s.live]),
+      [[640, true]],
+    );
+    assert.deepEqual(
+      f.latency.map((l) => l.ms),
+      [2400, 2200, 2700],
+    );
+    assert.deepEqual(f.latencyBins, [
+      { from: 2, count: 2 },
+      { from: 2.5, count: 1 },
+    ]);
     // Three live reports are 30 s watched: one stall in them is 120 an hour.
     assert.equal(f.stalls.count, 1);
     assert.equal(Math.round(f.stalls.perHour ?? 0), 120);
-    assert.deepEqual(f.renditions, [{ height: 240, count: 1 }, { height: 720, count: 2 }]);
+    assert.deepEqual(f.renditions, [
+      { height: 240, count: 1 },
+      { height: 720, count: 2 },
+    ]);
     assert.deepEqual(f.errors, [{ kind: 'network', count: 1 }]);
     assert.equal(qualityFigures([]).stalls.perHour, null);
   });
@@ -59,7 +71,10 @@ describe('the playback quality page', () => {
     assert.match(lib.headers.get('content-type') ?? '', /javascript/);
     assert.match(await lib.text(), /uPlot/);
     const figures = (await (await svc.fetch(`${svc.origin}/dev/quality.json`)).json()) as { latency: { ms: number }[] };
-    assert.deepEqual(figures.latency.map((l) => l.ms), [2100]);
+    assert.deepEqual(
+      figures.latency.map((l) => l.ms),
+      [2100],
+    );
     assert.equal((await svc.fetch(`${svc.origin}/dev/quality/nothing.js`)).status, 404);
   });
 });

@@ -116,7 +116,8 @@ const SCRIPT = `(async function () {
 })();`;
 
 // The page's own script and style only, and the chart library beside them.
-const CSP = "default-src 'none'; script-src 'self'; style-src 'self'; connect-src 'self'; img-src 'self'; base-uri 'none'; frame-ancestors 'none'";
+const CSP =
+  "default-src 'none'; script-src 'self'; style-src 'self'; connect-src 'self'; img-src 'self'; base-uri 'none'; frame-ancestors 'none'";
 
 export function registerDevQuality(app: FastifyInstance, analytics: () => AnalyticsItem[]): void {
   const require = createRequire(import.meta.url);

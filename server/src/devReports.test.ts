@@ -14,7 +14,13 @@ function envelope(events: { type: string; value: string; timestamp?: number }[],
   return `${lines.join('\n')}\n`;
 }
 
-const aptabaseEvent = (name: string, props: object) => ({ timestamp: '2026-01-15T12:00:01.000Z', sessionId: '1', eventName: name, systemProps: {}, props });
+const aptabaseEvent = (name: string, props: object) => ({
+  timestamp: '2026-01-15T12:00:01.000Z',
+  sessionId: '1',
+  eventName: name,
+  systemProps: {},
+  props,
+});
 
 describe('the development stand-in for crash reports and analytics', () => {
   let svc: TestService;
@@ -28,34 +34,61 @@ describe('the development stand-in for crash reports and analytics', () => {
   after(() => svc.close());
 
   it('takes Sentry envelopes, plain (browser) or gzipped (phones), and lists their errors newest first', async () => {
-    const browser = await post('/api/1/envelope/?sentry_key=brenvo&sentry_version=7',
-      envelope([{ type: 'NetworkError', value: 'library failed' }], [{ sid: 's', status: 'ok' }]), { 'Content-Type': 'text/plain;charset=UTF-8' });
+    const browser = await post(
+      '/api/1/envelope/?sentry_key=brenvo&sentry_version=7',
+      envelope([{ type: 'NetworkError', value: 'library failed' }], [{ sid: 's', status: 'ok' }]),
+      { 'Content-Type': 'text/plain;charset=UTF-8' },
+    );
     assert.equal(browser.status, 200);
-    const phone = await post('/api/1/envelope/', gzipSync(envelope([{ type: 'TypeError', value: 'x is undefined', timestamp: 1768478460 }])),
-      { 'Content-Type': 'application/x-sentry-envelope', 'Content-Encoding': 'gzip' });
+    const phone = await post(
+      '/api/1/envelope/',
+      gzipSync(envelope([{ type: 'TypeError', value: 'x is undefined', timestamp: 1768478460 }])),
+      { 'Content-Type': 'application/x-sentry-envelope', 'Content-Encoding': 'gzip' },
+    );
     assert.equal(phone.status, 200);
     const crashes = await list('/dev/crashes.json');
-    assert.deepEqual(crashes.map(({ time, type, message }) => ({ time, type, message })), [
-      { time: '2026-01-15T12:01:00.000Z', type: 'TypeError', message: 'x is undefined' },
-      { time: '2026-01-15T12:00:00.000Z', type: 'NetworkError', message: 'library failed' },
-    ]);
+    assert.deepEqual(
+      crashes.map(({ time, type, message }) => ({ time, type, message })),
+      [
+        { time: '2026-01-15T12:01:00.000Z', type: 'TypeError', message: 'x is undefined' },
+        { time: '2026-01-15T12:00:00.000Z', type: 'NetworkError', message: 'library failed' },
+      ],
+    );
   });
 
   it('takes Aptabase events, one (web) or a batch (phones), and lists them newest first', async () => {
-    assert.equal((await post('/api/v0/event', JSON.stringify(aptabaseEvent('SignIn', { email: 'ana@example.test' })),
-      { 'Content-Type': 'application/json', 'App-Key': 'A-SH-0000000000' })).status, 200);
-    assert.equal((await post('/api/v0/events', JSON.stringify([aptabaseEvent('Search', { query: 'final' }), aptabaseEvent('GetUser', { user: 'ana@example.test' })]),
-      { 'Content-Type': 'application/json' })).status, 200);
+    assert.equal(
+      (
+        await post('/api/v0/event', JSON.stringify(aptabaseEvent('SignIn', { email: 'ana@example.test' })), {
+          'Content-Type': 'application/json',
+          'App-Key': 'A-SH-0000000000',
+        })
+      ).status,
+      200,
+    );
+    assert.equal(
+      (
+        await post(
+          '/api/v0/events',
+          JSON.stringify([aptabaseEvent('Search', { query: 'final' }), aptabaseEvent('GetUser', { user: 'ana@example.test' })]),
+          { 'Content-Type': 'application/json' },
+        )
+      ).status,
+      200,
+    );
     const events = await list('/dev/analytics.json');
-    assert.deepEqual(events.slice(0, 3).map((e) => [e.name, e.parameters]), [
-      ['GetUser', { user: 'ana@example.test' }],
-      ['Search', { query: 'final' }],
-      ['SignIn', { email: 'ana@example.test' }],
-    ]);
+    assert.deepEqual(
+      events.slice(0, 3).map((e) => [e.name, e.parameters]),
+      [
+        ['GetUser', { user: 'ana@example.test' }],
+        ['Search', { query: 'final' }],
+        ['SignIn', { email: 'ana@example.test' }],
+      ],
+    );
     assert.equal(events[0]?.time, '2026-01-15T12:00:01.000Z');
   });
 
-  it('refuses what is not the SDKs\' format, and keeps only the newest 200', async () => {
+  it("refuses what is not the SDKs' format, and keeps only the newest 200", async () => {
     assert.equal((await post('/api/1/envelope/', 'not an envelope\n{')).status, 400);
     assert.equal((await post('/api/v0/events', '{"eventName":"x"}')).status, 400);
     assert.equal((await post('/api/v0/event', 'nope')).status, 400);
@@ -87,7 +120,10 @@ describe('the stand-in under hostile bodies', () => {
       assert.equal(r.status, 413, path);
       assert.equal(((await r.json()) as { code: string }).code, '00413');
     }
-    assert.equal((await post('/api/v0/events', gzipSync(JSON.stringify([aptabaseEvent('Small', {})])), { 'Content-Encoding': 'gzip' })).status, 200);
+    assert.equal(
+      (await post('/api/v0/events', gzipSync(JSON.stringify([aptabaseEvent('Small', {})])), { 'Content-Encoding': 'gzip' })).status,
+      200,
+    );
   });
 
   it('answers 400, never 500, for props nested too deep or a time no date holds', async () => {
@@ -101,7 +137,11 @@ describe('the stand-in under hostile bodies', () => {
     ];
     for (const [path, body, status] of table) assert.equal((await post(path, body)).status, status, `${path} ${body.slice(0, 40)}`);
     const late = ((await (await svc.fetch(`${svc.origin}/dev/analytics.json`)).json()) as { name: string; time: string }[])[0];
-    assert.deepEqual(late, { name: 'Late', time: '2026-01-15T12:00:00.000Z', parameters: {} }, 'a time out of range is the time it came in');
+    assert.deepEqual(
+      late,
+      { name: 'Late', time: '2026-01-15T12:00:00.000Z', parameters: {} },
+      'a time out of range is the time it came in',
+    );
   });
 });
 

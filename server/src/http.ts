@@ -25,8 +25,13 @@ export const refuse = {
   conflict: (text: string) => new Refusal(409, '00409', text),
   gone: (text: string) => new Refusal(410, '00410', text),
   tooLarge: () => new Refusal(413, '00413', 'Request body too large.'),
-  tooMany: (ttlMs?: number) => new Refusal(429, '00429', 'Too many attempts. Try again later.',
-    ttlMs === undefined ? undefined : Math.max(1, Math.ceil(ttlMs / 1000))),
+  tooMany: (ttlMs?: number) =>
+    new Refusal(
+      429,
+      '00429',
+      'Too many attempts. Try again later.',
+      ttlMs === undefined ? undefined : Math.max(1, Math.ceil(ttlMs / 1000)),
+    ),
   busy: () => new Refusal(503, '00503', 'The service is busy. Try again shortly.'),
   unavailable: (text: string) => new Refusal(503, '00503', text),
 };
@@ -39,8 +44,10 @@ export function refusalBody(r: Refusal): { code: string; error: string } {
 /** A whole HTTP/1.1 reply for a socket that no request object owns any more. */
 export function rawRefusal(status: number, reason: string, r: Refusal, head = false): string {
   const body = JSON.stringify(refusalBody(r));
-  return `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n`
-    + `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${head ? '' : body}`;
+  return (
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${head ? '' : body}`
+  );
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });

@@ -49,7 +49,10 @@ describe('the live channel', () => {
       assert.equal(m.serverControl?.canBlockReload, true);
       assert.ok((m.serverControl?.partHoldBack ?? 0) >= (3 * PART) / 1000);
       assert.equal(m.serverControl?.holdBack, (3 * SEGMENT) / 1000);
-      assert.deepEqual(m.renditionReports?.map((r) => r.uri), uris.filter((u) => u !== uri));
+      assert.deepEqual(
+        m.renditionReports?.map((r) => r.uri),
+        uris.filter((u) => u !== uri),
+      );
       // The segment being recorded: two parts done, no whole segment yet.
       const last = m.preloadSegment;
       assert.equal(last?.parts?.length, 2);
@@ -57,7 +60,13 @@ describe('the live channel', () => {
       assert.equal(m.preloadSegment?.preloadHints?.[0]?.type, 'PART');
       const msn = (m.mediaSequence ?? 0) + m.segments.length;
       assert.equal(m.preloadSegment?.preloadHints?.[0]?.uri, `${uri.replace('.m3u8', '')}_${msn}_2.m4s`);
-      assert.deepEqual(m.renditionReports?.map((r) => [r.lastMsn, r.lastPart]), [[msn, 1], [msn, 1]]);
+      assert.deepEqual(
+        m.renditionReports?.map((r) => [r.lastMsn, r.lastPart]),
+        [
+          [msn, 1],
+          [msn, 1],
+        ],
+      );
     }
   });
 
@@ -80,7 +89,12 @@ describe('the live channel', () => {
     const done = await get(`v240_${msn - 1}.m4s`);
     assert.equal(done.status, 200);
     assert.equal(done.headers.get('content-type'), 'video/iso.segment');
-    assert.ok(Buffer.from(await done.arrayBuffer()).subarray(0, 200).includes('moof'), 'a CMAF fragment');
+    assert.ok(
+      Buffer.from(await done.arrayBuffer())
+        .subarray(0, 200)
+        .includes('moof'),
+      'a CMAF fragment',
+    );
     const init = Buffer.from(await (await get('v240_init.mp4')).arrayBuffer());
     assert.equal(init.subarray(4, 8).toString(), 'ftyp');
   });
@@ -146,7 +160,7 @@ describe('the live channel', () => {
 });
 
 describe('held live playlists and the connection limits', () => {
-  it('count as ordinary requests: two held reloads fill a client\'s two slots, and a third is refused', async () => {
+  it("count as ordinary requests: two held reloads fill a client's two slots, and a third is refused", async () => {
     const svc = await startTestService({ maxConnections: 8, maxConnectionsPerClient: 2, mediaTtlSeconds: 3600 });
     try {
       const token = await svc.signIn();

@@ -31,9 +31,7 @@ export interface Edge {
   parts: number;
 }
 
-export type LiveAnswer =
-  | { kind: 'playlist'; text: string; blocked: boolean }
-  | { kind: 'file'; path: string };
+export type LiveAnswer = { kind: 'playlist'; text: string; blocked: boolean } | { kind: 'file'; path: string };
 
 export const WINDOW_MS = 30 * 60_000;
 const NAME = /^[a-z0-9]{1,16}$/;
@@ -170,9 +168,8 @@ export class LiveChannel {
       if (done) lines.push(`#EXTINF:${seconds(loop.segmentMs[msn % n] as number)},`, `${rendition}_${msn}.m4s`);
     }
     lines.push(`#EXT-X-PRELOAD-HINT:TYPE=PART,URI="${rendition}_${edge.msn}_${edge.parts}.m4s"`);
-    const last = edge.parts > 0
-      ? { msn: edge.msn, part: edge.parts - 1 }
-      : { msn: edge.msn - 1, part: this.partsOf(loop, edge.msn - 1).length - 1 };
+    const last =
+      edge.parts > 0 ? { msn: edge.msn, part: edge.parts - 1 } : { msn: edge.msn - 1, part: this.partsOf(loop, edge.msn - 1).length - 1 };
     for (const r of loop.renditions) {
       if (r.name !== rendition) lines.push(`#EXT-X-RENDITION-REPORT:URI="${r.name}.m3u8",LAST-MSN=${last.msn},LAST-PART=${last.part}`);
     }
@@ -279,8 +276,12 @@ function parseLoop(raw: unknown): Loop | undefined {
     if (nums.some((k) => !Number.isInteger(r[k]) || (r[k] as number) <= 0)) return undefined;
     if (typeof r.codecs !== 'string' || !/^[a-zA-Z0-9.,]{1,64}$/.test(r.codecs)) return undefined;
     sizes.push({
-      name: r.name, width: r.width as number, height: r.height as number, codecs: r.codecs,
-      bandwidth: r.bandwidth as number, averageBandwidth: r.averageBandwidth as number,
+      name: r.name,
+      width: r.width as number,
+      height: r.height as number,
+      codecs: r.codecs,
+      bandwidth: r.bandwidth as number,
+      averageBandwidth: r.averageBandwidth as number,
     });
   }
   const parts: number[][] = [];
@@ -296,7 +297,11 @@ function parseLoop(raw: unknown): Loop | undefined {
     at += ms;
   }
   return {
-    renditions: sizes, parts, segmentMs, offsetMs, cycleMs: at,
+    renditions: sizes,
+    parts,
+    segmentMs,
+    offsetMs,
+    cycleMs: at,
     targetSeconds: Math.ceil(Math.max(...segmentMs) / 1000),
     partTargetMs: Math.max(...parts.flat()),
   };

@@ -1,7 +1,17 @@
 // The parser ships no types; these are the few fields the tests read.
 declare module 'm3u8-parser' {
-  export interface ParsedPart { duration: number; uri: string; independent?: boolean }
-  export interface ParsedSegment { duration: number; uri: string; dateTimeString?: string; discontinuity?: boolean; parts?: ParsedPart[] }
+  export interface ParsedPart {
+    duration: number;
+    uri: string;
+    independent?: boolean;
+  }
+  export interface ParsedSegment {
+    duration: number;
+    uri: string;
+    dateTimeString?: string;
+    discontinuity?: boolean;
+    parts?: ParsedPart[];
+  }
   export interface Manifest {
     targetDuration?: number;
     mediaSequence?: number;

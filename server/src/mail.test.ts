@@ -11,9 +11,16 @@ import { basic, DEMO, buildTestService, type TestService } from './testSupport.t
 
 describe('development routes', () => {
   it('are on by default only on loopback, and elsewhere only when exposed on purpose', () => {
-    const on = (host: string, devRoutes: boolean | null = null, exposeDevRoutes = false) => devRoutesOn({ host, devRoutes, exposeDevRoutes });
-    assert.deepEqual(['127.0.0.1', '127.1.2.3', '::1', 'localhost'].map((h) => on(h)), [true, true, true, true]);
-    assert.deepEqual(['0.0.0.0', '::', '192.168.1.20', 'tv.example.com'].map((h) => on(h)), [false, false, false, false]);
+    const on = (host: string, devRoutes: boolean | null = null, exposeDevRoutes = false) =>
+      devRoutesOn({ host, devRoutes, exposeDevRoutes });
+    assert.deepEqual(
+      ['127.0.0.1', '127.1.2.3', '::1', 'localhost'].map((h) => on(h)),
+      [true, true, true, true],
+    );
+    assert.deepEqual(
+      ['0.0.0.0', '::', '192.168.1.20', 'tv.example.com'].map((h) => on(h)),
+      [false, false, false, false],
+    );
     assert.equal(on('127.0.0.1', false), false);
     assert.throws(() => on('0.0.0.0', true), SettingsError);
     assert.equal(on('0.0.0.0', true, true), true);
@@ -29,7 +36,10 @@ describe('development routes', () => {
 describe('demo accounts', () => {
   it('are made only on loopback unless asked for, and ones left from before stop signing in', async () => {
     const on = (host: string, demoAccounts: boolean | null = null) => demoAccountsOn({ host, demoAccounts });
-    assert.deepEqual(['127.0.0.1', '::1', 'localhost', '0.0.0.0', '192.168.1.20'].map((h) => on(h)), [true, true, true, false, false]);
+    assert.deepEqual(
+      ['127.0.0.1', '::1', 'localhost', '0.0.0.0', '192.168.1.20'].map((h) => on(h)),
+      [true, true, true, false, false],
+    );
     assert.deepEqual([on('0.0.0.0', true), on('127.0.0.1', false)], [true, false]);
     const dir = mkdtempSync(join(tmpdir(), 'demo-'));
     const db = join(dir, 'db.sqlite');
@@ -176,10 +186,18 @@ describe('SMTP delivery faults', () => {
 
   it('requires TLS beyond loopback, and then gives a server without STARTTLS neither password nor message', async () => {
     const requires = (smtpHost: string, smtpRequireTls: boolean | null = null) => smtpRequiresTls({ smtpHost, smtpRequireTls });
-    assert.deepEqual(['127.0.0.1', 'localhost', '::1', 'mail.example.com', '10.0.0.5'].map((h) => requires(h)), [false, false, false, true, true]);
+    assert.deepEqual(
+      ['127.0.0.1', 'localhost', '::1', 'mail.example.com', '10.0.0.5'].map((h) => requires(h)),
+      [false, false, false, true, true],
+    );
     assert.deepEqual([requires('mail.example.com', false), requires('127.0.0.1', true)], [false, true]);
     const svc = await buildTestService({
-      smtpHost: '127.0.0.1', smtpPort, smtpUser: 'mailer', smtpPassword: 'smtp-secret', smtpRequireTls: true, smtpRetrySeconds: [],
+      smtpHost: '127.0.0.1',
+      smtpPort,
+      smtpUser: 'mailer',
+      smtpPassword: 'smtp-secret',
+      smtpRequireTls: true,
+      smtpRetrySeconds: [],
     });
     try {
       assert.equal((await svc.call('POST', '/forgot-password', { body: { email: DEMO.email } })).json.code, '00200');
@@ -193,7 +211,10 @@ describe('SMTP delivery faults', () => {
   it('tries a refused delivery again, and shows what became of each message in the mailbox', async () => {
     const log: string[] = [];
     const svc = await buildTestService({
-      smtpHost: '127.0.0.1', smtpPort, smtpRetrySeconds: [0, 0], logStream: { write: (line: string) => void log.push(line) },
+      smtpHost: '127.0.0.1',
+      smtpPort,
+      smtpRetrySeconds: [0, 0],
+      logStream: { write: (line: string) => void log.push(line) },
     });
     try {
       refuseNext = 2;

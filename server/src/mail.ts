@@ -48,7 +48,8 @@ export class DevMailbox implements Mailer {
   record(m: Message, status: string): DeliveryStatus {
     let id: number | bigint | undefined;
     try {
-      id = this.db.prepare('INSERT INTO mailbox (to_email, subject, body, link, sent_at, status) VALUES (?, ?, ?, ?, ?, ?)')
+      id = this.db
+        .prepare('INSERT INTO mailbox (to_email, subject, body, link, sent_at, status) VALUES (?, ?, ?, ?, ?, ?)')
         .run(m.to, m.subject, m.text, m.link, this.now(), status).lastInsertRowid;
     } catch (err) {
       this.log(`the development mailbox could not keep a message: ${(err as Error).message}`);
@@ -71,12 +72,18 @@ export class DevMailbox implements Mailer {
 
   /** Newest first. */
   messages(to?: string): MailItem[] {
-    const rows = (to === undefined
-      ? this.db.prepare('SELECT * FROM mailbox ORDER BY id DESC LIMIT 200').all()
-      : this.db.prepare('SELECT * FROM mailbox WHERE to_email = ? ORDER BY id DESC LIMIT 200').all(normaliseEmail(to))
+    const rows = (
+      to === undefined
+        ? this.db.prepare('SELECT * FROM mailbox ORDER BY id DESC LIMIT 200').all()
+        : this.db.prepare('SELECT * FROM mailbox WHERE to_email = ? ORDER BY id DESC LIMIT 200').all(normaliseEmail(to))
     ) as { to_email: string; subject: string; body: string; link: string | null; sent_at: number; status: string }[];
     return rows.map((r) => ({
-      to: r.to_email, subject: r.subject, body: r.body, link: r.link, sent_at: new Date(r.sent_at).toISOString(), status: r.status,
+      to: r.to_email,
+      subject: r.subject,
+      body: r.body,
+      link: r.link,
+      sent_at: new Date(r.sent_at).toISOString(),
+      status: r.status,
     }));
   }
 }

@@ -16,14 +16,19 @@ try {
   serviceName = `${tenantName(settings.tenant)} local service`;
   const running = await startServer(settings);
   const { url } = running;
-  const signInNote = settings.demoPassword === DEV_DEMO_PASSWORD
-    ? `password "${DEV_DEMO_PASSWORD}" (development default)`
-    : 'password: the value of DEMO_PASSWORD / --demo-password';
+  const signInNote =
+    settings.demoPassword === DEV_DEMO_PASSWORD
+      ? `password "${DEV_DEMO_PASSWORD}" (development default)`
+      : 'password: the value of DEMO_PASSWORD / --demo-password';
   console.log(`${serviceName} on ${url}`);
   console.log(`  API        ${running.apiBase}`);
   console.log(`  database   ${settings.db}`);
   if (running.settings.demoAccounts) {
-    console.log(`  sign in    ${demoAccountsOf(settings.tenant).map((a) => `${a.email}${a.active ? '' : ' (inactive)'}`).join(', ')}; ${signInNote}`);
+    console.log(
+      `  sign in    ${demoAccountsOf(settings.tenant)
+        .map((a) => `${a.email}${a.active ? '' : ' (inactive)'}`)
+        .join(', ')}; ${signInNote}`,
+    );
   } else {
     console.log('  demo       no demo accounts beyond loopback (--demo-accounts on makes them)');
   }
@@ -38,7 +43,10 @@ try {
   }
   for (const warning of running.warnings) console.error(`warning: ${warning}`);
   const stop = () => {
-    running.close().then(() => process.exit(0), () => process.exit(1));
+    running.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -24,8 +24,7 @@ describe('media', () => {
   });
   after(() => svc.close());
 
-  const videoUrl = async (path: string) =>
-    (await svc.call('POST', path, { token, body: {} })).json.access_token.videoUrl as string;
+  const videoUrl = async (path: string) => (await svc.call('POST', path, { token, body: {} })).json.access_token.videoUrl as string;
 
   it('serves a recorded stream and its segments with HLS content types', async () => {
     const url = await videoUrl('/event/link/5001/vod');
@@ -41,10 +40,20 @@ describe('media', () => {
   it('offers three picture sizes and subtitles in three languages, each loading through the signed path', async () => {
     const url = await videoUrl('/event/link/5001/vod');
     const main = await (await svc.fetch(url)).text();
-    const variants = [...main.matchAll(/#EXT-X-STREAM-INF:(.*)\n(.+)/g)].map(([, attrs, uri]) => ({ attrs: attrs as string, uri: uri as string }));
-    assert.deepEqual(variants.map((v) => /RESOLUTION=(\d+x\d+)/.exec(v.attrs)?.[1]), ['426x240', '854x480', '1280x720']);
+    const variants = [...main.matchAll(/#EXT-X-STREAM-INF:(.*)\n(.+)/g)].map(([, attrs, uri]) => ({
+      attrs: attrs as string,
+      uri: uri as string,
+    }));
+    assert.deepEqual(
+      variants.map((v) => /RESOLUTION=(\d+x\d+)/.exec(v.attrs)?.[1]),
+      ['426x240', '854x480', '1280x720'],
+    );
     const bandwidths = variants.map((v) => Number(/(?:^|,)BANDWIDTH=(\d+)/.exec(v.attrs)?.[1]));
-    assert.deepEqual([...bandwidths].sort((a, b) => a - b), bandwidths, 'a larger picture never declares less');
+    assert.deepEqual(
+      [...bandwidths].sort((a, b) => a - b),
+      bandwidths,
+      'a larger picture never declares less',
+    );
     for (const v of variants) {
       assert.match(v.attrs, /SUBTITLES="subs"/);
       const text = await (await svc.fetch(new URL(v.uri, url))).text();
@@ -55,11 +64,14 @@ describe('media', () => {
     }
     const subtitles = [...main.matchAll(/#EXT-X-MEDIA:(.*TYPE=SUBTITLES.*)/g)].map(([, attrs]) => attrs as string);
     const attr = (attrs: string, name: string) => new RegExp(`(?:^|,)${name}="([^"]*)"`).exec(attrs)?.[1];
-    assert.deepEqual(subtitles.map((a) => [attr(a, 'LANGUAGE'), attr(a, 'NAME'), attr(a, 'GROUP-ID')]), [
-      ['es', 'Español', 'subs'],
-      ['en', 'English', 'subs'],
-      ['pt', 'Português', 'subs'],
-    ]);
+    assert.deepEqual(
+      subtitles.map((a) => [attr(a, 'LANGUAGE'), attr(a, 'NAME'), attr(a, 'GROUP-ID')]),
+      [
+        ['es', 'Español', 'subs'],
+        ['en', 'English', 'subs'],
+        ['pt', 'Português', 'subs'],
+      ],
+    );
     const firstCues: string[] = [];
     for (const a of subtitles) {
       const list = await (await svc.fetch(new URL(attr(a, 'URI') as string, url))).text();
@@ -150,7 +162,11 @@ describe('media', () => {
     for (const path of ['/api/v2.6/library/brenvo', '/media/img/event-1.jpg']) {
       const res = await svc.fetch(`${svc.origin}${path}`, {
         method: 'OPTIONS',
-        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authentication-token' },
+        headers: {
+          Origin: 'http://localhost:8081',
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authentication-token',
+        },
       });
       assert.equal(res.status, 204);
       assert.equal(res.headers.get('access-control-allow-origin'), '*');
@@ -162,10 +178,17 @@ describe('media', () => {
     const sent = ['authentication-token', 'authorization', 'content-type', 'user-agent'];
     const res = await svc.fetch(`${svc.origin}/api/v2.6/auth`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': sent.join(', ') },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': sent.join(', '),
+      },
     });
     const allowed = (res.headers.get('access-control-allow-headers') ?? '').split(',').map((h) => h.trim().toLowerCase());
-    assert.deepEqual(sent.filter((h) => !allowed.includes(h)), []);
+    assert.deepEqual(
+      sent.filter((h) => !allowed.includes(h)),
+      [],
+    );
   });
 });
 
@@ -279,9 +302,10 @@ describe('media links belong to one event and one account', () => {
   const free = EVENTS.find((f) => f.free === 1 && f.asset === premium.asset) as (typeof EVENTS)[number];
   const link = async (token: string, e: { id: number }) =>
     (await svc.call('POST', `/event/link/${5000 + e.id}/vod`, { token, body: {} })).json.access_token?.videoUrl as string | undefined;
-  const parts = (url: string) => /\/media\/s\/(\d+)\/([^/]+)\/(\d+)\/(\d+)\/index\.m3u8$/.exec(url)!.slice(1) as [string, string, string, string];
+  const parts = (url: string) =>
+    /\/media\/s\/(\d+)\/([^/]+)\/(\d+)\/(\d+)\/index\.m3u8$/.exec(url)!.slice(1) as [string, string, string, string];
 
-  it('gives each event its own path, so a free event\'s link never opens a premium one on the same clip', async () => {
+  it("gives each event its own path, so a free event's link never opens a premium one on the same clip", async () => {
     const inactive = await svc.signIn(INACTIVE);
     const freeUrl = (await link(inactive, free)) as string;
     assert.equal(await link(inactive, premium), undefined, 'an inactive account gets no premium link');

@@ -64,7 +64,10 @@ export class Media {
     const key = this.lookups.accountKey(account);
     if (key === undefined) throw refuse.token();
     const expiry = Math.floor((this.now() + this.ttlMs) / 1000);
-    return { path: `/media/s/${expiry}/${this.signature(expiry, account, event, key)}/${account}/${event}/index.m3u8`, expiresAt: expiry * 1000 };
+    return {
+      path: `/media/s/${expiry}/${this.signature(expiry, account, event, key)}/${account}/${event}/index.m3u8`,
+      expiresAt: expiry * 1000,
+    };
   }
 
   /** Routes under /media/; anything else there is left to the JSON not-found answer. */

@@ -19,9 +19,22 @@ describe('paths that look like the API', () => {
   });
 
   const paths = [
-    '/api', '/api/', '/api/v2.5/user', '/API/v2.6/user', '/Api/v2.6/library/brenvo', '/api/v2.6%2Fuser', '/api%2Fv2.6/user',
-    '/api/v2.6', '/api/v2.6/', '/api/v2.6/nothing/here', '/api/v2.6/event', '/api/v2.6/event/archive', '/api/v2.6/user/extra',
-    '/api/v2.6/event/archive/1/2/3/4', '/api/v2.6/event/link/5001', '/api.json',
+    '/api',
+    '/api/',
+    '/api/v2.5/user',
+    '/API/v2.6/user',
+    '/Api/v2.6/library/brenvo',
+    '/api/v2.6%2Fuser',
+    '/api%2Fv2.6/user',
+    '/api/v2.6',
+    '/api/v2.6/',
+    '/api/v2.6/nothing/here',
+    '/api/v2.6/event',
+    '/api/v2.6/event/archive',
+    '/api/v2.6/user/extra',
+    '/api/v2.6/event/archive/1/2/3/4',
+    '/api/v2.6/event/link/5001',
+    '/api.json',
   ];
   for (const method of ['GET', 'POST', 'HEAD']) {
     it(`answers ${method} on every path under /api with JSON and a code`, async () => {

@@ -33,7 +33,7 @@ describe('refusals', () => {
     }
   });
 
-  it('answer JSON where a client expects it, and the app\'s page elsewhere', async () => {
+  it("answer JSON where a client expects it, and the app's page elsewhere", async () => {
     for (const path of ['/api/v2.6/nothing', '/API/v9/x', '/media/nothing', '/dev/nothing']) {
       const res = await svc.fetch(path);
       assert.equal(res.status, 404, path);
@@ -45,10 +45,21 @@ describe('refusals', () => {
     assert.match(await page.text(), /<title>app<\/title>/);
   });
 
-  it('and every other JSON reply are never cached, while the app\'s page keeps its own rule', async () => {
+  it("and every other JSON reply are never cached, while the app's page keeps its own rule", async () => {
     const token = await svc.signIn();
-    const replies = [await svc.call('GET', '/user', { token }), await svc.call('GET', '/user'), await svc.call('POST', '/forgot-password', { body: {} })];
-    assert.deepEqual(replies.map((r) => [r.status, r.headers['cache-control']]), [[200, 'no-store'], [403, 'no-store'], [422, 'no-store']]);
+    const replies = [
+      await svc.call('GET', '/user', { token }),
+      await svc.call('GET', '/user'),
+      await svc.call('POST', '/forgot-password', { body: {} }),
+    ];
+    assert.deepEqual(
+      replies.map((r) => [r.status, r.headers['cache-control']]),
+      [
+        [200, 'no-store'],
+        [403, 'no-store'],
+        [422, 'no-store'],
+      ],
+    );
     const page = await svc.fetch('/recovery/abc');
     assert.equal(page.status, 200);
     assert.notEqual(page.headers.get('cache-control'), 'no-store');

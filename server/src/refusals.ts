@@ -60,35 +60,38 @@ export interface RefusalOptions {
   webRoot: string;
 }
 
-export const refusals = fastifyPlugin<RefusalOptions>(async (app, { log, storage, dbFile, webRoot }) => {
-  app.setErrorHandler((err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
-    if (aborted(req, err)) {
-      // The client hung up; nobody is left to answer, and one line (from onRequestAbort) is enough.
-      reply.raw.destroy();
-      return;
-    }
-    if (isStorageError(err)) {
-      if (log.allow(req, 'storage')) {
-        req.log.error({ url: logPath(req.url), code: (err as { code?: string }).code }, `database ${dbFile} failed: ${err.message}`);
+export const refusals = fastifyPlugin<RefusalOptions>(
+  async (app, { log, storage, dbFile, webRoot }) => {
+    app.setErrorHandler((err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+      if (aborted(req, err)) {
+        // The client hung up; nobody is left to answer, and one line (from onRequestAbort) is enough.
+        reply.raw.destroy();
+        return;
       }
-      storage.check();
-      return reply.code(503).send(refusalBody(refuse.unavailable(STORAGE_DOWN)));
-    }
-    const r = refusalOf(err);
-    if (r) {
-      if (r.status >= 500 && log.allow(req, r.code)) req.log.warn({ url: logPath(req.url), code: r.code }, r.message);
-      if (r.retryAfter !== undefined) reply.header('Retry-After', String(r.retryAfter));
-      return reply.code(r.status).send(refusalBody(r));
-    }
-    if (log.allow(req, 'failed')) req.log.error({ url: logPath(req.url), err }, 'request failed');
-    return reply.code(500).send({ code: '00500', error: 'Internal error.' });
-  });
+      if (isStorageError(err)) {
+        if (log.allow(req, 'storage')) {
+          req.log.error({ url: logPath(req.url), code: (err as { code?: string }).code }, `database ${dbFile} failed: ${err.message}`);
+        }
+        storage.check();
+        return reply.code(503).send(refusalBody(refuse.unavailable(STORAGE_DOWN)));
+      }
+      const r = refusalOf(err);
+      if (r) {
+        if (r.status >= 500 && log.allow(req, r.code)) req.log.warn({ url: logPath(req.url), code: r.code }, r.message);
+        if (r.retryAfter !== undefined) reply.header('Retry-After', String(r.retryAfter));
+        return reply.code(r.status).send(refusalBody(r));
+      }
+      if (log.allow(req, 'failed')) req.log.error({ url: logPath(req.url), err }, 'request failed');
+      return reply.code(500).send({ code: '00500', error: 'Internal error.' });
+    });
 
-  app.setNotFoundHandler(async (req, reply) => {
-    const path = req.url.split('?')[0] as string;
-    if (API_LIKE.test(path)) throw refuse.notFound('Unknown endpoint.');
-    if (JSON_AREAS.test(path)) throw refuse.notFound();
-    if (req.method !== 'GET' && req.method !== 'HEAD') throw refuse.method();
-    return serveAppPage(req, reply, webRoot);
-  });
-}, { name: 'refusals' });
+    app.setNotFoundHandler(async (req, reply) => {
+      const path = req.url.split('?')[0] as string;
+      if (API_LIKE.test(path)) throw refuse.notFound('Unknown endpoint.');
+      if (JSON_AREAS.test(path)) throw refuse.notFound();
+      if (req.method !== 'GET' && req.method !== 'HEAD') throw refuse.method();
+      return serveAppPage(req, reply, webRoot);
+    });
+  },
+  { name: 'refusals' },
+);

@@ -19,11 +19,14 @@ export function redactPath(path: string): string {
     return c >= 0x20 && c < 0x7f ? String.fromCharCode(c) : m;
   });
   const q = plain.indexOf('?');
-  const route = (q === -1 ? plain : plain.slice(0, q)).replace(/\/{2,}/g, '/')
+  const route = (q === -1 ? plain : plain.slice(0, q))
+    .replace(/\/{2,}/g, '/')
     .replace(/^\/recovery\/[^/]+/i, '/recovery/…')
     .replace(/^\/media\/s\/[^/]+\/[^/]+\//i, '/media/s/…/');
-  const query = (q === -1 ? '' : plain.slice(q))
-    .replace(/([?&](?:token|access_token|pwd_change_token|password|key|sig|signature)=)[^&]*/gi, '$1…');
+  const query = (q === -1 ? '' : plain.slice(q)).replace(
+    /([?&](?:token|access_token|pwd_change_token|password|key|sig|signature)=)[^&]*/gi,
+    '$1…',
+  );
   return route + query;
 }
 
@@ -40,7 +43,8 @@ export class RequestLog {
   /** `warn` writes the line that says how many lines of a kind were left out. */
   constructor(warn: (fields: object, text: string) => void) {
     this.throttle = new LogThrottle(LINES_PER_WINDOW, WINDOW_MS, (kind, skipped) =>
-      warn({ kind: clip(kind, 200), skipped }, 'log lines left out: more of this kind came in a second than are written'));
+      warn({ kind: clip(kind, 200), skipped }, 'log lines left out: more of this kind came in a second than are written'),
+    );
     this.flushing = setInterval(() => this.throttle.flush(), WINDOW_MS);
     this.flushing.unref();
   }
@@ -57,13 +61,16 @@ export class RequestLog {
 }
 
 // Fastify's own two lines per request are turned off in the options; this writes one.
-export const requestLogging = fastifyPlugin<{ log: RequestLog }>(async (app, { log }) => {
-  app.addHook('onResponse', async (req, reply) => {
-    if (!log.allow(req, reply.statusCode)) return;
-    req.log.info({ method: req.method, url: logPath(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
-  });
-  app.addHook('onRequestAbort', async (req) => {
-    if (!log.allow(req, 'aborted')) return;
-    req.log.info({ method: req.method, url: logPath(req.url) }, 'request aborted by the client');
-  });
-}, { name: 'request-logging' });
+export const requestLogging = fastifyPlugin<{ log: RequestLog }>(
+  async (app, { log }) => {
+    app.addHook('onResponse', async (req, reply) => {
+      if (!log.allow(req, reply.statusCode)) return;
+      req.log.info({ method: req.method, url: logPath(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+    });
+    app.addHook('onRequestAbort', async (req) => {
+      if (!log.allow(req, 'aborted')) return;
+      req.log.info({ method: req.method, url: logPath(req.url) }, 'request aborted by the client');
+    });
+  },
+  { name: 'request-logging' },
+);

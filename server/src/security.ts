@@ -6,7 +6,8 @@ const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 function derive(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number): Promise<Buffer> {
   return new Promise((resolvePromise, reject) => {
     scrypt(password.normalize('NFC'), salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolvePromise(key));
+      err ? reject(err) : resolvePromise(key),
+    );
   });
 }
 

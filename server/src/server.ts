@@ -100,7 +100,10 @@ export async function buildServer(options: StartOptions = {}): Promise<BuiltServ
   const { storage, ctx, mailbox } = services;
   const requestLog = new RequestLog((fields, text) => app.log.warn(fields, text));
 
-  await app.register(connectionLimits, { maxConnections: settings.maxConnections, maxConnectionsPerClient: settings.maxConnectionsPerClient });
+  await app.register(connectionLimits, {
+    maxConnections: settings.maxConnections,
+    maxConnectionsPerClient: settings.maxConnectionsPerClient,
+  });
   await app.register(requestGuards, { storage, origin: services.origin });
   await app.register(requestLogging, { log: requestLog });
   await app.register(bodies);

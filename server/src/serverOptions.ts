@@ -23,8 +23,14 @@ function logger(log: LogOptions): FastifyHttpOptions<Server>['logger'] {
     // What a handler might log by mistake; the request lines carry no headers and a redacted path.
     redact: {
       paths: [
-        'req.headers.authorization', 'req.headers["authentication-token"]', 'headers.authorization',
-        'headers["authentication-token"]', '*.password', '*.pwd_change_token', '*.token', '*.smtpPassword',
+        'req.headers.authorization',
+        'req.headers["authentication-token"]',
+        'headers.authorization',
+        'headers["authentication-token"]',
+        '*.password',
+        '*.pwd_change_token',
+        '*.token',
+        '*.smtpPassword',
       ],
       censor: '[redacted]',
     },
@@ -42,11 +48,12 @@ function clientErrorHandler(err: Error & { code?: string; rawPacket?: unknown },
   }
   // A HEAD request gets the headers alone, even when the rest of it could not be read.
   const head = Buffer.isBuffer(err.rawPacket) && /^\s*HEAD /.test(err.rawPacket.subarray(0, 16).toString('latin1'));
-  const answer = err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-    ? rawRefusal(408, 'Request Timeout', refuse.timeout(), head)
-    : err.code === 'HPE_HEADER_OVERFLOW'
-      ? rawRefusal(431, 'Request Header Fields Too Large', refuse.malformed('The request headers are too large.'), head)
-      : rawRefusal(400, 'Bad Request', refuse.malformed(), head);
+  const answer =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? rawRefusal(408, 'Request Timeout', refuse.timeout(), head)
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? rawRefusal(431, 'Request Header Fields Too Large', refuse.malformed('The request headers are too large.'), head)
+        : rawRefusal(400, 'Bad Request', refuse.malformed(), head);
   // Closed once written, without waiting for a client that may never read.
   socket.end(answer, () => socket.destroy());
 }

@@ -86,7 +86,7 @@ export async function openServices({ settings, now, devRoutes, log, logOn }: Ser
   const logLine = (text: string) => log.warn(text);
   const mailbox = devRoutes ? new DevMailbox(db, now, logLine, () => storage.check() === null) : undefined;
   // With both, mail goes out through SMTP and the mailbox shows what became of each message.
-  const mailer: Mailer = settings.smtpHost !== '' ? new SmtpMailer(settings, logLine, mailbox) : mailbox ?? new NoMailer(logLine);
+  const mailer: Mailer = settings.smtpHost !== '' ? new SmtpMailer(settings, logLine, mailbox) : (mailbox ?? new NoMailer(logLine));
   const warnings: string[] = [];
   const warn = (text: string) => {
     warnings.push(text);
@@ -114,10 +114,17 @@ export async function openServices({ settings, now, devRoutes, log, logOn }: Ser
     accounts,
     catalogue,
     sessions: new ViewingSessions(db, now, settings.sessionActiveSeconds * 1000),
-    media: new Media(settings.mediaRoot, secret, settings.mediaTtlSeconds * 1000, now, {
-      event: (id) => catalogue.mediaEvent(id),
-      accountKey: (id) => accounts.mediaKey(id),
-    }, subtitleText(settings.tenant)),
+    media: new Media(
+      settings.mediaRoot,
+      secret,
+      settings.mediaTtlSeconds * 1000,
+      now,
+      {
+        event: (id) => catalogue.mediaEvent(id),
+        accountKey: (id) => accounts.mediaKey(id),
+      },
+      subtitleText(settings.tenant),
+    ),
     counters,
     limits: {
       windowMs: settings.rateWindowSeconds * 1000,

@@ -58,9 +58,17 @@ describe('start-up errors', () => {
   const cases: [string, () => string[], RegExp][] = [
     ['a garbage database', () => ['--db', join(dir, 'garbage.sqlite')], /garbage\.sqlite: file is not a database/],
     ['a folder where the database should be', () => ['--db', join(dir, 'a-folder.sqlite')], /a-folder\.sqlite: unable to open/],
-    ['a database folder that cannot be made', () => ['--db', join(dir, 'plain-file', 'db.sqlite')], /plain-file[/\\]db\.sqlite: E(NOTDIR|EXIST)\b/],
+    [
+      'a database folder that cannot be made',
+      () => ['--db', join(dir, 'plain-file', 'db.sqlite')],
+      /plain-file[/\\]db\.sqlite: E(NOTDIR|EXIST)\b/,
+    ],
     ['an unwritable database', () => ['--db', '/proc/version'], /\/proc\/version: unable to open/],
-    ['a database folder that cannot exist', () => ['--db', '/proc/nope/x.sqlite'], /\/proc\/nope\/x\.sqlite: ENOENT\b.*mkdir '\/proc\/nope'/],
+    [
+      'a database folder that cannot exist',
+      () => ['--db', '/proc/nope/x.sqlite'],
+      /\/proc\/nope\/x\.sqlite: ENOENT\b.*mkdir '\/proc\/nope'/,
+    ],
     ['a database of a newer service', () => ['--db', join(dir, 'newer.sqlite')], /newer\.sqlite: database schema 99 is newer/],
     ['a port in use', () => ['--db', ':memory:', '--port', String(busyPort)], /port \d+ on 127\.0\.0\.1 is already in use/],
   ];
@@ -75,7 +83,7 @@ describe('start-up errors', () => {
     });
   }
 
-  it('ends on a database that fills up with the start-up\'s own writes with one line that names it', async (t) => {
+  it("ends on a database that fills up with the start-up's own writes with one line that names it", async (t) => {
     if (spawnSync('prlimit', ['--version']).status !== 0) return t.skip('no prlimit here to cap the size of files');
     // Files capped at 300 kB: the schema and the seed fit, an extra category of 5000 events does not.
     const r = await run(['--db', join(dir, 'fills-up.sqlite'), '--long-category', '5000'], ['prlimit', '--fsize=300000']);

@@ -22,7 +22,9 @@ const canFreeze = (() => {
 /** The service in a process of its own on `file`, once it signs the demo account in. */
 async function serviceProcess(file: string): Promise<{ proc: ChildProcess; auth: () => Promise<Response>; output: () => string }> {
   const port = 20000 + Math.floor(Math.random() * 40000);
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--db', file, '--port', String(port), '--live-delay', '0'], { cwd: SERVER_ROOT });
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--db', file, '--port', String(port), '--live-delay', '0'], {
+    cwd: SERVER_ROOT,
+  });
   let out = '';
   proc.stdout?.on('data', (d) => (out += d));
   proc.stderr?.on('data', (d) => (out += d));
@@ -62,10 +64,14 @@ describe('the database file under the running service', () => {
 
   const table: [string, (file: string) => void, RegExp][] = [
     ['deleted', (file) => rmSync(file), /database unusable: .*deleted\.sqlite was deleted while the service ran/],
-    ['replaced', (file) => {
-      copyFileSync(file, `${file}.copy`);
-      renameSync(`${file}.copy`, file);
-    }, /database unusable: .*replaced\.sqlite was replaced while the service ran/],
+    [
+      'replaced',
+      (file) => {
+        copyFileSync(file, `${file}.copy`);
+        renameSync(`${file}.copy`, file);
+      },
+      /database unusable: .*replaced\.sqlite was replaced while the service ran/,
+    ],
   ];
   for (const [what, act, line] of table) {
     it(`refuses writes with 503 and says so once when the file is ${what}`, async () => {
@@ -93,7 +99,11 @@ describe('the database file under the running service', () => {
     try {
       rmSync(`${file}-wal`);
       for (const email of ['after-1@example.com', 'after-2@example.com']) assert.equal((await signup(email)).status, 503);
-      assert.equal(log.filter((l) => /database unusable: .*nowal\.sqlite-wal was deleted while the service ran/.test(l)).length, 1, log.join(''));
+      assert.equal(
+        log.filter((l) => /database unusable: .*nowal\.sqlite-wal was deleted while the service ran/.test(l)).length,
+        1,
+        log.join(''),
+      );
     } finally {
       await svc.close();
     }
@@ -109,7 +119,10 @@ describe('the database file under the running service', () => {
       const r = await signup('frozen@example.com');
       assert.equal(r.status, 503);
       assert.equal(r.json.code, '00503');
-      assert.ok(log.some((l) => /database unusable: .*wal\.sqlite-wal cannot be written \(EPERM\)/.test(l)), log.join(''));
+      assert.ok(
+        log.some((l) => /database unusable: .*wal\.sqlite-wal cannot be written \(EPERM\)/.test(l)),
+        log.join(''),
+      );
     } finally {
       chattr('-i', wal);
     }

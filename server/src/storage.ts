@@ -73,11 +73,14 @@ export class StorageGuard {
       } catch (err) {
         // Other errors are the writability check's to report.
         if ((err as NodeJS.ErrnoException).code !== 'ENOENT') continue;
-        if (seen !== undefined) return `${f} was deleted while the service ran; restart the service (SQLite recovers what the file still held only if it is back)`;
+        if (seen !== undefined)
+          return `${f} was deleted while the service ran; restart the service (SQLite recovers what the file still held only if it is back)`;
         continue;
       }
-      if (seen !== undefined && (st.dev !== seen.dev || st.ino !== seen.ino)) return `${f} was replaced while the service ran; restart the service`;
-      if (seen !== undefined && suffix === '-shm' && st.size < seen.size) return `${f} was cut short while the service ran; restart the service`;
+      if (seen !== undefined && (st.dev !== seen.dev || st.ino !== seen.ino))
+        return `${f} was replaced while the service ran; restart the service`;
+      if (seen !== undefined && suffix === '-shm' && st.size < seen.size)
+        return `${f} was cut short while the service ran; restart the service`;
       this.sidecars.set(suffix, { dev: st.dev, ino: st.ino, size: Math.max(st.size, seen?.size ?? 0) });
     }
     return null;

@@ -42,7 +42,11 @@ describe('the tenant the service is started for', () => {
       assert.ok(shown.includes('Atlético Norte vs. Deportivo Andino'), 'the demonstration catalogue, neutral');
       const texts = [...shown.matchAll(/"(?:name|description)":"([^"]*)"/g)].map((m) => m[1] ?? '');
       assert.ok(texts.length > 10);
-      assert.deepEqual(texts.filter((t) => /brenvo/i.test(t)), [], 'no word of the demo tenant');
+      assert.deepEqual(
+        texts.filter((t) => /brenvo/i.test(t)),
+        [],
+        'no word of the demo tenant',
+      );
       const found = await svc.call('GET', '/event/archive/1/1/norte', { token });
       assert.ok(JSON.stringify(found.json).includes('Atlético Norte'), 'searched by its own words');
       const other = await svc.call('GET', '/categories/brenvo', { token });
@@ -89,7 +93,10 @@ describe('the tenant the service is started for', () => {
     // A name is one line of a cue's text, whatever its folder writes.
     const root = tenantsWith('sierra', { 'tenant.json': JSON.stringify({ name: ' Sierra\n\nAlta --> Sur ' }) });
     try {
-      assert.equal(subtitleText('sierra', root)('00:00.500 --> 00:03.500\nWelcome to the Brenvo broadcast.'), '00:00.500 --> 00:03.500\nWelcome to the Sierra Alta -> Sur broadcast.');
+      assert.equal(
+        subtitleText('sierra', root)('00:00.500 --> 00:03.500\nWelcome to the Brenvo broadcast.'),
+        '00:00.500 --> 00:03.500\nWelcome to the Sierra Alta -> Sur broadcast.',
+      );
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
@@ -101,7 +108,9 @@ describe('the tenant the service is started for', () => {
       const token = await svc.signIn({ email: 'demo@cumbre.test', password: DEMO.password });
       const user = await svc.call('GET', '/user', { token });
       assert.deepEqual([user.json.user.name, user.json.user.last_name, user.json.user.active], ['Lucía', 'Paredes', 1]);
-      const inactive = await svc.call('GET', '/user', { token: await svc.signIn({ email: 'inactive@cumbre.test', password: DEMO.password }) });
+      const inactive = await svc.call('GET', '/user', {
+        token: await svc.signIn({ email: 'inactive@cumbre.test', password: DEMO.password }),
+      });
       assert.deepEqual([inactive.json.user.name, inactive.json.user.active], ['Tomás', 0]);
     } finally {
       await svc.close();
@@ -118,17 +127,32 @@ describe('the tenant the service is started for', () => {
     ['an object in place of a list', JSON.stringify(person), /must hold a list/],
     ['an entry that is not an object', '["ana@acme.test"]', /entry 1 is not an object/],
     ['an unknown field', JSON.stringify([{ ...person, password: 'x' }]), /entry 1 has "password", which is not one of/],
-    ['an address of a real domain', JSON.stringify([{ ...person, email: 'ana@gmail.com' }]), /entry 1 has "email" "ana@gmail.com", which is not an address at a \.test domain/],
+    [
+      'an address of a real domain',
+      JSON.stringify([{ ...person, email: 'ana@gmail.com' }]),
+      /entry 1 has "email" "ana@gmail.com", which is not an address at a \.test domain/,
+    ],
     ['no address', JSON.stringify([{ name: 'Ana' }]), /entry 1 has no "email"/],
-    ['a name that is not a text', JSON.stringify([person, { ...person, email: 'b@acme.test', name: 7 }]), /entry 2 has "name" that is not a text/],
-    ['an active that is not true or false', JSON.stringify([{ ...person, active: 'yes' }]), /entry 1 has "active" that is not true or false/],
+    [
+      'a name that is not a text',
+      JSON.stringify([person, { ...person, email: 'b@acme.test', name: 7 }]),
+      /entry 2 has "name" that is not a text/,
+    ],
+    [
+      'an active that is not true or false',
+      JSON.stringify([{ ...person, active: 'yes' }]),
+      /entry 1 has "active" that is not true or false/,
+    ],
     ['one address twice', JSON.stringify([person, { ...person, email: 'ANA@acme.test' }]), /entry 2 repeats the address ana@acme\.test/],
   ] as const) {
     it(`falls back to neutral demo people on ${what}`, () => {
       const root = tenantsWith('acme', file === undefined ? {} : { 'demo-accounts.json': file });
       try {
         const found = demoPeople('acme', root);
-        assert.deepEqual(found.accounts.map((a) => a.email), neutral);
+        assert.deepEqual(
+          found.accounts.map((a) => a.email),
+          neutral,
+        );
         if (problem === undefined) assert.equal(found.problem, undefined);
         else assert.match(found.problem ?? '', new RegExp(`${problem.source}.*: the neutral demo accounts are used instead$`));
       } finally {

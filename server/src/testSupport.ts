@@ -104,7 +104,13 @@ export async function buildTestService(options: StartOptions = {}): Promise<Test
     app.inject({ ...o, headers: { host: new URL(origin).host, ...o.headers } });
   const callFrom = async (address: string, method: string, path: string, o: CallOptions = {}): Promise<Reply> => {
     const { headers, body } = requestOf(o);
-    const res = await inject({ method: method as InjectOptions['method'], url: `${API_BASE}${path}`, headers, payload: body, remoteAddress: address });
+    const res = await inject({
+      method: method as InjectOptions['method'],
+      url: `${API_BASE}${path}`,
+      headers,
+      payload: body,
+      remoteAddress: address,
+    });
     return replyOf(method, path, res.statusCode, plainHeaders(res.headers), res.body);
   };
   const call = (method: string, path: string, o?: CallOptions) => callFrom('127.0.0.1', method, path, o);
@@ -119,7 +125,12 @@ export async function buildTestService(options: StartOptions = {}): Promise<Test
     const headers = Object.fromEntries(new Headers(init.headers));
     // What fetch labels a text body with when the caller does not.
     if (typeof init.body === 'string') headers['content-type'] ??= 'text/plain;charset=UTF-8';
-    const res = await inject({ method: method as InjectOptions['method'], url: path, headers, payload: init.body as string | Uint8Array | undefined });
+    const res = await inject({
+      method: method as InjectOptions['method'],
+      url: path,
+      headers,
+      payload: init.body as string | Uint8Array | undefined,
+    });
     const answer = new Headers();
     for (const [k, v] of Object.entries(res.headers)) {
       for (const one of Array.isArray(v) ? v : v === undefined ? [] : [String(v)]) answer.append(k, one);

@@ -4,8 +4,15 @@ import { INACTIVE, buildTestService, type TestService } from './testSupport.ts';
 import { EVENTS } from './catalogue/seedData.ts';
 
 const device = {
-  manufacturer: 'Google', brand: 'google', model: 'Pixel 8', device_id: 'shiba', app_version: '1.0.0',
-  device_name: 'Phone', user_agent: 'Mozilla/5.0', channel: '', channel_country: 'Liga Brenvo',
+  manufacturer: 'Google',
+  brand: 'google',
+  model: 'Pixel 8',
+  device_id: 'shiba',
+  app_version: '1.0.0',
+  device_name: 'Phone',
+  user_agent: 'Mozilla/5.0',
+  channel: '',
+  channel_country: 'Liga Brenvo',
 };
 const freeEvent = EVENTS.find((e) => e.free === 1) as (typeof EVENTS)[number];
 const premiumEvent = EVENTS.find((e) => e.free === 0) as (typeof EVENTS)[number];
@@ -20,8 +27,7 @@ describe('viewing sessions', () => {
 
   const link = (token: string, path = stream(freeEvent)) => svc.call('POST', path, { token, body: device });
   // Sent as the app sends it: JSON text labelled text/plain.
-  const validate = (token: string, uniqueId = 'device-1') =>
-    svc.call('POST', '/session', { token, body: JSON.stringify({ uniqueId }) });
+  const validate = (token: string, uniqueId = 'device-1') => svc.call('POST', '/session', { token, body: JSON.stringify({ uniqueId }) });
   const elsewhere = (token: string) => svc.call('GET', '/session', { token });
 
   it('hands out an absolute signed HLS URL on the public origin', async () => {
@@ -86,7 +92,9 @@ describe('viewing sessions', () => {
     assert.equal(r.json.access_token, undefined);
     assert.deepEqual((await validate(watching)).json, { status: 'OK' });
     const res = await svc.fetch(`${svc.origin}/dev/activate`, {
-      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `email=${encodeURIComponent(INACTIVE.email)}`,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `email=${encodeURIComponent(INACTIVE.email)}`,
     });
     assert.deepEqual(await res.json(), { code: '00200', email: INACTIVE.email, active: 1 });
     assert.ok((await link(other, stream(premiumEvent))).json.access_token.videoUrl);

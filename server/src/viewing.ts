@@ -4,7 +4,15 @@ import type { SignIn } from './accounts.ts';
 import { Refusal, refuse } from './http.ts';
 
 export const DEVICE_KEYS = [
-  'manufacturer', 'brand', 'model', 'device_id', 'app_version', 'device_name', 'user_agent', 'channel', 'channel_country',
+  'manufacturer',
+  'brand',
+  'model',
+  'device_id',
+  'app_version',
+  'device_name',
+  'user_agent',
+  'channel',
+  'channel_country',
 ] as const;
 
 interface Holder {
@@ -34,18 +42,20 @@ export class ViewingSessions {
   }
 
   private holder(userId: number): Holder | undefined {
-    return this.db.prepare('SELECT token_hash, ip, validated_at FROM viewing_sessions WHERE user_id = ?')
-      .get(userId) as Holder | undefined;
+    return this.db.prepare('SELECT token_hash, ip, validated_at FROM viewing_sessions WHERE user_id = ?').get(userId) as Holder | undefined;
   }
 
   /** Takes the account's viewing session over for this sign-in. */
   acquire(who: SignIn, ip: string, eventId: number, device: Record<string, string>): void {
     const t = this.now();
-    this.db.prepare(`INSERT INTO viewing_sessions (user_id, token_hash, ip, unique_id, device_name, event_id, acquired_at, validated_at)
+    this.db
+      .prepare(
+        `INSERT INTO viewing_sessions (user_id, token_hash, ip, unique_id, device_name, event_id, acquired_at, validated_at)
       VALUES (?, ?, ?, NULL, ?, ?, ?, ?)
       ON CONFLICT(user_id) DO UPDATE SET token_hash = excluded.token_hash, ip = excluded.ip, unique_id = NULL,
         device_name = excluded.device_name, event_id = excluded.event_id,
-        acquired_at = excluded.acquired_at, validated_at = excluded.validated_at`)
+        acquired_at = excluded.acquired_at, validated_at = excluded.validated_at`,
+      )
       .run(who.account.id, who.tokenHash, ip, device.device_name ?? null, eventId, t, t);
   }
 
@@ -69,12 +79,17 @@ export class ViewingSessions {
       const h = this.holder(who.account.id);
       const t = this.now();
       if (!h) {
-        this.db.prepare(`INSERT INTO viewing_sessions (user_id, token_hash, ip, unique_id, acquired_at, validated_at)
-          VALUES (?, ?, ?, ?, ?, ?)`).run(who.account.id, who.tokenHash, ip, uniqueId, t, t);
+        this.db
+          .prepare(
+            `INSERT INTO viewing_sessions (user_id, token_hash, ip, unique_id, acquired_at, validated_at)
+          VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(who.account.id, who.tokenHash, ip, uniqueId, t, t);
         return true;
       }
       if (h.token_hash !== who.tokenHash) return false;
-      this.db.prepare('UPDATE viewing_sessions SET validated_at = ?, ip = ?, unique_id = ? WHERE user_id = ?')
+      this.db
+        .prepare('UPDATE viewing_sessions SET validated_at = ?, ip = ?, unique_id = ? WHERE user_id = ?')
         .run(t, ip, uniqueId, who.account.id);
       return true;
     });

@@ -72,13 +72,14 @@ describe('web build and development routes', () => {
     writeFileSync(join(root, '_expo', 'static', 'js', 'big.js'), js);
     writeFileSync(join(root, '_expo', 'static', 'js', 'big.js.br'), brotliCompressSync(js));
     writeFileSync(join(root, '_expo', 'static', 'js', 'big.js.gz'), gzipSync(js));
-    const raw = (headers: Record<string, string>) => new Promise<{ status: number; headers: Record<string, unknown>; bytes: Buffer }>((resolvePromise, reject) => {
-      httpGet(`${svc.origin}/_expo/static/js/big.js`, { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolvePromise({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }));
-      }).on('error', reject);
-    });
+    const raw = (headers: Record<string, string>) =>
+      new Promise<{ status: number; headers: Record<string, unknown>; bytes: Buffer }>((resolvePromise, reject) => {
+        httpGet(`${svc.origin}/_expo/static/js/big.js`, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolvePromise({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }));
+        }).on('error', reject);
+      });
     const br = await raw({ 'Accept-Encoding': 'br, gzip' });
     assert.equal(br.headers['content-encoding'], 'br');
     assert.match(String(br.headers['content-type']), /^text\/javascript/);
@@ -99,13 +100,14 @@ describe('web build and development routes', () => {
     writeFileSync(join(root, 'index.html.br'), brotliCompressSync(page));
     writeFileSync(join(root, 'index.html.gz'), gzipSync(page));
     try {
-      const raw = (path: string, headers: Record<string, string>) => new Promise<{ status: number; headers: Record<string, unknown>; bytes: Buffer }>((resolvePromise, reject) => {
-        httpGet(`${svc.origin}${path}`, { headers }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => resolvePromise({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }));
-        }).on('error', reject);
-      });
+      const raw = (path: string, headers: Record<string, string>) =>
+        new Promise<{ status: number; headers: Record<string, unknown>; bytes: Buffer }>((resolvePromise, reject) => {
+          httpGet(`${svc.origin}${path}`, { headers }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => resolvePromise({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }));
+          }).on('error', reject);
+        });
       for (const path of ['/', '/recovery/abc']) {
         const plain = await raw(path, {});
         assert.equal(plain.status, 200, path);
@@ -145,7 +147,9 @@ describe('web build and development routes', () => {
     });
     assert.match(await html.text(), /inactive@brenvo\.test is now active/);
     const unknown = await fetch(`${svc.origin}/dev/activate`, {
-      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'ghost@example.com' }),
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'ghost@example.com' }),
     });
     assert.equal(((await unknown.json()) as { code: string }).code, '00404');
     const token = await svc.signIn(INACTIVE);
@@ -175,9 +179,14 @@ describe('web build and development routes', () => {
     }
   });
 
-  it('sends security headers: no sniffing, no referrer, framed by nobody, and the pages\' own script and style rules', async () => {
-    const policy = (res: Response) => Object.fromEntries((res.headers.get('content-security-policy') ?? '').split(';')
-      .map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+  it("sends security headers: no sniffing, no referrer, framed by nobody, and the pages' own script and style rules", async () => {
+    const policy = (res: Response) =>
+      Object.fromEntries(
+        (res.headers.get('content-security-policy') ?? '')
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values]),
+      );
     for (const path of ['/', '/recovery/abcDEF123_-x', '/dev/mailbox', '/dev/activate', '/api/v2.6/user', '/_expo/static/js/app.js']) {
       const res = await get(path);
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
@@ -189,7 +198,8 @@ describe('web build and development routes', () => {
     const app = policy(await get('/recovery/abc'));
     assert.deepEqual(app['script-src'], ["'self'"]);
     assert.deepEqual(app['worker-src'], ["'self'", 'blob:']);
-    for (const open of ['default-src', 'style-src', 'connect-src', 'media-src', 'img-src', 'font-src']) assert.equal(app[open], undefined, open);
+    for (const open of ['default-src', 'style-src', 'connect-src', 'media-src', 'img-src', 'font-src'])
+      assert.equal(app[open], undefined, open);
     // The development pages: no script at all, and the one style block they carry.
     const res = await get('/dev/mailbox');
     const dev = policy(res);
@@ -228,11 +238,16 @@ describe('web build and development routes', () => {
       }
       const requests = () => lines.map((l) => JSON.parse(l)).filter((l) => l.msg === 'request');
       assert.ok(requests().length < 200, `${requests().length} request lines`);
-      assert.ok(lines.every((l) => l.length < 1000), 'every line is short');
+      assert.ok(
+        lines.every((l) => l.length < 1000),
+        'every line is short',
+      );
       await new Promise((r) => setTimeout(r, 1100));
       await flood.close();
       open = false;
-      const skipped = lines.map((l) => JSON.parse(l)).filter((l) => l.msg.startsWith('log lines left out'))
+      const skipped = lines
+        .map((l) => JSON.parse(l))
+        .filter((l) => l.msg.startsWith('log lines left out'))
         .reduce((n, l) => n + (l.skipped as number), 0);
       assert.equal(requests().length + skipped, 200, 'every request is written or counted');
     } finally {

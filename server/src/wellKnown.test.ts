@@ -100,7 +100,10 @@ describe('app identity settings', () => {
       OTHER_FINGERPRINT,
     ]);
     const d = loadSettings([], {});
-    assert.deepEqual([d.androidPackage, d.androidCertFingerprints, d.appleTeamId, d.iosBundleId], ['com.brenvo.viewer', [], '', 'com.brenvo.viewer']);
+    assert.deepEqual(
+      [d.androidPackage, d.androidCertFingerprints, d.appleTeamId, d.iosBundleId],
+      ['com.brenvo.viewer', [], '', 'com.brenvo.viewer'],
+    );
   });
 
   it('refuses identities that no phone would match', () => {

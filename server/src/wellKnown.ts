@@ -22,9 +22,10 @@ export function assetLinks(settings: Settings): object[] {
 
 /** Universal links for the recovery path only; empty until a team id is configured. */
 export function appleAppSiteAssociation(settings: Settings): object {
-  const details = settings.appleTeamId === ''
-    ? []
-    : [{ appIDs: [`${settings.appleTeamId}.${settings.iosBundleId}`], components: [{ '/': '/recovery/*' }] }];
+  const details =
+    settings.appleTeamId === ''
+      ? []
+      : [{ appIDs: [`${settings.appleTeamId}.${settings.iosBundleId}`], components: [{ '/': '/recovery/*' }] }];
   return { applinks: { details } };
 }
 

@@ -24,7 +24,11 @@ describe('Config', () => {
     ['a local service: its own host stands in for the web site', {}, '127.0.0.1:8080'],
     ["the local service from Android's emulator", { EXPO_PUBLIC_SERVICE_ORIGIN: 'http://10.0.2.2:8080' }, '10.0.2.2:8080'],
     ["a tenant's service: the profile's web domain", { EXPO_PUBLIC_SERVICE_ORIGIN: 'https://api.brenvo.example' }, 'brenvo.tv'],
-    ['a domain set at build time', { EXPO_PUBLIC_SERVICE_ORIGIN: 'https://api.brenvo.example', EXPO_PUBLIC_TENANT_DOMAIN: 'watch.brenvo.example' }, 'watch.brenvo.example'],
+    [
+      'a domain set at build time',
+      { EXPO_PUBLIC_SERVICE_ORIGIN: 'https://api.brenvo.example', EXPO_PUBLIC_TENANT_DOMAIN: 'watch.brenvo.example' },
+      'watch.brenvo.example',
+    ],
   ])('shows as the web domain, for %s', (_what, env, domain) => {
     expect(configWith(env).tenant.domain).toBe(domain);
   });

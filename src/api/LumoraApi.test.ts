@@ -17,7 +17,6 @@ jest.mock('./Config', () => ({
   },
 }));
 
-
 type DeviceState = { values: Record<string, unknown>; failing: Set<string> };
 
 jest.mock('../platform/deviceInfo', () => {
@@ -187,7 +186,7 @@ const requestCases: RequestCase[] = [
     result: { code: '00200' },
   },
   {
-    name: 'getUser returns the reply\'s user',
+    name: "getUser returns the reply's user",
     call: () => LumoraApi.getUser(TOKEN),
     reply: { body: JSON.stringify({ code: '00200', user }) },
     method: 'GET',
@@ -226,17 +225,15 @@ const requestCases: RequestCase[] = [
     body: null,
     result: page,
   },
-  ...([undefined, null, 0, ''] as const).map(
-    (categoryId): RequestCase => ({
-      name: `fetchLibraryEvents without a category id (${JSON.stringify(categoryId)}) pages the whole archive`,
-      call: () => LumoraApi.fetchLibraryEvents(TOKEN, categoryId, 1),
-      method: 'GET',
-      path: '/event/archive/1/5',
-      headers: { 'authentication-token': TOKEN },
-      body: null,
-      result: {},
-    }),
-  ),
+  ...([undefined, null, 0, ''] as const).map((categoryId): RequestCase => ({
+    name: `fetchLibraryEvents without a category id (${JSON.stringify(categoryId)}) pages the whole archive`,
+    call: () => LumoraApi.fetchLibraryEvents(TOKEN, categoryId, 1),
+    method: 'GET',
+    path: '/event/archive/1/5',
+    headers: { 'authentication-token': TOKEN },
+    body: null,
+    result: {},
+  })),
   {
     name: 'fetchOutstandingEvents keeps the doubled slash',
     call: () => LumoraApi.fetchOutstandingEvents(TOKEN, 2),
@@ -285,18 +282,16 @@ const requestCases: RequestCase[] = [
     body: null,
     result: event({ id: 8 }),
   },
-  ...['{"events":[]}', '{}', '{"events":null}'].map(
-    (body): RequestCase => ({
-      name: `fetchLiveEvents returns null for ${body}`,
-      call: () => LumoraApi.fetchLiveEvents(TOKEN),
-      reply: { body },
-      method: 'GET',
-      path: '/event/live',
-      headers: { 'authentication-token': TOKEN },
-      body: null,
-      result: null,
-    }),
-  ),
+  ...['{"events":[]}', '{}', '{"events":null}'].map((body): RequestCase => ({
+    name: `fetchLiveEvents returns null for ${body}`,
+    call: () => LumoraApi.fetchLiveEvents(TOKEN),
+    reply: { body },
+    method: 'GET',
+    path: '/event/live',
+    headers: { 'authentication-token': TOKEN },
+    body: null,
+    result: null,
+  })),
   {
     name: 'fetchActiveSession returns the whole reply',
     call: () => LumoraApi.fetchActiveSession(TOKEN),
@@ -437,7 +432,7 @@ describe('login', () => {
     await expect(LumoraApi.getEmail()).resolves.toBeNull();
   });
 
-  it('fails with the store\'s error when the e-mail address cannot be written', async () => {
+  it("fails with the store's error when the e-mail address cannot be written", async () => {
     const storeFailure = new Error('disk full');
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(storeFailure);
     server.reply({ body: '{"token":"t-1"}' });
@@ -458,12 +453,7 @@ describe('the sign-in debug log', () => {
       () => void jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed')),
       'NetworkError',
     ],
-    [
-      'a reply that is not JSON with the password "JSON"',
-      'JSON',
-      () => server.reply({ body: 'not json' }),
-      'InvalidReplyError',
-    ],
+    ['a reply that is not JSON with the password "JSON"', 'JSON', () => server.reply({ body: 'not json' }), 'InvalidReplyError'],
     ['a stalled reply with the password "answer"', 'answer', stallNext, 'TimeoutError'],
     [
       'a refusal whose text holds the password',
@@ -513,8 +503,16 @@ describe('User-Agent', () => {
   it.each<[string, (state: DeviceState) => void, string]>([
     ['a failing piece leaves the application name alone', (s) => s.failing.add('systemVersion'), 'Brenvo'],
     ['a missing piece leaves the application name alone', (s) => (s.values.brand = null), 'Brenvo'],
-    ['numbers are written as text', (s) => Object.assign(s.values, { version: 5, systemVersion: 14 }), 'Brenvo/5 5; iOS  14; Apple iPhone15,2'],
-    ['characters a header cannot carry become "?"', (s) => (s.values.brand = 'Müller\n'), 'Brenvo/2.4.1 2.4.1; iOS  17.5; M?ller? iPhone15,2'],
+    [
+      'numbers are written as text',
+      (s) => Object.assign(s.values, { version: 5, systemVersion: 14 }),
+      'Brenvo/5 5; iOS  14; Apple iPhone15,2',
+    ],
+    [
+      'characters a header cannot carry become "?"',
+      (s) => (s.values.brand = 'Müller\n'),
+      'Brenvo/2.4.1 2.4.1; iOS  17.5; M?ller? iPhone15,2',
+    ],
     ['a failing application name falls back to the tenant name', (s) => s.failing.add('applicationName'), 'Brenvo Tenant'],
   ])('%s', async (_, setup, expected) => {
     await expect(userAgentWith(setup)).resolves.toBe(expected);
@@ -532,7 +530,12 @@ describe('failures', () => {
   type FailureCase = { name: string; reply?: CannedReply; refused?: true; timeout?: number; kind: typeof ApiError; errorKind: string };
   const failureCases: FailureCase[] = [
     { name: 'a refused connection', refused: true, kind: NetworkError, errorKind: 'network' },
-    { name: 'a body that is not JSON', reply: { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }, kind: InvalidReplyError, errorKind: 'invalid-reply' },
+    {
+      name: 'a body that is not JSON',
+      reply: { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+      kind: InvalidReplyError,
+      errorKind: 'invalid-reply',
+    },
     { name: 'an empty body', reply: { status: 204, body: '' }, kind: InvalidReplyError, errorKind: 'invalid-reply' },
     { name: 'a JSON null', reply: { body: 'null' }, kind: InvalidReplyError, errorKind: 'invalid-reply' },
     { name: 'a JSON list', reply: { body: '[{"id":1}]' }, kind: InvalidReplyError, errorKind: 'invalid-reply' },
@@ -566,7 +569,7 @@ describe('failures', () => {
   });
 
   // One stalled validation must not end the player's session watch: it waits for the service.
-  it('a stalled validateSession is still waiting after the client\'s time-out', async () => {
+  it("a stalled validateSession is still waiting after the client's time-out", async () => {
     stallNext();
     const outcome = LumoraApi.validateSession(TOKEN).then(
       () => 'answered',
@@ -674,7 +677,11 @@ describe('a library request the page sent before the app loaded', () => {
 
   it.each([
     ['a failed early request is a network failure', () => Promise.reject(new TypeError('Failed to fetch')), NetworkError],
-    ['an early reply that is not JSON is an invalid reply', () => Promise.resolve(new Response('<html>', { status: 502 })), InvalidReplyError],
+    [
+      'an early reply that is not JSON is an invalid reply',
+      () => Promise.resolve(new Response('<html>', { status: 502 })),
+      InvalidReplyError,
+    ],
   ])('%s', async (_case, early, kind) => {
     await expect(LumoraApi.fetchLibrary(TOKEN, early())).rejects.toBeInstanceOf(kind);
   });

@@ -205,5 +205,4 @@ export class LumoraApi {
     const now = deviceFactsNow();
     return now ? request(now) : deviceFacts().then(request);
   }
-
 }

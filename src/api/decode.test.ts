@@ -16,7 +16,11 @@ describe('decoding the replies of the signed-in reads', () => {
     ['a record for a start time is none', { start_time: { at: 1 } }, { start_time: undefined }],
     ['an epoch number for a start time stays', { start_time: 1700000000 }, { start_time: 1700000000 }],
     ['a text for free is none', { free: '0' }, { free: undefined }],
-    ['fields the app does not read are kept', { league: { name: 'Liga', id: 3 }, extra: [1] }, { league: { name: 'Liga', id: 3 }, extra: [1] }],
+    [
+      'fields the app does not read are kept',
+      { league: { name: 'Liga', id: 3 }, extra: [1] },
+      { league: { name: 'Liga', id: 3 }, extra: [1] },
+    ],
   ])('an event with %s', (_case, fields, expected) => {
     expect(firstEvent(fields)).toEqual({ ...event(fields), ...expected });
   });
@@ -41,7 +45,10 @@ describe('decoding the replies of the signed-in reads', () => {
 
   it('reads a library: a code ends the session, rows keep their records, events not a list are none', () => {
     expect(decodeLibrary({ code: '00200', categories: [] }).endsSession).toBe(true);
-    const library = decodeLibrary({ featured_event: null, categories: [{ id: 1, name: 'A', events: 'x' }, 4, { id: 2, events: [event(), 1] }] });
+    const library = decodeLibrary({
+      featured_event: null,
+      categories: [{ id: 1, name: 'A', events: 'x' }, 4, { id: 2, events: [event(), 1] }],
+    });
     expect(library.featured).toBeNull();
     expect(library.categories.map((c) => [c.id, c.events?.length])).toEqual([
       [1, 0],
@@ -56,7 +63,12 @@ describe('decoding the replies of the signed-in reads', () => {
   });
 
   it('reads the viewer: details of the wrong type are none, an active flag that is not a number is none', () => {
-    expect(decodeUser({ email: 'a@b.test', active: '1', name: 4, dni: { n: 1 } })).toEqual({ email: 'a@b.test', name: '4', dni: undefined, active: undefined });
+    expect(decodeUser({ email: 'a@b.test', active: '1', name: 4, dni: { n: 1 } })).toEqual({
+      email: 'a@b.test',
+      name: '4',
+      dni: undefined,
+      active: undefined,
+    });
     expect(() => decodeUser('a@b.test')).toThrow(InvalidReplyError);
   });
 

@@ -99,7 +99,13 @@ const categorySchema: GenericSchema<unknown, Category> = recordOf({
 
 // A category that can be a search chip or a link's target: an id the service takes and a name.
 const namedCategorySchema: GenericSchema<unknown, Category> = recordOf({
-  id: union([finiteNumber, pipe(string(), check((text) => text.trim() !== ''))]),
+  id: union([
+    finiteNumber,
+    pipe(
+      string(),
+      check((text) => text.trim() !== ''),
+    ),
+  ]),
   name: string(),
   description: absentOr(string()),
   events,
@@ -143,7 +149,11 @@ export function decodeLibrary(reply: unknown): Library {
     }),
     reply,
   );
-  return { featured: read.featured_event ?? null, categories: decode('fetchLibrary', listOf(categorySchema), read.categories), endsSession: false };
+  return {
+    featured: read.featured_event ?? null,
+    categories: decode('fetchLibrary', listOf(categorySchema), read.categories),
+    endsSession: false,
+  };
 }
 
 // A page or search reply with a code other than success is the service refusing (a token it no

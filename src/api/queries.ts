@@ -18,8 +18,7 @@ export const queryKeys = {
   videoLink: (token: string, event: Pick<Event, 'id_stream' | 'type'>) =>
     ['videoLink', token, String(event?.id_stream ?? ''), String(event?.type ?? '')] as const,
   categories: (token: string) => ['categories', token] as const,
-  page: (token: string, list: PageList, categoryId: string, page: number) =>
-    ['page', token, list, categoryId, page] as const,
+  page: (token: string, list: PageList, categoryId: string, page: number) => ['page', token, list, categoryId, page] as const,
   search: (token: string, categoryId: string, page: number, query: string) => ['search', token, categoryId, page, query] as const,
 };
 

@@ -11,7 +11,14 @@ describe('browser languages', () => {
   });
 
   it.each([
-    [['pt-BR', 'en'], 'pt-BR', [['pt-BR', 'pt', 'ltr'], ['en', 'en', 'ltr']]],
+    [
+      ['pt-BR', 'en'],
+      'pt-BR',
+      [
+        ['pt-BR', 'pt', 'ltr'],
+        ['en', 'en', 'ltr'],
+      ],
+    ],
     [['he-IL'], 'he-IL', [['he-IL', 'he', 'rtl']]],
     [[], 'es-AR', [['es-AR', 'es', 'ltr']]],
     [[], '', [['en-US', 'en', 'ltr']]],

@@ -2,14 +2,21 @@ import { getLocales } from 'expo-localization';
 import en from './en';
 import es from './es';
 import br from './br';
-import { getLocale, MEMO_LIMIT, onTextLanguageChange, setI18nConfig, textLanguage, translate, type TextKey, type TranslateParams } from './translate';
+import {
+  getLocale,
+  MEMO_LIMIT,
+  onTextLanguageChange,
+  setI18nConfig,
+  textLanguage,
+  translate,
+  type TextKey,
+  type TranslateParams,
+} from './translate';
 
 const mockedLocales = getLocales as jest.Mock;
 
 function prefer(...tags: string[]) {
-  mockedLocales.mockReturnValue(
-    tags.map((tag) => ({ languageTag: tag, languageCode: tag.split('-')[0], textDirection: 'ltr' })),
-  );
+  mockedLocales.mockReturnValue(tags.map((tag) => ({ languageTag: tag, languageCode: tag.split('-')[0], textDirection: 'ltr' })));
 }
 
 function keysOf(table: object): string[] {

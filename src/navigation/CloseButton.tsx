@@ -14,7 +14,12 @@ export function CloseButton() {
     else (navigation.navigate as (route: string, params?: object) => void)('Main', { screen: 'LoginScreen' });
   };
   return (
-    <TouchableOpacity onPress={close} style={styles.button} {...gestureTouchableRole('button')} accessibilityLabel={translate('video.close')}>
+    <TouchableOpacity
+      onPress={close}
+      style={styles.button}
+      {...gestureTouchableRole('button')}
+      accessibilityLabel={translate('video.close')}
+    >
       <GlyphIcon set="material" name="close" size={28} color="#007AFF" />
     </TouchableOpacity>
   );

@@ -44,9 +44,12 @@ describe('RootNavigator', () => {
 
   it.each([
     ['rejects', () => Promise.reject(new Error('keystore locked'))],
-    ['throws at once', () => {
-      throw new Error('native module missing');
-    }],
+    [
+      'throws at once',
+      () => {
+        throw new Error('native module missing');
+      },
+    ],
   ])('treats a store that %s as signed out, without a message', async (_kind, read) => {
     secure.getItemAsync.mockImplementationOnce(read);
     render(<App />);

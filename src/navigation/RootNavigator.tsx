@@ -33,15 +33,16 @@ export function RootNavigator() {
   // it (in the screens' code) is in, before the home mounts.
   const startingSignedIn = !readingToken && signedIn && !deferred;
   useEffect(() => {
-    if (startingSignedIn && userToken) loadDeferred().then((screens) => screens.prefetchLibrary(userToken), () => undefined);
+    if (startingSignedIn && userToken)
+      loadDeferred().then(
+        (screens) => screens.prefetchLibrary(userToken),
+        () => undefined,
+      );
   }, [startingSignedIn, userToken]);
   // The app's first commit covers the page's launch screen (the screens' own effects ran first).
   useLayoutEffect(endLaunchScreen, []);
   const [getInitialURL] = useState(initialUrlOnce);
-  const linking = useMemo(
-    () => (isLoading ? splashLinking : linkingFor(signedIn, getInitialURL)),
-    [isLoading, signedIn, getInitialURL],
-  );
+  const linking = useMemo(() => (isLoading ? splashLinking : linkingFor(signedIn, getInitialURL)), [isLoading, signedIn, getInitialURL]);
   // Once the sign-in screen is up and idle, the signed-in screens' code comes down while the
   // viewer types, fetched but not run: running it would hold up a form that is ready for typing.
   // Once the home is up, the signed-out screens' code comes down the same way for a sign-out, and

@@ -13,7 +13,18 @@ function expectSameColour(ours: string, theirs: string) {
   a.forEach((value, i) => expect(value).toBeCloseTo(b[i]!, i < 3 ? -0.5 : 2));
 }
 
-const COLOURS = ['transparent', 'white', 'black', '#0008', '#123456', 'rgba(10, 20, 30, 0.25)', 'hsl(210, 60%, 40%)', 'rgb(242, 242, 242)', 'rgb(120, 120, 120)', '#e50914'];
+const COLOURS = [
+  'transparent',
+  'white',
+  'black',
+  '#0008',
+  '#123456',
+  'rgba(10, 20, 30, 0.25)',
+  'hsl(210, 60%, 40%)',
+  'rgb(242, 242, 242)',
+  'rgb(120, 120, 120)',
+  '#e50914',
+];
 
 describe('the colour reader the first page uses instead of the colour library', () => {
   it.each(COLOURS)('reads %s as the library does', (css) => {

@@ -23,11 +23,13 @@ describe('the early start', () => {
     else expect(early).toBe(code);
   });
 
-  it('with a stored token: the signed-in screens and the home\'s library, both', async () => {
+  it("with a stored token: the signed-in screens and the home's library, both", async () => {
     let answer!: () => void;
     library = new Promise<void>((resolve) => (answer = resolve));
     let ready = false;
-    void startWith('tok').earlyFirstScreenCode()!.then(() => (ready = true));
+    void startWith('tok')
+      .earlyFirstScreenCode()!
+      .then(() => (ready = true));
     await signedInCode;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ready).toBe(false);

@@ -40,13 +40,29 @@ describe('the home screen', () => {
   // Each case also holds a sound row, which must still be drawn.
   it.each<[string, unknown[], () => void]>([
     ['events that are not a list', [row(2, 'Odd event')], () => expect(screen.queryByText('Row 2')).toBeNull()],
-    ['events holding things that are not records', [row(2, [null, 7, 'Odd event', [good]])], () => expect(screen.queryByText('Row 2')).toBeNull()],
+    [
+      'events holding things that are not records',
+      [row(2, [null, 7, 'Odd event', [good]])],
+      () => expect(screen.queryByText('Row 2')).toBeNull(),
+    ],
     ['a name that is a number', [row(2, [event({ name: 42 })])], () => expect(screen.getByText('42')).toBeTruthy()],
     ['a name that is a record', [row(2, [event({ name: { es: 'Final' } })])], () => expect(screen.getByText('Row 2')).toBeTruthy()],
     ['a name that is null', [row(2, [event({ name: null })])], () => expect(screen.getByText('Row 2')).toBeTruthy()],
-    ['a category description that is a record', [row(2, [event({})], { description: { es: 'Fútbol' } })], () => expect(screen.getByLabelText(card('Odd event'))).toBeTruthy()],
-    ['a thumbnail that is a number', [row(2, [event({ thumbnail: 404 })])], () => expect(screen.getAllByTestId('event-image-placeholder')).toHaveLength(2)],
-    ['a thumbnail that is a record', [row(2, [event({ thumbnail: { url: 'x' } })])], () => expect(screen.getAllByTestId('event-image-placeholder')).toHaveLength(2)],
+    [
+      'a category description that is a record',
+      [row(2, [event({})], { description: { es: 'Fútbol' } })],
+      () => expect(screen.getByLabelText(card('Odd event'))).toBeTruthy(),
+    ],
+    [
+      'a thumbnail that is a number',
+      [row(2, [event({ thumbnail: 404 })])],
+      () => expect(screen.getAllByTestId('event-image-placeholder')).toHaveLength(2),
+    ],
+    [
+      'a thumbnail that is a record',
+      [row(2, [event({ thumbnail: { url: 'x' } })])],
+      () => expect(screen.getAllByTestId('event-image-placeholder')).toHaveLength(2),
+    ],
     ['a duration that is text', [row(2, [event({ duration: 'long' })])], () => expect(screen.getByText('0')).toBeTruthy()],
     ['a duration that is a record', [row(2, [event({ duration: { s: 95 } })])], () => expect(screen.getByText('0')).toBeTruthy()],
     ['a negative duration', [row(2, [event({ duration: -5 })])], () => expect(screen.getByText('0')).toBeTruthy()],

@@ -5,7 +5,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 import { Config } from '../api/Config';
-import { closedPortOrigin, installNodeFetch, RecordingServer, type CannedReply, type RecordedRequest } from '../testSupport/recordingServer';
+import {
+  closedPortOrigin,
+  installNodeFetch,
+  RecordingServer,
+  type CannedReply,
+  type RecordedRequest,
+} from '../testSupport/recordingServer';
 import { App } from './App';
 import { loadScreensAhead, SCREENS_AHEAD_MS } from './screensAhead';
 
@@ -95,7 +101,6 @@ export function sound(request: RecordedRequest): CannedReply | undefined {
 export function requestsTo(path: string): RecordedRequest[] {
   return server().requests.filter((r) => r.url === `${API}${path}`);
 }
-
 
 export function start({ token, link }: { token?: string; link?: string } = {}) {
   if (token !== undefined) secure.__items.set('userToken', token);

@@ -13,8 +13,8 @@ function deferred() {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('the browser\'s first render', () => {
-  it('renders at once when the start asked for no screens\' code (the store did not answer at once)', () => {
+describe("the browser's first render", () => {
+  it("renders at once when the start asked for no screens' code (the store did not answer at once)", () => {
     early.mockReturnValue(null);
     const render = jest.fn();
     whenFirstScreenCanDraw(render);
@@ -24,7 +24,7 @@ describe('the browser\'s first render', () => {
   it.each([
     ['the code comes in', (code: ReturnType<typeof deferred>) => code.resolve()],
     ['the code cannot be fetched', (code: ReturnType<typeof deferred>) => code.reject(new Error('offline'))],
-  ])('waits for the first screen\'s code and renders once when %s', async (_case, settle) => {
+  ])("waits for the first screen's code and renders once when %s", async (_case, settle) => {
     const code = deferred();
     early.mockReturnValue(code.promise);
     const render = jest.fn();

@@ -73,7 +73,11 @@ describe('signed-in link paths', () => {
   });
 
   it.each([
-    ['a category record', homeState({ name: 'CategoryStack', params: { category: { id: 7, name: 'Tenis', description: 'x' } } }), '/category/7'],
+    [
+      'a category record',
+      homeState({ name: 'CategoryStack', params: { category: { id: 7, name: 'Tenis', description: 'x' } } }),
+      '/category/7',
+    ],
     ['a reserved category', homeState({ name: 'CategoryStack', params: { category: { id: -2, name: 'Novedades' } } }), '/category/-2'],
     ['a category from a link', homeState({ name: 'CategoryStack', params: { category: '4' } }), '/category/4'],
     ['a search without a category', homeState({ name: 'SearchScreen', params: { category: null } }), '/search'],
@@ -126,7 +130,11 @@ describe('the recovery link, signed out', () => {
   });
 
   it('shows the same segment in the address bar', () => {
-    const state = { routes: [{ name: 'Main', state: { index: 1, routes: [{ name: 'LoginScreen' }, { name: 'ResetScreen', params: { token: 'abc%2Fdef' } }] } }] };
+    const state = {
+      routes: [
+        { name: 'Main', state: { index: 1, routes: [{ name: 'LoginScreen' }, { name: 'ResetScreen', params: { token: 'abc%2Fdef' } }] } },
+      ],
+    };
     expect(signedOut.getPathFromState!(state as never, signedOut.config as never)).toBe('/recovery/abc%2Fdef');
   });
 });

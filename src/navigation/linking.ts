@@ -50,7 +50,11 @@ export function signedOutStateFromPath(path: string, options?: Parameters<typeof
   const setToken = (level: LinkState): LinkState => ({
     ...level,
     routes: level.routes.map((route) =>
-      route.name === 'ResetScreen' ? { ...route, params: { token } } : route.state ? { ...route, state: setToken(route.state as LinkState) } : route,
+      route.name === 'ResetScreen'
+        ? { ...route, params: { token } }
+        : route.state
+          ? { ...route, state: setToken(route.state as LinkState) }
+          : route,
     ) as LinkState['routes'],
   });
   return setToken(state);
@@ -64,7 +68,8 @@ const signedOutPathFromState: PathFromState = (state, options) => {
   while (level) {
     const route: { name: string; params?: object; state?: unknown } = level.routes[level.index ?? level.routes.length - 1];
     const token = route.name === 'ResetScreen' ? (route.params as { token?: unknown } | undefined)?.token : undefined;
-    if (typeof token === 'string' && /^[^/?#]+$/.test(token)) return path.replace(/^(\/?recovery\/)[^?#]*/, (_, head: string) => head + token);
+    if (typeof token === 'string' && /^[^/?#]+$/.test(token))
+      return path.replace(/^(\/?recovery\/)[^?#]*/, (_, head: string) => head + token);
     level = route.state as typeof level;
   }
   return path;
@@ -145,10 +150,7 @@ function startingAtRoot(read: StateFromPath): StateFromPath {
   };
 }
 
-export function linkingFor(
-  signedIn: boolean,
-  getInitialURL: () => Promise<string | null>,
-): LinkingOptions<ReactNavigation.RootParamList> {
+export function linkingFor(signedIn: boolean, getInitialURL: () => Promise<string | null>): LinkingOptions<ReactNavigation.RootParamList> {
   return {
     prefixes: linkPrefixes(),
     config: { screens: (signedIn ? signedInScreens : signedOutScreens) as never },

@@ -8,11 +8,7 @@ export function GlyphIcon<S extends IconSet>({ set, name, size, color }: GlyphIc
   const { face, glyphs } = ICON_GLYPHS[set];
   const code = (glyphs as Record<string, number>)[name as string];
   return (
-    <Text
-      selectable={false}
-      aria-hidden
-      style={[styles.glyph, { fontFamily: face, fontSize: size, color }]}
-    >
+    <Text selectable={false} aria-hidden style={[styles.glyph, { fontFamily: face, fontSize: size, color }]}>
       {code === undefined ? '' : String.fromCodePoint(code)}
     </Text>
   );

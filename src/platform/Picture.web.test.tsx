@@ -16,7 +16,15 @@ const PLACEHOLDER = { uri: '/assets/grey.png' };
 
 function drawn(uri: string | null, prominent = false, onError = () => undefined): Img {
   const root = render(
-    <Picture uri={uri} placeholder={PLACEHOLDER} contentFit="contain" prominent={prominent} testID="pic" onError={onError} style={{ width: 160, height: 90 }} />,
+    <Picture
+      uri={uri}
+      placeholder={PLACEHOLDER}
+      contentFit="contain"
+      prominent={prominent}
+      testID="pic"
+      onError={onError}
+      style={{ width: 160, height: 90 }}
+    />,
   );
   const img = root.toJSON() as unknown as Img;
   expect(img.type).toBe('img');
@@ -31,7 +39,13 @@ describe('a picture in the browser', () => {
   ])('%s', (_case, uri, prominent, [src, loading, priority]) => {
     const img = drawn(uri, prominent);
     expect([img.props.src, img.props.loading, img.props.fetchPriority]).toEqual([src, loading, priority]);
-    expect(img.props.style).toMatchObject({ width: 160, height: 90, objectFit: 'contain', backgroundImage: 'url("/assets/grey.png")', backgroundSize: 'contain' });
+    expect(img.props.style).toMatchObject({
+      width: 160,
+      height: 90,
+      objectFit: 'contain',
+      backgroundImage: 'url("/assets/grey.png")',
+      backgroundSize: 'contain',
+    });
     expect(img.props.alt).toBe('');
   });
 
@@ -56,7 +70,14 @@ describe('a picture in the browser', () => {
       const root = render(
         <>
           <Picture uri={header} placeholder={PLACEHOLDER} contentFit="cover" prominent testID="header" onError={() => undefined} />
-          <Picture uri="https://p.test/card.jpg" placeholder={PLACEHOLDER} contentFit="cover" prominent={false} testID="card" onError={() => undefined} />
+          <Picture
+            uri="https://p.test/card.jpg"
+            placeholder={PLACEHOLDER}
+            contentFit="cover"
+            prominent={false}
+            testID="card"
+            onError={() => undefined}
+          />
           <Picture uri={null} placeholder={PLACEHOLDER} contentFit="cover" prominent={false} testID="empty" onError={() => undefined} />
         </>,
       );
@@ -88,7 +109,14 @@ describe('a picture in the browser', () => {
       const second = home('https://p.test/new.jpg');
       expect(second.props('card').src).toBeUndefined();
       second.root.rerender(
-        <Picture uri="https://p.test/card.jpg" placeholder={PLACEHOLDER} contentFit="cover" prominent={false} testID="card" onError={() => undefined} />,
+        <Picture
+          uri="https://p.test/card.jpg"
+          placeholder={PLACEHOLDER}
+          contentFit="cover"
+          prominent={false}
+          testID="card"
+          onError={() => undefined}
+        />,
       );
       expect((second.root.toJSON() as unknown as Img).props.src).toBe('https://p.test/card.jpg');
     });
@@ -122,7 +150,15 @@ describe('pictures while a video starts', () => {
       root.render(
         <>
           {['in', 'coming'].map((id) => (
-            <Picture key={id} uri={`https://p.test/${id}.jpg`} placeholder={PLACEHOLDER} contentFit="cover" prominent={false} testID={id} onError={() => undefined} />
+            <Picture
+              key={id}
+              uri={`https://p.test/${id}.jpg`}
+              placeholder={PLACEHOLDER}
+              contentFit="cover"
+              prominent={false}
+              testID={id}
+              onError={() => undefined}
+            />
           ))}
           <Picture uri={null} placeholder={PLACEHOLDER} contentFit="cover" prominent={false} testID="none" onError={() => undefined} />
         </>,

@@ -47,7 +47,7 @@ describe('the phone video view', () => {
     expect(mockNative.exitPictureInPicture).not.toHaveBeenCalled();
   });
 
-  it('reports the stream\'s subtitle tracks and selects one by its index, or none', () => {
+  it("reports the stream's subtitle tracks and selects one by its index, or none", () => {
     const onTextTracks = jest.fn();
     const view = (selectedTextTrack?: number | null) => (
       <VideoView source={{ uri: 'https://cdn.example.com/a.m3u8' }} onTextTracks={onTextTracks} selectedTextTrack={selectedTextTrack} />
@@ -72,7 +72,7 @@ describe('the phone video view', () => {
     expect(props()).not.toHaveProperty('selectedTextTrack');
   });
 
-  it('keeps the cues above the host\'s bar through the subtitles\' bottom padding', () => {
+  it("keeps the cues above the host's bar through the subtitles' bottom padding", () => {
     const view = (props: object) => <VideoView source={{ uri: 'https://cdn.example.com/a.m3u8' }} {...props} />;
     const screen = render(view({ cueBottomInset: 96 }));
     const props = () => (screen.toJSON() as { props: Record<string, unknown> }).props;

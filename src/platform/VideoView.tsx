@@ -73,7 +73,8 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   };
   const onProgressed = (data: OnProgressData) => {
     seen.current.end = data.seekableDuration;
-    if (live) quality.current?.({ kind: 'liveEdge', behindSeconds: Math.max(0, data.seekableDuration - data.currentTime), latencyMs: null });
+    if (live)
+      quality.current?.({ kind: 'liveEdge', behindSeconds: Math.max(0, data.seekableDuration - data.currentTime), latencyMs: null });
     onProgress?.(data);
   };
 

@@ -17,8 +17,7 @@ const UA = {
   samsungInternet:
     'Mozilla/5.0 (Linux; Android 13; SM-S918B) AppleWebKit/537.36 (KHTML, like Gecko) SamsungBrowser/23.0 Chrome/115.0.0.0 Mobile Safari/537.36',
   // What current Chrome on Android sends: the model and version are frozen.
-  chromeAndroidReduced:
-    'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+  chromeAndroidReduced: 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
   chromeOs: 'Mozilla/5.0 (X11; CrOS x86_64 14541.0.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
 };
 
@@ -39,19 +38,34 @@ describe('browser facts', () => {
     [
       'Samsung Internet with its hints',
       UA.samsungInternet,
-      { platform: 'Android', platformVersion: '14.0.0', model: 'SM-S918B', fullVersionList: brands(['Not)A;Brand', '99.0.0.0'], ['Chromium', '115.0.5790.166'], ['Samsung Internet', '23.0.1.1']) },
+      {
+        platform: 'Android',
+        platformVersion: '14.0.0',
+        model: 'SM-S918B',
+        fullVersionList: brands(['Not)A;Brand', '99.0.0.0'], ['Chromium', '115.0.5790.166'], ['Samsung Internet', '23.0.1.1']),
+      },
       ['Android', '14', 'Samsung Internet 23', null, 'SM-S918B'],
     ],
     [
       'current Chrome on Android with its hints',
       UA.chromeAndroidReduced,
-      { platform: 'Android', platformVersion: '14.0.0', model: 'Pixel 7', fullVersionList: brands(['Google Chrome', '131.0.6778.81'], ['Chromium', '131.0.6778.81'], ['Not_A Brand', '24.0.0.0']) },
+      {
+        platform: 'Android',
+        platformVersion: '14.0.0',
+        model: 'Pixel 7',
+        fullVersionList: brands(['Google Chrome', '131.0.6778.81'], ['Chromium', '131.0.6778.81'], ['Not_A Brand', '24.0.0.0']),
+      },
       ['Android', '14', 'Chrome 131', null, 'Pixel 7'],
     ],
     [
       'Edge on Windows 11 with its hints',
       UA.edgeWindows,
-      { platform: 'Windows', platformVersion: '15.0.0', model: '', fullVersionList: brands(['Chromium', '131.0.6778.70'], ['Microsoft Edge', '131.0.2903.51']) },
+      {
+        platform: 'Windows',
+        platformVersion: '15.0.0',
+        model: '',
+        fullVersionList: brands(['Chromium', '131.0.6778.70'], ['Microsoft Edge', '131.0.2903.51']),
+      },
       ['Windows', '11', 'Edge 131', null, null],
     ],
     ['Chrome OS', UA.chromeOs, null, ['Chromium OS', '', 'Chrome 131', null, null]],

@@ -18,6 +18,5 @@ export const deviceInfo = {
   modelIdentifier: (): DeviceValue => Device.modelId ?? Device.productName ?? Device.designName,
   deviceName: async (): Promise<DeviceValue> => Device.deviceName,
   webViewUserAgent: async (): Promise<DeviceValue> => Constants.getWebViewUserAgentAsync(),
-  uniqueId: async (): Promise<DeviceValue> =>
-    Platform.OS === 'ios' ? Application.getIosIdForVendorAsync() : Application.getAndroidId(),
+  uniqueId: async (): Promise<DeviceValue> => (Platform.OS === 'ios' ? Application.getIosIdForVendorAsync() : Application.getAndroidId()),
 };

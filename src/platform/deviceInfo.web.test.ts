@@ -8,12 +8,10 @@ function deviceInfoIn(userAgent: string, vendor: string, userAgentData?: object)
   return loaded!;
 }
 
-const SAFARI_MAC =
-  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.1 Safari/605.1.15';
+const SAFARI_MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.1 Safari/605.1.15';
 const SAFARI_IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_1_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.1 Mobile/15E148 Safari/604.1';
-const CHROME_ANDROID =
-  'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
+const CHROME_ANDROID = 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
 const pixelHints = {
   getHighEntropyValues: async () => ({
     platform: 'Android',
@@ -35,15 +33,41 @@ describe('browser device info', () => {
 
   // [system, version, brand, manufacturer, model, model id, device name]
   it.each<[string, string, string, object | undefined, unknown[]]>([
-    ['Safari on a Mac', SAFARI_MAC, 'Apple Computer, Inc.', undefined, ['Mac OS', '10.15.7', 'Apple Computer, Inc.', 'Apple', 'Safari 17', 'Safari 17', 'Safari 17']],
-    ['Safari on an iPhone', SAFARI_IPHONE, 'Apple Computer, Inc.', undefined, ['iOS', '17.1.2', 'Apple Computer, Inc.', 'Apple', 'iPhone', 'Safari 17', 'Safari 17']],
-    ['Chrome on Android with its hints', CHROME_ANDROID, 'Google Inc.', pixelHints, ['Android', '14', 'Google Inc.', 'Google Inc.', 'Pixel 7', 'Chrome 131', 'Chrome 131']],
-    ['Chrome on Android refusing its hints', CHROME_ANDROID, 'Google Inc.', refusedHints, ['Android', '10', 'Google Inc.', 'Google Inc.', 'Chrome 131', 'Chrome 131', 'Chrome 131']],
+    [
+      'Safari on a Mac',
+      SAFARI_MAC,
+      'Apple Computer, Inc.',
+      undefined,
+      ['Mac OS', '10.15.7', 'Apple Computer, Inc.', 'Apple', 'Safari 17', 'Safari 17', 'Safari 17'],
+    ],
+    [
+      'Safari on an iPhone',
+      SAFARI_IPHONE,
+      'Apple Computer, Inc.',
+      undefined,
+      ['iOS', '17.1.2', 'Apple Computer, Inc.', 'Apple', 'iPhone', 'Safari 17', 'Safari 17'],
+    ],
+    [
+      'Chrome on Android with its hints',
+      CHROME_ANDROID,
+      'Google Inc.',
+      pixelHints,
+      ['Android', '14', 'Google Inc.', 'Google Inc.', 'Pixel 7', 'Chrome 131', 'Chrome 131'],
+    ],
+    [
+      'Chrome on Android refusing its hints',
+      CHROME_ANDROID,
+      'Google Inc.',
+      refusedHints,
+      ['Android', '10', 'Google Inc.', 'Google Inc.', 'Chrome 131', 'Chrome 131', 'Chrome 131'],
+    ],
     ['an unknown browser', 'SomeBrowser', '', undefined, ['Web', '', '', '', null, 'web', null]],
   ])('%s reads as the browser it is', async (_, userAgent, vendor, hints, expected) => {
     const info = deviceInfoIn(userAgent, vendor, hints);
     const [manufacturer, model, deviceName] = [await info.manufacturer(), await info.model(), await info.deviceName()];
-    expect([info.systemName(), info.systemVersion(), info.brand(), manufacturer, model, info.modelIdentifier(), deviceName]).toEqual(expected);
+    expect([info.systemName(), info.systemVersion(), info.brand(), manufacturer, model, info.modelIdentifier(), deviceName]).toEqual(
+      expected,
+    );
     expect(await info.webViewUserAgent()).toBe(userAgent);
   });
 

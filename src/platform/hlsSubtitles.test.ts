@@ -1,12 +1,4 @@
-import {
-  cueShift,
-  firstPresentationTicks,
-  mediaPlaylist,
-  subtitleRenditions,
-  timestampMap,
-  variantUris,
-  vttCues,
-} from './hlsSubtitles';
+import { cueShift, firstPresentationTicks, mediaPlaylist, subtitleRenditions, timestampMap, variantUris, vttCues } from './hlsSubtitles';
 
 const BASE = 'https://m.example.test/media/s/1/sig/7/5/index.m3u8';
 
@@ -29,7 +21,8 @@ describe('subtitles read from an HLS stream', () => {
   });
 
   it('lists the parts of a media playlist with their sequence numbers and times, and tells an ended one', () => {
-    const live = '#EXTM3U\n#EXT-X-TARGETDURATION:4\n#EXT-X-MEDIA-SEQUENCE:120\n#EXTINF:4.0,\nsub_en_0.vtt\n\n#EXTINF:3.5,title\n  sub_en_1.vtt  \n';
+    const live =
+      '#EXTM3U\n#EXT-X-TARGETDURATION:4\n#EXT-X-MEDIA-SEQUENCE:120\n#EXTINF:4.0,\nsub_en_0.vtt\n\n#EXTINF:3.5,title\n  sub_en_1.vtt  \n';
     expect(mediaPlaylist(live, BASE)).toEqual({
       targetDuration: 4,
       ended: false,
@@ -45,7 +38,8 @@ describe('subtitles read from an HLS stream', () => {
   });
 
   it('lists the variants of a multivariant playlist in order', () => {
-    const playlist = '#EXTM3U\n#EXT-X-MEDIA:TYPE=SUBTITLES,URI="sub.m3u8"\n#EXT-X-STREAM-INF:BANDWIDTH=1\nv240.m3u8\nstray.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=2\n\n/v480.m3u8\n';
+    const playlist =
+      '#EXTM3U\n#EXT-X-MEDIA:TYPE=SUBTITLES,URI="sub.m3u8"\n#EXT-X-STREAM-INF:BANDWIDTH=1\nv240.m3u8\nstray.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=2\n\n/v480.m3u8\n';
     expect(variantUris(playlist, BASE)).toEqual(['https://m.example.test/media/s/1/sig/7/5/v240.m3u8', 'https://m.example.test/v480.m3u8']);
   });
 

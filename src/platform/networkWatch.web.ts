@@ -37,11 +37,12 @@ export function lazyNetworkSource(load: () => Promise<NetInfoModule>, browser: B
             if (stopped) return;
             if (triesLeft > 1) setTimeout(() => attempt(triesLeft - 1), 1000);
             // Out of tries: the stand-in goes on, and the next return of the connection tries again.
-            else retryOnline = browser.listen('online', () => {
-              retryOnline?.();
-              retryOnline = null;
-              attempt(TRIES);
-            });
+            else
+              retryOnline = browser.listen('online', () => {
+                retryOnline?.();
+                retryOnline = null;
+                attempt(TRIES);
+              });
           },
         );
       };

@@ -18,7 +18,8 @@ describe('the floating window in the browser', () => {
     ['a browser without the API', undefined, false, false],
   ])('is offered in %s: %s', (_name, enabled, hasRequest, offered) => {
     if (enabled !== undefined) Object.defineProperty(document, 'pictureInPictureEnabled', { value: enabled, configurable: true });
-    if (hasRequest) Object.defineProperty(HTMLVideoElement.prototype, 'requestPictureInPicture', { value: () => Promise.resolve(), configurable: true });
+    if (hasRequest)
+      Object.defineProperty(HTMLVideoElement.prototype, 'requestPictureInPicture', { value: () => Promise.resolve(), configurable: true });
     expect(pictureInPictureAvailable()).toBe(offered);
   });
 });

@@ -34,10 +34,14 @@ describe('player keys in the page', () => {
   it('lets the player hear every key first: a key it takes goes no further', () => {
     stop();
     const first: string[] = [];
-    stop = listenToPlayerKeys((key) => heard.push(key), undefined, (key) => {
-      first.push(key);
-      return key === 'Tab';
-    });
+    stop = listenToPlayerKeys(
+      (key) => heard.push(key),
+      undefined,
+      (key) => {
+        first.push(key);
+        return key === 'Tab';
+      },
+    );
     const tab = press('Tab');
     const space = press(' ');
     expect(first).toEqual(['Tab', ' ']);

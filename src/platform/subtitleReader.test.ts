@@ -55,8 +55,9 @@ const partsAsked = (asked: string[]) => asked.filter((a) => a.endsWith('.vtt'));
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('reading a recorded stream\'s subtitles', () => {
-  const files = () => Object.fromEntries([['sub_en.m3u8', playlist(0, 10, true)], ...Array.from({ length: 10 }, (_, i) => [`p${i}.vtt`, part(i)])]);
+describe("reading a recorded stream's subtitles", () => {
+  const files = () =>
+    Object.fromEntries([['sub_en.m3u8', playlist(0, 10, true)], ...Array.from({ length: 10 }, (_, i) => [`p${i}.vtt`, part(i)])]);
 
   it('fetches the parts around the position and a little ahead, and more as the position moves', async () => {
     let position = 0;
@@ -137,7 +138,7 @@ describe('reading a recorded stream\'s subtitles', () => {
   });
 });
 
-describe('reading a live stream\'s subtitles', () => {
+describe("reading a live stream's subtitles", () => {
   it('starts near the newest parts, reads the playlist again every target duration and fetches the parts it gains', async () => {
     const service = fakeService({ 'sub_en.m3u8': playlist(100, 6, false) });
     for (let i = 100; i < 110; i++) service.files[`p${i}.vtt`] = part(i);
@@ -176,7 +177,13 @@ describe('reading a live stream\'s subtitles', () => {
   });
 
   it('stops reading when stopped, goes on where it was when started again, and stops at the end of the stream', async () => {
-    const service = fakeService({ 'sub_en.m3u8': playlist(0, 3, false), 'p0.vtt': part(0), 'p1.vtt': part(1), 'p2.vtt': part(2), 'p3.vtt': part(3) });
+    const service = fakeService({
+      'sub_en.m3u8': playlist(0, 3, false),
+      'p0.vtt': part(0),
+      'p1.vtt': part(1),
+      'p2.vtt': part(2),
+      'p3.vtt': part(3),
+    });
     const { reader: r, cues } = reader(service);
     r.start();
     await settle();
@@ -215,7 +222,16 @@ describe('reading a live stream\'s subtitles', () => {
 function videoPacket(pts: number): Uint8Array {
   const p = new Uint8Array(188).fill(0xff);
   p.set([0x47, 0x41, 0x00, 0x10, 0, 0, 1, 0xe0, 0, 0, 0x80, 0x80, 5], 0);
-  p.set([0x21 | ((Math.floor(pts / 2 ** 30) & 7) << 1), Math.floor(pts / 2 ** 22) & 0xff, ((Math.floor(pts / 2 ** 15) & 0x7f) << 1) | 1, Math.floor(pts / 2 ** 7) & 0xff, ((pts % 128) << 1) | 1], 13);
+  p.set(
+    [
+      0x21 | ((Math.floor(pts / 2 ** 30) & 7) << 1),
+      Math.floor(pts / 2 ** 22) & 0xff,
+      ((Math.floor(pts / 2 ** 15) & 0x7f) << 1) | 1,
+      Math.floor(pts / 2 ** 7) & 0xff,
+      ((pts % 128) << 1) | 1,
+    ],
+    13,
+  );
   return p;
 }
 
@@ -227,14 +243,14 @@ describe('the video clock of a stream', () => {
     return { fetchText: jest.fn(async () => variant), fetchHead: heads$, liveEdge: () => edge };
   }
 
-  it('puts a recorded stream\'s first segment at 0, from its first variant', async () => {
+  it("puts a recorded stream's first segment at 0, from its first variant", async () => {
     const s = source(playlist(0, 3, true).replace(/p(\d)\.vtt/g, 'v240_$1.ts'), { 'v240_0.ts': videoPacket(131110) });
     expect(await readMediaAnchor(multivariant, `${BASE}index.m3u8`, s)).toEqual({ ticks: 131110, at: 0 });
     expect(s.fetchText).toHaveBeenCalledWith(`${BASE}v240.m3u8`);
     expect(s.fetchHead).toHaveBeenCalledTimes(1);
   });
 
-  it('ends a live stream\'s newest segment at the element\'s live edge', async () => {
+  it("ends a live stream's newest segment at the element's live edge", async () => {
     const s = source(playlist(50, 3, false).replace(/p(\d+)\.vtt/g, 'live$1.ts'), { 'live52.ts': videoPacket(5_000_000) }, 30);
     expect(await readMediaAnchor(multivariant, `${BASE}index.m3u8`, s)).toEqual({ ticks: 5_000_000, at: 26 });
     expect(await readMediaAnchor(multivariant, `${BASE}index.m3u8`, { ...s, liveEdge: () => null })).toBeNull();

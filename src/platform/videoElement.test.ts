@@ -218,7 +218,13 @@ describe('the browser view: who plays a stream, and its subtitle tracks', () => 
 });
 
 describe('the browser view: the cue it draws, and where', () => {
-  const track = (kind: string, mode: string, ...texts: string[]) => ({ kind, mode, language: 'en', label: '', activeCues: texts.map((text) => ({ text })) });
+  const track = (kind: string, mode: string, ...texts: string[]) => ({
+    kind,
+    mode,
+    language: 'en',
+    label: '',
+    activeCues: texts.map((text) => ({ text })),
+  });
 
   it('takes the text of the chosen track only, without cue markup', () => {
     expect(
@@ -241,7 +247,12 @@ describe('the browser view: the cue it draws, and where', () => {
   });
 
   it('takes the whole box before the picture size is known', () => {
-    expect(pictureRect({ width: 420, height: 860 }, { width: 0, height: 0 }, 'contain')).toEqual({ top: 0, left: 0, width: 420, height: 860 });
+    expect(pictureRect({ width: 420, height: 860 }, { width: 0, height: 0 }, 'contain')).toEqual({
+      top: 0,
+      left: 0,
+      width: 420,
+      height: 860,
+    });
   });
 
   // A phone held upright (the picture in a band across the middle) and on its side (the picture fills the view).

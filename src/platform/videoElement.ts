@@ -41,7 +41,11 @@ export function isHlsSource(source: VideoSource): boolean {
 // it cannot run either).
 // A live stream goes to hls.js wherever it can run: its low-latency mode plays near the edge,
 // which the browser's own player does only in Safari, where hls.js cannot run on a phone.
-export function playbackEngine(source: VideoSource, browser: { playsHls: boolean; runsHlsJs?: boolean }, live = false): 'element' | 'hls.js' {
+export function playbackEngine(
+  source: VideoSource,
+  browser: { playsHls: boolean; runsHlsJs?: boolean },
+  live = false,
+): 'element' | 'hls.js' {
   if (!isHlsSource(source)) return 'element';
   if (live && browser.runsHlsJs) return 'hls.js';
   return browser.playsHls ? 'element' : 'hls.js';

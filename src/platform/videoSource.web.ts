@@ -301,7 +301,13 @@ function playThroughElement(host: SourceHost, session: Session, source: { uri: s
 }
 
 // The subtitle renditions of the playlist, each as a track of the element that a reader fills.
-function readPlaylistSubtitles(host: SourceHost, session: Session, uri: string, listed: () => VideoTextTrack[], onElementTracks: () => void) {
+function readPlaylistSubtitles(
+  host: SourceHost,
+  session: Session,
+  uri: string,
+  listed: () => VideoTextTrack[],
+  onElementTracks: () => void,
+) {
   const { video } = host;
   const { signal } = session.aborter;
   const fetchText = async (address: string) => {

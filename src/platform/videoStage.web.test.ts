@@ -23,7 +23,9 @@ describe('the stage in the browser', () => {
       pause: jest.fn(),
       load: jest.fn(),
     });
-    (HTMLVideoElement.prototype as unknown as { requestVideoFrameCallback: (cb: () => void) => number }).requestVideoFrameCallback = (cb) => {
+    (HTMLVideoElement.prototype as unknown as { requestVideoFrameCallback: (cb: () => void) => number }).requestVideoFrameCallback = (
+      cb,
+    ) => {
       frame = cb;
       return 1;
     };

@@ -54,11 +54,11 @@ function prepare({ user = activeUser, session = noSession, videoToken = streamTo
   jest
     .spyOn(castSender, 'launchExpandedControls')
     .mockImplementation(journalled(journal, 'effect', 'launchExpandedControls', () => undefined));
-  jest
-    .spyOn(castSender, 'showExpandedControls')
-    .mockImplementation(journalled(journal, 'effect', 'showExpandedControls', () => undefined));
+  jest.spyOn(castSender, 'showExpandedControls').mockImplementation(journalled(journal, 'effect', 'showExpandedControls', () => undefined));
   const loadMedia = journalled(journal, 'effect', 'loadMedia', () => undefined);
-  const connection: CastConnection = receiver ? { connected: true, remoteMediaClient: { loadMedia } } : { connected: false, remoteMediaClient: null };
+  const connection: CastConnection = receiver
+    ? { connected: true, remoteMediaClient: { loadMedia } }
+    : { connected: false, remoteMediaClient: null };
   const navigate = journalled(journal, 'effect', 'navigate', () => undefined);
   return { connection, navigate, loadMedia };
 }
@@ -156,12 +156,7 @@ describe('the duplicate-session alert', () => {
 
   it('a session reply that names no address is a play failure', async () => {
     await press('search', anEvent(), { session: async () => ({ has_session: true }) });
-    expect(describeEntries(journal)).toEqual([
-      'request getUser',
-      'request fetchActiveSession',
-      'effect notice',
-      'error InvalidReplyError',
-    ]);
+    expect(describeEntries(journal)).toEqual(['request getUser', 'request fetchActiveSession', 'effect notice', 'error InvalidReplyError']);
   });
 });
 
@@ -262,10 +257,13 @@ describe('the ends of the cast path', () => {
     expect(describeEntries(journal)).toEqual(before(variant));
   });
 
-  it.each(['featured', 'row', 'search'] as PlayVariant[])('%s: a token without a stream address is counted, then nothing', async (variant) => {
-    await press(variant, anEvent(), { receiver: true, videoToken: async () => ({ access_token: { videoUrl: '' } }) });
-    expect(describeEntries(journal)).toEqual([...before(variant), `event ${castEvent[variant]} {"event":"Final de Montevideo"}`]);
-  });
+  it.each(['featured', 'row', 'search'] as PlayVariant[])(
+    '%s: a token without a stream address is counted, then nothing',
+    async (variant) => {
+      await press(variant, anEvent(), { receiver: true, videoToken: async () => ({ access_token: { videoUrl: '' } }) });
+      expect(describeEntries(journal)).toEqual([...before(variant), `event ${castEvent[variant]} {"event":"Final de Montevideo"}`]);
+    },
+  );
 
   it.each(['featured', 'row', 'search'] as PlayVariant[])('%s: a reply without a token is counted, then fails', async (variant) => {
     await press(variant, anEvent(), { receiver: true, videoToken: async () => ({ code: '00200' }) });
@@ -309,14 +307,23 @@ describe('failures', () => {
 
   it.each([
     ['a user reply without its user', { user: async () => Promise.reject(new InvalidReplyError('getUser')) }, ['request getUser']],
-    ['a failing token request', { receiver: true, videoToken: failing }, ['request getUser', 'request fetchActiveSession', 'request getVideoToken']],
+    [
+      'a failing token request',
+      { receiver: true, videoToken: failing },
+      ['request getUser', 'request fetchActiveSession', 'request getVideoToken'],
+    ],
   ] as [string, Script, string[]][])('%s ends in the same notice', async (_case, script, requests) => {
     await press('featured', anEvent(), script);
     expect(describeEntries(journal)).toEqual([...requests, 'effect notice', expect.stringMatching(/^error /)]);
   });
 
   it.each([
-    ['throwing', () => { throw new Error('sender gone'); }],
+    [
+      'throwing',
+      () => {
+        throw new Error('sender gone');
+      },
+    ],
     ['rejecting', () => Promise.reject(new Error('no cast session'))],
   ] as [string, () => Promise<void>][])('the sender %s at once is a play failure', async (_case, castMedia) => {
     prepare({ receiver: true });

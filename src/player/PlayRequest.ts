@@ -139,9 +139,12 @@ export function pressStarting(token: string, event: Event): void {
   notePress();
   // The link's request tells the device's facts; in the browser their parser may still be to come.
   deviceFacts().catch(() => undefined);
-  askAhead(userQuery(token), PRESS_AHEAD_MS).then((user) => {
-    if (mayPlay(user, event)) askAhead(sessionQuery(token), PRESS_AHEAD_MS);
-  }, () => undefined);
+  askAhead(userQuery(token), PRESS_AHEAD_MS).then(
+    (user) => {
+      if (mayPlay(user, event)) askAhead(sessionQuery(token), PRESS_AHEAD_MS);
+    },
+    () => undefined,
+  );
 }
 
 // One run per press: access rule, duplicate-session prompt, then cast or the local player.

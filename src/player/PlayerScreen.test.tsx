@@ -53,7 +53,9 @@ beforeAll(() => setI18nConfig());
 beforeEach(() => {
   jest.clearAllMocks();
   journal = startJournal();
-  jest.spyOn(LumoraApi, 'validateSession').mockImplementation(journalled(journal, 'request', 'validateSession', async () => ({ status: 'OK' })));
+  jest
+    .spyOn(LumoraApi, 'validateSession')
+    .mockImplementation(journalled(journal, 'request', 'validateSession', async () => ({ status: 'OK' })));
   tokenRequest = jest.spyOn(LumoraApi, 'getVideoToken');
   // Held when the screen opens, as the platform may hold it for the player while a video plays.
   keepAwake.__held.clear();
@@ -76,7 +78,12 @@ function MainStandIn() {
 async function open(event: Event = recorded) {
   const Stack = createStackNavigator();
   render(
-    <AuthContext.Provider value={[{ ...initialAuthState, isLoading: false, userToken: 'tok-3' }, { signIn: jest.fn(), signUp: jest.fn(), signOut: jest.fn() }]}>
+    <AuthContext.Provider
+      value={[
+        { ...initialAuthState, isLoading: false, userToken: 'tok-3' },
+        { signIn: jest.fn(), signUp: jest.fn(), signOut: jest.fn() },
+      ]}
+    >
       <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Main' }, { name: 'PlayerScreen', params: { event } }] }}>
         <Stack.Navigator screenOptions={{ animation: 'none', headerShown: false }}>
           <Stack.Screen name="Main" component={MainStandIn} />
@@ -91,7 +98,7 @@ async function open(event: Event = recorded) {
 const closed = () => waitFor(() => expect(screen.queryByTestId('player-loading')).toBeNull()).then(() => screen.getByText('route Main'));
 
 describe('PlayerScreen', () => {
-  it('sends the event, asks once for the token and plays the stream with the screen\'s settings', async () => {
+  it("sends the event, asks once for the token and plays the stream with the screen's settings", async () => {
     answer(async () => ({ access_token: { videoUrl: STREAM } }));
     await open();
     expect(tokenRequest).toHaveBeenCalledWith('tok-3', recorded);
@@ -148,11 +155,7 @@ describe('PlayerScreen', () => {
     await open();
     await closed();
     expect(DangerNotice).toHaveBeenCalledWith('An error occurred fetching the video.');
-    expect(describeEntries(journal)).toEqual([
-      'event GetEventToken {"event":"Final de la copa"}',
-      'request getVideoToken',
-      recordedError,
-    ]);
+    expect(describeEntries(journal)).toEqual(['event GetEventToken {"event":"Final de la copa"}', 'request getVideoToken', recordedError]);
     expect(screenKeptOn()).toBe(false);
   });
 
@@ -208,19 +211,20 @@ describe('PlayerScreen', () => {
     }
   });
 
-  it.each([
-    ['the back control', () => fireEvent.press(screen.getByLabelText('Back'))],
-  ])('%s closes the player silently and releases the keep-awake lock', async (_case, leave) => {
-    answer(async () => ({ access_token: { videoUrl: STREAM } }));
-    await open();
-    expect(screenKeptOn()).toBe(true);
-    leave();
-    await waitFor(() => expect(screen.UNSAFE_queryAllByType('VideoView' as never)).toHaveLength(0));
-    expect(screen.getByText('route Main')).toBeTruthy();
-    expect(screenKeptOn()).toBe(false);
-    expect(DangerNotice).not.toHaveBeenCalled();
-    expect(screen.queryByText('Video unavailable.')).toBeNull();
-  });
+  it.each([['the back control', () => fireEvent.press(screen.getByLabelText('Back'))]])(
+    '%s closes the player silently and releases the keep-awake lock',
+    async (_case, leave) => {
+      answer(async () => ({ access_token: { videoUrl: STREAM } }));
+      await open();
+      expect(screenKeptOn()).toBe(true);
+      leave();
+      await waitFor(() => expect(screen.UNSAFE_queryAllByType('VideoView' as never)).toHaveLength(0));
+      expect(screen.getByText('route Main')).toBeTruthy();
+      expect(screenKeptOn()).toBe(false);
+      expect(DangerNotice).not.toHaveBeenCalled();
+      expect(screen.queryByText('Video unavailable.')).toBeNull();
+    },
+  );
 
   it.each([
     ['a recorded event picks up where this account left it and keeps the new place', 'vod', true, '130'],
@@ -259,7 +263,11 @@ describe('PlayerScreen', () => {
       await open(recorded);
       await closed();
       expect(tokenRequest).toHaveBeenCalledTimes(1);
-      expect(describeEntries(journal)).toEqual(['event GetEventToken {"event":"Final de la copa"}', 'request getVideoToken', 'error InvalidReplyError']);
+      expect(describeEntries(journal)).toEqual([
+        'event GetEventToken {"event":"Final de la copa"}',
+        'request getVideoToken',
+        'error InvalidReplyError',
+      ]);
       expect(DangerNotice).toHaveBeenCalledTimes(1);
       expect(DangerNotice).toHaveBeenCalledWith('An error occurred fetching the video.');
     });

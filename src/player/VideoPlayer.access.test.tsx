@@ -2,17 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { LumoraApi } from '../api/LumoraApi';
 import type { SessionValidationReply } from '../api/replies';
-import {
-  advance,
-  layOutSeekTrack,
-  PLAYER_INPUTS,
-  progress,
-  report,
-  setAppLanguage,
-  settle,
-  videoView,
-  viewHandle,
-} from './playerTestKit';
+import { advance, layOutSeekTrack, PLAYER_INPUTS, progress, report, setAppLanguage, settle, videoView, viewHandle } from './playerTestKit';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 
 // Picture-in-picture and the screen reader's view of the player.
@@ -47,9 +37,7 @@ afterEach(() => {
 
 function show(props: Partial<VideoPlayerProps> = {}) {
   const navigator = { goBack: jest.fn() };
-  const utils = render(
-    <VideoPlayer {...PLAYER_INPUTS} navigator={navigator} title="Final de la copa" {...props} />,
-  );
+  const utils = render(<VideoPlayer {...PLAYER_INPUTS} navigator={navigator} title="Final de la copa" {...props} />);
   return { ...utils, navigator };
 }
 
@@ -94,7 +82,7 @@ describe('VideoPlayer: picture-in-picture', () => {
     expect(navigator.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('the window\'s own buttons move the play/pause control with them', () => {
+  it("the window's own buttons move the play/pause control with them", () => {
     show();
     viewReports('onPictureInPictureChange', true);
     viewReports('onPausedChange', true);

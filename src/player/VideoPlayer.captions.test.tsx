@@ -28,9 +28,7 @@ afterEach(() => {
 
 async function play(props: Partial<VideoPlayerProps> = {}) {
   const navigator = { goBack: jest.fn() };
-  const utils = render(
-    <VideoPlayer {...PLAYER_INPUTS} navigator={navigator} title="Final de la copa" {...props} />,
-  );
+  const utils = render(<VideoPlayer {...PLAYER_INPUTS} navigator={navigator} title="Final de la copa" {...props} />);
   // Lets the session check's reply land.
   await act(async () => undefined);
   return utils;

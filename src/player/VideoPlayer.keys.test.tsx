@@ -37,15 +37,12 @@ afterEach(() => {
 
 function show(props: Partial<VideoPlayerProps> = {}) {
   const navigator = { goBack: jest.fn() };
-  const utils = render(
-    <VideoPlayer {...PLAYER_INPUTS} navigator={navigator} {...props} />,
-  );
+  const utils = render(<VideoPlayer {...PLAYER_INPUTS} navigator={navigator} {...props} />);
   layOutSeekTrack(300);
   report('onLoad', { duration: 600, currentTime: 0 });
   progress(100);
   return { ...utils, navigator };
 }
-
 
 describe('VideoPlayer: keyboard', () => {
   it.each([

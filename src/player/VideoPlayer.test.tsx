@@ -82,7 +82,7 @@ describe('VideoPlayer: screen touches and bars', () => {
 
   it.each([
     ['without a controlTimeout input', undefined, 15000],
-    ['with the player screen\'s 5000', 5000, 5000],
+    ["with the player screen's 5000", 5000, 5000],
   ])('after the load report the bars hide %s', (_case, controlTimeout, delay) => {
     show({ controlTimeout });
     report('onLoad', { duration: 600, currentTime: 0 });
@@ -402,7 +402,7 @@ describe('VideoPlayer: controls', () => {
     ['onLoadStart', { isNetwork: true, type: 'm3u8', uri: 'https://media.example.test/e/1/index.m3u8' }],
     ['onLoad', { duration: 600, currentTime: 0 }],
     ['onProgress', { currentTime: 12, playableDuration: 20, seekableDuration: 600 }],
-  ] as const)('hands the view\'s %s report on to the host\'s handler', (name, value) => {
+  ] as const)("hands the view's %s report on to the host's handler", (name, value) => {
     const handler = jest.fn();
     show({ [name]: handler });
     report(name, value);

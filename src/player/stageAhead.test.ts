@@ -36,7 +36,7 @@ async function settles(opening: Promise<void> | null): Promise<boolean> {
 }
 
 describe('starting the stream before the player screen', () => {
-  it('stages the link\'s stream, and the screen opens once its first picture shows', async () => {
+  it("stages the link's stream, and the screen opens once its first picture shows", async () => {
     const opening = stageAhead('tok', event, reply(linkReply));
     expect(await settles(opening)).toBe(false);
     expect(staged).toHaveBeenCalledWith(STREAM, expect.any(Function));

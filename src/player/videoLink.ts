@@ -10,9 +10,7 @@ export const LINK_FRESH_MS = 10_000;
 
 // "GetEventToken", then the one request for the event's video link.
 export const linkQuery = (token: string, event: Event) =>
-  videoLinkQuery(token, event, () =>
-    analytics.logEvent('GetEventToken', { event: event?.name }),
-  );
+  videoLinkQuery(token, event, () => analytics.logEvent('GetEventToken', { event: event?.name }));
 
 // Called by a play request as it opens the player: the request goes out now, while the player
 // screen is still being drawn. Another press on the same event meanwhile asks nothing more.

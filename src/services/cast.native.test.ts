@@ -52,13 +52,26 @@ describe('castMedia on native', () => {
 
   it.each([
     ['there is no cast session', () => sessionWith(null)],
-    ['the sender refuses the load at once', () => sessionWith(jest.fn(() => {
-      throw new Error('not connected');
-    }))],
-    ['the session cannot be read', () => sessions.mockReturnValue({ getCurrentCastSession: jest.fn(async () => Promise.reject(new Error('no context'))) })],
-    ['the sender has no session manager', () => sessions.mockImplementation(() => {
-      throw new Error('native module missing');
-    })],
+    [
+      'the sender refuses the load at once',
+      () =>
+        sessionWith(
+          jest.fn(() => {
+            throw new Error('not connected');
+          }),
+        ),
+    ],
+    [
+      'the session cannot be read',
+      () => sessions.mockReturnValue({ getCurrentCastSession: jest.fn(async () => Promise.reject(new Error('no context'))) }),
+    ],
+    [
+      'the sender has no session manager',
+      () =>
+        sessions.mockImplementation(() => {
+          throw new Error('native module missing');
+        }),
+    ],
   ])('rejects when %s', async (_case, arrange) => {
     arrange();
     await expect(castSender.castMedia(request)).rejects.toThrow(Error);
@@ -78,7 +91,11 @@ const loadWays: [string, (loadMedia: jest.Mock) => Promise<void>][] = [
       (useCastState as jest.Mock).mockReturnValue('connected');
       (useRemoteMediaClient as jest.Mock).mockReturnValue({ loadMedia });
       const { result } = renderHook(() => castSender.useConnection());
-      result.current.remoteMediaClient?.loadMedia({ contentUrl: request.mediaUrl, metadata: { title: 'Final', studio: 'Brenvo' }, startTime: 0 });
+      result.current.remoteMediaClient?.loadMedia({
+        contentUrl: request.mediaUrl,
+        metadata: { title: 'Final', studio: 'Brenvo' },
+        startTime: 0,
+      });
       castSender.showExpandedControls();
     },
   ],

@@ -44,9 +44,7 @@ function useConnection(): CastConnection {
   const client = useRemoteMediaClient();
   return {
     connected: state === CastState.CONNECTED,
-    remoteMediaClient: client
-      ? { loadMedia: (request: CastLoadRequest) => followLoad(client.loadMedia(toLoadRequest(request))) }
-      : null,
+    remoteMediaClient: client ? { loadMedia: (request: CastLoadRequest) => followLoad(client.loadMedia(toLoadRequest(request))) } : null,
   };
 }
 

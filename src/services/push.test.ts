@@ -17,7 +17,7 @@ describe('registerForPush on phones', () => {
   it.each([
     ['ios', 'ios-app-id'],
     ['android', 'android-app-id'],
-  ])('on %s registers under that system\'s identifier, then asks for permission', (system, appId) => {
+  ])("on %s registers under that system's identifier, then asks for permission", (system, appId) => {
     osName.current = system;
     registerForPush();
     expect(OneSignal.initialize).toHaveBeenCalledWith(appId);

@@ -4,9 +4,12 @@ import { analytics, setAnalyticsTransport } from './analytics';
 import { crashReporter, setCrashTransport } from './crashReporter';
 
 const failures = [
-  ['throws', () => {
-    throw new Error('transport down');
-  }],
+  [
+    'throws',
+    () => {
+      throw new Error('transport down');
+    },
+  ],
   ['rejects later', () => Promise.reject(new Error('transport down'))],
 ] as const;
 

@@ -27,7 +27,7 @@ function failedRequestEvent() {
 }
 
 describe('the crash-report scrub', () => {
-  it('leaves neither the password nor the token anywhere in a failed request\'s report', () => {
+  it("leaves neither the password nor the token anywhere in a failed request's report", () => {
     const scrubbed = JSON.stringify(scrubValue(failedRequestEvent()));
     expect(scrubbed).not.toContain(PASSWORD);
     expect(scrubbed).not.toContain(TOKEN);

@@ -5,7 +5,10 @@ const REDACTED = '[redacted]';
 const SECRET_NAME = /pass(?:word)?|pwd|token|secret|authori[sz]ation|cookie|api[-_]?key|^auth$/i;
 const TEXT_PATTERNS: [RegExp, string][] = [
   // "Authorization: Basic …", "Authentication-Token: …", and the same as JSON or a query.
-  [/((?:authori[sz]ation|authentication-token|[\w-]*token|password|pwd|secret|cookie)["']?\s*[:=]\s*["']?)(?:(?:basic|bearer)\s+)?[^\s"'&,;}]+/gi, `$1${REDACTED}`],
+  [
+    /((?:authori[sz]ation|authentication-token|[\w-]*token|password|pwd|secret|cookie)["']?\s*[:=]\s*["']?)(?:(?:basic|bearer)\s+)?[^\s"'&,;}]+/gi,
+    `$1${REDACTED}`,
+  ],
   [/\b(basic|bearer)\s+[A-Za-z0-9+/=._~-]{8,}/gi, `$1 ${REDACTED}`],
   [/(\/recovery\/)[^/?#\s"']+/gi, `$1${REDACTED}`],
 ];

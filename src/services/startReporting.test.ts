@@ -34,7 +34,11 @@ afterEach(() => {
 
 describe('reporting clients', () => {
   it('get what was sent before they loaded, at the endpoints the build names', async () => {
-    const app = load({ EXPO_PUBLIC_SERVICE_ORIGIN: 'http://127.0.0.1:9911', EXPO_PUBLIC_SENTRY_DSN: '', EXPO_PUBLIC_ANALYTICS_APP_KEY: '' });
+    const app = load({
+      EXPO_PUBLIC_SERVICE_ORIGIN: 'http://127.0.0.1:9911',
+      EXPO_PUBLIC_SENTRY_DSN: '',
+      EXPO_PUBLIC_ANALYTICS_APP_KEY: '',
+    });
     app.analytics.logEvent('SignIn', { email: 'ana@example.test' });
     app.crashReporter.log('User signed in.');
     app.crashReporter.setAttribute('email', 'ana@example.test');

@@ -9,10 +9,7 @@ export type AuthActions = {
   signOut(): void;
 };
 
-export const AuthContext = createContext<readonly [AuthState, AuthActions]>([
-  { ...initialAuthState },
-  {} as AuthActions,
-]);
+export const AuthContext = createContext<readonly [AuthState, AuthActions]>([{ ...initialAuthState }, {} as AuthActions]);
 
 export function useAuth(): readonly [AuthState, AuthActions] {
   return useContext(AuthContext);

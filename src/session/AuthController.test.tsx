@@ -72,19 +72,22 @@ describe('AuthController', () => {
     ['lacks the operation (404)', () => Promise.resolve({ code: '00404', error: 'Unknown endpoint.' })],
     ['cannot be reached', () => Promise.reject(new Error('down'))],
     ['never answers', () => new Promise<never>(() => undefined)],
-  ])('ends the token at the service on sign-out, and signs out locally whatever the service answers: a service that %s', async (_case, answer) => {
-    const logout = jest.spyOn(LumoraApi, 'logout').mockImplementation(answer);
-    try {
-      const seen = await mount();
-      await act(async () => seen.actions.signIn({ token: 'tok-out' }));
-      await act(async () => seen.actions.signOut());
-      expect(logout).toHaveBeenCalledWith('tok-out');
-      expect(seen.state).toEqual({ isLoading: false, isSignout: true, userToken: null, register: false });
-      expect(secure.__items.has('userToken')).toBe(false);
-    } finally {
-      logout.mockRestore();
-    }
-  });
+  ])(
+    'ends the token at the service on sign-out, and signs out locally whatever the service answers: a service that %s',
+    async (_case, answer) => {
+      const logout = jest.spyOn(LumoraApi, 'logout').mockImplementation(answer);
+      try {
+        const seen = await mount();
+        await act(async () => seen.actions.signIn({ token: 'tok-out' }));
+        await act(async () => seen.actions.signOut());
+        expect(logout).toHaveBeenCalledWith('tok-out');
+        expect(seen.state).toEqual({ isLoading: false, isSignout: true, userToken: null, register: false });
+        expect(secure.__items.has('userToken')).toBe(false);
+      } finally {
+        logout.mockRestore();
+      }
+    },
+  );
 
   it('takes the read the entry started, once, and reads the store itself on a later mount', async () => {
     secure.__items.set('userToken', 'tok-early');
@@ -101,7 +104,10 @@ describe('AuthController', () => {
 });
 
 describe('AuthController with a store that answers at once (the browser)', () => {
-  const readNow = jest.spyOn(jest.requireActual<typeof import('../platform/secureStorage')>('../platform/secureStorage').secureStorage, 'readNow');
+  const readNow = jest.spyOn(
+    jest.requireActual<typeof import('../platform/secureStorage')>('../platform/secureStorage').secureStorage,
+    'readNow',
+  );
   afterAll(() => readNow.mockRestore());
 
   it.each([

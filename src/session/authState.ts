@@ -6,10 +6,7 @@ export type AuthState = {
 };
 
 export type AuthAction =
-  | { type: 'RESTORE_TOKEN'; token: string | null }
-  | { type: 'SIGN_UP' }
-  | { type: 'SIGN_IN'; token: string }
-  | { type: 'SIGN_OUT' };
+  { type: 'RESTORE_TOKEN'; token: string | null } | { type: 'SIGN_UP' } | { type: 'SIGN_IN'; token: string } | { type: 'SIGN_OUT' };
 
 export const initialAuthState: AuthState = { isLoading: true, isSignout: false, userToken: null, register: false };
 

@@ -20,11 +20,10 @@ export type LocalService = { apiBase: string; stop: () => Promise<void> };
 // Its first start compiles the service's sources: on a busy machine with a cold cache that took over 20 s.
 export function startLocalService(timeoutMs = 60000): Promise<LocalService> {
   return new Promise((resolvePromise, reject) => {
-    const child: ChildProcess = spawn(
-      process.execPath,
-      ['--import', 'tsx', MAIN, '--port', '0', '--db', ':memory:', '--log', 'off'],
-      { cwd: SERVER_DIR, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
+    const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', MAIN, '--port', '0', '--db', ':memory:', '--log', 'off'], {
+      cwd: SERVER_DIR,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     const fail = (why: string) => {
       clearTimeout(timer);

@@ -11,7 +11,8 @@ const repo = path.resolve(__dirname, '..', '..');
 describe('web fonts', () => {
   it('has a subset file for every face the phones register and for every icon face', () => {
     expect(Object.keys(webFaces).sort()).toEqual(Object.keys(phoneFaces).sort());
-    for (const url of [...Object.values(webFaces), ...Object.values(iconFaces)]) expect(existsSync(path.join(repo, 'public', url))).toBe(true);
+    for (const url of [...Object.values(webFaces), ...Object.values(iconFaces)])
+      expect(existsSync(path.join(repo, 'public', url))).toBe(true);
   });
 
   it('declares every text and icon face so that nothing waits for it', () => {

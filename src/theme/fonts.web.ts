@@ -25,7 +25,8 @@ export const iconFaces: Record<string, string> = Object.fromEntries(
 
 export function fontFaceCss(): string {
   const text = Object.entries(fontFaces).map(
-    ([family, url]) => `@font-face{font-family:"${family}";src:url("${url}") format("woff2");font-display:swap;unicode-range:${UNICODE_RANGE};}`,
+    ([family, url]) =>
+      `@font-face{font-family:"${family}";src:url("${url}") format("woff2");font-display:swap;unicode-range:${UNICODE_RANGE};}`,
   );
   const icons = Object.entries(iconFaces).map(
     ([family, url]) => `@font-face{font-family:"${family}";src:url("${url}") format("woff2");font-display:swap;}`,

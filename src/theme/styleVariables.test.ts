@@ -58,7 +58,7 @@ describe('style variables', () => {
   });
 
   // A face the app does not load silently falls back to the system font.
-  it('names only faces the app ships, Montserrat under the design\'s names', () => {
+  it("names only faces the app ships, Montserrat under the design's names", () => {
     for (const face of Object.values(fonts)) expect(Object.keys(fontFaces)).toContain(face);
     expect(fonts).toEqual({
       fontFamily: 'Montserrat-Medium',

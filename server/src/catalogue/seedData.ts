@@ -122,9 +122,14 @@ function build(): SeedEvent[] {
   });
 
   const basket: [string, string][] = [
-    ['Titanes de Brenvo', 'Halcones'], ['Cóndores', 'Titanes de Brenvo'], ['Halcones', 'Pumas'],
-    ['Pumas', 'Cóndores'], ['Titanes de Brenvo', 'Pumas'], ['Halcones', 'Cóndores'],
-    ['Pumas', 'Halcones'], ['Cóndores', 'Titanes de Brenvo'],
+    ['Titanes de Brenvo', 'Halcones'],
+    ['Cóndores', 'Titanes de Brenvo'],
+    ['Halcones', 'Pumas'],
+    ['Pumas', 'Cóndores'],
+    ['Titanes de Brenvo', 'Pumas'],
+    ['Halcones', 'Cóndores'],
+    ['Pumas', 'Halcones'],
+    ['Cóndores', 'Titanes de Brenvo'],
   ];
   basket.forEach(([home, away], i) => {
     add({
@@ -139,8 +144,12 @@ function build(): SeedEvent[] {
   });
 
   const tennis = [
-    'Final femenina: Ortiz vs. Müller', 'Semifinal: Rossi vs. Añez', 'Exhibición de dobles en Brenvo',
-    'Cuartos de final: Sánchez vs. Ivanova', 'Final masculina: Durán vs. Lindqvist', 'Lo mejor del Abierto de Brenvo',
+    'Final femenina: Ortiz vs. Müller',
+    'Semifinal: Rossi vs. Añez',
+    'Exhibición de dobles en Brenvo',
+    'Cuartos de final: Sánchez vs. Ivanova',
+    'Final masculina: Durán vs. Lindqvist',
+    'Lo mejor del Abierto de Brenvo',
   ];
   tennis.forEach((name, i) => {
     add({
@@ -155,8 +164,11 @@ function build(): SeedEvent[] {
   });
 
   const rugby = [
-    'Los Cóndores vs. Los Robles', 'Club Atlético Sur vs. Brenvo Rugby', 'Test match: Andes XV vs. Pampas XV',
-    'Semifinal de clubes: Río Rugby vs. Brenvo Rugby', 'Final de clubes 2024',
+    'Los Cóndores vs. Los Robles',
+    'Club Atlético Sur vs. Brenvo Rugby',
+    'Test match: Andes XV vs. Pampas XV',
+    'Semifinal de clubes: Río Rugby vs. Brenvo Rugby',
+    'Final de clubes 2024',
   ];
   rugby.forEach((name, i) => {
     add({

@@ -49,7 +49,8 @@ function demoAccount(entry: unknown): DemoAccount | string {
   const email = normaliseEmail(e.email);
   // Demo accounts get the published password on every start: at a reserved test domain, no real
   // person's account can be one of them.
-  if (!isEmail(email) || !email.endsWith('.test')) return `has "email" ${JSON.stringify(e.email)}, which is not an address at a .test domain`;
+  if (!isEmail(email) || !email.endsWith('.test'))
+    return `has "email" ${JSON.stringify(e.email)}, which is not an address at a .test domain`;
   const texts: Record<string, string> = {};
   for (const key of ['name', 'last_name', 'dni']) {
     const v = e[key] ?? '';
@@ -104,9 +105,7 @@ export function demoAccountsOf(tenant: string, folder: string = TENANTS): DemoAc
 
 // The words of the demonstration catalogue that name the demo tenant, and what another tenant's
 // catalogue says instead.
-const NEUTRAL: [RegExp, string][] = [
-  [new RegExp(TENANT, 'gi'), 'Norte'],
-];
+const NEUTRAL: [RegExp, string][] = [[new RegExp(TENANT, 'gi'), 'Norte']];
 
 // A seed text as the tenant's catalogue shows it.
 export function seedText(tenant: string, text: string): string {

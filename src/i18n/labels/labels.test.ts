@@ -28,7 +28,7 @@ describe('added labels', () => {
     ['en-US', 'Back 10 seconds', 'Video unavailable.'],
     ['es-UY', 'Retroceder 10 segundos', 'Video no disponible.'],
     ['pt-BR', 'Voltar 10 segundos', 'Vídeo indisponível.'],
-  ])('in %s are found beside the system\'s own texts', (tag, label, ownText) => {
+  ])("in %s are found beside the system's own texts", (tag, label, ownText) => {
     (getLocales as jest.Mock).mockReturnValue([{ languageTag: tag, languageCode: tag.split('-')[0], textDirection: 'ltr' }]);
     setI18nConfig();
     expect(translate('player.seekBack')).toBe(label);

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Animated, ImageBackground, StyleSheet, type ImageSourcePropType, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  ImageBackground,
+  StyleSheet,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { InertView } from '../../platform/InertView';
 import { usePlayerState } from '../controls/PlayerContext';
 

@@ -28,11 +28,7 @@ export function PlayButtons({ inputs }: { inputs: VideoPlayerProps }) {
       {disablePlayPause ? (
         <Placeholder />
       ) : (
-        <ControlButton
-          label={translate(paused ? 'player.play' : 'player.pause')}
-          action={methods.togglePlayPause}
-          style={styles.playPause}
-        >
+        <ControlButton label={translate(paused ? 'player.play' : 'player.pause')} action={methods.togglePlayPause} style={styles.playPause}>
           <Image source={paused ? playImage : pauseImage} style={styles.icon} />
         </ControlButton>
       )}

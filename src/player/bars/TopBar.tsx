@@ -51,10 +51,7 @@ function FullscreenButton() {
   const { methods } = usePlayerParts().playback;
   const on = usePlayerState((s) => s.isFullscreen);
   return (
-    <ControlButton
-      label={translate(on ? 'player.exitFullscreen' : 'player.fullscreen')}
-      action={methods.toggleFullscreen}
-    >
+    <ControlButton label={translate(on ? 'player.exitFullscreen' : 'player.fullscreen')} action={methods.toggleFullscreen}>
       <Image source={on ? shrinkImage : expandImage} style={controlStyles.icon} />
     </ControlButton>
   );

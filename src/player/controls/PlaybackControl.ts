@@ -1,10 +1,5 @@
 import { Animated, Easing } from 'react-native';
-import type {
-  VideoErrorReport,
-  VideoLoadReport,
-  VideoLoadStartReport,
-  VideoProgressReport,
-} from '../../platform/VideoView';
+import type { VideoErrorReport, VideoLoadReport, VideoLoadStartReport, VideoProgressReport } from '../../platform/VideoView';
 import { crashReporter } from '../../services/crashReporter';
 import type { BarsControl } from '../bars/BarsControl';
 import { announceError } from '../overlays/errorText';

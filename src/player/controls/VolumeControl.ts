@@ -1,6 +1,11 @@
 import type { BarsControl } from '../bars/BarsControl';
 import type { PlayerCore } from './PlayerCore';
-import { calculateVolumeFromVolumePosition, calculateVolumePositionFromVolume, constrainToVolumeMinMax, VOLUME_WIDTH } from './volumeArithmetic';
+import {
+  calculateVolumeFromVolumePosition,
+  calculateVolumePositionFromVolume,
+  constrainToVolumeMinMax,
+  VOLUME_WIDTH,
+} from './volumeArithmetic';
 
 // What one swipe up or down (or an arrow key) on the volume slider moves.
 const VOLUME_STEP = 0.1;

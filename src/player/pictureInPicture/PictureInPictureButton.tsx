@@ -10,10 +10,7 @@ export function PictureInPictureButton() {
   const on = usePlayerState((s) => s.pictureInPicture);
   if (!pictureInPictureAvailable()) return null;
   return (
-    <ControlButton
-      label={translate(on ? 'extra.pip.exit' : 'extra.pip.enter')}
-      action={pictureInPicture.togglePictureInPicture}
-    >
+    <ControlButton label={translate(on ? 'extra.pip.exit' : 'extra.pip.enter')} action={pictureInPicture.togglePictureInPicture}>
       <GlyphIcon set="material" name={on ? 'picture-in-picture' : 'picture-in-picture-alt'} size={24} color="white" />
     </ControlButton>
   );

@@ -30,11 +30,7 @@ export function appCaptionLanguage(tag: LanguageTag): string {
   return tag === 'br' ? 'pt' : tag;
 }
 
-export function chooseCaptionTrack(
-  tracks: readonly VideoTextTrack[],
-  preference: CaptionPreference,
-  appLanguage: string,
-): number | null {
+export function chooseCaptionTrack(tracks: readonly VideoTextTrack[], preference: CaptionPreference, appLanguage: string): number | null {
   if (preference === CAPTIONS_OFF) return null;
   const wanted = preference ?? languageOf(appLanguage);
   return tracks.find((t) => t.language !== '' && languageOf(t.language) === wanted)?.id ?? null;

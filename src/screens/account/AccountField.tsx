@@ -21,7 +21,17 @@ type Props<F extends FieldValues> = {
 };
 
 // One required text field of a signed-out form, with its message when left empty.
-export function AccountField<F extends FieldValues>({ control, name, label, requiredText, kind, icon, placeholder, returnKey, onReturn }: Props<F>) {
+export function AccountField<F extends FieldValues>({
+  control,
+  name,
+  label,
+  requiredText,
+  kind,
+  icon,
+  placeholder,
+  returnKey,
+  onReturn,
+}: Props<F>) {
   const kindProps = fieldKinds[kind];
   return (
     <Controller
@@ -32,7 +42,11 @@ export function AccountField<F extends FieldValues>({ control, name, label, requ
         <View style={styles.group}>
           {placeholder ? null : <Text style={styles.label}>{label}</Text>}
           <View style={styles.row}>
-            {icon ? <View style={styles.icon} pointerEvents="none">{icon}</View> : null}
+            {icon ? (
+              <View style={styles.icon} pointerEvents="none">
+                {icon}
+              </View>
+            ) : null}
             <TextInput
               // The form's `setFocus` reaches the field through this.
               ref={ref}

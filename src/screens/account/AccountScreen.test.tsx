@@ -105,7 +105,10 @@ describe('AccountScreen', () => {
 
   it('a pull drops the details at once and shows the new record when it arrives', async () => {
     const second = deferred<User>();
-    answer(async () => aUser({ active: 0 }), () => second.promise);
+    answer(
+      async () => aUser({ active: 0 }),
+      () => second.promise,
+    );
     await show();
     await screen.findByText(BANNER_TITLE);
     await pull();
@@ -118,7 +121,10 @@ describe('AccountScreen', () => {
   });
 
   it('a failing pull leaves only the Logout button and the notice', async () => {
-    answer(async () => aUser(), () => Promise.reject(new TypeError('offline')));
+    answer(
+      async () => aUser(),
+      () => Promise.reject(new TypeError('offline')),
+    );
     await show();
     await screen.findByText('Account');
     await pull();

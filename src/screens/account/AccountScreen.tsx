@@ -20,7 +20,6 @@ const ACTIVE_COLOUR = '#20b75b';
 const INACTIVE_COLOUR = '#ce0e2d';
 const noItems: never[] = [];
 
-
 function AccountHead({ user }: { user: User }) {
   const details: { label: string; value: string }[] = [];
   const optional: [TextKey, string | null | undefined][] = [

@@ -23,9 +23,10 @@ export function AuthBackdrop({ children }: { children: ReactNode }) {
 // contained) reads as distorted to the browser's checks and to anything that reads its size.
 export const LOGO_ASPECT = 3;
 const BOX = { width: 300, height: 150 };
-const drawn = LOGO_ASPECT >= BOX.width / BOX.height
-  ? { width: BOX.width, height: BOX.width / LOGO_ASPECT }
-  : { width: BOX.height * LOGO_ASPECT, height: BOX.height };
+const drawn =
+  LOGO_ASPECT >= BOX.width / BOX.height
+    ? { width: BOX.width, height: BOX.width / LOGO_ASPECT }
+    : { width: BOX.height * LOGO_ASPECT, height: BOX.height };
 
 // The tenant's logo at the head of the content, contained in a 300 by 150 box; it scrolls with it.
 // The page draws the same logo at the same place before the scripts run (the launch screen, see

@@ -81,7 +81,12 @@ export function DeleteAccount({ email }: Props) {
   const named = { 'aria-labelledby': TITLE_ID, 'aria-describedby': MESSAGE_ID } as object;
   return (
     <>
-      <Pressable style={styles.button} onPress={start} accessibilityRole="button" accessibilityLabel={translate('extra.deleteAccount.button')}>
+      <Pressable
+        style={styles.button}
+        onPress={start}
+        accessibilityRole="button"
+        accessibilityLabel={translate('extra.deleteAccount.button')}
+      >
         <Text style={themed.buttonText}>{translate('extra.deleteAccount.button')}</Text>
       </Pressable>
       {open ? (
@@ -116,7 +121,9 @@ export function DeleteAccount({ email }: Props) {
                   {problem}
                 </Text>
               ) : null}
-              {sending ? <ActivityIndicator style={styles.busy} color={DANGER} accessibilityLabel={translate('extra.a11y.loading')} /> : null}
+              {sending ? (
+                <ActivityIndicator style={styles.busy} color={DANGER} accessibilityLabel={translate('extra.a11y.loading')} />
+              ) : null}
               <View style={styles.buttons}>
                 <Pressable
                   style={({ pressed }) => [styles.choice, pressed && styles.pressed]}

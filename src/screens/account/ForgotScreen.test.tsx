@@ -77,7 +77,11 @@ describe('ForgotScreen', () => {
     answer(() => Promise.reject(new TypeError('Network request failed')));
     await send('viewer@example.test');
     await waitFor(() => expect(DangerNotice).toHaveBeenCalledWith('An error occurred trying to send you a reset link.'));
-    expect(describeEntries(journal)).toEqual(['event ForgotPassword {"user":"viewer@example.test"}', 'request forgotPassword', 'error TypeError']);
+    expect(describeEntries(journal)).toEqual([
+      'event ForgotPassword {"user":"viewer@example.test"}',
+      'request forgotPassword',
+      'error TypeError',
+    ]);
     expect(screen.getByLabelText('Email').props.value).toBe('viewer@example.test');
   });
 });

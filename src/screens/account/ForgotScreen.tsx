@@ -88,4 +88,3 @@ const styles = StyleSheet.create({
   bannerText: { color: '#fff', textAlign: 'center', fontFamily: fonts.fontFamily, fontSize: 15, lineHeight: 21 },
   bannerTitle: { fontWeight: '600', fontSize: 17, marginBottom: 10 },
 });
-

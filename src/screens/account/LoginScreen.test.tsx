@@ -6,7 +6,16 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { fontFaces } from '../../theme/fonts';
 import { closedPortOrigin, RecordingServer, installNodeFetch } from '../../testSupport/recordingServer';
 import { DangerNotice } from '../../utils/notice';
-import { deferred, describeEntries, focusedFields, journalled, pressReturn, renderAccountScreen, startJournal, type Entry } from './accountTestKit';
+import {
+  deferred,
+  describeEntries,
+  focusedFields,
+  journalled,
+  pressReturn,
+  renderAccountScreen,
+  startJournal,
+  type Entry,
+} from './accountTestKit';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../../api/LumoraApi', () => ({
@@ -99,9 +108,24 @@ describe('LoginScreen', () => {
 
   describe.each([
     ['wrong credentials', () => Promise.reject(new AuthenticationError('Invalid credentials.')), 'Invalid credentials.', []],
-    ['a network failure', () => Promise.reject(new TypeError('Network request failed')), 'An error occurred trying to login.', ['error TypeError']],
-    ['a reply with neither token nor code', () => Promise.resolve({ code: '00500', error: 'busy' }), 'An error occurred trying to login.', ['error InvalidReplyError']],
-    ['a reply with an empty token', () => Promise.resolve({ token: '' }), 'An error occurred trying to login.', ['error InvalidReplyError']],
+    [
+      'a network failure',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'An error occurred trying to login.',
+      ['error TypeError'],
+    ],
+    [
+      'a reply with neither token nor code',
+      () => Promise.resolve({ code: '00500', error: 'busy' }),
+      'An error occurred trying to login.',
+      ['error InvalidReplyError'],
+    ],
+    [
+      'a reply with an empty token',
+      () => Promise.resolve({ token: '' }),
+      'An error occurred trying to login.',
+      ['error InvalidReplyError'],
+    ],
   ])('on %s', (_case, outcome, notice, reported) => {
     it('shows the notice, reports as it should and gives the form back with the typed address', async () => {
       answerLogin(outcome);
@@ -233,9 +257,7 @@ describe('LoginScreen', () => {
       const entries = journal
         .filter((e) => e.kind !== 'request')
         .map((e) => (e.kind === 'error' && e.error instanceof Error ? errorTexts(e.error) : JSON.stringify(e)));
-      const logged = CONSOLE_LEVELS.flatMap((level) =>
-        (console[level] as jest.Mock).mock.calls.map((args) => args.map(String).join(' ')),
-      );
+      const logged = CONSOLE_LEVELS.flatMap((level) => (console[level] as jest.Mock).mock.calls.map((args) => args.map(String).join(' ')));
       return [...entries, ...logged].join('\n');
     }
 
@@ -249,11 +271,7 @@ describe('LoginScreen', () => {
         },
         'TimeoutError',
       ],
-      [
-        'a body that is not JSON and quotes them',
-        () => server.reply({ status: 502, body: `<p>${quoted}</p>` }),
-        'InvalidReplyError',
-      ],
+      ['a body that is not JSON and quotes them', () => server.reply({ status: 502, body: `<p>${quoted}</p>` }), 'InvalidReplyError'],
       [
         'a reply without a token that quotes them',
         () => server.reply({ body: JSON.stringify({ code: '00500', error: quoted }) }),

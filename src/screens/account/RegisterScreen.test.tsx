@@ -1,7 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LumoraApi } from '../../api/LumoraApi';
 import { DangerNotice } from '../../utils/notice';
-import { deferred, describeEntries, focusedFields, journalled, pressReturn, renderAccountScreen, startJournal, type Entry } from './accountTestKit';
+import {
+  deferred,
+  describeEntries,
+  focusedFields,
+  journalled,
+  pressReturn,
+  renderAccountScreen,
+  startJournal,
+  type Entry,
+} from './accountTestKit';
 import { RegisterScreen } from './RegisterScreen';
 
 jest.mock('../../api/LumoraApi', () => ({

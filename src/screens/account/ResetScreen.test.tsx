@@ -21,7 +21,11 @@ beforeEach(() => {
   journal = startJournal();
 });
 
-function answer({ reset = async () => ({ code: '00200' }), email = async () => 'viewer@example.test', login = async () => ({ token: 'tok-2' }) }: Outcomes) {
+function answer({
+  reset = async () => ({ code: '00200' }),
+  email = async () => 'viewer@example.test',
+  login = async () => ({ token: 'tok-2' }),
+}: Outcomes) {
   api.resetPassword.mockImplementation(journalled(journal, 'request', 'resetPassword', reset));
   api.getEmail.mockImplementation(journalled(journal, 'request', 'getEmail', email));
   api.login.mockImplementation(journalled(journal, 'request', 'login', login));
@@ -41,12 +45,15 @@ async function reset(password: string) {
 const confirmedReset = ['request resetPassword', 'request getEmail', 'event ResetPassword {"user":"viewer@example.test"}', 'request login'];
 
 describe('ResetScreen', () => {
-  it.each([[undefined], [{}], [{ token: '' }]])('opened with %p leaves at once for the sign-in screen and sends nothing', async (params) => {
-    answer({});
-    open(params);
-    expect(await screen.findByText('route LoginScreen')).toBeTruthy();
-    expect(journal).toEqual([]);
-  });
+  it.each([[undefined], [{}], [{ token: '' }]])(
+    'opened with %p leaves at once for the sign-in screen and sends nothing',
+    async (params) => {
+      answer({});
+      open(params);
+      expect(await screen.findByText('route LoginScreen')).toBeTruthy();
+      expect(journal).toEqual([]);
+    },
+  );
 
   it('shows the password placeholder in place of a label and asks for it when empty', async () => {
     answer({});
@@ -90,7 +97,11 @@ describe('ResetScreen', () => {
   });
 
   describe.each([
-    ['a reply without "00200"', { reset: async () => ({ code: '00410', error: 'The recovery link is invalid.' }) }, 'error InvalidReplyError'],
+    [
+      'a reply without "00200"',
+      { reset: async () => ({ code: '00410', error: 'The recovery link is invalid.' }) },
+      'error InvalidReplyError',
+    ],
     ['a network failure', { reset: () => Promise.reject(new TypeError('Network request failed')) }, 'error TypeError'],
   ])('when the reset is not confirmed: %s', (_case, outcomes, reported) => {
     it('shows the notice, records the error and gives the form back', async () => {
@@ -107,7 +118,11 @@ describe('ResetScreen', () => {
   // The password is changed by then: without an address the way on is the sign-in screen.
   describe.each([
     ['no stored address', { email: async () => null }, ['request resetPassword', 'request getEmail', 'event ResetPassword {}']],
-    ['a failing store read', { email: () => Promise.reject(new Error('store')) }, ['request resetPassword', 'request getEmail', 'error Error', 'event ResetPassword {}']],
+    [
+      'a failing store read',
+      { email: () => Promise.reject(new Error('store')) },
+      ['request resetPassword', 'request getEmail', 'error Error', 'event ResetPassword {}'],
+    ],
   ])('after a confirmed reset with %s', (_case, outcomes, entries) => {
     it('goes to the sign-in screen without a notice', async () => {
       answer(outcomes);
@@ -123,8 +138,16 @@ describe('ResetScreen', () => {
   // A confirmed reset whose automatic sign-in fails is not hidden: the viewer is told, and can
   // sign in with the new password.
   describe.each([
-    ['a refused automatic sign-in', { login: () => Promise.reject(new AuthenticationError('Invalid credentials.')) }, [...confirmedReset, 'error AuthenticationError']],
-    ['a network failure of the sign-in', { login: () => Promise.reject(new TypeError('Network request failed')) }, [...confirmedReset, 'error TypeError']],
+    [
+      'a refused automatic sign-in',
+      { login: () => Promise.reject(new AuthenticationError('Invalid credentials.')) },
+      [...confirmedReset, 'error AuthenticationError'],
+    ],
+    [
+      'a network failure of the sign-in',
+      { login: () => Promise.reject(new TypeError('Network request failed')) },
+      [...confirmedReset, 'error TypeError'],
+    ],
     ['a sign-in reply without a token', { login: async () => ({ code: '00500' }) }, [...confirmedReset, 'error InvalidReplyError']],
   ])('after a confirmed reset with %s', (_case, outcomes, entries) => {
     it('clears the indicator, shows the notice, records the error and gives the form back', async () => {

@@ -27,7 +27,6 @@ jest.mock('../../platform/lineForVideo', () => {
 });
 const line = jest.requireMock('../../platform/lineForVideo') as { set(held: boolean): void };
 
-
 let journal: Entry[];
 
 beforeEach(() => {
@@ -77,14 +76,20 @@ describe('CategoryRow', () => {
   it('a card casts with the row view of the connection when a receiver is connected', async () => {
     const loadMedia = journalled(journal, 'effect', 'loadMedia', () => undefined);
     jest.spyOn(castSender, 'useConnection').mockReturnValue({ connected: true, remoteMediaClient: { loadMedia } });
-    jest.spyOn(castSender, 'showExpandedControls').mockImplementation(journalled(journal, 'effect', 'showExpandedControls', () => undefined));
-    jest.spyOn(LumoraApi, 'getUser').mockImplementation(journalled(journal, 'request', 'getUser', async () => ({ active: 1, email: 'v@x.test' })));
+    jest
+      .spyOn(castSender, 'showExpandedControls')
+      .mockImplementation(journalled(journal, 'effect', 'showExpandedControls', () => undefined));
+    jest
+      .spyOn(LumoraApi, 'getUser')
+      .mockImplementation(journalled(journal, 'request', 'getUser', async () => ({ active: 1, email: 'v@x.test' })));
     jest
       .spyOn(LumoraApi, 'fetchActiveSession')
       .mockImplementation(journalled(journal, 'request', 'fetchActiveSession', async () => ({ has_session: false })));
     jest
       .spyOn(LumoraApi, 'getVideoToken')
-      .mockImplementation(journalled(journal, 'request', 'getVideoToken', async () => ({ access_token: { videoUrl: 'https://m.test/2.m3u8' } })));
+      .mockImplementation(
+        journalled(journal, 'request', 'getVideoToken', async () => ({ access_token: { videoUrl: 'https://m.test/2.m3u8' } })),
+      );
 
     renderInHome(() => <CategoryRow category={category} events={events} />, journal, 'tok-row');
     fireEvent.press(screen.getByRole('button', { name: 'Segunda fecha' }));

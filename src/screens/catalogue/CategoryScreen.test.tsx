@@ -117,12 +117,7 @@ describe('CategoryScreen paging', () => {
   });
 
   it('a short first page of three leads at once to page 2, then page 3, and no further', async () => {
-    const spy = pages(
-      'fetchLibraryEvents',
-      page([anEvent('One')], 3),
-      page([anEvent('Two')], 99),
-      page([anEvent('Three')], 99),
-    );
+    const spy = pages('fetchLibraryEvents', page([anEvent('One')], 3), page([anEvent('Two')], 99), page([anEvent('Three')], 99));
     await show();
     // Each page leaves the list shorter than the screen, so its end is always in sight.
     layOut(LIST, 800, 295);
@@ -206,7 +201,12 @@ describe('CategoryScreen opened from a link', () => {
   });
 
   it.each([
-    ['the library lists it', { categories: [{ id: -1, name: 'Destacados', description: 'Destacados de la semana', events: [] }] }, 'Destacados de la semana', 'Destacados'],
+    [
+      'the library lists it',
+      { categories: [{ id: -1, name: 'Destacados', description: 'Destacados de la semana', events: [] }] },
+      'Destacados de la semana',
+      'Destacados',
+    ],
     ['the library leaves it out', { categories: [] }, 'Outstanding', 'Outstanding'],
   ])('names the outstanding events as %s', async (_case, library, title, name) => {
     jest.spyOn(LumoraApi, 'fetchLibrary').mockResolvedValue(library);

@@ -37,7 +37,6 @@ function pageCount(reply: EventList): number {
   return reply.pages !== undefined && reply.pages >= 1 ? Math.floor(reply.pages) : 1;
 }
 
-
 class UnknownCategoryError extends Error {
   constructor() {
     super('The linked category is not in the catalogue');
@@ -169,9 +168,7 @@ export function CategoryScreen() {
       // Always there and always as high, so a failed page changes nothing about the list's
       // length and is asked for again only when the viewer comes back to the end.
       ListFooterComponent={
-        <View style={styles.footer}>
-          {pageLoading ? <ActivityIndicator size="large" color="white" testID="page-loading" /> : null}
-        </View>
+        <View style={styles.footer}>{pageLoading ? <ActivityIndicator size="large" color="white" testID="page-loading" /> : null}</View>
       }
     />
   );

@@ -12,7 +12,13 @@ import { RecordedHeader } from './RecordedHeader';
 const START = new Date('2026-03-01T18:00:00.250Z');
 
 function liveEvent(startIn: number, endIn: number, overrides: Partial<Event> = {}): Event {
-  return anEvent({ type: 'live', name: 'Final en vivo', start_time: secondsFromNow(startIn), end_time: secondsFromNow(endIn), ...overrides });
+  return anEvent({
+    type: 'live',
+    name: 'Final en vivo',
+    start_time: secondsFromNow(startIn),
+    end_time: secondsFromNow(endIn),
+    ...overrides,
+  });
 }
 
 const digits = () => screen.queryAllByTestId('countdown-digits').map((node) => node.props.children);

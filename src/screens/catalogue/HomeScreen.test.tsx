@@ -69,7 +69,12 @@ describe('HomeScreen', () => {
 
   it.each([
     ['draws the rows in its first render, and asks nothing more', async () => library, false, ['request fetchLibrary']],
-    ['that refuses the token goes the usual way and ends the session', async () => ({ code: '00200' }) as LibraryReply, true, ['request fetchLibrary', 'auth signOut']],
+    [
+      'that refuses the token goes the usual way and ends the session',
+      async () => ({ code: '00200' }) as LibraryReply,
+      true,
+      ['request fetchLibrary', 'auth signOut'],
+    ],
   ])('with the prefetched reply already in, one %s', async (_case, reply, loadingFirst, entries) => {
     const fetchLibrary = answer(reply);
     prefetchLibrary('tok-home');
@@ -125,7 +130,10 @@ describe('HomeScreen', () => {
 
   it('a pull hides the whole list until the reply; a failed refresh keeps the rows', async () => {
     const reply = deferred<LibraryReply>();
-    answer(async () => library, () => reply.promise);
+    answer(
+      async () => library,
+      () => reply.promise,
+    );
     await show();
     await pull();
     expect(screen.getByTestId('loading-view')).toBeTruthy();
@@ -139,7 +147,10 @@ describe('HomeScreen', () => {
   });
 
   it('a successful refresh replaces what was held', async () => {
-    answer(async () => library, async () => ({ featured_event: null, categories: [aCategory(5, [anEvent({ name: 'Nuevo' })])] }));
+    answer(
+      async () => library,
+      async () => ({ featured_event: null, categories: [aCategory(5, [anEvent({ name: 'Nuevo' })])] }),
+    );
     await show();
     await pull();
     expect(rows()).toEqual(['category-row-5']);
@@ -150,7 +161,10 @@ describe('HomeScreen', () => {
     ['no category list', { featured_event: null }],
     ['a featured event that is not a record', { featured_event: 'soon', categories: [] }],
   ])('a reply with %s is a failed load that keeps the rows', async (_case, bad) => {
-    answer(async () => library, async () => bad as LibraryReply);
+    answer(
+      async () => library,
+      async () => bad as LibraryReply,
+    );
     await show();
     await pull();
     expect(describeEntries(journal).slice(-2)).toEqual(['error InvalidReplyError', 'effect notice']);
@@ -189,7 +203,13 @@ describe('HomeScreen and the connection', () => {
     ['a connection first reported as up is not a return', [failing, async () => library], undefined, [true], 1],
     ['a state heard twice is one return', [failing, async () => library], true, [false, false, true, true], 2],
     ['a reload that succeeded is not repeated on the next return', [failing, async () => library], true, [false, true, false, true], 2],
-    ['a reload that failed again is tried on the next return', [failing, failing, async () => library], true, [false, true, false, true], 3],
+    [
+      'a reload that failed again is tried on the next return',
+      [failing, failing, async () => library],
+      true,
+      [false, true, false, true],
+      3,
+    ],
   ] as const)('%s', async (_case, replies, initial, states, loads) => {
     network = installFakeNetwork(initial);
     const fetchLibrary = answer(...replies);
@@ -232,7 +252,9 @@ describe('the "Continue watching" row', () => {
 
   beforeEach(async () => {
     await AsyncStorage.clear();
-    jest.spyOn(LumoraApi, 'getUser').mockImplementation(journalled(journal, 'request', 'getUser', async () => ({ email: VIEWER, active: 1 })));
+    jest
+      .spyOn(LumoraApi, 'getUser')
+      .mockImplementation(journalled(journal, 'request', 'getUser', async () => ({ email: VIEWER, active: 1 })));
     jest.spyOn(LumoraApi, 'fetchActiveSession').mockResolvedValue({ has_session: false });
   });
 

@@ -67,10 +67,7 @@ export function HomeScreen() {
   const query = useQuery({ ...libraryQuery(token), retryOnMount: false, refetchOnReconnect: againIfFailed }, queryClient);
   const library = query.data ?? EMPTY;
   // Every event the home shows: where the "Continue watching" row finds its cards.
-  const shownEvents = useMemo(
-    () => [...(library.featured ? [library.featured] : []), ...library.categories.flatMap(rowEvents)],
-    [library],
-  );
+  const shownEvents = useMemo(() => [...(library.featured ? [library.featured] : []), ...library.categories.flatMap(rowEvents)], [library]);
   const places = useContinuePlaces(token, shownEvents);
 
   useEffect(() => {

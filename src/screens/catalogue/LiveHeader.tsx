@@ -36,11 +36,7 @@ export function LiveHeader({ event, onPlay, onPlayStart }: Props) {
         ) : null}
         {counting ? (
           <View style={styles.countdown}>
-            <Countdown
-              key={`${event.start_time}-${finishedCounts}`}
-              seconds={toStart}
-              onFinish={() => setFinishedCounts((n) => n + 1)}
-            />
+            <Countdown key={`${event.start_time}-${finishedCounts}`} seconds={toStart} onFinish={() => setFinishedCounts((n) => n + 1)} />
           </View>
         ) : null}
         <View style={styles.titleBand}>
@@ -48,7 +44,14 @@ export function LiveHeader({ event, onPlay, onPlayStart }: Props) {
             {event.name}
           </Text>
           {live ? (
-            <Pressable onPress={onPlay} onPressIn={onPlayStart} {...startPressAtOnce} style={styles.button} accessibilityRole="button" accessibilityLabel={translate('header.viewLabel')}>
+            <Pressable
+              onPress={onPlay}
+              onPressIn={onPlayStart}
+              {...startPressAtOnce}
+              style={styles.button}
+              accessibilityRole="button"
+              accessibilityLabel={translate('header.viewLabel')}
+            >
               <Text style={styles.buttonText}>{translate('header.viewLabel')}</Text>
               <GlyphIcon set="material" name="play-circle-outline" size={25} color="white" />
             </Pressable>
@@ -81,7 +84,16 @@ const styles = StyleSheet.create({
   dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: 'red', marginRight: 4 },
   badgeText: { color: 'white', fontSize: 11 },
   countdown: { position: 'absolute', top: 20, left: 0, right: 0, alignItems: 'center' },
-  titleBand: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 120, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  titleBand: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 120,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   title: { color: 'white', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   button: {
     marginTop: 8,

@@ -51,6 +51,15 @@ const styles = StyleSheet.create({
   picture: { backgroundColor: colors.primaryColor },
   duration: { position: 'absolute', top: 8, right: 8, color: 'white', fontSize: 12, fontWeight: 'bold' },
   middle: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
-  titleBand: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 100, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  titleBand: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 100,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   title: { color: 'white', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -15,7 +15,12 @@ export const RowArrow = memo(function RowArrow({ direction, label, onPage, top, 
       focusable={false}
       tabIndex={-1}
       // The browser's pressable also reports a hover, which the type of its state leaves out.
-      style={(state) => [styles.arrow, direction < 0 ? styles.start : styles.end, { top, height }, (state as { hovered?: boolean }).hovered && styles.hovered]}
+      style={(state) => [
+        styles.arrow,
+        direction < 0 ? styles.start : styles.end,
+        { top, height },
+        (state as { hovered?: boolean }).hovered && styles.hovered,
+      ]}
     >
       <GlyphIcon set="material" name={direction < 0 ? 'chevron-left' : 'chevron-right'} size={36} color="white" />
     </Pressable>

@@ -11,7 +11,15 @@ export function SearchResultCard({ event, style }: { event: Event; style?: Style
   const play = () => {
     playRequest('search', { token, event, navigation });
   };
-  return <WideEventCard event={event} onPress={play} onPressIn={() => pressStarting(token, event)} style={[styles.card, style]} pictureStyle={styles.picture} />;
+  return (
+    <WideEventCard
+      event={event}
+      onPress={play}
+      onPressIn={() => pressStarting(token, event)}
+      style={[styles.card, style]}
+      pictureStyle={styles.picture}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -58,12 +58,14 @@ function chipStates() {
 }
 
 function resultNames() {
-  return screen
-    .queryAllByRole('button')
-    .map((b) => b.props.accessibilityLabel as string)
-    .filter((label) => label.startsWith('Event '))
-    // The name alone: the label goes on with the description and the duration.
-    .map((label) => label.split(', ')[0]);
+  return (
+    screen
+      .queryAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string)
+      .filter((label) => label.startsWith('Event '))
+      // The name alone: the label goes on with the description and the duration.
+      .map((label) => label.split(', ')[0])
+  );
 }
 
 const found = (...events: Event[]) => Promise.resolve({ events });
@@ -239,7 +241,9 @@ describe('SearchScreen results', () => {
     await act(async () => replies.final.resolve({ events: [anEvent('Event final')] }));
     expect(resultNames()).toEqual([shown]);
     await act(async () =>
-      earlierFails ? replies.goal.reject(new TypeError('Network request failed')) : replies.goal.resolve({ events: [anEvent('Event goal')] }),
+      earlierFails
+        ? replies.goal.reject(new TypeError('Network request failed'))
+        : replies.goal.resolve({ events: [anEvent('Event goal')] }),
     );
     expect(resultNames()).toEqual([shown]);
     expect(field().props.value).toBe('final');

@@ -49,7 +49,6 @@ async function preselected(token: string, param: unknown, loaded: Category[]): P
   }
 }
 
-
 // The search bar's cast button: the primary colour on the bar's white, room to its right.
 function SearchCastButton() {
   return <CastButton style={styles.cast} tintColor={styles.placeholder.color} />;
@@ -179,7 +178,13 @@ export function SearchScreen() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
-        <Pressable onPress={back} accessibilityRole="button" accessibilityLabel={translate('navigation.back')} hitSlop={8} style={styles.icon}>
+        <Pressable
+          onPress={back}
+          accessibilityRole="button"
+          accessibilityLabel={translate('navigation.back')}
+          hitSlop={8}
+          style={styles.icon}
+        >
           <GlyphIcon set="material" name="arrow-back" size={26} color="black" />
         </Pressable>
         <TextInput

@@ -30,7 +30,14 @@ export function WideEventCard({
   const description = event.description ?? '';
   const duration = String(formatedTime(event.duration));
   return (
-    <Pressable onPress={onPress} onPressIn={onPressIn} {...startPressAtOnce} style={style} accessibilityRole="button" accessibilityLabel={cardLabel(name, description, duration)}>
+    <Pressable
+      onPress={onPress}
+      onPressIn={onPressIn}
+      {...startPressAtOnce}
+      style={style}
+      accessibilityRole="button"
+      accessibilityLabel={cardLabel(name, description, duration)}
+    >
       <ImageBackdrop uri={event.thumbnail} contentFit="contain" style={[styles.picture, pictureStyle]}>
         <View style={styles.bands}>
           <LinearGradient colors={SHADE} style={styles.bottom}>

@@ -28,7 +28,6 @@ export function isCategory(value: unknown): value is Category {
   return hasCategoryId(value) && typeof value.name === 'string';
 }
 
-
 async function storedText(): Promise<string | null> {
   try {
     return await storage.getItem(storedCategoriesKey());

@@ -19,7 +19,12 @@ function StandIn() {
   return <Text>{`route ${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
 
-export function renderInStack({ route, screen: Screen, params, token = 'tok-1' }: {
+export function renderInStack({
+  route,
+  screen: Screen,
+  params,
+  token = 'tok-1',
+}: {
   route: RouteName;
   screen: ComponentType;
   params?: object;
