@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { withFreshBrowser, type CpuRate } from '../lib/browser';
 import { interleave, ratioFigure, type Bench, type Figure, type Measure } from '../lib/figure';
 import { visitOnLine, type Line } from '../lib/line';
-import { firstFrameAt, pressAt, pressOnSight } from '../lib/page';
+import { keptFrameAt, pressAt, pressOnSight } from '../lib/page';
 import { signIn, startService } from '../lib/service';
 import { median } from '../lib/stats';
 
@@ -15,7 +15,10 @@ export const WATCH_NOW = '[data-testid="featured-header"] [role="button"][aria-l
 
 // Latency: the wall clock minus the program date-time of the frame on screen, as each page's
 // hls.js reads it (the app's own LiveLatency report; the bare page's the same reading).
-type Sample = { frame: number; latency: number };
+type Sample = { frame: number; latency: number; restarts: number };
+
+// A first frame is the one the viewer keeps if the video shown has not started again this long after it.
+const KEPT_AFTER_MS = 3_000;
 
 type LatencyReport = { at: number; ms: number };
 
@@ -42,14 +45,15 @@ async function appLive(origin: string, token: string, line: Line, cpu: CpuRate):
     const { page } = await visitOnLine(context, { url: `${origin}/`, targets: [{ css: WATCH_NOW }], line, cpu, token });
     const reports = watchLatencyReports(page);
     await pressOnSight(page, WATCH_NOW);
-    const frame = (await firstFrameAt(page)) - (await pressAt(page));
-    const shownAt = Date.now();
+    const kept = await keptFrameAt(page, KEPT_AFTER_MS);
+    const frame = kept.frameAt - (await pressAt(page));
+    const shownAt = Date.now() - KEPT_AFTER_MS;
     // The first report after 30 s of playback.
     const deadline = shownAt + WATCH_MS + 15_000;
     while (Date.now() < deadline && !reports.some((r) => r.at >= shownAt + WATCH_MS)) await page.waitForTimeout(250);
     const report = reports.find((r) => r.at >= shownAt + WATCH_MS);
     if (!report) throw new Error(`The app sent no live latency after ${WATCH_MS / 1000} s (${reports.length} before)`);
-    return { frame, latency: report.ms };
+    return { frame, latency: report.ms, restarts: kept.restarts + kept.videos - 1 };
   });
 }
 
@@ -58,11 +62,12 @@ async function bareLive(barePage: string, token: string, line: Line, cpu: CpuRat
     const hash = new URLSearchParams({ token, stream: 'brenvo-live', type: 'live', engine: 'hlsjs-ll' });
     const { page } = await visitOnLine(context, { url: `${barePage}#${hash}`, targets: [{ css: 'button' }], line, cpu });
     await pressOnSight(page, 'button', 'body[data-ready]');
-    const frame = (await firstFrameAt(page)) - (await pressAt(page));
-    await page.waitForTimeout(WATCH_MS);
+    const kept = await keptFrameAt(page, KEPT_AFTER_MS);
+    const frame = kept.frameAt - (await pressAt(page));
+    await page.waitForTimeout(WATCH_MS - KEPT_AFTER_MS);
     const latency = await page.evaluate(() => (window as unknown as { __latencyMs: () => number | null }).__latencyMs());
     if (latency === null) throw new Error('The bare page read no program date-time');
-    return { frame, latency };
+    return { frame, latency, restarts: kept.restarts + kept.videos - 1 };
   });
 }
 
@@ -128,10 +133,11 @@ export const live: Measure = {
               PRESS_BUDGET,
               {
                 cpu,
-                note: `app ${of('app')
-                  .map((x) => `${x.frame.toFixed(0)} ms`)
+                // The frame kept: a start on one element or engine and a second one after it count from the second.
+                note: `first frame the viewer keeps; app ${of('app')
+                  .map((x) => `${x.frame.toFixed(0)} ms${x.restarts > 0 ? ` (${x.restarts} restart)` : ''}`)
                   .join(', ')}; bare ${of('bare')
-                  .map((x) => `${x.frame.toFixed(0)} ms`)
+                  .map((x) => `${x.frame.toFixed(0)} ms${x.restarts > 0 ? ` (${x.restarts} restart)` : ''}`)
                   .join(', ')}`,
               },
             ),

@@ -4,7 +4,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 export type Target = { css: string; text?: string };
 
 type Marks = { visibleAt?: number; armed?: boolean; firstFrameAt?: number; pressAt?: number };
-type BenchWindow = Window & { __bench: Marks };
+// The element in the page now, the first frame it drew since it last started, and how often it
+// started again (its media emptied) after a first frame.
+type Kept = { frameAt: number | null; restarts: number; videos: number };
+type BenchWindow = Window & { __bench: Marks; __keptFrame: () => Kept | null };
 
 // Runs in the page before its own scripts. Times are performance.now(): milliseconds from navigation start.
 function installWatch(targets: Target[]): void {
@@ -86,6 +89,42 @@ function installWatch(targets: Target[]): void {
     }
   }
   new MutationObserver(watchVideos).observe(document, { subtree: true, childList: true });
+
+  // A video that starts again after its first frame (a new source on the same element) shows the
+  // viewer a second start: the frame kept is the first one after its last start.
+  const starts = new WeakMap<HTMLVideoElement, { frameAt: number | null; restarts: number }>();
+  let armedVideos = 0;
+  function followStarts(video: HTMLVideoElement): void {
+    if (starts.has(video)) return;
+    armedVideos++;
+    const start = { frameAt: null as number | null, restarts: 0 };
+    starts.set(video, start);
+    const awaitFrame = () =>
+      video.requestVideoFrameCallback((now) => {
+        start.frameAt ??= now;
+      });
+    awaitFrame();
+    video.addEventListener('emptied', () => {
+      if (start.frameAt === null) return;
+      start.restarts++;
+      start.frameAt = null;
+      awaitFrame();
+    });
+  }
+  const beforeArmed = new WeakSet<HTMLVideoElement>();
+  new MutationObserver(() => {
+    for (const video of document.querySelectorAll('video')) {
+      if (!marks.armed) beforeArmed.add(video);
+      else if (!beforeArmed.has(video)) followStarts(video);
+    }
+  }).observe(document, { subtree: true, childList: true });
+  (window as unknown as BenchWindow).__keptFrame = () => {
+    const shown = [...document.querySelectorAll('video')].filter((v) => v.isConnected && starts.has(v));
+    const video = shown[shown.length - 1];
+    if (!video) return null;
+    const start = starts.get(video)!;
+    return { frameAt: start.frameAt, restarts: start.restarts, videos: armedVideos };
+  };
   addEventListener(
     'pointerdown',
     (e) => {
@@ -136,6 +175,17 @@ export async function arm(page: Page): Promise<void> {
 export const visibleAt = (page: Page, timeout = 60_000) => mark(page, 'visibleAt', timeout);
 export const firstFrameAt = (page: Page, timeout = 60_000) => mark(page, 'firstFrameAt', timeout);
 export const pressAt = (page: Page, timeout = 10_000) => mark(page, 'pressAt', timeout);
+
+// The first frame of the video the page shows once it has settled (`settleMs` after the first
+// frame of any), counted from its last start: a page that starts on one engine and restarts on
+// another is timed by the frame the viewer keeps.
+export async function keptFrameAt(page: Page, settleMs: number): Promise<{ frameAt: number; restarts: number; videos: number }> {
+  await firstFrameAt(page);
+  await page.waitForTimeout(settleMs);
+  const kept = await page.evaluate(() => (window as unknown as BenchWindow).__keptFrame());
+  if (!kept || kept.frameAt === null) throw new Error('The video shown has drawn no frame since its last start');
+  return { frameAt: kept.frameAt, restarts: kept.restarts, videos: kept.videos };
+}
 
 // A page that is already loaded: nothing on the network for a while and the main thread idle,
 // so a press meets neither the page's start-up nor what it fetches after it.
