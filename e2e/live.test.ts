@@ -15,6 +15,36 @@ async function watchLive(page: Page, request: Parameters<typeof newViewer>[1], o
 
 const badge = (page: Page) => page.getByTestId('player-live-badge').last();
 
+type Starts = { drawn: number; loadstarts: number; emptiedAfterFrame: number }[];
+
+// Each video element that comes into the page once armed (the pictures before it, such as the
+// backdrops, are left out): whether it drew a frame, how often it began loading, and how often its
+// media was dropped after it had drawn one (a second start the viewer sees).
+function followVideoStarts() {
+  const starts: Starts = [];
+  const seen = new WeakSet<HTMLVideoElement>();
+  let armed = false;
+  Object.assign(window, { __starts: starts, __armStarts: () => (armed = true) });
+  new MutationObserver(() => {
+    for (const video of document.querySelectorAll('video')) {
+      if (seen.has(video)) continue;
+      seen.add(video);
+      if (!armed) continue;
+      const start = { drawn: 0, loadstarts: 0, emptiedAfterFrame: 0 };
+      starts.push(start);
+      const frame = () => {
+        start.drawn++;
+        video.requestVideoFrameCallback(frame);
+      };
+      video.requestVideoFrameCallback(frame);
+      video.addEventListener('loadstart', () => start.loadstarts++);
+      video.addEventListener('emptied', () => {
+        if (start.drawn > 0) start.emptiedAfterFrame++;
+      });
+    }
+  }).observe(document, { subtree: true, childList: true });
+}
+
 test.describe('live, close to the edge', () => {
   let live: RunningService;
   test.beforeAll(async () => {
@@ -22,6 +52,19 @@ test.describe('live, close to the edge', () => {
   });
   test.afterAll(async () => {
     await live?.stop();
+  });
+
+  test('one press on the live header starts the video once, on the element the player keeps', async ({ page, request }) => {
+    await page.addInitScript(followVideoStarts);
+    await newViewer(page, request, live.origin);
+    await page.evaluate(() => (window as unknown as { __armStarts: () => void }).__armStarts());
+    await page.getByRole('button', { name: 'Watch Now', exact: true }).click();
+    // Long enough for a hand-over from one engine to another to have happened.
+    await page.waitForTimeout(3_000);
+    await expectPlaying(page);
+    const starts = await page.evaluate(() => (window as unknown as { __starts: Starts }).__starts.filter((s) => s.drawn > 0));
+    expect(starts).toHaveLength(1);
+    expect(starts[0]).toMatchObject({ loadstarts: 1, emptiedAfterFrame: 0 });
   });
 
   test('the badge tells the edge, a pause falls behind, "Go live" comes back; the quality page draws it', async ({ page, request }) => {

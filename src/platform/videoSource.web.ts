@@ -1,3 +1,4 @@
+import { engineFor, loadHls, newHlsPlayer, type HlsClass } from './hlsPlayer.web';
 import { subtitleRenditions, type MediaAnchor } from './hlsSubtitles';
 import { readMediaAnchor, SubtitleReader } from './subtitleReader';
 import {
@@ -10,12 +11,10 @@ import {
   FAR_BEHIND_SECONDS,
   liveEdgeOf,
   mediaErrorReport,
-  playbackEngine,
   timelineOf,
 } from './videoElement';
+import { takeStagedHls, type StagedHls } from './videoStage.web';
 import type { VideoTextTrack, VideoViewProps } from './VideoView.types';
-
-const hlsMime = 'application/vnd.apple.mpegurl';
 
 type HlsPlayer = {
   destroy(): void;
@@ -71,11 +70,13 @@ export function attachSource(host: SourceHost, source: { uri: string; type?: str
   followPicture(host, session);
   followQuality(host, session);
   const live = host.latest.current.live !== undefined;
-  const runsHlsJs = typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
-  const engine = playbackEngine(source, { playsHls: video.canPlayType(hlsMime) !== '', runsHlsJs }, live);
+  const engine = engineFor(source, live);
+  // hls.js that started the stream on the stage plays it on; on any other engine it would fight it.
+  const staged = takeStagedHls(video);
+  if (staged && engine !== 'hls.js') staged.player.destroy();
   if (live) followLiveEdge(host, session);
   if (engine === 'element') playThroughElement(host, session, source, caughtUp);
-  else playThroughHls(host, session, source.uri);
+  else playThroughHls(host, session, source.uri, staged, caughtUp);
 
   return () => {
     session.closed = true;
@@ -343,59 +344,62 @@ function readPlaylistSubtitles(
     .catch(() => undefined);
 }
 
-// hls.js feeds the element.
-function playThroughHls(host: SourceHost, session: Session, uri: string) {
+// hls.js feeds the element: the one that started it on the stage, or a new one.
+function playThroughHls(host: SourceHost, session: Session, uri: string, staged: StagedHls | null, caughtUp: () => void) {
   const { video, latest } = host;
-  import('hls.js')
-    .then(({ default: Hls }) => {
+  const begin = (Hls: HlsClass, adopted: StagedHls['player'] | null) => {
+    if (session.closed) {
+      adopted?.destroy();
+      return;
+    }
+    if (!Hls.isSupported()) {
+      latest.current.onError?.(mediaErrorReport({ code: 4, message: 'This browser cannot play the stream' }));
+      return;
+    }
+    const player = adopted ?? newHlsPlayer(Hls, latest.current.live);
+    session.hls = player;
+    host.showTextTrack.current = () => {
+      const chosen = latest.current.selectedTextTrack;
+      if (chosen === undefined) return;
+      const id = chosen ?? -1;
+      if (player.subtitleTrack !== id) player.subtitleTrack = id;
+      player.subtitleDisplay = host.floatingNow.current;
+    };
+    player.on(Hls.Events.ERROR, (_event, data) => {
       if (session.closed) return;
-      if (!Hls.isSupported()) {
-        latest.current.onError?.(mediaErrorReport({ code: 4, message: 'This browser cannot play the stream' }));
+      if (data.fatal && isSubtitleFailure(data)) {
+        // hls.js has stopped loading for it: the video goes on without the track.
+        player.subtitleTrack = -1;
+        player.startLoad(video.currentTime);
         return;
       }
-      // A live stream then has no end on the element either, and its window is the seekable range.
-      const live = latest.current.live;
-      const player = new Hls({
-        liveDurationInfinity: true,
-        ...(live
-          ? {
-              lowLatencyMode: true,
-              // A little faster while behind its target, back to 1 once there.
-              maxLiveSyncPlaybackRate: live.catchUp ? 1.2 : 1,
-              backBufferLength: 30,
-            }
-          : {}),
-      });
-      session.hls = player;
-      host.showTextTrack.current = () => {
-        const chosen = latest.current.selectedTextTrack;
-        if (chosen === undefined) return;
-        const id = chosen ?? -1;
-        if (player.subtitleTrack !== id) player.subtitleTrack = id;
-        player.subtitleDisplay = host.floatingNow.current;
-      };
-      player.on(Hls.Events.ERROR, (_event, data) => {
-        if (session.closed) return;
-        if (data.fatal && isSubtitleFailure(data)) {
-          // hls.js has stopped loading for it: the video goes on without the track.
-          player.subtitleTrack = -1;
-          player.startLoad(video.currentTime);
-          return;
-        }
-        const report = hlsErrorReport(data);
-        if (!report || session.closed) return;
-        player.destroy();
-        latest.current.onError?.(report);
-      });
-      player.on(Hls.Events.SUBTITLE_TRACKS_UPDATED, (_event, data) => {
-        if (session.closed) return;
-        host.showTextTrack.current();
-        latest.current.onTextTracks?.(hlsTextTracks(data.subtitleTracks));
-      });
+      const report = hlsErrorReport(data);
+      if (!report || session.closed) return;
+      player.destroy();
+      latest.current.onError?.(report);
+    });
+    const onTracks = (tracks: readonly { name?: string; lang?: string }[]) => {
+      if (session.closed) return;
+      host.showTextTrack.current();
+      latest.current.onTextTracks?.(hlsTextTracks(tracks));
+    };
+    player.on(Hls.Events.SUBTITLE_TRACKS_UPDATED, (_event, data) => onTracks(data.subtitleTracks));
+    if (adopted) {
+      // What it did on the stage, told now.
+      caughtUp();
+      if (adopted.subtitleTracks.length > 0) onTracks(adopted.subtitleTracks);
+    } else {
       player.loadSource(uri);
       player.attachMedia(video);
-      host.attached();
-    })
+    }
+    host.attached();
+  };
+  if (staged) {
+    begin(staged.Hls, staged.player);
+    return;
+  }
+  loadHls()
+    .then((Hls) => begin(Hls, null))
     .catch(() => {
       if (!session.closed) latest.current.onError?.(mediaErrorReport({ code: 2, message: 'The stream player could not be loaded' }));
     });

@@ -1,9 +1,9 @@
 // Phones draw the stream only in the player screen's own video view.
-export function canStageVideo(): boolean {
+export function canStageVideo(_live?: boolean): boolean {
   return false;
 }
 
-export function stageVideo(_uri: string, _startAt?: (duration: number) => number | null): Promise<void> {
+export function stageVideo(_uri: string, _startAt?: (duration: number) => number | null, _live?: { catchUp: boolean }): Promise<void> {
   return Promise.resolve();
 }
 

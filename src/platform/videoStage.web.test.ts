@@ -1,7 +1,28 @@
 /**
  * @jest-environment jsdom
  */
-import { clearStage, dropStagedVideo, stageVideo, takeStagedVideo } from './videoStage.web';
+import { clearStage, dropStagedVideo, stageVideo, takeStagedHls, takeStagedVideo } from './videoStage.web';
+
+// hls.js stand-in: records what it was asked, and fails when the test says.
+const mockPlayers: MockHls[] = [];
+class MockHls {
+  static Events = { ERROR: 'hlsError' };
+  static isSupported = () => true;
+  listeners: Record<string, ((event: string, data: unknown) => void)[]> = {};
+  loadSource = jest.fn();
+  attachMedia = jest.fn();
+  destroy = jest.fn();
+  constructor(readonly config: Record<string, unknown>) {
+    mockPlayers.push(this);
+  }
+  on(name: string, listener: (event: string, data: unknown) => void) {
+    (this.listeners[name] ??= []).push(listener);
+  }
+  fail() {
+    for (const l of this.listeners.hlsError ?? []) l('hlsError', { fatal: true, type: 'networkError', details: 'manifestLoadError' });
+  }
+}
+jest.mock('hls.js', () => ({ __esModule: true, default: MockHls }));
 
 const URI = 'https://media.example/s/1/index.m3u8';
 
@@ -70,6 +91,63 @@ describe('the stage in the browser', () => {
     expect(startAt).toHaveBeenCalledWith(600);
     expect(video.currentTime).toBe(60);
     expect(play).toHaveBeenCalled();
+  });
+
+  describe('a live stream, where hls.js plays live', () => {
+    const LIVE = { catchUp: true };
+    const settle = async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
+    beforeEach(() => {
+      mockPlayers.length = 0;
+      Object.assign(window, { MediaSource: class {} });
+    });
+    afterEach(() => {
+      delete (window as { MediaSource?: unknown }).MediaSource;
+    });
+
+    it("starts on hls.js in its low-latency mode, not on the browser's own player", async () => {
+      void stageVideo(URI, undefined, LIVE);
+      await settle();
+      const video = stage()!.querySelector('video')!;
+      expect(video.hasAttribute('src')).toBe(false);
+      expect(mockPlayers).toHaveLength(1);
+      expect(mockPlayers[0]!.config).toMatchObject({ lowLatencyMode: true });
+      expect(mockPlayers[0]!.loadSource).toHaveBeenCalledWith(URI);
+      expect(mockPlayers[0]!.attachMedia).toHaveBeenCalledWith(video);
+      expect(play).toHaveBeenCalled();
+    });
+
+    it('hands the element and its hls.js over together, once; moving it off the stage keeps the player', async () => {
+      void stageVideo(URI, undefined, LIVE);
+      await settle();
+      const video = takeStagedVideo(URI)!;
+      document.body.appendChild(video);
+      clearStage();
+      expect(takeStagedHls(video)?.player).toBe(mockPlayers[0]);
+      expect(takeStagedHls(video)).toBeNull();
+      expect(mockPlayers[0]!.destroy).not.toHaveBeenCalled();
+    });
+
+    it('lets a start that failed go before the hand-over: the view starts the stream anew', async () => {
+      const started = stageVideo(URI, undefined, LIVE);
+      await settle();
+      mockPlayers[0]!.fail();
+      await expect(started).resolves.toBeUndefined();
+      expect(mockPlayers[0]!.destroy).toHaveBeenCalled();
+      expect(stage()).toBeNull();
+      expect(takeStagedVideo(URI)).toBeNull();
+    });
+
+    it('lets go of the player with a picture that no screen took', async () => {
+      void stageVideo(URI, undefined, LIVE);
+      await settle();
+      frame?.();
+      await settle();
+      jest.advanceTimersByTime(3000);
+      expect(mockPlayers[0]!.destroy).toHaveBeenCalled();
+      expect(stage()).toBeNull();
+    });
   });
 
   it('leaves a stream for hls.js to the view: nothing is staged', async () => {

@@ -1,4 +1,6 @@
-import { newVideoElement, playbackEngine } from './videoElement';
+import type HlsPlayer from 'hls.js';
+import { engineFor, loadHls, newHlsPlayer, type HlsClass, type LiveOptions } from './hlsPlayer.web';
+import { newVideoElement } from './videoElement';
 
 // A phone-class CPU takes longer to draw the player screen than the browser takes to show the
 // stream's first picture. So the picture starts at once, full screen over the page, and the player
@@ -9,28 +11,41 @@ const FIRST_PICTURE_WAIT_MS = 1000;
 // A staged picture that no screen took by then (its screen never came) is let go.
 const UNCLAIMED_MS = 3000;
 
-const hlsMime = 'application/vnd.apple.mpegurl';
 export const STAGE_MARK = 'data-video-stage';
 
-type Staged = { uri: string; video: HTMLVideoElement; holder: HTMLElement; unclaimed: ReturnType<typeof setTimeout> | null };
+// hls.js with the class it came from, whose event names the view listens by.
+export type StagedHls = { Hls: HlsClass; player: HlsPlayer };
+
+type Staged = {
+  uri: string;
+  video: HTMLVideoElement;
+  holder: HTMLElement;
+  unclaimed: ReturnType<typeof setTimeout> | null;
+  hls: StagedHls | null;
+};
 let staged: Staged | null = null;
 // Taken by a view that has still to move it off the stage.
 let handedOver: Staged | null = null;
+// hls.js feeding an element that a view took, until the view takes it too.
+const lent = new WeakMap<HTMLVideoElement, StagedHls>();
 
-// Only the browser's own player can start a stream this early; hls.js is fetched by the view.
-let playsHls: boolean | null = null;
-export function canStageVideo(): boolean {
-  playsHls ??= typeof document !== 'undefined' && document.createElement('video').canPlayType(hlsMime) !== '';
-  return playsHls;
+const hlsSource = (uri: string) => ({ uri, type: 'm3u8' });
+
+// A stream starts here on the engine its view would choose; only the browser's own player and
+// hls.js for live are worth it: a recorded stream for hls.js waits for the view.
+export function canStageVideo(live = false): boolean {
+  if (typeof document === 'undefined') return false;
+  return live || engineFor(hlsSource(''), false) === 'element';
 }
 
 // Starts `uri` on the stage, at `startAt(duration)` where that names a place. Resolves once its
 // first picture shows, once it fails, or after the wait, whichever comes first; never rejects.
-export function stageVideo(uri: string, startAt?: (duration: number) => number | null): Promise<void> {
+export function stageVideo(uri: string, startAt?: (duration: number) => number | null, live?: LiveOptions): Promise<void> {
   dropStagedVideo();
   if (typeof document === 'undefined') return Promise.resolve();
+  const engine = engineFor(hlsSource(uri), live !== undefined);
+  if (engine === 'hls.js' && !live) return Promise.resolve();
   const video = newVideoElement();
-  if (playbackEngine({ uri, type: 'm3u8' }, { playsHls: video.canPlayType(hlsMime) !== '' }) !== 'element') return Promise.resolve();
 
   const holder = document.createElement('div');
   holder.setAttribute(STAGE_MARK, '');
@@ -39,10 +54,10 @@ export function stageVideo(uri: string, startAt?: (duration: number) => number |
   video.preload = 'auto';
   video.style.objectFit = 'contain';
   // The stream is asked for before the page takes the stage in: that costs a style and layout pass.
-  video.src = uri;
+  if (engine === 'element') video.src = uri;
   holder.appendChild(video);
   document.body.appendChild(holder);
-  const entry: Staged = { uri, video, holder, unclaimed: null };
+  const entry: Staged = { uri, video, holder, unclaimed: null, hls: null };
   staged = entry;
 
   return new Promise<void>((resolve) => {
@@ -61,6 +76,10 @@ export function stageVideo(uri: string, startAt?: (duration: number) => number |
     else video.addEventListener('loadeddata', done, { once: true });
     // A refused start is the player's to handle once it has the element.
     const play = () => void video.play().catch(done);
+    if (engine === 'hls.js') {
+      startThroughHls(entry, live, play, done);
+      return;
+    }
     if (!startAt) {
       play();
       return;
@@ -77,6 +96,41 @@ export function stageVideo(uri: string, startAt?: (duration: number) => number |
   });
 }
 
+// hls.js feeds the staged element, as the view would have it. A stream it cannot start is left to
+// the view, which starts it anew and reports what fails.
+function startThroughHls(entry: Staged, live: LiveOptions | undefined, play: () => void, done: () => void): void {
+  loadHls().then(
+    (Hls) => {
+      if (staged !== entry) return;
+      if (!Hls.isSupported()) {
+        dropStagedVideo();
+        done();
+        return;
+      }
+      const player = newHlsPlayer(Hls, live);
+      entry.hls = { Hls, player };
+      const staging = entry.hls;
+      // Until the view takes it, a fatal failure ends this start: the view starts the stream anew
+      // and reports what fails.
+      player.on(Hls.Events.ERROR, (_event, data) => {
+        if (!data.fatal || entry.hls !== staging) return;
+        entry.hls = null;
+        lent.delete(entry.video);
+        player.destroy();
+        if (staged === entry) dropStagedVideo();
+        done();
+      });
+      player.loadSource(entry.uri);
+      player.attachMedia(entry.video);
+      play();
+    },
+    () => {
+      if (staged === entry) dropStagedVideo();
+      done();
+    },
+  );
+}
+
 // The staged element for `uri`, handed over once: the caller moves it to its own place in the page
 // (a move, so it plays on) and then clears the stage.
 export function takeStagedVideo(uri: string | undefined): HTMLVideoElement | null {
@@ -84,8 +138,17 @@ export function takeStagedVideo(uri: string | undefined): HTMLVideoElement | nul
   if (!entry || uri === undefined || entry.uri !== uri) return null;
   staged = null;
   handedOver = entry;
+  if (entry.hls) lent.set(entry.video, entry.hls);
   entry.unclaimed ??= setTimeout(() => release(entry), UNCLAIMED_MS);
   return entry.video;
+}
+
+// The hls.js that feeds a handed-over element, taken once by the view that plays it on.
+export function takeStagedHls(video: HTMLVideoElement): StagedHls | null {
+  const hls = lent.get(video) ?? null;
+  lent.delete(video);
+  if (hls && handedOver?.video === video) handedOver.hls = null;
+  return hls;
 }
 
 // The stage of the element handed over goes; an element still on it (its view never came up) is
@@ -105,6 +168,8 @@ export function dropStagedVideo(): void {
 function release(entry: Staged): void {
   if (entry.unclaimed !== null) clearTimeout(entry.unclaimed);
   if (entry.video.parentNode === entry.holder) {
+    lent.delete(entry.video);
+    entry.hls?.player.destroy();
     entry.video.pause();
     entry.video.removeAttribute('src');
     entry.video.load();

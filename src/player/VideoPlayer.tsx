@@ -1,3 +1,4 @@
+import { liveOptionsOf } from './liveOptions';
 import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { translate } from '../i18n';
@@ -18,7 +19,6 @@ import { ErrorOverlay } from './overlays/ErrorOverlay';
 import { Loader } from './overlays/Loader';
 import { PictureInPicture } from './pictureInPicture/PictureInPicture';
 import { PlaybackQuality } from './quality/PlaybackQuality';
-import { Config } from '../api/Config';
 import { handedOn, type VideoPlayerProps } from './playerInputs';
 import { ResumePlace } from './resume/ResumePlace';
 import { StartOverButton } from './resume/StartOverButton';
@@ -118,8 +118,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
           onPausedChange={playback.onPausedChange}
           onTextTracks={subtitles.onTextTracks}
           onQuality={quality.onQuality}
-          // Seeking back is the viewer's choice where the tenant offers it: no pull back to the edge then.
-          live={props.event?.type === 'live' ? { catchUp: !Config.player.liveSeek } : undefined}
+          live={liveOptionsOf(props.event)}
           style={[styles.video, props.videoStyle]}
           source={props.source}
         />

@@ -39,7 +39,8 @@ describe('starting the stream before the player screen', () => {
   it("stages the link's stream, and the screen opens once its first picture shows", async () => {
     const opening = stageAhead('tok', event, reply(linkReply));
     expect(await settles(opening)).toBe(false);
-    expect(staged).toHaveBeenCalledWith(STREAM, expect.any(Function));
+    // A recorded event: no live options.
+    expect(staged).toHaveBeenCalledWith(STREAM, expect.any(Function), undefined);
     // Nothing stored: it starts at the beginning.
     expect(staged.mock.calls[0]?.[1]?.(600)).toBeNull();
     pictureShows();
@@ -52,6 +53,12 @@ describe('starting the stream before the player screen', () => {
   ])('opens the screen at once with nothing staged after %s', async (_name, answer) => {
     expect(await settles(stageAhead('tok', event, answer() as Promise<VideoLink>))).toBe(true);
     expect(staged).not.toHaveBeenCalled();
+  });
+
+  it('stages a live event as live, for the engine the player keeps it on', async () => {
+    void stageAhead('tok', { ...event, type: 'live' }, reply(linkReply));
+    await settles(null);
+    expect(staged).toHaveBeenCalledWith(STREAM, expect.any(Function), { catchUp: true });
   });
 
   it('stages an event with a place to resume from to start there, as the player would', async () => {

@@ -3,6 +3,7 @@ import type { VideoLink } from '../api/replies';
 import { isEmptyReply, streamLinkOf } from '../api/videoToken';
 import { canStageVideo, stageVideo } from '../platform/videoStage';
 import { onSettledOrAfter } from '../utils/wait';
+import { liveOptionsOf } from './liveOptions';
 import { placeFor } from './resume';
 
 // The player screen opens at the latest this long after the press's calls, link or not.
@@ -12,7 +13,8 @@ const LINK_WAIT_MS = 1000;
 // player screen is drawn, and the screen opens once the first picture shows. Resolves when the screen
 // should open, never rejects; null where there is nothing to wait for.
 export function stageAhead(token: string, event: Event, reply: Promise<VideoLink>): Promise<void> | null {
-  if (!canStageVideo()) return null;
+  const live = liveOptionsOf(event);
+  if (!canStageVideo(live !== undefined)) return null;
   let open = true;
   const stage = async () => {
     // An event with a place to resume from starts there, as the player would start it.
@@ -20,7 +22,7 @@ export function stageAhead(token: string, event: Event, reply: Promise<VideoLink
     const answer = await reply;
     if (!open || isEmptyReply(answer)) return;
     const uri = streamLinkOf(answer);
-    if (uri !== null) await stageVideo(uri, startAt);
+    if (uri !== null) await stageVideo(uri, startAt, live);
   };
   return new Promise<void>((resolve) =>
     // A failed link is the screen's to report.
