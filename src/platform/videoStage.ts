@@ -3,6 +3,8 @@ export function canStageVideo(_live?: boolean): boolean {
   return false;
 }
 
+export function prepareStage(_live: boolean): void {}
+
 export function stageVideo(_uri: string, _startAt?: (duration: number) => number | null, _live?: { catchUp: boolean }): Promise<void> {
   return Promise.resolve();
 }

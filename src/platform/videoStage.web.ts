@@ -38,6 +38,11 @@ export function canStageVideo(live = false): boolean {
   return live || engineFor(hlsSource(''), false) === 'element';
 }
 
+// A live press is likely to need hls.js: it comes down while the press's calls are out.
+export function prepareStage(live: boolean): void {
+  if (live && typeof document !== 'undefined' && engineFor(hlsSource(''), true) === 'hls.js') loadHls().catch(() => undefined);
+}
+
 // Starts `uri` on the stage, at `startAt(duration)` where that names a place. Resolves once its
 // first picture shows, once it fails, or after the wait, whichever comes first; never rejects.
 export function stageVideo(uri: string, startAt?: (duration: number) => number | null, live?: LiveOptions): Promise<void> {

@@ -8,6 +8,7 @@ import { castSender, type CastConnection } from '../services/cast';
 import { describeEntries, journalled, startJournal, type Entry } from '../testSupport/journal';
 import * as notice from '../utils/notice';
 import * as line from '../platform/lineForVideo';
+import * as stage from '../platform/videoStage';
 import { playRequest, pressStarting, type PlayVariant } from './PlayRequest';
 
 jest.mock('../api/Config', () => ({
@@ -352,6 +353,14 @@ describe('a press on its way', () => {
     expect(describeEntries(journal)).toEqual(['request getUser', 'request fetchActiveSession']);
     await rowPress(navigate, connection, event);
     expect(describeEntries(journal)).toEqual(['request getUser', 'request fetchActiveSession', ...opensPlayer]);
+  });
+
+  it('gets the live engine ready as a press on a live event begins, and not for a recorded one', () => {
+    prepare();
+    const ready = jest.spyOn(stage, 'prepareStage');
+    pressStarting('tok-1', anEvent({ type: 'live' }));
+    pressStarting('tok-1', anEvent());
+    expect(ready.mock.calls).toEqual([[true], [false]]);
   });
 
   it('checks no session ahead for an event the account may not play', async () => {

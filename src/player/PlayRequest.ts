@@ -8,6 +8,7 @@ import { translate } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { deviceFacts } from '../platform/deviceFacts';
 import { videoComing, videoStarted } from '../platform/lineForVideo';
+import { prepareStage } from '../platform/videoStage';
 import { analytics } from '../services/analytics';
 import { castSender, type CastConnection } from '../services/cast';
 import { crashReporter } from '../services/crashReporter';
@@ -139,6 +140,7 @@ export function pressStarting(token: string, event: Event): void {
   notePress();
   // The link's request tells the device's facts; in the browser their parser may still be to come.
   deviceFacts().catch(() => undefined);
+  prepareStage(event.type === 'live');
   askAhead(userQuery(token), PRESS_AHEAD_MS).then(
     (user) => {
       if (mayPlay(user, event)) askAhead(sessionQuery(token), PRESS_AHEAD_MS);
