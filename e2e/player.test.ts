@@ -98,8 +98,10 @@ test.describe('the player', () => {
     await expect.poll(() => currentTime(page)).toBeLessThan(start + 1);
     expect(await currentTime(page)).toBeGreaterThan(start - 1);
 
-    // The seek handle let go in the middle of the track seeks to the middle of the video.
+    // The seek handle let go in the middle of the track seeks to the middle of the video. On a
+    // busy machine the jumps' waits can outlast the bars' delay: they are brought back first.
     const length = await video(page).evaluate((v: HTMLVideoElement) => v.duration);
+    await showBars(page);
     const track = await page.getByTestId('seek-track').last().boundingBox();
     const handle = await page.getByLabel('Position', { exact: true }).last().boundingBox();
     await dragHandle(page, 'Position', track!.x + track!.width / 2 - (handle!.x + handle!.width / 2));
