@@ -26,8 +26,6 @@ const POLL_MS = 7000;
 
 test.describe('the player', () => {
   test('a card plays; timer, bars, double touch, ten-second jumps and volume', async ({ page, request, baseURL }) => {
-    // The bars' delay and the double touch's window run on the page's clock, moved on by the test.
-    await page.clock.install();
     const email = await newViewer(page, request);
     const event = await firstRecorded(request, baseURL!, email);
     // The first video element the press puts in the page.
@@ -67,11 +65,12 @@ test.describe('the player', () => {
     await expect(timer).toHaveText(/^-\d\d:\d\d$/);
     await timer.click();
     // The press is also the last touch: the bars fade 5 s after it, and a touch brings them back.
+    // (Real time here: on the page's clock, a drag further on was lost on a busy machine.)
+    const pressed = Date.now();
     await expect(timer).toHaveText(/^\d\d:\d\d$/);
-    await page.clock.runFor(3000);
+    await page.waitForTimeout(Math.max(0, 3000 - (Date.now() - pressed)));
     expect(await barsOpacity(page)).toBe(1);
-    await page.clock.runFor(2000);
-    await expect.poll(() => barsOpacity(page)).toBe(0);
+    await expect.poll(() => barsOpacity(page), { timeout: 6000 }).toBe(0);
     await shot(page, 'player-bars-hidden');
     await touchScreen(page);
     await expect.poll(() => barsOpacity(page)).toBe(1);
@@ -82,7 +81,7 @@ test.describe('the player', () => {
     await expect.poll(() => objectFit(page)).toBe('cover');
     await shot(page, 'player-cover');
     // A touch within 300 ms of the last one would count as the second of a pair.
-    await page.clock.fastForward(400);
+    await page.waitForTimeout(400);
     await doubleTouchScreen(page);
     await expect.poll(() => objectFit(page)).toBe('contain');
 
