@@ -2,30 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LumoraApi } from '../../api/LumoraApi';
 import { setI18nConfig } from '../../i18n';
 import { castSender } from '../../services/cast';
+import type { LineStandIn } from '../../testSupport/lineStandIn';
 import { describeEntries, journalled, startJournal, type Entry } from '../../testSupport/journal';
 import { CategoryRow } from './CategoryRow';
 import { aCategory, anEvent, renderInHome } from './homeTestKit';
 
 // Whether a video holds the line, switched by the test.
-jest.mock('../../platform/lineForVideo', () => {
-  const listeners = new Set<() => void>();
-  let held = false;
-  return {
-    lineHeldForVideo: () => held,
-    subscribeLineForVideo: (listener: () => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    videoComing: () => undefined,
-    videoStarted: () => undefined,
-    afterVideoStarts: (task: () => void) => task(),
-    set: (next: boolean) => {
-      held = next;
-      listeners.forEach((listener) => listener());
-    },
-  };
-});
-const line = jest.requireMock('../../platform/lineForVideo') as { set(held: boolean): void };
+jest.mock('../../platform/lineForVideo', () => jest.requireActual('../../testSupport/lineStandIn').lineStandIn());
+const line = jest.requireMock('../../platform/lineForVideo') as LineStandIn;
 
 let journal: Entry[];
 

@@ -2,31 +2,14 @@ import { act, screen } from '@testing-library/react-native';
 import { LumoraApi } from '../../api/LumoraApi';
 import type { LibraryReply } from '../../api/replies';
 import { setI18nConfig } from '../../i18n';
+import type { LineStandIn } from '../../testSupport/lineStandIn';
 import { startJournal, type Entry } from '../../testSupport/journal';
 import { aCategory, anEvent, renderInHome } from './homeTestKit';
 import { HomeScreen } from './HomeScreen';
 
 // Whether a video holds the line, switched by the test.
-jest.mock('../../platform/lineForVideo', () => {
-  const listeners = new Set<() => void>();
-  let held = false;
-  return {
-    lineHeldForVideo: () => held,
-    subscribeLineForVideo: (listener: () => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    videoComing: () => undefined,
-    videoStarted: () => undefined,
-    afterVideoStarts: (task: () => void) => task(),
-    holdLineForPlayer: () => () => undefined,
-    set: (next: boolean) => {
-      held = next;
-      listeners.forEach((listener) => listener());
-    },
-  };
-});
-const line = jest.requireMock('../../platform/lineForVideo') as { set(held: boolean): void };
+jest.mock('../../platform/lineForVideo', () => jest.requireActual('../../testSupport/lineStandIn').lineStandIn());
+const line = jest.requireMock('../../platform/lineForVideo') as LineStandIn;
 
 let journal: Entry[];
 const idle = new Map<number, () => void>();
