@@ -60,7 +60,19 @@ export const CategoryRow = memo(function CategoryRow({ category, events, later =
   const seeAll = translate('library.seeAllLabel');
   const drawn = useDrawnCount(events.length, later);
   const hovers = useHoverPointer();
-  const { ref: stripRef, more, page, onScroll, onLayout, onContentSizeChange } = useRowScroll(CARD_STEP);
+  // The strip spans the window; its cards, once all drawn, are a step each.
+  const width = useWindowWidth();
+  const {
+    ref: stripRef,
+    more,
+    page,
+    onScroll,
+    onLayout,
+    onContentSizeChange,
+  } = useRowScroll(CARD_STEP, {
+    width,
+    content: events.length * CARD_STEP,
+  });
   return (
     <View style={styles.row} testID={`category-row-${category.id}`}>
       <View style={styles.titleLine}>

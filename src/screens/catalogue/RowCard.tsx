@@ -1,6 +1,6 @@
 import { startPressAtOnce } from '../../platform/pressStart';
 import { GlyphIcon } from '../../platform/GlyphIcon';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Event } from '../../api/records';
 import { playRequest, pressStarting, type PlayNavigation } from '../../player/PlayRequest';
@@ -23,7 +23,8 @@ type Props = {
 // A small event card of a home row; pressing it plays the event with the row's view of the cast
 // connection. The pictures are drawn sharp: a blur would make the small thumbnails unreadable.
 // The title comes first in the tree, so it is read first, and is drawn last, under the picture.
-export function RowCard({ connection, token, event, navigation, label, children }: Props) {
+// Its row draws again when its arrows or its cards change; the cards already drawn stay as they are.
+export const RowCard = memo(function RowCard({ connection, token, event, navigation, label, children }: Props) {
   const { name } = event;
   const duration = String(formatedTime(event.duration));
   const shown = cardLabel(name, duration);
@@ -51,7 +52,7 @@ export function RowCard({ connection, token, event, navigation, label, children 
       </ImageBackdrop>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginVertical: 5, marginHorizontal: 16, width: 160, flexDirection: 'column-reverse' },

@@ -1,18 +1,23 @@
 import { useCallback, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
 
+type Extent = { x: number; width: number; content: number };
+
+const beyond = ({ x, width, content }: Extent) => ({ before: x > 1, after: width > 0 && x + width < content - 1 });
+
 // What a strip has beyond its edges, and a page's move towards either. A page is the whole cards
-// that show, less one: the card cut at the edge comes whole on the other side.
-export function useRowScroll(cardStep: number) {
+// that show, less one: the card cut at the edge comes whole on the other side. `expected` is the
+// strip's width and its cards' before they are measured: when the measure agrees, as it does
+// across a phone's or a window's width, the row is not drawn again just after it first shows.
+export function useRowScroll(cardStep: number, expected?: { width: number; content: number }) {
   const ref = useRef<ScrollView>(null);
-  const at = useRef({ x: 0, width: 0, content: 0 });
-  const [more, setMore] = useState({ before: false, after: false });
+  const first: Extent = { x: 0, width: expected?.width ?? 0, content: expected?.content ?? 0 };
+  const at = useRef<Extent>(first);
+  const [more, setMore] = useState(() => beyond(first));
 
   // Redraws the row only when an end is reached or left, never for a scroll in between.
   const measure = useCallback(() => {
-    const { x, width, content } = at.current;
-    const before = x > 1;
-    const after = width > 0 && x + width < content - 1;
+    const { before, after } = beyond(at.current);
     setMore((was) => (was.before === before && was.after === after ? was : { before, after }));
   }, []);
 
