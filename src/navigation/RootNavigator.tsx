@@ -68,9 +68,13 @@ export function RootNavigator() {
   useEffect(() => {
     if (!signedInShown) return;
     return whenIdle(() => {
-      loadPlayer().catch(() => undefined);
       deviceFacts().catch(() => undefined);
-      afterVideoStarts(() => prefetchChunk('signedOutScreens'));
+      // A press made before this moment is starting its video: the player's code is run after
+      // the first frame, which is shown on the stage meanwhile.
+      afterVideoStarts(() => {
+        loadPlayer().catch(() => undefined);
+        prefetchChunk('signedOutScreens');
+      });
     });
   }, [signedInShown]);
   const side = isLoading ? 'starting' : signedIn ? 'signed-in' : 'signed-out';

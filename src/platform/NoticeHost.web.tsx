@@ -2,11 +2,13 @@ import { useEffect, useState } from 'react';
 import type { MessageOptions } from 'react-native-flash-message';
 import { showAlert } from './alert';
 import { afterLoadWhenIdle } from '../utils/idle';
+import { afterVideoStarts } from './lineForVideo';
 
 type Library = typeof import('./noticeLibrary.web');
 
 // The banner library is not drawn by a first screen: it comes in a chunk of its own, fetched once
 // the page has loaded and is idle (so a notice shown offline still finds it), or by the first notice.
+// A video starting then comes first: the chunk waits for its first frame.
 let loading: Promise<Library> | null = null;
 function loadLibrary(): Promise<Library> {
   loading ??= import('./noticeLibrary.web').catch((error: unknown) => {
@@ -50,7 +52,7 @@ export function NoticeHost() {
   useEffect(() => {
     const wake = (loaded: Library) => setLib(loaded);
     waiting.add(wake);
-    const cancel = library ? () => {} : afterLoadWhenIdle(fetchLibrary, 3000);
+    const cancel = library ? () => {} : afterLoadWhenIdle(() => afterVideoStarts(fetchLibrary), 3000);
     return () => {
       waiting.delete(wake);
       cancel();

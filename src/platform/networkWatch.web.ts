@@ -1,3 +1,4 @@
+import { afterVideoStarts } from './lineForVideo';
 import { hasNetworkSource, setNetworkSource, type NetworkSource } from './network';
 
 type NetInfoModule = { netInfoSource: NetworkSource };
@@ -66,9 +67,11 @@ const pageConnection: BrowserConnection = {
     window.addEventListener(type, handler);
     return () => window.removeEventListener(type, handler);
   },
+  // A video starting has the main thread first: the chunk comes after its first frame.
   whenIdle(task) {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-    else setTimeout(task, 300);
+    const later = () => afterVideoStarts(task);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(later, { timeout: 2000 });
+    else setTimeout(later, 300);
   },
 };
 
