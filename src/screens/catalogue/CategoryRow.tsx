@@ -1,8 +1,7 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Category, Event } from '../../api/records';
 import { translate } from '../../i18n';
-import { lineHeldForVideo, subscribeLineForVideo } from '../../platform/lineForVideo';
 import { castSender } from '../../services/cast';
 import { colors, fonts } from '../../theme/styleVariables';
 import { useHoverPointer } from '../../platform/hoverPointer';
@@ -12,7 +11,7 @@ import { RowCard } from './RowCard';
 import { useRowScroll } from './useRowScroll';
 import { usePlayHost } from './usePlayHost';
 import { useWindowWidth } from '../../ui/useWindowWidth';
-import { whenIdle } from '../../utils/idle';
+import { useIdleTurn } from '../../ui/useIdleTurn';
 
 // `later`: a row below the first screen, drawn after it; its cards wait for an idle moment.
 type Props = { category: Category; events: Event[]; later?: boolean };
@@ -31,25 +30,9 @@ const REST_WAIT_MS = 1000;
 // the rest once the page is idle, so a first screen waits only for the cards in sight, and a press
 // made as soon as they show does not wait behind the drawing of the others. They join on the right,
 // out of sight, and move nothing that shows; while a video starts, or plays over the home, they wait.
-function useDrawnCount(total: number, later: boolean): number {
-  const width = useWindowWidth();
+function useDrawnCount(total: number, later: boolean, width: number): number {
   const inSight = later ? 0 : Math.ceil(width / CARD_STEP);
-  const [all, setAll] = useState(total <= inSight);
-  // Followed outside of the row's drawing: a press does not draw every row again.
-  useEffect(() => {
-    if (all) return;
-    let cancel: (() => void) | undefined;
-    const follow = () => {
-      cancel?.();
-      cancel = lineHeldForVideo() ? undefined : whenIdle(() => setAll(true), REST_WAIT_MS);
-    };
-    follow();
-    const stop = subscribeLineForVideo(follow);
-    return () => {
-      stop();
-      cancel?.();
-    };
-  }, [all]);
+  const all = useIdleTurn(total <= inSight, true, REST_WAIT_MS);
   return all ? total : Math.min(total, inSight);
 }
 
@@ -58,10 +41,10 @@ export const CategoryRow = memo(function CategoryRow({ category, events, later =
   const { token, navigation } = usePlayHost();
   const connection = castSender.useConnection();
   const seeAll = translate('library.seeAllLabel');
-  const drawn = useDrawnCount(events.length, later);
+  const width = useWindowWidth();
+  const drawn = useDrawnCount(events.length, later, width);
   const hovers = useHoverPointer();
   // The strip spans the window; its cards, once all drawn, are a step each.
-  const width = useWindowWidth();
   const {
     ref: stripRef,
     more,

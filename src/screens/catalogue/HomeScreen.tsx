@@ -1,17 +1,16 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { queryClient } from '../../api/queries';
 import type { Category, Event } from '../../api/records';
 import { translate } from '../../i18n';
-import { lineHeldForVideo, subscribeLineForVideo } from '../../platform/lineForVideo';
 import { RefreshableFlatList } from '../../platform/RefreshableFlatList';
 import { crashReporter } from '../../services/crashReporter';
 import { registerForPush } from '../../services/push';
 import { useAuth } from '../../session/AuthContext';
 import { colors } from '../../theme/styleVariables';
-import { whenIdle } from '../../utils/idle';
+import { useIdleTurn } from '../../ui/useIdleTurn';
 import { DangerNotice } from '../../utils/notice';
 import { CategoryRow } from './CategoryRow';
 import { ContinueRow } from './ContinueRow';
@@ -35,24 +34,7 @@ const rowKey = (category: Category, index: number) => `${category.id}-${index}`;
 
 // Rows past the first screen join the list once the page is idle, so that drawing them does not
 // hold up the calls of a press made as the first rows show; while a video starts, they wait.
-function useLaterRows(shown: boolean): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    if (drawn || !shown) return;
-    let cancel: (() => void) | undefined;
-    const follow = () => {
-      cancel?.();
-      cancel = lineHeldForVideo() ? undefined : whenIdle(() => setDrawn(true), LATER_ROWS_MS);
-    };
-    follow();
-    const stop = subscribeLineForVideo(follow);
-    return () => {
-      stop();
-      cancel?.();
-    };
-  }, [drawn, shown]);
-  return drawn;
-}
+const useLaterRows = (shown: boolean): boolean => useIdleTurn(false, shown, LATER_ROWS_MS);
 
 // A library that could not be read is read again when the connection comes back.
 const againIfFailed = (query: { state: { status: string } }) => (query.state.status === 'error' ? ('always' as const) : false);
