@@ -65,19 +65,22 @@ describe('a picture in the browser', () => {
     });
     afterEach(() => jest.useRealTimers());
 
+    const card = (
+      <Picture
+        uri="https://p.test/card.jpg"
+        placeholder={PLACEHOLDER}
+        contentFit="cover"
+        prominent={false}
+        testID="card"
+        onError={() => undefined}
+      />
+    );
     // The header's picture and a card's, drawn together as the home draws them.
     function home(header: string) {
       const root = render(
         <>
           <Picture uri={header} placeholder={PLACEHOLDER} contentFit="cover" prominent testID="header" onError={() => undefined} />
-          <Picture
-            uri="https://p.test/card.jpg"
-            placeholder={PLACEHOLDER}
-            contentFit="cover"
-            prominent={false}
-            testID="card"
-            onError={() => undefined}
-          />
+          {card}
           <Picture uri={null} placeholder={PLACEHOLDER} contentFit="cover" prominent={false} testID="empty" onError={() => undefined} />
         </>,
       );
@@ -108,16 +111,7 @@ describe('a picture in the browser', () => {
 
       const second = home('https://p.test/new.jpg');
       expect(second.props('card').src).toBeUndefined();
-      second.root.rerender(
-        <Picture
-          uri="https://p.test/card.jpg"
-          placeholder={PLACEHOLDER}
-          contentFit="cover"
-          prominent={false}
-          testID="card"
-          onError={() => undefined}
-        />,
-      );
+      second.root.rerender(card);
       expect((second.root.toJSON() as unknown as Img).props.src).toBe('https://p.test/card.jpg');
     });
   });
