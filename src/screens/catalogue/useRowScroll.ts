@@ -9,9 +9,9 @@ const beyond = ({ x, width, content }: Extent) => ({ before: x > 1, after: width
 // that show, less one: the card cut at the edge comes whole on the other side. `expected` is the
 // strip's width and its cards' before they are measured: when the measure agrees, as it does
 // across a phone's or a window's width, the row is not drawn again just after it first shows.
-export function useRowScroll(cardStep: number, expected?: { width: number; content: number }) {
+export function useRowScroll(cardStep: number, expected: { width: number; content: number }) {
   const ref = useRef<ScrollView>(null);
-  const first: Extent = { x: 0, width: expected?.width ?? 0, content: expected?.content ?? 0 };
+  const first: Extent = { x: 0, ...expected };
   const at = useRef<Extent>(first);
   const [more, setMore] = useState(() => beyond(first));
 
