@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 import { setI18nConfig } from '../i18n';
 import { RefreshableFlatList } from './RefreshableFlatList.web';
 
@@ -12,5 +12,27 @@ describe('browser refreshable list', () => {
     expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['Refresh']);
     fireEvent.press(buttons[0]);
     expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves only when its refreshing state changes, not when it first draws', () => {
+    setI18nConfig();
+    const timing = jest.spyOn(Animated, 'timing');
+    const list = (refreshing: boolean) => (
+      <RefreshableFlatList
+        data={['Row']}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        refreshing={refreshing}
+        onRefresh={() => undefined}
+      />
+    );
+    try {
+      const { rerender } = render(list(false));
+      expect(timing).not.toHaveBeenCalled();
+      rerender(list(true));
+      expect(timing).toHaveBeenCalledTimes(1);
+      expect(timing.mock.calls[0]?.[1]).toMatchObject({ toValue: 48 });
+    } finally {
+      timing.mockRestore();
+    }
   });
 });

@@ -34,7 +34,12 @@ export function RefreshableFlatList<T>({ refreshing, onRefresh, refreshTintColor
 
   const settle = (to: number) => Animated.timing(offset, { toValue: to, duration: 180, useNativeDriver: false }).start();
 
+  // The list starts where a list that is not refreshing rests: only a change of state moves it. An
+  // animation to where it already is would still restyle the whole list on every frame.
+  const shownRefreshing = useRef(false);
   useEffect(() => {
+    if (shownRefreshing.current === refreshing) return;
+    shownRefreshing.current = refreshing;
     settle(refreshing ? HELD_OFFSET : 0);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [refreshing]);
