@@ -78,6 +78,9 @@ export function MainTabs() {
         tabBarActiveTintColor: Theme.color.activeTab,
         tabBarInactiveTintColor: Theme.color.inactiveTab,
         tabBarStyle: { backgroundColor: 'white', borderTopColor: 'transparent' },
+        // The bar never hides, so its showing has nothing to animate: without this it would run a
+        // quarter-second animation from shown to shown as the first screen comes up.
+        tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },
       }}
     >
       <Tabs.Screen
