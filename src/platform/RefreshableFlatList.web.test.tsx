@@ -14,6 +14,27 @@ describe('browser refreshable list', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['with items', ['A', 'B', 'C'], ['Head', 'A', 'B', 'C', 'Foot']],
+    ['without items', [], ['Head', 'Nothing', 'Foot']],
+  ])('draws the header, its items in order or else the empty view, and the footer (%s)', (_, data, texts) => {
+    setI18nConfig();
+    render(
+      <RefreshableFlatList
+        data={data}
+        keyExtractor={(item) => item}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        ListHeaderComponent={<Text>Head</Text>}
+        ListEmptyComponent={() => <Text>Nothing</Text>}
+        ListFooterComponent={<Text>Foot</Text>}
+        refreshing={false}
+        onRefresh={() => undefined}
+      />,
+    );
+    const shown = screen.getAllByText(/^(Head|Foot|Nothing|[A-C])$/).map((t) => t.props.children);
+    expect(shown).toEqual(texts);
+  });
+
   it('moves only when its refreshing state changes, not when it first draws', () => {
     setI18nConfig();
     const timing = jest.spyOn(Animated, 'timing');

@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createElement, isValidElement, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  FlatList,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -18,6 +18,18 @@ export type { RefreshableFlatListProps } from './RefreshableFlatList';
 
 const HELD_OFFSET = 48;
 
+// A header or an empty view as the list props give it: an element, or a component to draw.
+function drawn(part: ComponentType | ReactElement | null | undefined): ReactElement | null {
+  if (!part) return null;
+  return isValidElement(part) ? part : createElement(part);
+}
+
+const NO_SEPARATORS = { highlight: () => undefined, unhighlight: () => undefined, updateProps: () => undefined };
+
+// In the browser the list is drawn whole, in a plain scroll view: the lists it holds are short (the
+// home's rows, the account's items, each drawn when its screen wants it), and a virtualized list
+// measures every cell it draws, each in a layout read and a timer of its own, as the page first
+// shows.
 // Browsers have no pull-to-refresh control: this one follows a pull at the top of the list, by
 // touch or with the mouse held down, and asks for a refresh when the pull is long enough. For the
 // keyboard and screen readers a Refresh button leads the list; it shows while it has the focus.
@@ -136,6 +148,7 @@ export function RefreshableFlatList<T>({ refreshing, onRefresh, refreshTintColor
     onScroll?.(event);
   };
 
+  const items = list.data ? Array.from(list.data) : [];
   const indicatorOpacity = offset.interpolate({ inputRange: [0, PULL_THRESHOLD], outputRange: [0, 1], extrapolate: 'clamp' });
 
   return (
@@ -154,7 +167,23 @@ export function RefreshableFlatList<T>({ refreshing, onRefresh, refreshTintColor
         <ActivityIndicator color={refreshTintColor} accessibilityLabel={translate('extra.a11y.loading')} />
       </Animated.View>
       <Animated.View style={[styles.fill, { transform: [{ translateY: offset }] }]}>
-        <FlatList {...list} onScroll={handleScroll} scrollEventThrottle={list.scrollEventThrottle ?? 16} />
+        <ScrollView
+          testID={list.testID}
+          style={list.style}
+          contentContainerStyle={list.contentContainerStyle}
+          onScroll={handleScroll}
+          scrollEventThrottle={list.scrollEventThrottle ?? 16}
+        >
+          {list.ListHeaderComponent ? <View style={list.ListHeaderComponentStyle}>{drawn(list.ListHeaderComponent)}</View> : null}
+          {items.length === 0
+            ? drawn(list.ListEmptyComponent)
+            : items.map((item, index) => (
+                <View key={list.keyExtractor ? list.keyExtractor(item, index) : String(index)}>
+                  {list.renderItem?.({ item, index, separators: NO_SEPARATORS }) ?? null}
+                </View>
+              ))}
+          {list.ListFooterComponent ? <View style={list.ListFooterComponentStyle}>{drawn(list.ListFooterComponent)}</View> : null}
+        </ScrollView>
       </Animated.View>
     </View>
   );
