@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { clearStage, dropStagedVideo, stageVideo, takeStagedHls, takeStagedVideo } from './videoStage.web';
+import { clearStage, dropStagedVideo, stageVideo, takeStagedHls, takeStagedVideo, UNDER_STAGE_MARK } from './videoStage.web';
 
 // hls.js stand-in: records what it was asked, and fails when the test says.
 const mockPlayers: MockHls[] = [];
@@ -148,6 +148,36 @@ describe('the stage in the browser', () => {
       expect(mockPlayers[0]!.destroy).toHaveBeenCalled();
       expect(stage()).toBeNull();
     });
+  });
+
+  it.each([
+    ['a view takes the picture', () => takeStagedVideo(URI)],
+    ['the picture is dropped', () => dropStagedVideo()],
+    [
+      'no screen takes the picture',
+      () => {
+        frame?.();
+        return Promise.resolve().then(() => jest.advanceTimersByTime(3000));
+      },
+    ],
+  ])('leaves the page beneath out of the drawing while it is covered, until %s; the focus comes back', async (_, end) => {
+    const page = document.createElement('div');
+    page.id = 'root';
+    const button = document.createElement('button');
+    page.appendChild(button);
+    document.body.appendChild(page);
+    try {
+      button.focus();
+      void stageVideo(URI);
+      expect(page.hasAttribute(UNDER_STAGE_MARK)).toBe(true);
+      // A browser takes the focus from a page it leaves undrawn.
+      button.blur();
+      await end();
+      expect(page.hasAttribute(UNDER_STAGE_MARK)).toBe(false);
+      expect(document.activeElement).toBe(button);
+    } finally {
+      page.remove();
+    }
   });
 
   it('leaves a stream for hls.js to the view: nothing is staged', async () => {

@@ -64,6 +64,7 @@ export function stageVideo(uri: string, startAt?: (duration: number) => number |
   document.body.appendChild(holder);
   const entry: Staged = { uri, video, holder, unclaimed: null, hls: null };
   staged = entry;
+  skipPage(true);
 
   return new Promise<void>((resolve) => {
     let waiting = true;
@@ -99,6 +100,35 @@ export function stageVideo(uri: string, startAt?: (duration: number) => number |
       { once: true },
     );
   });
+}
+
+// While the stage covers it, the page beneath is left out of the browser's rendering: every change
+// of it (rows drawing in, pictures arriving, a button's pressed look) would otherwise be styled,
+// laid out and painted while the video starts, to no one's eyes. Its state stays as it is; the
+// focus, which such a page gives up, is given back with it.
+export const UNDER_STAGE_MARK = 'data-under-stage';
+const PAGE_ID = 'root';
+let skipped: { page: HTMLElement; focused: Element | null } | null = null;
+function skipPage(skip: boolean): void {
+  if (skip && !skipped) {
+    const page = document.getElementById(PAGE_ID);
+    if (!page) return;
+    if (!document.getElementById(UNDER_STAGE_MARK)) {
+      const rule = document.createElement('style');
+      rule.id = UNDER_STAGE_MARK;
+      rule.textContent = `[${UNDER_STAGE_MARK}]{content-visibility:hidden}`;
+      document.head.appendChild(rule);
+    }
+    skipped = { page, focused: document.activeElement };
+    page.setAttribute(UNDER_STAGE_MARK, '');
+  } else if (!skip && skipped) {
+    const { page, focused } = skipped;
+    skipped = null;
+    page.removeAttribute(UNDER_STAGE_MARK);
+    if (focused instanceof HTMLElement && focused !== document.body && focused.isConnected && document.activeElement !== focused) {
+      focused.focus({ preventScroll: true });
+    }
+  }
 }
 
 // hls.js feeds the staged element, as the view would have it. A stream it cannot start is left to
@@ -143,6 +173,8 @@ export function takeStagedVideo(uri: string | undefined): HTMLVideoElement | nul
   if (!entry || uri === undefined || entry.uri !== uri) return null;
   staged = null;
   handedOver = entry;
+  // The view is in the page: the page is drawn again.
+  skipPage(false);
   if (entry.hls) lent.set(entry.video, entry.hls);
   entry.unclaimed ??= setTimeout(() => release(entry), UNCLAIMED_MS);
   return entry.video;
@@ -172,6 +204,9 @@ export function dropStagedVideo(): void {
 
 function release(entry: Staged): void {
   if (entry.unclaimed !== null) clearTimeout(entry.unclaimed);
+  // A picture let go while still on the stage is no longer there to hand over.
+  if (staged === entry) staged = null;
+  if (staged === null) skipPage(false);
   if (entry.video.parentNode === entry.holder) {
     lent.delete(entry.video);
     entry.hls?.player.destroy();
