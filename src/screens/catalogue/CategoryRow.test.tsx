@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { LumoraApi } from '../../api/LumoraApi';
 import { setI18nConfig } from '../../i18n';
 import { castSender } from '../../services/cast';
@@ -10,6 +11,10 @@ import { aCategory, anEvent, renderInHome } from './homeTestKit';
 // Whether a video holds the line, switched by the test.
 jest.mock('../../platform/lineForVideo', () => jest.requireActual('../../testSupport/lineStandIn').lineStandIn());
 const line = jest.requireMock('../../platform/lineForVideo') as LineStandIn;
+
+// A mouse, where the test says.
+let mockHovers = false;
+jest.mock('../../platform/hoverPointer', () => ({ useHoverPointer: () => mockHovers }));
 
 let journal: Entry[];
 
@@ -107,6 +112,7 @@ describe('CategoryRow with more cards than the window shows', () => {
     globalThis.requestIdleCallback = real.ask;
     globalThis.cancelIdleCallback = real.cancel;
     line.set(false);
+    mockHovers = false;
   });
   const beIdle = () =>
     act(async () => {
@@ -130,6 +136,16 @@ describe('CategoryRow with more cards than the window shows', () => {
     expect(screen.queryAllByRole('button', { name: /^Fecha/ })).toHaveLength(0);
     await beIdle();
     expect(names().filter((n) => n.startsWith('Fecha'))).toEqual(many.map((e) => e.name));
+  });
+
+  it('with a mouse, shows its arrow at once and measures its strip only once every card is drawn', async () => {
+    mockHovers = true;
+    renderInHome(() => <CategoryRow category={aCategory(4, many)} events={many} />, journal);
+    const strip = () => screen.UNSAFE_getByType(ScrollView).props as { onLayout?: unknown; onContentSizeChange?: unknown };
+    expect(screen.getByLabelText('Next')).toBeTruthy();
+    expect([strip().onLayout, strip().onContentSizeChange]).toEqual([undefined, undefined]);
+    await beIdle();
+    expect([strip().onLayout, strip().onContentSizeChange]).toEqual([expect.any(Function), expect.any(Function)]);
   });
 
   it('keeps the rest back while a video starts or plays over the home', async () => {

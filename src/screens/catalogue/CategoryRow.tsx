@@ -44,6 +44,9 @@ export const CategoryRow = memo(function CategoryRow({ category, events, later =
   const width = useWindowWidth();
   const drawn = useDrawnCount(events.length, later, width);
   const hovers = useHoverPointer();
+  // The strip is measured once all its cards are drawn: until then the arrows go by what the
+  // window's width and the cards should give, and the row's first showing costs no layout reads.
+  const measured = hovers && drawn === events.length;
   // The strip spans the window; its cards, once all drawn, are a step each.
   const {
     ref: stripRef,
@@ -78,8 +81,8 @@ export const CategoryRow = memo(function CategoryRow({ category, events, later =
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.strip}
           onScroll={hovers ? onScroll : undefined}
-          onLayout={hovers ? onLayout : undefined}
-          onContentSizeChange={hovers ? onContentSizeChange : undefined}
+          onLayout={measured ? onLayout : undefined}
+          onContentSizeChange={measured ? onContentSizeChange : undefined}
           scrollEventThrottle={hovers ? 100 : undefined}
         >
           {events.slice(0, drawn).map((event, index) => (
