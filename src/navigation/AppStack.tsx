@@ -22,7 +22,14 @@ const noShadow = { shadowColor: 'transparent', elevation: 0 };
 // Also takes away the line the header draws under itself in the browser.
 const noHeaderShadow = { headerShadowVisible: false } as const;
 
+// In the browser a stack's card switches to a page that the window scrolls when it measures as
+// large as the window, as the tab's stacks do for a moment: their first frame is the window's,
+// before they measure the room the tab bar leaves them. The card's own look, kept in both, leaves
+// that moment nothing to lay out again, and its screens scroll themselves.
+const cardLook = { flex: 1, overflow: 'hidden' } as const;
+
 const homeOptions: StackNavigationOptions = {
+  cardStyle: cardLook,
   headerStyle: { backgroundColor: Theme.color.homeHeaderBackgroundColor, ...noShadow },
   headerTintColor: Theme.color.homeHeaderheaderTintColor,
   headerTitleStyle: { fontWeight: 'bold' },
@@ -48,6 +55,7 @@ function AccountStackNavigator() {
     <Account.Navigator
       screenLayout={coveredLayout}
       screenOptions={{
+        cardStyle: cardLook,
         header: coverableHeader,
         headerStyle: { backgroundColor: Theme.color.accountHeaderBackgroundColor, ...noShadow },
         headerTintColor: Theme.color.accountHeaderheaderTintColor,
