@@ -67,6 +67,15 @@ test.describe('live, close to the edge', () => {
     expect(starts[0]).toMatchObject({ loadstarts: 1, emptiedAfterFrame: 0 });
   });
 
+  test('by keyboard: the live header takes the focus, and Enter plays', async ({ page, request }) => {
+    await newViewer(page, request, live.origin);
+    const watch = page.getByRole('button', { name: 'Watch Now', exact: true });
+    await watch.focus();
+    await expect(watch).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expectPlaying(page);
+  });
+
   test('the badge tells the edge, a pause falls behind, "Go live" comes back; the quality page draws it', async ({ page, request }) => {
     test.setTimeout(120_000);
     await watchLive(page, request, live.origin);

@@ -1,11 +1,11 @@
-import { startPressAtOnce } from '../../platform/pressStart';
 import { GlyphIcon } from '../../platform/GlyphIcon';
 import { BlurView } from 'expo-blur';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { Event } from '../../api/records';
 import { translate } from '../../i18n';
 import { colors } from '../../theme/styleVariables';
+import { StaticButton } from '../../ui/StaticButton';
 import { eventEnded, isLive, timetoStart } from '../../utils/time';
 import { Countdown } from './Countdown';
 import { featuredPictureSize } from './featuredSize';
@@ -44,17 +44,10 @@ export function LiveHeader({ event, onPlay, onPlayStart }: Props) {
             {event.name}
           </Text>
           {live ? (
-            <Pressable
-              onPress={onPlay}
-              onPressIn={onPlayStart}
-              {...startPressAtOnce}
-              style={styles.button}
-              accessibilityRole="button"
-              accessibilityLabel={translate('header.viewLabel')}
-            >
+            <StaticButton onPress={onPlay} onPressIn={onPlayStart} style={styles.button} accessibilityLabel={translate('header.viewLabel')}>
               <Text style={styles.buttonText}>{translate('header.viewLabel')}</Text>
               <GlyphIcon set="material" name="play-circle-outline" size={25} color="white" />
-            </Pressable>
+            </StaticButton>
           ) : null}
         </View>
       </ImageBackdrop>

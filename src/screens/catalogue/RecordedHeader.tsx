@@ -1,8 +1,8 @@
-import { startPressAtOnce } from '../../platform/pressStart';
 import { GlyphIcon } from '../../platform/GlyphIcon';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { Event } from '../../api/records';
 import { colors } from '../../theme/styleVariables';
+import { StaticButton } from '../../ui/StaticButton';
 import { formatedTime } from '../../utils/time';
 import { APART, cardLabel } from './cardLabel';
 import { featuredPictureSize } from './featuredSize';
@@ -16,11 +16,9 @@ export function RecordedHeader({ event, onPlay, onPlayStart }: Props) {
   const window = useWindowDimensions();
   const picture = featuredPictureSize(window);
   return (
-    <Pressable
+    <StaticButton
       onPress={onPlay}
       onPressIn={onPlayStart}
-      {...startPressAtOnce}
-      accessibilityRole="button"
       accessibilityLabel={cardLabel(event.name, String(formatedTime(event.duration)))}
       style={[styles.shadow, styles.band, { width: window.width, height: picture.height }]}
       testID="featured-header"
@@ -40,7 +38,7 @@ export function RecordedHeader({ event, onPlay, onPlayStart }: Props) {
           <GlyphIcon set="material" name="play-circle-outline" size={60} color="white" />
         </View>
       </ImageBackdrop>
-    </Pressable>
+    </StaticButton>
   );
 }
 
