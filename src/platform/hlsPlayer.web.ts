@@ -41,6 +41,9 @@ export function newHlsPlayer(Hls: HlsClass, live: LiveOptions | undefined): HlsP
           lowLatencyMode: true,
           // A little faster while behind its target, back to 1 once there.
           maxLiveSyncPlaybackRate: live.catchUp ? 1.2 : 1,
+          // After a stall it makes for the edge again: hls.js would otherwise hold each stall's
+          // second back for the rest of the session, and two stalls keep a viewer 3.5 s behind.
+          ...(live.catchUp ? { liveSyncOnStallIncrease: 0 } : {}),
           backBufferLength: 30,
         }
       : {}),

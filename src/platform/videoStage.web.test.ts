@@ -112,7 +112,8 @@ describe('the stage in the browser', () => {
       const video = stage()!.querySelector('video')!;
       expect(video.hasAttribute('src')).toBe(false);
       expect(mockPlayers).toHaveLength(1);
-      expect(mockPlayers[0]!.config).toMatchObject({ lowLatencyMode: true });
+      // Catching up, a stall does not move its target further from the edge.
+      expect(mockPlayers[0]!.config).toMatchObject({ lowLatencyMode: true, maxLiveSyncPlaybackRate: 1.2, liveSyncOnStallIncrease: 0 });
       expect(mockPlayers[0]!.loadSource).toHaveBeenCalledWith(URI);
       expect(mockPlayers[0]!.attachMedia).toHaveBeenCalledWith(video);
       expect(play).toHaveBeenCalled();
