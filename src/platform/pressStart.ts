@@ -1,2 +1,2 @@
-// Given to a Pressable whose press start asks for something. Phones start a press at once.
+// Given to a Pressable (or a touchable) whose press start asks for something. Phones start a press at once.
 export const startPressAtOnce: object = {};

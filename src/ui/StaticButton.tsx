@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, TouchableWithoutFeedback, View, type StyleProp, type ViewStyle } from 'react-native';
+import { startPressAtOnce } from '../platform/pressStart';
 
 type Props = {
   onPress: () => void;
@@ -20,8 +21,7 @@ export function StaticButton({ onPress, onPressIn, accessibilityLabel, style, te
     <TouchableWithoutFeedback
       onPress={onPress}
       onPressIn={onPressIn}
-      // A press's start asks for what it needs at once: no wait for a scroll that might cancel it.
-      delayPressIn={0}
+      {...startPressAtOnce}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
